@@ -1,0 +1,55 @@
+/** Arguments of the OTP screen: the number the code went to and the auth flow's own state machine. */
+export class OtpVerificationRouteArgs<B = unknown> {
+  readonly key?: string;
+  readonly mobile: string;
+  readonly authBloc: B;
+
+  constructor(init: { key?: string; mobile: string; authBloc: B }) {
+    if (init.key !== undefined) this.key = init.key;
+    this.mobile = init.mobile;
+    this.authBloc = init.authBloc;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `OtpVerificationRouteArgs{key: ${String(this.key ?? null)}, mobile: ${this.mobile}, authBloc: ${String(this.authBloc)}}`;
+  }
+}
+
+/** Arguments of the tickets screen of one draw (usually one order's tickets). */
+export class DrawTicketsDetailRouteArgs {
+  readonly key?: string;
+  readonly drawId: string;
+  readonly drawName: string;
+  readonly totalTickets: number;
+  readonly totalPaid: number;
+  readonly purchaseCount: number;
+  readonly orderId: string;
+
+  constructor(init: {
+    key?: string;
+    drawId: string;
+    drawName: string;
+    totalTickets: number;
+    totalPaid: number;
+    purchaseCount?: number;
+    orderId: string;
+  }) {
+    if (init.key !== undefined) this.key = init.key;
+    this.drawId = init.drawId;
+    this.drawName = init.drawName;
+    this.totalTickets = init.totalTickets;
+    this.totalPaid = init.totalPaid;
+    this.purchaseCount = init.purchaseCount ?? 1;
+    this.orderId = init.orderId;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return (
+      `DrawTicketsDetailRouteArgs{key: ${String(this.key ?? null)}, drawId: ${this.drawId}, drawName: ${this.drawName}, ` +
+      `totalTickets: ${this.totalTickets}, totalPaid: ${this.totalPaid}, purchaseCount: ${this.purchaseCount}, ` +
+      `orderId: ${this.orderId}}`
+    );
+  }
+}

@@ -1,0 +1,87 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppRouter, RouteEntry, RouterState } from './app-router';
+
+const RouterContext = createContext<AppRouter | null>(null);
+const RouteEntryContext = createContext<RouteEntry | null>(null);
+
+/** Provides the router to everything below it. */
+export function RouterProvider(props: { router: AppRouter; children: ReactNode }): ReactNode {
+  return <RouterContext.Provider value={props.router}>{props.children}</RouterContext.Provider>;
+}
+
+/** The app's router, from the nearest provider. */
+export function useRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useRouter needs a RouterProvider above it');
+  return router;
+}
+
+/** The navigation state; re-renders on every navigation. */
+export function useRouterState(router: AppRouter = useRouter()): RouterState {
+  return useSyncExternalStore(
+    (onChange) => router.subscribe(onChange),
+    () => router.getState(),
+    () => router.getState(),
+  );
+}
+
+/** True while the calling page is the top of the stack (its route is not covered). */
+export function useIsTopRoute(): boolean {
+  const entry = useContext(RouteEntryContext);
+  const { stack } = useRouterState();
+  return entry === null || stack[stack.length - 1] === entry;
+}
+
+/**
+ * Draws every route of the stack. Covered routes stay mounted but hidden and inert, so each keeps its state
+ * while another screen is above it. A newly pushed screen slides in.
+ */
+export function RouterView(): ReactNode {
+  const router = useRouter();
+  const { stack } = useRouterState(router);
+  return (
+    <>
+      {stack.map((entry, index) => {
+        const top = index === stack.length - 1;
+        return (
+          <div
+            key={entry.key}
+            className={`route-page${index > 0 ? ' route-page--pushed' : ''}`}
+            data-route={entry.name}
+            aria-hidden={top ? undefined : true}
+            inert={!top}
+            style={top ? undefined : { visibility: 'hidden' }}
+          >
+            <RouteEntryContext.Provider value={entry}>
+              <RoutePage router={router} entry={entry} />
+            </RouteEntryContext.Provider>
+          </div>
+        );
+      })}
+    </>
+  );
+}
+
+function RoutePage(props: { router: AppRouter; entry: RouteEntry }): ReactNode {
+  return props.router.build(props.entry);
+}
+
+/**
+ * Routes the browser's back button into the router: a guard history entry sits on top, and each back press
+ * that lands on the base entry is turned into the app's back action and the guard restored.
+ */
+export function useBrowserBack(router: AppRouter): void {
+  useEffect(() => {
+    const marker = { kismetta: 'guard' };
+    history.replaceState({ kismetta: 'base' }, '');
+    history.pushState(marker, '');
+    const onPop = (event: PopStateEvent) => {
+      const state = event.state as { kismetta?: string } | null;
+      if (state?.kismetta !== 'base') return;
+      router.handleBack();
+      history.pushState(marker, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [router]);
+}

@@ -1,0 +1,56 @@
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Capacitor } from '@capacitor/core';
+
+/** Opens web pages and app-store pages outside the app. */
+export abstract class UrlLauncher {
+  /** Opens the URL in another app (the browser or the store); rejects when it cannot be opened or is refused. */
+  abstract openExternal(url: string): Promise<void>;
+  /** Opens the URL with the platform's default handler; rejects like `openExternal`. */
+  abstract openDefault(url: string): Promise<void>;
+}
+
+const openableSchemes = new Set(['http:', 'https:', 'market:', 'itms-apps:', 'itms-appss:']);
+
+/**
+ * The URL in its parsed form when it may be opened: web pages and the app stores only. Anything else (a
+ * `javascript:`, `file:`, `intent:` or malformed address, as a server might send) throws.
+ */
+export function checkedUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Not a valid address: ${url}`);
+  }
+  if (!openableSchemes.has(parsed.protocol)) throw new Error(`Addresses of the form ${parsed.protocol} are not opened`);
+  return parsed.href;
+}
+
+function openWindow(url: string): void {
+  // With "noopener" the browser always answers null, which would hide a blocked pop-up; cutting the opener by
+  // hand keeps the opened page from reaching back into the app all the same.
+  const opened = window.open(url, '_blank');
+  if (!opened) throw new Error('The browser blocked the new window');
+  opened.opener = null;
+}
+
+/**
+ * On a phone, the app launcher plugin hands the URL to the app that handles it, and the default handler is the
+ * WebView's window opening; in a browser both open a new tab.
+ */
+export class CapacitorUrlLauncher extends UrlLauncher {
+  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {
+    super();
+  }
+
+  async openExternal(url: string): Promise<void> {
+    const href = checkedUrl(url);
+    if (!this.native) return openWindow(href);
+    const { completed } = await AppLauncher.openUrl({ url: href });
+    if (!completed) throw new Error(`No app can open ${href}`);
+  }
+
+  async openDefault(url: string): Promise<void> {
+    openWindow(checkedUrl(url));
+  }
+}

@@ -1,0 +1,25 @@
+/** Keys of the session store, spelled as the app has always stored them. */
+export const SessionKeys = {
+  accessToken: 'access_token',
+  userId: 'user_id',
+  userFirstname: 'user_firstname',
+  userLastname: 'user_lastname',
+  userFullName: 'user_full_name',
+  userEmail: 'user_email',
+  userMobileNo: 'user_mobile_no',
+  userAvatar: 'user_avatar',
+  userAddress: 'user_address',
+  userCity: 'user_city',
+  userState: 'user_state',
+  userPincode: 'user_pincode',
+  isAuthenticated: 'is_authenticated',
+  tempMobile: 'temp_mobile',
+  deviceUniqueId: 'device_unique_id',
+  selectedThemeMode: 'selected_theme_mode',
+} as const;
+
+/** One of the session store's keys. */
+export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
+
+/** Keys that hold credentials and live in the platform keystore rather than plain preferences. */
+export const credentialKeys: ReadonlySet<string> = new Set([SessionKeys.accessToken]);

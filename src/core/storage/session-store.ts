@@ -1,0 +1,105 @@
+import type { KeyValueBackend } from '../platform/key-value';
+import { credentialKeys } from './session-keys';
+
+type StoredValue = string | number | boolean;
+
+function decode(raw: string): StoredValue {
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  } catch {
+    // An entry written by hand or by an older build is plain text.
+  }
+  return raw;
+}
+
+/**
+ * The device's persistent session and settings store. Every entry is loaded into memory when the store is
+ * opened, so reads are synchronous; a write changes the in-memory copy at once and resolves when persisted
+ * (it rejects when the backend fails, the in-memory copy keeping the new value). Credentials go to the
+ * credential backend, everything else to the preferences backend.
+ */
+export class SessionStore {
+  private readonly values = new Map<string, StoredValue>();
+
+  private constructor(
+    private readonly preferences: KeyValueBackend,
+    private readonly credentials: KeyValueBackend,
+  ) {}
+
+  /** Opens both backends and loads their entries; rejects when either cannot be opened. */
+  static async open(preferences: KeyValueBackend, credentials: KeyValueBackend = preferences): Promise<SessionStore> {
+    const store = new SessionStore(preferences, credentials);
+    const plain = await preferences.load();
+    for (const [key, raw] of Object.entries(plain)) {
+      if (!credentialKeys.has(key) || credentials === preferences) store.values.set(key, decode(raw));
+    }
+    if (credentials !== preferences) {
+      const secret = await credentials.load();
+      for (const [key, raw] of Object.entries(secret)) {
+        if (credentialKeys.has(key)) store.values.set(key, decode(raw));
+      }
+    }
+    return store;
+  }
+
+  /** The text under the key, or undefined when it is absent or holds another type. */
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** The integer under the key, or undefined. */
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  /** The boolean under the key, or undefined. */
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  /** True when the key holds a value of any type. */
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Stores a text; resolves when persisted. */
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  /** Stores an integer; resolves when persisted. */
+  setInt(key: string, value: number): Promise<void> {
+    return this.write(key, Math.trunc(value));
+  }
+
+  /** Stores a boolean; resolves when persisted. */
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  /** Deletes the key; resolves when persisted. */
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.backendFor(key).remove(key);
+  }
+
+  /** Deletes every key of the app; resolves when persisted. */
+  async clear(): Promise<void> {
+    this.values.clear();
+    await this.preferences.clear();
+    if (this.credentials !== this.preferences) await this.credentials.clear();
+  }
+
+  private async write(key: string, value: StoredValue): Promise<void> {
+    this.values.set(key, value);
+    await this.backendFor(key).set(key, JSON.stringify(value));
+  }
+
+  private backendFor(key: string): KeyValueBackend {
+    return credentialKeys.has(key) ? this.credentials : this.preferences;
+  }
+}
