@@ -1,6 +1,8 @@
-/** A registry token: an abstract (or concrete) class, which stays available at run time as the key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Token<T> = abstract new (...args: any[]) => T;
+/**
+ * A registry token: a class (abstract, concrete, or with a private constructor), which stays available at run
+ * time as the key and names the type of what it registers.
+ */
+export type Token<T> = { readonly prototype: T; readonly name: string };
 
 type Entry =
   | { kind: 'singleton'; instance: unknown }

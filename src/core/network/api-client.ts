@@ -1,0 +1,250 @@
+import { MultipartForm, wireMethod } from './api-request';
+import type { ApiRequest, RequestBody } from './api-request';
+import {
+  badStatusMessage,
+  connectionErrorMessage,
+  receiveTimeoutMessage,
+  somethingWentWrong,
+  unreadableReplyMessage,
+} from './http-messages';
+import type { JsonValue } from './json';
+
+/** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
+export interface ApiClientConfig {
+  readonly baseUrl: string;
+  /** Read at every request, so a sign-in or sign-out applies to the next one. */
+  readonly tokenSource: () => string | undefined;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+  readonly fetch?: typeof fetch;
+}
+
+/** A reply with an accepted status, or the reply an {@link HttpError} carries. */
+export interface HttpReply {
+  readonly status: number;
+  readonly headers: Headers;
+  /** A JSON reply as its parsed value (null when empty); any other reply as its text. */
+  readonly data: JsonValue;
+}
+
+/** What went wrong in the HTTP layer. */
+export type HttpErrorKind = 'receiveTimeout' | 'connection' | 'badResponse' | 'unreadableReply' | 'unknown';
+
+/**
+ * A failure of the HTTP layer: a timeout, a failed connection, a reply outside 200 to 299 (carried in `reply`)
+ * or an accepted reply that could not be read. `layerMessage` is the layer's own text for it, if it has one.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly layerMessage: string | undefined,
+    readonly reply?: HttpReply,
+    options?: { cause?: unknown },
+  ) {
+    super(layerMessage ?? somethingWentWrong, options);
+    this.name = 'HttpError';
+  }
+}
+
+const defaultTimeoutMs = 15000;
+
+function isJsonContentType(contentType: string | null): boolean {
+  const mime = (contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  return /^(?:application|text)\/(?:[\w.-]+\+)?json$/.test(mime);
+}
+
+function queryText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null) return '';
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
+function describeCause(cause: unknown): string {
+  if (typeof cause === 'string') return cause;
+  if (!(cause instanceof Error)) return '';
+  if (cause.message) return cause.message;
+  // A host with several addresses fails with one error per address and an empty message of its own.
+  if (cause instanceof AggregateError) return cause.errors.map(describeCause).filter(Boolean).join('; ');
+  const code = (cause as { code?: unknown }).code;
+  return typeof code === 'string' ? code : '';
+}
+
+// In a browser fetch's TypeError says it all; in Node the socket error is its cause.
+function describeSocketError(error: Error): string {
+  return describeCause((error as { cause?: unknown }).cause) || error.message;
+}
+
+async function readBody(response: Response, onChunk: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    onChunk();
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
+ * The one configured HTTP client of the app, on top of `fetch`. Every request passes the interceptor: "accept"
+ * is "application/json" and "X-Requested-With" is "XMLHttpRequest" (overriding the request's own), and the
+ * signed-in user's Bearer token is added only to requests that ask for it and go to the API's own origin.
+ * The constructor throws a `RangeError` naming the base URL when it is not an absolute http(s) URL.
+ *
+ * Timeouts: fetch cannot tell a connection still being made from a connected server that stays silent, so
+ * waiting for the reply's headers and waiting for each chunk of its body both count as receiving: either
+ * wait running past `receiveTimeoutMs` fails with the receive-timeout message (the timer restarts at the
+ * headers and at every chunk). The upload of a request body falls inside the first wait. `connectTimeoutMs`
+ * and its message (`connectTimeoutMessage`) stay part of the settings, but nothing fetch reports can be told
+ * apart as a connection not made in time, so that message never comes from this client.
+ */
+export class ApiClient {
+  /** The base URL every request path is appended to. */
+  readonly baseUrl: string;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  private readonly origin: string;
+  private readonly tokenSource: () => string | undefined;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(config: ApiClientConfig) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(config.baseUrl);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')) {
+      throw new RangeError(`Invalid argument (baseUrl): ${JSON.stringify(config.baseUrl)} is not an absolute http or https URL`);
+    }
+    this.baseUrl = config.baseUrl;
+    this.origin = parsed.origin;
+    this.tokenSource = config.tokenSource;
+    this.connectTimeoutMs = config.connectTimeoutMs ?? defaultTimeoutMs;
+    this.receiveTimeoutMs = config.receiveTimeoutMs ?? defaultTimeoutMs;
+    // Wrapped, because browsers refuse a fetch called with any `this` other than the global object.
+    this.fetchFn = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  /**
+   * Sends an API request and resolves with the decoded reply when its status is 200 to 299. Rejects with an
+   * {@link HttpError} for failures of the HTTP layer, and with the original error when the request cannot be
+   * built (a file that cannot be read, an invalid URL or header).
+   */
+  async send(request: ApiRequest): Promise<HttpReply> {
+    const url = this.urlOf(request);
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(request.headers ?? {})) {
+      if (value !== undefined && value !== null) headers.set(name, String(value));
+    }
+    const body = request.body === undefined ? undefined : await this.bodyOf(request.body, headers);
+    this.intercept(url, headers, request.isAuthorization);
+    const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
+    return this.decode(response, bytes);
+  }
+
+  /**
+   * GETs any absolute URL (the payment QR image) and resolves with the status and the body's bytes, null when
+   * the body is empty. The token goes along only when the URL is on the API's origin. Rejects with an
+   * {@link HttpError} for a timeout, a failed connection or a status outside 200 to 299, and with a `TypeError`
+   * for a URL that is not absolute.
+   */
+  async getBytes(url: string): Promise<{ status: number; bytes: Uint8Array | null }> {
+    const target = new URL(url);
+    const headers = new Headers();
+    this.intercept(target, headers, true);
+    const { response, bytes } = await this.exchange(target, { method: 'GET', headers });
+    if (response.status < 200 || response.status > 299) this.decode(response, bytes);
+    return { status: response.status, bytes: bytes.byteLength > 0 ? bytes : null };
+  }
+
+  private urlOf(request: ApiRequest): URL {
+    // Appended rather than resolved, so a base URL with a path prefix keeps it.
+    const path = request.path.startsWith('/') ? request.path : `/${request.path}`;
+    const url = new URL(this.baseUrl.replace(/\/+$/, '') + path);
+    for (const [name, value] of Object.entries(request.query ?? {})) {
+      if (value === undefined) continue;
+      for (const item of Array.isArray(value) ? value : [value]) url.searchParams.append(name, queryText(item));
+    }
+    return url;
+  }
+
+  private async bodyOf(body: RequestBody, headers: Headers): Promise<BodyInit> {
+    // FormData sets its own content type with the boundary.
+    if (body instanceof MultipartForm) return body.toFormData();
+    if (!headers.has('content-type')) headers.set('content-type', 'application/json');
+    return typeof body === 'string' ? body : JSON.stringify(body);
+  }
+
+  private intercept(url: URL, headers: Headers, isAuthorization: boolean): void {
+    headers.set('accept', 'application/json');
+    headers.set('X-Requested-With', 'XMLHttpRequest');
+    // The token never leaves the API's origin, whatever URL a caller or a server reply supplies.
+    if (!isAuthorization || url.origin !== this.origin) return;
+    const token = this.tokenSource();
+    if (token) headers.set('Authorization', `Bearer ${token}`);
+  }
+
+  private async exchange(url: URL, init: RequestInit): Promise<{ response: Response; bytes: Uint8Array }> {
+    const controller = new AbortController();
+    // Built before the timer starts, so a request that cannot be made fails as the caller's error.
+    const request = new Request(url, { ...init, signal: controller.signal });
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restartTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, this.receiveTimeoutMs);
+    };
+    restartTimer();
+    try {
+      const response = await this.fetchFn(request);
+      restartTimer();
+      const bytes = await readBody(response, restartTimer);
+      return { response, bytes };
+    } catch (error) {
+      if (timedOut) throw new HttpError('receiveTimeout', receiveTimeoutMessage(this.receiveTimeoutMs), undefined, { cause: error });
+      if (error instanceof TypeError) {
+        throw new HttpError('connection', connectionErrorMessage(describeSocketError(error)), undefined, { cause: error });
+      }
+      throw new HttpError('unknown', undefined, undefined, { cause: error });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private decode(response: Response, bytes: Uint8Array): HttpReply {
+    const { status, headers } = response;
+    const accepted = status >= 200 && status <= 299;
+    const text = new TextDecoder().decode(bytes);
+    let data: JsonValue = text;
+    if (isJsonContentType(headers.get('content-type'))) {
+      if (text.trim() === '') {
+        data = null;
+      } else {
+        try {
+          data = JSON.parse(text) as JsonValue;
+        } catch {
+          // A failed reply keeps its text and is explained by its status instead.
+          if (accepted) throw new HttpError('unreadableReply', unreadableReplyMessage, { status, headers, data: text });
+        }
+      }
+    }
+    const reply: HttpReply = { status, headers, data };
+    if (!accepted) throw new HttpError('badResponse', badStatusMessage(status), reply);
+    return reply;
+  }
+}

@@ -1,0 +1,76 @@
+import type { ApiClient } from './api-client';
+import { HttpError } from './api-client';
+import type { ApiRequest } from './api-request';
+import { left, right } from './either';
+import type { Either } from './either';
+import { errorText, Failure } from './failure';
+import { somethingWentWrong } from './http-messages';
+import { isJsonObject, jsonTextForm, readObject } from './json';
+import type { JsonObject, JsonValue } from './json';
+
+function describeKind(value: JsonValue): string {
+  if (value === null) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return 'a number';
+  return 'a boolean';
+}
+
+// Validation replies list their texts under "errors" by field; anything else says it in "message".
+function serverMessage(body: JsonObject): string {
+  const errors = readObject(body, 'errors');
+  if (errors) {
+    const texts: string[] = [];
+    for (const value of Object.values(errors)) {
+      if (value === undefined) continue;
+      if (Array.isArray(value)) for (const item of value) texts.push(jsonTextForm(item));
+      else texts.push(jsonTextForm(value));
+    }
+    if (texts.length > 0) return texts.join('\n');
+  }
+  if (Object.prototype.hasOwnProperty.call(body, 'message') && body.message !== null && body.message !== undefined) {
+    return jsonTextForm(body.message);
+  }
+  return somethingWentWrong;
+}
+
+function failureOf(error: HttpError): Failure {
+  const reply = error.reply;
+  if (reply && isJsonObject(reply.data)) return new Failure(serverMessage(reply.data), reply.status);
+  return new Failure(error.layerMessage ?? somethingWentWrong, reply?.status);
+}
+
+function safeErrorText(error: unknown): string {
+  try {
+    return errorText(error);
+  } catch {
+    return somethingWentWrong;
+  }
+}
+
+/**
+ * Sends one request through the {@link ApiClient} and turns every outcome into an either-result; it never
+ * throws. Server errors become the texts of their "errors" object joined by "\n", else their "message", else
+ * "Something went wrong"; failures without a JSON object body carry the HTTP layer's own message.
+ */
+export class ApiExecutor {
+  constructor(private readonly client: ApiClient) {}
+
+  /**
+   * Resolves with the decoder's value for a JSON object reply (or, without a decoder, the reply body itself),
+   * or with a {@link Failure}: the server's or the HTTP layer's message with the reply's status, or the text of
+   * an exception raised while building the request or decoding the reply (no status).
+   */
+  async request<T>(request: ApiRequest, decoder?: (json: JsonObject) => T): Promise<Either<Failure, T>> {
+    try {
+      const reply = await this.client.send(request);
+      if (!decoder) return right(reply.data as T);
+      if (!isJsonObject(reply.data)) {
+        return left(new Failure(`Unexpected reply: expected a JSON object but got ${describeKind(reply.data)}`));
+      }
+      return right(decoder(reply.data));
+    } catch (error) {
+      return left(error instanceof HttpError ? failureOf(error) : new Failure(safeErrorText(error)));
+    }
+  }
+}

@@ -1,0 +1,58 @@
+/** The message shown when the HTTP layer fails without a message of its own (and for empty server errors). */
+export const somethingWentWrong = 'Something went wrong';
+
+/** A duration as hours:minutes:seconds with six decimals: 15000 ms is "0:00:15.000000". */
+export function formatDuration(ms: number): string {
+  const micros = Math.max(0, Math.round(ms * 1000));
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const seconds = Math.floor(micros / 1_000_000) % 60;
+  const fraction = micros % 1_000_000;
+  return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}.${String(fraction).padStart(6, '0')}`;
+}
+
+/** The message for a connection that was not made within the connect timeout. */
+export function connectTimeoutMessage(timeoutMs: number): string {
+  const d = formatDuration(timeoutMs);
+  return (
+    `The request connection took longer than ${d} and it was aborted.` +
+    ` To avoid this error, raise the connect timeout above ${d} or make the server respond faster.`
+  );
+}
+
+/** The message for a reply that did not arrive, or stopped arriving, within the receive timeout. */
+export function receiveTimeoutMessage(timeoutMs: number): string {
+  const d = formatDuration(timeoutMs);
+  return (
+    `The request took longer than ${d} to receive data. It was aborted.` +
+    ` To avoid this error, raise the receive timeout above ${d} or make the server respond faster.`
+  );
+}
+
+/** The message for a connection that failed, with the platform's description of the socket error. */
+export function connectionErrorMessage(description: string): string {
+  return `The connection errored: ${description} This indicates an error which most likely cannot be solved by the library.`;
+}
+
+/** The class of an HTTP status in words. */
+export function statusClass(status: number): string {
+  if (status >= 100 && status < 200) return 'informational';
+  if (status >= 200 && status < 300) return 'success';
+  if (status >= 300 && status < 400) return 'redirection';
+  if (status >= 400 && status < 500) return 'client error';
+  if (status >= 500 && status < 600) return 'server error';
+  return 'non-standard';
+}
+
+/** The explanation for a reply whose status is outside 200 to 299 and whose body the app cannot read as an object. */
+export function badStatusMessage(status: number): string {
+  return [
+    `The server replied with status code ${status} (${statusClass(status)}).`,
+    'Only replies with a status from 200 to 299 are accepted, so the request was treated as failed.',
+    'The meaning of each status code is described at https://developer.mozilla.org/en-US/docs/Web/HTTP/Status',
+    'To fix this, correct the request or the server so that it answers with a success status.',
+  ].join('\n');
+}
+
+/** The message for a reply that announced JSON but whose body is not valid JSON. */
+export const unreadableReplyMessage = 'The reply of the server could not be read: it announced JSON but is not valid JSON.';

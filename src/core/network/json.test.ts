@@ -1,0 +1,35 @@
+import { readBool, readInt, readList, readNumber, readObject, readText, readTextForm, strictInt } from './json';
+import type { JsonObject } from './json';
+
+describe('JSON readers', () => {
+  const obj = JSON.parse(
+    '{"s":"7","n":-7.9,"b":false,"o":{},"l":[],"z":null,"__proto__":"own"}',
+  ) as JsonObject;
+
+  type Reader = (o: JsonObject, key: string) => unknown;
+  const cases: [string, Reader, [string, unknown][]][] = [
+    ['readText', readText, [['s', '7'], ['n', undefined], ['z', undefined], ['constructor', undefined], ['__proto__', 'own']]],
+    ['readTextForm', readTextForm, [['s', '7'], ['n', '-7.9'], ['b', undefined], ['toString', undefined]]],
+    ['readNumber', readNumber, [['n', -7.9], ['s', undefined], ['z', undefined]]],
+    ['readInt', readInt, [['n', -7], ['s', undefined]]],
+    ['readBool', readBool, [['b', false], ['s', undefined], ['missing', undefined]]],
+    ['readObject', readObject, [['o', {}], ['l', undefined], ['z', undefined], ['constructor', undefined]]],
+    ['readList', readList, [['l', []], ['o', undefined], ['z', undefined]]],
+  ];
+
+  it.each(cases)('%s', (_, reader, rows) => {
+    expect(rows.map(([key]) => [key, reader(obj, key)])).toEqual(rows);
+  });
+
+  it.each([
+    ['12', 12],
+    ['+3', 3],
+    ['-0', -0],
+    ['1x', undefined],
+    ['1.5', undefined],
+    [' 2', undefined],
+    ['', undefined],
+  ])('strictInt(%j) is %j', (text, expected) => {
+    expect(strictInt(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,74 @@
+/** Any value a JSON text can hold. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+
+/**
+ * A JSON object: member names to values. A member may read as undefined (absent), so objects built in code
+ * with optional members, and generated ones, fit too.
+ */
+export type JsonObject = { [key: string]: JsonValue | undefined };
+
+/** True for a JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function member(obj: JsonObject, key: string): JsonValue | undefined {
+  // Only the object's own members count: a key such as "constructor" must never reach Object.prototype.
+  return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
+}
+
+/** The member's text, or undefined when it is absent, null or not a text. */
+export function readText(obj: JsonObject, key: string): string | undefined {
+  const value = member(obj, key);
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The member as text: a text as it stands, a number as its decimal text; undefined for anything else. */
+export function readTextForm(obj: JsonObject, key: string): string | undefined {
+  const value = member(obj, key);
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+/** The member's number, or undefined when it is absent, null or not a JSON number. */
+export function readNumber(obj: JsonObject, key: string): number | undefined {
+  const value = member(obj, key);
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The member's number truncated to an integer, or undefined when it is not a JSON number. */
+export function readInt(obj: JsonObject, key: string): number | undefined {
+  const value = readNumber(obj, key);
+  return value === undefined ? undefined : Math.trunc(value);
+}
+
+/** The member's boolean, or undefined when it is absent, null or not a boolean. */
+export function readBool(obj: JsonObject, key: string): boolean | undefined {
+  const value = member(obj, key);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** The member's object, or undefined when it is absent, null or not an object. */
+export function readObject(obj: JsonObject, key: string): JsonObject | undefined {
+  const value = member(obj, key);
+  return isJsonObject(value) ? value : undefined;
+}
+
+/** The member's list, or undefined when it is absent, null or not a list. */
+export function readList(obj: JsonObject, key: string): JsonValue[] | undefined {
+  const value = member(obj, key);
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** The integer a text spells with optional sign and decimal digits only ("1x" and "1.5" are not), else undefined. */
+export function strictInt(text: string): number | undefined {
+  return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
+}
+
+/** The text form of a JSON value: a text as it stands, anything else as its JSON text (numbers as decimals). */
+export function jsonTextForm(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  // A member left undefined in code has no JSON text; it reads as JSON's null.
+  return JSON.stringify(value) ?? 'null';
+}

@@ -1,0 +1,13 @@
+// An id that a URL parser would read as "." or ".." (in any mix of literal and percent-encoded dots), or an
+// empty id, would move the request to another endpoint.
+const endpointChangingId = /^(?:(?:\.|%2e){1,2})?$/i;
+
+/**
+ * Encodes an id as exactly one path segment ("/", "?", "#", spaces and the like percent-encoded). Throws
+ * `Error("Invalid id: ...")` for an empty id and for ids that would be read as "." or "..", so no id can change
+ * which endpoint a request reaches.
+ */
+export function pathSegment(id: string): string {
+  if (endpointChangingId.test(id)) throw new Error(`Invalid id: ${JSON.stringify(id)}`);
+  return encodeURIComponent(id);
+}
