@@ -1,0 +1,114 @@
+import type { Page } from '@playwright/test';
+import { expect, serviceUrl, test } from './fixtures.ts';
+
+type ApiDraw = { id: string; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
+
+// A fresh account per test, signed up through the API, so the app opens on the main shell.
+async function signIn(page: Page, index: number): Promise<void> {
+  const mobile = `7${String(Date.now() % 1e8).padStart(8, '0')}${index}`.slice(0, 10);
+  const form = new FormData();
+  for (const [key, value] of Object.entries({
+    firstname: 'Home',
+    lastname: 'Tester',
+    mobile_no: mobile,
+    email: `home${mobile}@example.com`,
+    address: '1 Test Street',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411001',
+  })) {
+    form.append(key, value);
+  }
+  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+  expect(signup.status, await signup.clone().text()).toBe(200);
+  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
+  });
+  const { access_token: token } = (await verified.json()) as { access_token: string };
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), token);
+}
+
+async function serverDraws(): Promise<{ live: ApiDraw[]; completed: ApiDraw[] }> {
+  const reply = (await (await fetch(`${serviceUrl()}/api/draws?per_page=10`)).json()) as { data: ApiDraw[] };
+  const isLive = (d: ApiDraw) => ['active', 'live'].includes((d.status ?? 'active').toLowerCase());
+  return { live: reply.data.filter(isLive), completed: reply.data.filter((d) => !isLive(d)) };
+}
+
+const titleOf = (d: ApiDraw) => d.title ?? d.prize_name ?? 'Prize';
+const drawList = (page: Page) => page.getByRole('tabpanel', { name: /^(Live Draws|Completed)$/ });
+const cards = (page: Page) => drawList(page).getByRole('article');
+
+test.describe('home tab', () => {
+  test('lists live and completed draws, and a card shows its terms', async ({ page }, info) => {
+    await signIn(page, info.parallelIndex);
+    const draws = await serverDraws();
+    await page.goto(serviceUrl());
+
+    await expect(page.getByRole('heading', { name: 'Kismetta' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Live Draws' })).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(page)).toHaveCount(draws.live.length);
+    await expect(cards(page).first()).toHaveAccessibleName(titleOf(draws.live[0]!));
+    await page.screenshot({ path: '/tmp/home-live.png' });
+
+    const priced = draws.live.find((d) => typeof d.ticket_price === 'number')!;
+    const pricedCard = page.getByRole('article', { name: titleOf(priced) });
+    await expect(pricedCard.getByText(`₹${Math.round(priced.ticket_price!)} / Ticket`)).toBeVisible();
+    const unpriced = draws.live.find((d) => d.ticket_price === null || d.ticket_price === undefined);
+    if (unpriced) await expect(page.getByRole('article', { name: titleOf(unpriced) }).getByText('/ Ticket')).toHaveCount(0);
+
+    await pricedCard.getByRole('button', { name: /terms & conditions/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Draw Terms' });
+    await expect(dialog).toBeVisible();
+    const terms = (await dialog.getByTestId('draw-terms-text').textContent()) ?? '';
+    expect(terms.length).toBeGreaterThan(20);
+    expect(terms).not.toMatch(/<\/?[a-z]+[^>]*>/i);
+    await page.screenshot({ path: '/tmp/home-terms.png' });
+    await dialog.getByRole('button', { name: 'I Understand' }).click();
+    await expect(dialog).toBeHidden();
+
+    await pricedCard.getByRole('button', { name: 'Apply Now' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toBeHidden();
+
+    await page.getByRole('tab', { name: 'Completed' }).click();
+    await expect(cards(page)).toHaveCount(draws.completed.length);
+    const ended = page.getByRole('article', { name: titleOf(draws.completed[0]!) });
+    await expect(ended.getByText('ENDED')).toBeVisible();
+    await expect(ended.getByRole('button', { name: 'Apply Now' })).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/home-completed.png' });
+    await ended.getByRole('button', { name: `Terms of ${titleOf(draws.completed[0]!)}` }).click();
+    await expect(page.getByRole('dialog', { name: 'Draw Terms' })).toBeVisible();
+  });
+
+  test('pulling the list down shows the placeholders until the draws are back', async ({ page }, info) => {
+    await signIn(page, info.parallelIndex);
+    const draws = await serverDraws();
+    await page.goto(serviceUrl());
+    await expect(cards(page)).toHaveCount(draws.live.length);
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/draws?*', async (route) => {
+      await held;
+      await route.continue();
+    });
+
+    const list = drawList(page);
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + step * 25);
+    await page.mouse.up();
+
+    await expect(page.getByRole('progressbar', { name: 'Refreshing draws' })).toBeVisible();
+    await expect(page.locator('.shimmer-card')).toHaveCount(3);
+    await expect(cards(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/home-refreshing.png' });
+    release();
+    await expect(cards(page)).toHaveCount(draws.live.length);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing draws' })).toHaveCount(0);
+  });
+});

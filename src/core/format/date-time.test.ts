@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { calendarFields, formatDayMonthYearShort, parseIsoDateTime } from './date-time';
+
+describe('parseIsoDateTime', () => {
+  it.each<[string, number, number]>([
+    ['2025-01-05T10:00:00Z', Date.parse('2025-01-05T10:00:00Z'), 0],
+    ['2025-01-05 10:00:00Z', Date.parse('2025-01-05T10:00:00Z'), 0],
+    ['2025-01-05T10:00:00.123456Z', Date.parse('2025-01-05T10:00:00.123Z'), 0],
+    ['2025-01-05T15:30:00+05:30', Date.parse('2025-01-05T10:00:00Z'), 330],
+    ['2025-01-05T15:30:00+0530', Date.parse('2025-01-05T10:00:00Z'), 330],
+    ['2025-01-05T05:00:00-05:00', Date.parse('2025-01-05T10:00:00Z'), -300],
+    ['2025-01-05T10:00Z', Date.parse('2025-01-05T10:00:00Z'), 0],
+  ])('%s', (text, epochMs, offsetMinutes) => {
+    expect(parseIsoDateTime(text)).toEqual({ epochMs, offsetMinutes });
+  });
+
+  it('reads a text without an offset as the device wall clock', () => {
+    const local = new Date(2025, 0, 5, 10, 0, 0);
+    for (const text of ['2025-01-05 10:00:00', '2025-01-05T10:00:00']) {
+      const value = parseIsoDateTime(text);
+      expect(value?.epochMs).toBe(local.getTime());
+      expect(calendarFields(value!)).toEqual({ year: 2025, month: 1, day: 5, hour: 10, minute: 0, second: 0 });
+    }
+    expect(calendarFields(parseIsoDateTime('2025-03-05')!)).toMatchObject({ day: 5, hour: 0 });
+  });
+
+  it.each(['', 'soon', '2025-13-01', '2025-02-30', '2025-01-05T25:00:00Z', '05/01/2025', '2025-01-05T10:00:00+25:00'])(
+    'rejects %j',
+    (text) => {
+      expect(parseIsoDateTime(text)).toBeUndefined();
+    },
+  );
+});
+
+describe('calendar fields and the short date text', () => {
+  it('come from the value’s own offset', () => {
+    const lateInIndia = parseIsoDateTime('2025-03-04T23:30:00+05:30')!;
+    expect(calendarFields(lateInIndia)).toEqual({ year: 2025, month: 3, day: 4, hour: 23, minute: 30, second: 0 });
+    expect(formatDayMonthYearShort(lateInIndia)).toBe('04 Mar 2025');
+    expect(formatDayMonthYearShort(parseIsoDateTime('2025-12-25T00:00:00Z')!)).toBe('25 Dec 2025');
+  });
+});

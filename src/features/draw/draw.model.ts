@@ -1,0 +1,108 @@
+import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
+import type { JsonObject } from '../../core/network/json';
+import { listOf, objectsOf, optionalNumber, optionalText } from './json-fields';
+
+/** Whether a draw still takes entries. */
+export const DrawStatus = { live: 'live', completed: 'completed' } as const;
+export type DrawStatus = (typeof DrawStatus)[keyof typeof DrawStatus];
+
+/** One published winner of a draw. Optional fields are left out when the server sent no such key. */
+export type DrawWinner = Readonly<{
+  name: string;
+  ticketNumber: string;
+  initials: string;
+  wonAtText?: string;
+  avatarUrl?: string;
+  mobileNo?: string;
+  email?: string;
+  wonAt?: DateTimeValue;
+}>;
+
+/** A draw of the service as the app shows it. */
+export type Draw = Readonly<{
+  id: string;
+  title: string;
+  prizeValue: number;
+  startAt: DateTimeValue;
+  endAt: DateTimeValue;
+  status: DrawStatus;
+  winners: readonly DrawWinner[];
+  ticketPrice?: number;
+  prizeImageUrl?: string;
+  termsConditions?: string;
+}>;
+
+function dateOrNow(text: string | undefined): DateTimeValue {
+  return parseIsoDateTime(text ?? '') ?? nowDateTime();
+}
+
+function statusOf(text: string | undefined): DrawStatus {
+  const word = (text ?? 'active').toLowerCase();
+  return word === 'active' || word === 'live' ? DrawStatus.live : DrawStatus.completed;
+}
+
+function firstCharacter(text: string): string {
+  // By code point, so a name starting with a character outside the basic plane is not cut in half.
+  return Array.from(text)[0] ?? '';
+}
+
+/** Up to two upper-case letters for a winner's avatar: the first letters of the first two words, or "W". */
+export function winnerInitials(name: string): string {
+  const trimmed = name.trim();
+  // Runs of blanks would give empty words; they are skipped so a name like "Asha  Rao" still gives "AR".
+  const words = trimmed.split(' ').filter((word) => word !== '');
+  if (words.length === 0) return 'W';
+  if (words.length < 2) return firstCharacter(trimmed).toUpperCase();
+  return (firstCharacter(words[0] ?? '') + firstCharacter(words[1] ?? '')).toUpperCase();
+}
+
+function absoluteAvatar(avatar: string, webBaseUrl: string): string {
+  if (avatar === '' || avatar.startsWith('http')) return avatar;
+  return webBaseUrl + avatar;
+}
+
+/**
+ * A winner from one element of a draw's "winners"; a relative "user_avatar" is put under `webBaseUrl`.
+ * Throws when a member has the wrong JSON type.
+ */
+export function parseDrawWinner(json: JsonObject, webBaseUrl: string): DrawWinner {
+  const name = optionalText(json, 'user_name') ?? optionalText(json, 'name') ?? '';
+  const avatar = optionalText(json, 'user_avatar');
+  const wonAtText = optionalText(json, 'won_at');
+  const mobileNo = optionalText(json, 'mobile_no');
+  const email = optionalText(json, 'email');
+  const wonAt = parseIsoDateTime(wonAtText ?? '');
+  return Object.freeze({
+    name,
+    ticketNumber: optionalText(json, 'ticket_number') ?? optionalText(json, 'ticket_id') ?? '',
+    initials: winnerInitials(name),
+    ...(wonAtText !== undefined && { wonAtText }),
+    ...(avatar !== undefined && { avatarUrl: absoluteAvatar(avatar, webBaseUrl) }),
+    ...(mobileNo !== undefined && { mobileNo }),
+    ...(email !== undefined && { email }),
+    ...(wonAt !== undefined && { wonAt }),
+  });
+}
+
+/**
+ * A draw from one draw object of the server. Missing members take their defaults (an absent or unreadable date
+ * is the current time); throws when a member has the wrong JSON type, such as a numeric "id".
+ */
+export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
+  const prizeName = optionalText(json, 'prize_name') ?? optionalText(json, 'title') ?? 'Prize';
+  const ticketPrice = optionalNumber(json, 'ticket_price');
+  const prizeImageUrl = optionalText(json, 'prize_image_url');
+  const termsConditions = optionalText(json, 'terms_conditions');
+  return Object.freeze({
+    id: optionalText(json, 'id') ?? '',
+    title: optionalText(json, 'title') ?? prizeName,
+    prizeValue: optionalNumber(json, 'prize_value') ?? 0,
+    startAt: dateOrNow(optionalText(json, 'start_at')),
+    endAt: dateOrNow(optionalText(json, 'end_at')),
+    status: statusOf(optionalText(json, 'status')),
+    winners: Object.freeze(objectsOf(listOf(json, 'winners'), 'winners').map((w) => parseDrawWinner(w, webBaseUrl))),
+    ...(ticketPrice !== undefined && { ticketPrice }),
+    ...(prizeImageUrl !== undefined && { prizeImageUrl }),
+    ...(termsConditions !== undefined && { termsConditions }),
+  });
+}

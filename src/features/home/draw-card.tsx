@@ -1,0 +1,136 @@
+import { useState, type ReactNode } from 'react';
+import { CalendarDays, Info, Ticket, Trophy } from 'lucide-react';
+import { NetworkImage } from '../../app/ui/network-image';
+import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
+import { AppConfig } from '../../core/config/app-config';
+import { locator } from '../../core/di/service-locator';
+import { formatRupees } from '../../core/format/rupees';
+import { DrawStatus, type Draw } from '../draw/draw.model';
+import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
+import { ApplyForDrawSheet } from '../payment/apply-for-draw-sheet';
+import { DrawTermsDialog, drawTermsText } from './draw-terms-dialog';
+import { formatDrawDate } from './format-draw-date';
+
+/** The "LIVE" or "ENDED" pill of a draw card. */
+export function DrawStatusBadge(props: { status: DrawStatus }): ReactNode {
+  const live = props.status === DrawStatus.live;
+  return (
+    <span
+      className={`inline-flex shrink-0 items-center gap-1.5 rounded-full border px-2.5 py-1 text-[11px] leading-none font-bold tracking-[0.5px] ${
+        live ? 'border-success/40 bg-success/15 text-success' : 'border-border bg-text-grey/15 text-text-grey'
+      }`}
+    >
+      <span className={`h-1.5 w-1.5 rounded-full ${live ? 'bg-success' : 'bg-text-grey'}`} aria-hidden="true" />
+      {live ? 'LIVE' : 'ENDED'}
+    </span>
+  );
+}
+
+function prizeImageSource(path: string): string {
+  let base = '';
+  try {
+    base = locator.get(AppConfig).apiBaseUrl;
+  } catch {
+    // Without settings the path is tried as it stands; a failed load shows the grey icon.
+  }
+  return base + path;
+}
+
+type OpenSheet = 'terms' | 'apply' | 'participation' | null;
+
+/**
+ * One draw of the home list. A live draw offers its terms and "Apply Now"; tapping a completed draw's card
+ * opens the user's participation in it.
+ */
+export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): ReactNode {
+  const { draw } = props;
+  const live = draw.status === DrawStatus.live;
+  const [open, setOpen] = useState<OpenSheet>(null);
+  const close = () => setOpen(null);
+
+  return (
+    <article
+      className={`relative flex flex-col gap-3 rounded-2xl border bg-white p-4 ${
+        live ? 'border-primary/30 shadow-[0_6px_20px_-6px_color-mix(in_srgb,var(--color-primary)_35%,transparent)]' : 'border-border'
+      }`}
+      aria-label={draw.title}
+    >
+      {draw.prizeImageUrl && (
+        <NetworkImage src={prizeImageSource(draw.prizeImageUrl)} alt={`Prize of ${draw.title}`} className="aspect-video w-full rounded-xl" />
+      )}
+      <div className="flex items-center gap-2">
+        <Trophy size={20} className="shrink-0 text-primary" aria-hidden="true" />
+        <div className="flex min-w-0 flex-1 items-center gap-1">
+          {live ? (
+            <h3 className="min-w-0 text-16 font-bold break-words text-text-dark">{draw.title}</h3>
+          ) : (
+            // The whole card opens the participation sheet: the title's button stretches over it.
+            <h3 className="min-w-0 text-16 font-bold break-words text-text-dark">
+              <button
+                type="button"
+                onClick={() => setOpen('participation')}
+                className="text-left after:absolute after:inset-0 after:rounded-2xl after:content-[''] focus-visible:outline-none focus-visible:after:ring-2 focus-visible:after:ring-primary"
+              >
+                {draw.title}
+              </button>
+            </h3>
+          )}
+          <button
+            type="button"
+            onClick={() => setOpen('terms')}
+            aria-label={`Terms of ${draw.title}`}
+            className="relative z-10 -m-1 flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-primary"
+          >
+            <Info size={16} aria-hidden="true" />
+          </button>
+        </div>
+        <DrawStatusBadge status={draw.status} />
+      </div>
+      {draw.ticketPrice !== undefined && (
+        <div className="flex items-center gap-2 text-secondary">
+          <Ticket size={18} aria-hidden="true" />
+          <span className="text-16 font-bold">{formatRupees(draw.ticketPrice)} / Ticket</span>
+        </div>
+      )}
+      <div className="flex items-center gap-2 text-14 text-text-grey">
+        <CalendarDays size={16} className="shrink-0" aria-hidden="true" />
+        <span>
+          {formatDrawDate(draw.startAt)} - {formatDrawDate(draw.endAt)}
+        </span>
+      </div>
+      {live && (
+        <>
+          <button type="button" onClick={() => setOpen('terms')} className="text-left text-12 leading-[1.4] text-text-grey">
+            Note: Before applying, please read{' '}
+            <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.
+          </button>
+          <button
+            type="button"
+            onClick={() => setOpen('apply')}
+            className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
+          >
+            Apply Now
+          </button>
+        </>
+      )}
+      {open === 'terms' && <DrawTermsDialog terms={drawTermsText(draw)} onClose={close} />}
+      {open === 'apply' && <ApplyForDrawSheet draw={draw} onOrderPlaced={props.onOrderPlaced} onClose={close} />}
+      {open === 'participation' && <DrawParticipationSheet draw={draw} isWinner={false} onClose={close} />}
+    </article>
+  );
+}
+
+/** A grey shimmering stand-in with the frame of a draw card: title and badge, price, dates and button. */
+export function DrawCardSkeleton(): ReactNode {
+  return (
+    <ShimmerCard className="flex flex-col gap-3 rounded-2xl border border-border bg-white p-4">
+      <div className="flex items-center justify-between gap-4">
+        <ShimmerBar width="60%" height={18} radius={6} />
+        <ShimmerBar width={56} height={22} radius={11} />
+      </div>
+      <ShimmerBar width={120} height={16} radius={6} />
+      <ShimmerBar width="75%" height={14} radius={6} />
+      <ShimmerBar width="100%" height={48} radius={12} />
+    </ShimmerCard>
+  );
+}

@@ -1,0 +1,150 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { AppConfig } from '../../core/config/app-config';
+import { locator } from '../../core/di/service-locator';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
+import type { JsonObject } from '../../core/network/json';
+import { FakeUrlLauncher } from '../../core/platform/fakes';
+import { UrlLauncher } from '../../core/platform/url-launcher';
+import { parseDraw, type Draw } from '../draw/draw.model';
+import { DrawRepository } from '../draw/draw.repository';
+import { HomeBloc } from './home.bloc';
+import { HomePage } from './home.screen';
+
+// The sheets a card opens belong to other screens; here it only matters which one opens, for which draw.
+vi.mock('../payment/apply-for-draw-sheet', () => ({
+  ApplyForDrawSheet: (props: { draw: Draw; onClose: () => void }) => (
+    <div role="dialog" aria-label={`Apply for ${props.draw.title}`}>
+      <button onClick={props.onClose}>Close sheet</button>
+    </div>
+  ),
+}));
+vi.mock('../my_tickets/draw-participation-sheet', () => ({
+  DrawParticipationSheet: (props: { draw: Draw; isWinner: boolean }) => (
+    <div role="dialog" aria-label={`Participation in ${props.draw.title}, won: ${props.isWinner}`} />
+  ),
+}));
+
+class ControlledDraws extends DrawRepository {
+  private resolvers: Array<(reply: Either<Failure, Draw[]>) => void> = [];
+  getDraws(): Promise<Either<Failure, Draw[]>> {
+    return new Promise((resolve) => this.resolvers.push(resolve));
+  }
+  async answer(reply: Either<Failure, Draw[]>): Promise<void> {
+    await act(async () => this.resolvers.shift()?.(reply));
+  }
+}
+
+const draw = (json: JsonObject) =>
+  parseDraw({ start_at: '2025-01-05T10:00:00Z', end_at: '2025-02-28T18:00:00+05:30', ...json }, 'https://web.example');
+
+const liveDraw = draw({
+  id: 'd1',
+  title: 'Bike Bonanza',
+  status: 'live',
+  ticket_price: 99.6,
+  prize_image_url: '/storage/bike.jpg',
+  terms_conditions: '<P>Entry 18+</P><P>One per person</P><script>alert(1)</script><img src=x onerror=alert(2)>',
+});
+const plainLive = draw({ id: 'd2', title: 'Gold Rush', status: 'active', prize_image_url: '' });
+const endedDraw = draw({ id: 'd3', title: 'Diwali Dhamaka', status: 'completed', ticket_price: 49.5 });
+
+let draws: ControlledDraws;
+let launcher: FakeUrlLauncher;
+
+beforeEach(() => {
+  locator.reset();
+  draws = new ControlledDraws();
+  launcher = new FakeUrlLauncher();
+  locator.registerSingleton(
+    AppConfig,
+    new AppConfig({ apiBaseUrl: 'https://api.example', webBaseUrl: 'https://web.example', appStoreUrl: '', storeListingUrl: '' }),
+  );
+  locator.registerSingleton(UrlLauncher, launcher);
+  locator.registerFactory(HomeBloc, () => new HomeBloc(draws));
+});
+
+const card = (title: string) => screen.getByRole('article', { name: title });
+
+describe('HomeScreen', () => {
+  it('shows three placeholders while loading, then the cards of the chosen tab', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<HomePage />);
+    expect(container.querySelectorAll('.shimmer-card')).toHaveLength(3);
+
+    await draws.answer(right([liveDraw, endedDraw, plainLive]));
+    expect(container.querySelectorAll('.shimmer-card')).toHaveLength(0);
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Bike Bonanza', 'Gold Rush']);
+
+    const bike = within(card('Bike Bonanza'));
+    expect(bike.getByText('₹100 / Ticket')).toBeInTheDocument();
+    expect(bike.getByText('5 january 2025 - 28 february 2025')).toBeInTheDocument();
+    expect(bike.getByText('LIVE')).toBeInTheDocument();
+    expect(bike.getByRole('img', { hidden: true, name: 'Prize of Bike Bonanza' })).toHaveAttribute('src', 'https://api.example/storage/bike.jpg');
+
+    const gold = within(card('Gold Rush'));
+    expect(gold.queryByText(/\/ Ticket/)).toBeNull();
+    expect(gold.queryByRole('img', { hidden: true })).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'Completed' }));
+    expect(screen.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
+    const ended = within(card('Diwali Dhamaka'));
+    expect(ended.getByText('ENDED')).toBeInTheDocument();
+    expect(ended.getByText('₹50 / Ticket')).toBeInTheDocument();
+    expect(ended.queryByRole('button', { name: 'Apply Now' })).toBeNull();
+    expect(ended.queryByText(/Before applying/)).toBeNull();
+  });
+
+  it.each<[string, Either<Failure, Draw[]>, string, string]>([
+    ['no completed draws', right([liveDraw]), 'Completed', 'No completed draws yet'],
+    ['a failed load', left(new Failure('Server down', 500)), 'Live Draws', 'No live draws right now'],
+  ])('shows the empty text after %s', async (_, reply, tab, text) => {
+    const user = userEvent.setup();
+    render(<HomePage />);
+    await draws.answer(reply);
+    await user.click(screen.getByRole('tab', { name: tab }));
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByText('Server down')).toBeNull();
+  });
+
+  it('shows the terms as text only, and falls back to the default way of opening the general terms', async () => {
+    const user = userEvent.setup();
+    render(<HomePage />);
+    await draws.answer(right([liveDraw, endedDraw]));
+
+    await user.click(within(card('Bike Bonanza')).getByRole('button', { name: /terms & conditions/ }));
+    const dialog = screen.getByRole('dialog', { name: 'Draw Terms' });
+    expect(within(dialog).getByTestId('draw-terms-text').textContent).toBe('Entry 18+\n\nOne per person\nalert(1)');
+    expect(document.querySelector('script, img[src="x"]')).toBeNull();
+
+    launcher.failExternal = true;
+    await user.click(within(dialog).getByRole('button', { name: 'View General Terms & Conditions' }));
+    expect(launcher.opened).toEqual([{ via: 'default', url: 'https://web.example/terms-conditions' }]);
+    launcher.failDefault = true;
+    await user.click(within(dialog).getByRole('button', { name: 'View General Terms & Conditions' }));
+    expect(screen.getByRole('dialog', { name: 'Draw Terms' })).toBeInTheDocument();
+
+    await user.click(within(dialog).getByRole('button', { name: 'I Understand' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'Completed' }));
+    await user.click(within(card('Diwali Dhamaka')).getByRole('button', { name: 'Terms of Diwali Dhamaka' }));
+    expect(screen.getByTestId('draw-terms-text').textContent).toMatch(/^Standard terms and conditions apply to this draw\./);
+  });
+
+  it('opens the apply sheet from a live card and the participation sheet from a completed one', async () => {
+    const user = userEvent.setup();
+    render(<HomePage />);
+    await draws.answer(right([liveDraw, endedDraw]));
+
+    await user.click(within(card('Bike Bonanza')).getByRole('button', { name: 'Apply Now' }));
+    expect(screen.getByRole('dialog', { name: 'Apply for Bike Bonanza' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close sheet' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await user.click(screen.getByRole('tab', { name: 'Completed' }));
+    await user.click(within(card('Diwali Dhamaka')).getByRole('button', { name: 'Diwali Dhamaka' }));
+    expect(screen.getByRole('dialog', { name: 'Participation in Diwali Dhamaka, won: false' })).toBeInTheDocument();
+  });
+});

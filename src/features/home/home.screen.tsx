@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { CalendarX2, Trophy } from 'lucide-react';
+import { PullToRefresh } from '../../app/ui/pull-to-refresh';
+import { BlocProvider, useBlocState, usePageBloc, useProvidedBloc } from '../../core/bloc/bloc-react';
+import { locator } from '../../core/di/service-locator';
+import { DrawCard, DrawCardSkeleton } from './draw-card';
+import { HomeBloc } from './home.bloc';
+import { HomeHeader, homePanelId, homeTabIds } from './home-header';
+import { visibleDraws, type HomeTab } from './home.state';
+
+/** The home tab's page: one `HomeBloc` for as long as the page lives, loading at once. */
+export function HomePage(): ReactNode {
+  const bloc = usePageBloc(
+    () => locator.get(HomeBloc),
+    (created) => created.add({ type: 'HomeLoadRequested' }),
+  );
+  return (
+    <BlocProvider token={HomeBloc} bloc={bloc}>
+      <HomeScreen />
+    </BlocProvider>
+  );
+}
+
+// The home list does not reload after an order: the user pulls to refresh.
+const ignoreOrder = () => {};
+
+function EmptyDraws(props: { tab: HomeTab }): ReactNode {
+  const Icon = props.tab === 'live' ? CalendarX2 : Trophy;
+  return (
+    <div className="flex flex-1 flex-col items-center justify-center gap-4 px-6 py-12 text-center">
+      <span className="flex h-20 w-20 items-center justify-center rounded-full bg-primary/10 text-primary">
+        <Icon size={36} aria-hidden="true" />
+      </span>
+      <p className="text-16 font-normal text-text-grey">
+        {props.tab === 'live' ? 'No live draws right now' : 'No completed draws yet'}
+      </p>
+    </div>
+  );
+}
+
+/** The header and the pullable list of the chosen tab's draws, from the provided `HomeBloc`. */
+export function HomeScreen(): ReactNode {
+  const bloc = useProvidedBloc(HomeBloc);
+  const state = useBlocState(bloc);
+  const draws = visibleDraws(state);
+  const loading = state.status === 'initial' || state.status === 'loading';
+
+  const refresh = () =>
+    new Promise<void>((resolve) => {
+      bloc.add({ type: 'HomeRefreshRequested', onComplete: () => resolve() });
+    });
+
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <HomeHeader tab={state.tab} onTabChange={(tab) => bloc.add({ type: 'HomeTabChanged', tab })} />
+      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing draws">
+        <div
+          role="tabpanel"
+          id={homePanelId}
+          aria-labelledby={homeTabIds[state.tab]}
+          aria-busy={loading}
+          className="flex flex-1 flex-col gap-4 px-4 pt-4 pb-nav"
+        >
+          {loading ? (
+            [0, 1, 2].map((i) => <DrawCardSkeleton key={i} />)
+          ) : draws.length === 0 ? (
+            <EmptyDraws tab={state.tab} />
+          ) : (
+            draws.map((draw, i) => <DrawCard key={`${i}:${draw.id}`} draw={draw} onOrderPlaced={ignoreOrder} />)
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
