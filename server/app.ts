@@ -1,0 +1,111 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import type { AppEnv, ServiceContext } from './context.ts';
+import { fileResponse, resolveInside } from './files.ts';
+import { HttpError, errorReply } from './http.ts';
+import { authRoutes } from './routes/auth.ts';
+import { configRoutes } from './routes/config.ts';
+import { drawRoutes } from './routes/draws.ts';
+import { mineRoutes } from './routes/mine.ts';
+import { profileRoutes } from './routes/profile.ts';
+import { supportRoutes } from './routes/support.ts';
+import { termsPage } from './terms-page.ts';
+
+/** Origins of the native shells and local development that may call the API from another origin. */
+function corsOrigin(publicUrl: () => string): (origin: string) => string | null {
+  const fixed = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
+  return (origin) => {
+    const own = URL.canParse(publicUrl()) ? new URL(publicUrl()).origin : null;
+    if (fixed.has(origin) || origin === own) return origin;
+    return /^http:\/\/(localhost|127\.0\.0\.1):[0-9]{1,5}$/.test(origin) ? origin : null;
+  };
+}
+
+/** The raw (still percent-encoded) path of a request. */
+const rawPath = (c: Context): string => new URL(c.req.url).pathname;
+
+/** Whether every segment of an encoded path decodes to a plain file or folder name. */
+function isPlainPath(encoded: string): boolean {
+  return encoded.split('/').every((raw) => {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return false;
+    }
+    return segment !== '.' && segment !== '..' && !/[/\\\0:]/.test(segment);
+  });
+}
+
+const badPath = (c: Context): Response => errorReply(c, new HttpError(400, 'Invalid path.'));
+
+/** The service's HTTP application: the API under /api, stored files under /storage and, optionally, the app. */
+export function createApp(ctx: ServiceContext, options: { staticDir?: string }): Hono<AppEnv> {
+  const app = new Hono<AppEnv>();
+
+  app.onError((error, c) => {
+    if (error instanceof HttpError) return errorReply(c, error);
+    ctx.log(`Unexpected error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return c.json({ success: false, message: 'Something went wrong on our side. Please try again.' }, 500);
+  });
+  app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));
+
+  app.use(
+    '*',
+    cors({
+      origin: corsOrigin(() => ctx.publicUrl),
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+      maxAge: 600,
+    }),
+  );
+
+  app.use('/api/*', async (c, next) => {
+    await next();
+    c.header('cache-control', 'no-store');
+  });
+  for (const routes of [configRoutes, authRoutes, profileRoutes, drawRoutes, mineRoutes, supportRoutes]) {
+    app.route('/api', routes(ctx));
+  }
+  app.all('/api/*', (c) => c.json({ success: false, message: 'Unknown API endpoint.' }, 404));
+
+  app.get('/storage/*', (c) => {
+    const encoded = rawPath(c).slice('/storage/'.length);
+    if (!isPlainPath(encoded)) return badPath(c);
+    const file = resolveInside(ctx.storage.root, encoded);
+    if (!file) return c.json({ success: false, message: 'File not found.' }, 404);
+    // Stored files are pictures only: never let one run as a page.
+    return fileResponse(file, 'public, max-age=3600', { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox" });
+  });
+
+  app.get('/terms-conditions', (c) => c.html(termsPage(), 200, { 'cache-control': 'no-cache' }));
+
+  if (options.staticDir !== undefined) {
+    const root = resolve(options.staticDir);
+    const index = join(root, 'index.html');
+    if (!existsSync(index)) ctx.log(`The app is not built: ${index} is missing (run "npm run build").`);
+
+    app.get('/.env', (c) =>
+      c.text(`API_BASE_URL=${ctx.publicUrl}\n`, 200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }),
+    );
+
+    app.get('*', (c) => {
+      const path = rawPath(c);
+      if (!isPlainPath(path)) return badPath(c);
+      const file = path === '/' ? null : resolveInside(root, path);
+      if (file) {
+        // Only build output whose name carries a content hash may be cached for good.
+        const hashed = path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(path);
+        return fileResponse(file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      }
+      // Unknown paths that look like files stay 404; every other path is a screen of the app.
+      const last = path.split('/').pop() ?? '';
+      if (/\.[A-Za-z0-9]+$/.test(last) || !existsSync(index)) return c.json({ success: false, message: 'Not found.' }, 404);
+      return fileResponse(index, 'no-cache');
+    });
+  }
+
+  return app;
+}

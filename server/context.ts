@@ -1,0 +1,39 @@
+import type { Db } from './db.ts';
+import type { Storage } from './files.ts';
+
+/** What every request handler of the service works with. */
+export interface ServiceContext {
+  readonly db: Db;
+  readonly storage: Storage;
+  /** Origin (and base) of absolute URLs in replies, without a trailing slash. */
+  readonly publicUrl: string;
+  /** A fixed one-time code for automated tests; undefined in normal runs. */
+  readonly fixedOtp: string | undefined;
+  readonly log: (line: string) => void;
+  readonly now: () => number;
+}
+
+/** A user as stored. */
+export interface UserRow {
+  id: number;
+  firstname: string;
+  lastname: string | null;
+  email: string;
+  mobile_no: string;
+  avatar: string | null;
+  address: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  is_active: number;
+  is_blocked: number;
+  is_verified: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The Hono environment of the API: the signed-in user of an authorised request. */
+export type AppEnv = { Variables: { user: UserRow } };
+
+export const fullName = (user: Pick<UserRow, 'firstname' | 'lastname'>): string =>
+  [user.firstname, user.lastname ?? ''].filter((part) => part.trim() !== '').join(' ');

@@ -1,0 +1,163 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** Field name → the texts that explain what is wrong with it. */
+export type FieldErrors = Record<string, string[]>;
+
+/** An error that becomes a JSON reply `{ success: false, message, ...extra }` with its status. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: ContentfulStatusCode,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** A 422 reply whose "errors" object maps each failing field to its texts. */
+export class ValidationError extends HttpError {
+  constructor(readonly errors: FieldErrors) {
+    const first = Object.values(errors).flat()[0] ?? 'The given data was invalid.';
+    super(422, first, { errors });
+  }
+}
+
+export const validationError = (field: string, text: string): ValidationError => new ValidationError({ [field]: [text] });
+
+/** The JSON reply for an error. */
+export function errorReply(c: Context, error: HttpError): Response {
+  return c.json({ success: false, message: error.message, ...error.extra }, error.status);
+}
+
+/** Upper bounds on what a request may send. */
+export const limits = {
+  jsonBytes: 64 * 1024,
+  imageBytes: 5 * 1024 * 1024,
+  // One picture plus the text fields around it.
+  formBytes: 5 * 1024 * 1024 + 256 * 1024,
+} as const;
+
+const tooLarge = (max: number): HttpError =>
+  new HttpError(413, `The request is too large (at most ${Math.floor(max / (1024 * 1024)) || 1} MB).`);
+
+/** The raw body, refused with 413 as soon as it grows past `max` bytes. */
+export async function readBodyLimited(c: Context, max: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = Number(c.req.header('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > max) throw tooLarge(max);
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge(max);
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+/** The body as a JSON object; an empty body counts as `{}`. */
+export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
+  const bytes = await readBodyLimited(c, limits.jsonBytes);
+  const text = new TextDecoder().decode(bytes).trim();
+  if (text === '') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The body as a multipart (or URL-encoded) form. */
+export async function readForm(c: Context): Promise<FormData> {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type)) {
+    throw new HttpError(400, 'Send this request as a multipart form.');
+  }
+  const bytes = await readBodyLimited(c, limits.formBytes);
+  try {
+    return await new Response(bytes, { headers: { 'content-type': type } }).formData();
+  } catch {
+    throw new HttpError(400, 'The form data could not be read.');
+  }
+}
+
+/** Collects field errors while a request body is checked, then throws them all at once. */
+export class Checker {
+  readonly errors: FieldErrors = {};
+
+  fail(field: string, text: string): void {
+    (this.errors[field] ??= []).push(text);
+  }
+
+  has(field: string): boolean {
+    return field in this.errors;
+  }
+
+  /** Throws the collected errors as one 422 reply. */
+  done(): void {
+    if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors);
+  }
+
+  /** A text field of a JSON body: trimmed; undefined (with an error) when missing or not a text. */
+  jsonText(body: Record<string, unknown>, field: string, label: string, maxLength = 255): string | undefined {
+    const value = body[field];
+    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
+      this.fail(field, `The ${label} field is required.`);
+      return undefined;
+    }
+    if (typeof value !== 'string') {
+      this.fail(field, `The ${label} must be a text.`);
+      return undefined;
+    }
+    const text = value.trim();
+    if (text.length > maxLength) {
+      this.fail(field, `The ${label} may not be longer than ${maxLength} characters.`);
+      return undefined;
+    }
+    return text;
+  }
+
+  /** A text field of a form: trimmed; `null` when absent, undefined (with an error) when it is a file or too long. */
+  formText(form: FormData, field: string, label: string, maxLength = 255): string | null | undefined {
+    const value = form.get(field);
+    if (value === null) return null;
+    if (typeof value !== 'string') {
+      this.fail(field, `The ${label} must be a text.`);
+      return undefined;
+    }
+    const text = value.trim();
+    if (text.length > maxLength) {
+      this.fail(field, `The ${label} may not be longer than ${maxLength} characters.`);
+      return undefined;
+    }
+    return text;
+  }
+}
+
+// Field rules shared by sign-up and profile updates; as lenient as the app's own checks or more.
+export const patterns = {
+  mobile: /^[0-9]{10}$/,
+  email: /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/,
+  pincode: /^[1-9][0-9]{5}$/,
+  otp: /^[0-9]{4}$/,
+  utr: /^[0-9]{12}$/,
+} as const;

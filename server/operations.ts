@@ -1,0 +1,145 @@
+// What the operators do behind the app: confirm or reject payments, declare winners, answer support requests,
+// set the version policy and add draws. The operator command line and the tests both call these.
+import type { Db } from './db.ts';
+import { HttpError, ValidationError } from './http.ts';
+import { addDraw, confirmOrder, declareWinners, rejectOrder, type DrawRow, type NewDraw, type OrderRow } from './ledger.ts';
+
+export { addDraw, confirmOrder, declareWinners, rejectOrder };
+export type { NewDraw };
+
+export interface VersionPolicy {
+  min_version: string;
+  latest_version: string;
+  force_update: boolean;
+  update_url: string | null;
+  changelog: string[];
+}
+
+/** The stored version policy. */
+export function readVersionPolicy(db: Db): VersionPolicy {
+  const row = db.prepare('SELECT * FROM version_policy WHERE id = 1').get() as {
+    min_version: string;
+    latest_version: string;
+    force_update: number;
+    update_url: string | null;
+    changelog: string;
+  };
+  let changelog: string[] = [];
+  try {
+    const parsed: unknown = JSON.parse(row.changelog);
+    if (Array.isArray(parsed)) changelog = parsed.filter((entry): entry is string => typeof entry === 'string');
+  } catch {
+    // A damaged changelog reads as none rather than breaking the version check.
+  }
+  return {
+    min_version: row.min_version,
+    latest_version: row.latest_version,
+    force_update: row.force_update === 1,
+    update_url: row.update_url,
+    changelog,
+  };
+}
+
+const VERSION = /^[0-9]+(\.[0-9]+){0,3}$/;
+
+/** Changes the given parts of the version policy (422 on a malformed version or URL) and returns the result. */
+export function setVersionPolicy(db: Db, changes: Partial<VersionPolicy>): VersionPolicy {
+  const errors: Record<string, string[]> = {};
+  for (const key of ['min_version', 'latest_version'] as const) {
+    const value = changes[key];
+    if (value !== undefined && !VERSION.test(value)) errors[key] = [`${value} is not a version like 1.2.0.`];
+  }
+  const url = changes.update_url;
+  if (url !== undefined && url !== null && !/^https?:\/\/\S+$/.test(url)) errors.update_url = ['The update URL must start with http:// or https://.'];
+  if (changes.changelog !== undefined && !changes.changelog.every((entry) => typeof entry === 'string')) {
+    errors.changelog = ['The changelog must be a list of texts.'];
+  }
+  if (Object.keys(errors).length > 0) throw new ValidationError(errors);
+  const next = { ...readVersionPolicy(db), ...changes };
+  db.prepare(
+    'UPDATE version_policy SET min_version = ?, latest_version = ?, force_update = ?, update_url = ?, changelog = ? WHERE id = 1',
+  ).run(next.min_version, next.latest_version, next.force_update ? 1 : 0, next.update_url, JSON.stringify(next.changelog));
+  return next;
+}
+
+/** Statuses a support request can have. */
+export const reportStatuses = ['pending', 'in_progress', 'resolved', 'closed', 'rejected'] as const;
+
+function checkReportStatus(status: string): void {
+  if (!(reportStatuses as readonly string[]).includes(status)) {
+    throw new HttpError(422, `Unknown status "${status}"; use one of ${reportStatuses.join(', ')}.`);
+  }
+}
+
+function requireReport(db: Db, id: number): void {
+  if (!Number.isInteger(id) || !db.prepare('SELECT 1 FROM bug_reports WHERE id = ?').get(id)) {
+    throw new HttpError(404, `No support request ${id}.`);
+  }
+}
+
+/** Answers a support request, optionally changing its status. */
+export function replyToReport(db: Db, id: number, text: string, status: string | undefined, updatedAt: string): void {
+  requireReport(db, id);
+  if (text.trim() === '') throw new HttpError(422, 'The reply text is empty.');
+  if (status !== undefined) checkReportStatus(status);
+  db.prepare('UPDATE bug_reports SET admin_reply = ?, status = COALESCE(?, status), updated_at = ? WHERE id = ?').run(
+    text.trim(),
+    status ?? null,
+    updatedAt,
+    id,
+  );
+}
+
+/** Sets the status of a support request. */
+export function setReportStatus(db: Db, id: number, status: string, updatedAt: string): void {
+  requireReport(db, id);
+  checkReportStatus(status);
+  db.prepare('UPDATE bug_reports SET status = ?, updated_at = ? WHERE id = ?').run(status, updatedAt, id);
+}
+
+export type OrderListing = OrderRow & { mobile_no: string; customer: string };
+
+/** Orders, newest first; with `pendingOnly`, those still waiting for payment confirmation. */
+export function listOrders(db: Db, pendingOnly: boolean): OrderListing[] {
+  return db
+    .prepare(
+      `SELECT o.*, u.mobile_no, TRIM(u.firstname || ' ' || COALESCE(u.lastname, '')) AS customer
+       FROM orders o JOIN users u ON u.id = o.user_id
+       ${pendingOnly ? "WHERE o.payment_status = 'pending'" : ''}
+       ORDER BY o.created_at DESC, o.id DESC`,
+    )
+    .all() as OrderListing[];
+}
+
+export type DrawListing = DrawRow & { tickets: number; winners: number };
+
+/** Every draw with its count of allocated tickets and published winners. */
+export function listDraws(db: Db): DrawListing[] {
+  return db
+    .prepare(
+      `SELECT d.*, (SELECT COUNT(*) FROM tickets t WHERE t.draw_id = d.id) AS tickets,
+         (SELECT COUNT(*) FROM draw_winners w WHERE w.draw_id = d.id) AS winners
+       FROM draws d ORDER BY d.seq`,
+    )
+    .all() as DrawListing[];
+}
+
+export interface ReportListing {
+  id: number;
+  title: string;
+  status: string;
+  created_at: string;
+  mobile_no: string;
+  admin_reply: string | null;
+  attachment: string | null;
+}
+
+/** Every support request, newest first. */
+export function listReports(db: Db): ReportListing[] {
+  return db
+    .prepare(
+      `SELECT r.id, r.title, r.status, r.created_at, r.admin_reply, r.attachment, u.mobile_no
+       FROM bug_reports r JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
+    )
+    .all() as ReportListing[];
+}

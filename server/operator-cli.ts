@@ -1,0 +1,277 @@
+// The operator command line: parses arguments, calls the operations and prints readable lines.
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { openDatabase, type Db } from './db.ts';
+import { Storage } from './files.ts';
+import { toIst } from './format.ts';
+import { HttpError, ValidationError } from './http.ts';
+import {
+  addDraw,
+  confirmOrder,
+  declareWinners,
+  listDraws,
+  listOrders,
+  listReports,
+  rejectOrder,
+  replyToReport,
+  setReportStatus,
+  setVersionPolicy,
+  type VersionPolicy,
+} from './operations.ts';
+
+const HELP = `Kismetta operator commands
+
+Usage: npm run operator -- <command> [arguments] [--db <file>] [--storage <dir>]
+
+  confirm-order <order_number>           confirm the payment of a pending order and allocate its tickets
+  reject-order <order_number>            reject the payment of a pending order (no tickets)
+  declare-winners <draw_id> [ticket ...] declare the given tickets (default: one at random) the draw's winners
+  reply-report <report_id> <text> [--status <status>]
+                                         answer a support request
+  set-report-status <report_id> <status> set a support request's status
+                                         (pending, in_progress, resolved, closed, rejected)
+  set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog a|b]
+                                         change the app's version policy
+  add-draw --title <t> --prize-value <n> --ticket-price <n|none> --start <iso> --end <iso>
+           [--status active] [--prize-name <text>] [--terms <html>]
+                                         add a draw
+  list-orders [--pending]                list orders, newest first
+  list-draws                             list draws
+  list-reports                           list support requests
+  --help                                 show this help
+
+The database is KISMETTA_DB_FILE (default .data/kismetta.sqlite) or --db; pictures go to KISMETTA_STORAGE_DIR
+(default: the "storage" folder beside the database) or --storage. Commands work while the service runs.`;
+
+class UsageError extends Error {}
+
+interface Parsed {
+  positional: string[];
+  options: Map<string, string>;
+}
+
+const FLAGS = new Set(['--pending', '--help']);
+
+function parse(argv: readonly string[]): Parsed {
+  const positional: string[] = [];
+  const options = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i] ?? '';
+    if (arg === '--') continue;
+    if (arg.startsWith('--')) {
+      const eq = arg.indexOf('=');
+      if (eq > 0) {
+        options.set(arg.slice(0, eq), arg.slice(eq + 1));
+      } else if (FLAGS.has(arg)) {
+        options.set(arg, 'true');
+      } else {
+        const value = argv[i + 1];
+        if (value === undefined) throw new UsageError(`${arg} needs a value.`);
+        options.set(arg, value);
+        i++;
+      }
+    } else {
+      positional.push(arg);
+    }
+  }
+  return { positional, options };
+}
+
+const allowed = (parsed: Parsed, names: string[]): void => {
+  for (const name of parsed.options.keys()) {
+    if (!['--db', '--storage', ...names].includes(name)) throw new UsageError(`Unknown option ${name}.`);
+  }
+};
+
+function number(text: string | undefined, name: string): number {
+  const value = text !== undefined && /^[0-9]+(\.[0-9]+)?$/.test(text) ? Number(text) : NaN;
+  if (!Number.isFinite(value)) throw new UsageError(`${name} must be a number.`);
+  return value;
+}
+
+function boolean(text: string, name: string): boolean {
+  if (text === 'true') return true;
+  if (text === 'false') return false;
+  throw new UsageError(`${name} must be true or false.`);
+}
+
+function reportId(text: string | undefined): number {
+  if (text === undefined || !/^[0-9]+$/.test(text)) throw new UsageError('Give the numeric id of the support request.');
+  return Number(text);
+}
+
+const rupee = (n: number): string => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
+
+type Out = (line: string) => void;
+
+function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
+  const [command, ...args] = parsed.positional;
+  const now = Date.now();
+  switch (command) {
+    case 'confirm-order': {
+      allowed(parsed, []);
+      if (args.length !== 1) throw new UsageError('Usage: confirm-order <order_number>');
+      const { order, tickets } = confirmOrder(db, args[0] ?? '', now);
+      const range = tickets.length > 1 ? `${tickets[0]} … ${tickets[tickets.length - 1]}` : (tickets[0] ?? '');
+      out(`Confirmed ${order.order_number} (${order.draw_id}): ${tickets.length} ticket(s) allocated: ${range}`);
+      return;
+    }
+    case 'reject-order': {
+      allowed(parsed, []);
+      if (args.length !== 1) throw new UsageError('Usage: reject-order <order_number>');
+      const order = rejectOrder(db, args[0] ?? '', now);
+      out(`Rejected ${order.order_number} (${order.draw_id}); no tickets allocated.`);
+      return;
+    }
+    case 'declare-winners': {
+      allowed(parsed, []);
+      const [drawId, ...tickets] = args;
+      if (!drawId) throw new UsageError('Usage: declare-winners <draw_id> [ticket_number ...]');
+      const winners = declareWinners(db, drawId, tickets, now);
+      out(`Winners of ${drawId} declared (status winner_declared):`);
+      for (const w of winners) out(`  ${w.ticketNumber}  ${w.userName} (${w.mobileNo})  won at ${w.wonAt}`);
+      return;
+    }
+    case 'reply-report': {
+      allowed(parsed, ['--status']);
+      if (args.length < 2) throw new UsageError('Usage: reply-report <report_id> <text> [--status <status>]');
+      const id = reportId(args[0]);
+      replyToReport(db, id, args.slice(1).join(' '), parsed.options.get('--status'), toIst(now));
+      out(`Replied to support request ${id}.`);
+      return;
+    }
+    case 'set-report-status': {
+      allowed(parsed, []);
+      if (args.length !== 2) throw new UsageError('Usage: set-report-status <report_id> <status>');
+      const id = reportId(args[0]);
+      setReportStatus(db, id, args[1] ?? '', toIst(now));
+      out(`Support request ${id} is now ${args[1]}.`);
+      return;
+    }
+    case 'set-version': {
+      allowed(parsed, ['--min', '--latest', '--force', '--update-url', '--changelog']);
+      const o = parsed.options;
+      const min = o.get('--min');
+      if (!min) throw new UsageError('Usage: set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog a|b]');
+      const changes: Partial<VersionPolicy> = { min_version: min };
+      const latest = o.get('--latest');
+      if (latest !== undefined) changes.latest_version = latest;
+      const force = o.get('--force');
+      if (force !== undefined) changes.force_update = boolean(force, '--force');
+      const url = o.get('--update-url');
+      if (url !== undefined) changes.update_url = url === '' || url === 'none' ? null : url;
+      const changelog = o.get('--changelog');
+      if (changelog !== undefined) changes.changelog = changelog.split('|').map((line) => line.trim()).filter(Boolean);
+      const policy = setVersionPolicy(db, changes);
+      out(
+        `Version policy: min ${policy.min_version}, latest ${policy.latest_version}, force update ${policy.force_update}, ` +
+          `update URL ${policy.update_url ?? '(app default)'}, changelog ${policy.changelog.length ? policy.changelog.join(' | ') : '(none)'}`,
+      );
+      return;
+    }
+    case 'add-draw': {
+      allowed(parsed, ['--title', '--prize-value', '--ticket-price', '--start', '--end', '--status', '--prize-name', '--terms']);
+      const o = parsed.options;
+      const need = (name: string): string => {
+        const value = o.get(name);
+        if (value === undefined) throw new UsageError(`add-draw needs ${name}.`);
+        return value;
+      };
+      const price = need('--ticket-price');
+      const draw = addDraw(
+        db,
+        storage,
+        {
+          title: need('--title'),
+          prizeName: o.get('--prize-name'),
+          prizeValue: number(need('--prize-value'), '--prize-value'),
+          ticketPrice: price === 'none' ? null : number(price, '--ticket-price'),
+          startAt: need('--start'),
+          endAt: need('--end'),
+          status: o.get('--status'),
+          termsConditions: o.get('--terms') ?? null,
+        },
+        now,
+      );
+      out(`Added ${draw.id}: ${draw.title} (${draw.status}), ${draw.start_at} to ${draw.end_at}, tickets ${draw.ticket_prefix}-000001 onwards.`);
+      return;
+    }
+    case 'list-orders': {
+      allowed(parsed, ['--pending']);
+      const orders = listOrders(db, parsed.options.has('--pending'));
+      if (orders.length === 0) out('No orders.');
+      for (const o of orders) {
+        out(
+          `${o.order_number}  ${o.payment_status.padEnd(9)}  ${o.draw_id}  ${o.ticket_quantity} × ${rupee(o.ticket_price)} = ${rupee(o.total_amount)}  ` +
+            `${o.customer} (${o.mobile_no})  UTR ${o.upi_transaction_id}  from ${o.user_upi_id}  ${o.created_at}`,
+        );
+      }
+      return;
+    }
+    case 'list-draws': {
+      allowed(parsed, []);
+      for (const d of listDraws(db)) {
+        out(
+          `${d.id}  ${d.status.padEnd(15)}  ${d.title}  prize ${rupee(d.prize_value)}  ticket ${d.ticket_price === null ? 'none (₹100)' : rupee(d.ticket_price)}  ` +
+            `${d.start_at} to ${d.end_at}  ${d.tickets} ticket(s), ${d.winners} winner(s)`,
+        );
+      }
+      return;
+    }
+    case 'list-reports': {
+      allowed(parsed, []);
+      const reports = listReports(db);
+      if (reports.length === 0) out('No support requests.');
+      for (const r of reports) {
+        out(`#${r.id}  ${r.status.padEnd(11)}  ${r.title}  from ${r.mobile_no}  ${r.created_at}${r.attachment ? '  (screenshot)' : ''}${r.admin_reply ? '  replied' : ''}`);
+      }
+      return;
+    }
+    case undefined:
+      throw new UsageError('Give a command; see --help.');
+    default:
+      throw new UsageError(`Unknown command ${command}; see --help.`);
+  }
+}
+
+/** Runs one operator command; returns the process exit code (0 done, 1 refused, 2 bad usage). */
+export function runOperator(argv: readonly string[], env: Record<string, string | undefined>, out: Out, err: Out): number {
+  let parsed: Parsed;
+  try {
+    parsed = parse(argv);
+  } catch (error) {
+    err(error instanceof Error ? error.message : String(error));
+    return 2;
+  }
+  if (parsed.options.has('--help') || parsed.positional[0] === 'help') {
+    out(HELP);
+    return 0;
+  }
+  const dbFile = parsed.options.get('--db') ?? env.KISMETTA_DB_FILE ?? '.data/kismetta.sqlite';
+  if (!existsSync(dbFile)) {
+    err(`No database at ${dbFile}: start the service once first, or give --db <file>.`);
+    return 1;
+  }
+  const storage = new Storage(parsed.options.get('--storage') ?? env.KISMETTA_STORAGE_DIR ?? join(dirname(dbFile), 'storage'));
+  const db = openDatabase(dbFile);
+  try {
+    run(db, storage, parsed, out);
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) {
+      err(error.message);
+      return 2;
+    }
+    if (error instanceof ValidationError) {
+      err(Object.entries(error.errors).map(([field, texts]) => `${field}: ${texts.join(' ')}`).join('\n'));
+      return 1;
+    }
+    if (error instanceof HttpError) {
+      err(error.message);
+      return 1;
+    }
+    throw error;
+  } finally {
+    db.close();
+  }
+}

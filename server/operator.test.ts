@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { runOperator } from './operator-cli.ts';
+import { DEMO_MOBILE, form, startTestService, type TestService } from './testing.ts';
+
+let t: TestService;
+let token: string;
+beforeAll(async () => {
+  t = await startTestService();
+  token = await t.signIn(DEMO_MOBILE);
+});
+afterAll(() => t.close());
+
+/** Runs an operator command on the test service's database; returns its exit code and output. */
+function operator(...argv: string[]): { code: number; out: string; err: string } {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = runOperator([...argv, '--db', t.service.dbFile], {}, (line) => out.push(line), (line) => err.push(line));
+  return { code, out: out.join('\n'), err: err.join('\n') };
+}
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+const get = async (path: string): Promise<Json> => (await (await t.call(path, { token })).json()) as Json;
+
+async function placeOrder(drawId: string, utr: string, quantity: number): Promise<string> {
+  const res = await t.call(`/api/draws/${drawId}/create-order`, { json: { quantity, upi_transaction_id: utr, user_upi_id: 'asha@okicici' }, token });
+  return ((await res.json()) as Json).order.order_number as string;
+}
+
+describe('operator commands', () => {
+  it('runs --help from the command line', async () => {
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/operator.ts', '--help']);
+    for (const command of ['confirm-order', 'reject-order', 'declare-winners', 'reply-report', 'set-report-status', 'set-version', 'add-draw', 'list-orders', 'list-draws', 'list-reports']) {
+      expect(stdout).toContain(command);
+    }
+  });
+
+  it('declares winners of a new draw, which the service then publishes with masked numbers', async () => {
+    const start = new Date(Date.now() - 3_600_000).toISOString();
+    const end = new Date(Date.now() + 86_400_000).toISOString();
+    const added = operator('add-draw', '--title', 'Operator Draw', '--prize-value', '5000', '--ticket-price', '20', '--start', start, '--end', end);
+    expect(added.code).toBe(0);
+    const drawId = /Added (drw_[0-9]+)/.exec(added.out)?.[1] ?? '';
+
+    const kept = await placeOrder(drawId, '111122223333', 2);
+    const refused = await placeOrder(drawId, '111122224444', 1);
+    expect(operator('confirm-order', kept).code).toBe(0);
+    expect(operator('reject-order', refused).code).toBe(0);
+    expect(operator('list-orders', '--pending').out).not.toContain(kept);
+
+    // No tickets for a rejected order, and it is kept out of the draw's order list.
+    const before = await get(`/api/my/draws/${drawId}`);
+    expect(before.tickets).toHaveLength(2);
+    expect(before.orders.map((o: Json) => o.order_number)).toEqual([kept]);
+
+    const winning = before.tickets[1].ticket_number as string;
+    expect(operator('declare-winners', drawId, winning).code).toBe(0);
+
+    const detail = await get(`/api/my/draws/${drawId}`);
+    expect(detail.draw.status).toBe('winner_declared');
+    expect(detail.winner_ticket).toEqual({ ticket_number: winning, entry_number: before.tickets[1].entry_number });
+    expect(detail.my_stats.is_winner).toBe(true);
+    expect((await get('/api/my/orders')).data.find((o: Json) => o.order_number === kept).is_winner).toBe(true);
+
+    const draw = ((await get('/api/draws?per_page=100')).data as Json[]).find((d) => d.id === drawId);
+    expect(draw?.winners).toEqual([
+      { user_name: 'Asha Verma', ticket_number: winning, user_avatar: '', won_at: expect.stringMatching(/\+05:30$/), mobile_no: '+91 98******10' },
+    ]);
+  });
+
+  it('answers support requests and changes the version policy', async () => {
+    await t.call('/api/my/bug-reports', { body: form({ title: 'Help', description: 'Where are my tickets?', attachments: '' }), token });
+    const [report] = (await get('/api/my/bug-reports')).data as Json[];
+    expect(operator('reply-report', String(report?.id), 'They are confirmed now.', '--status', 'resolved').code).toBe(0);
+    expect((await get('/api/my/bug-reports')).data[0]).toMatchObject({ status: 'resolved', admin_reply: 'They are confirmed now.' });
+
+    expect(operator('set-version', '--min', '1.2.0', '--force', 'true', '--changelog', 'Faster|Fixes').code).toBe(0);
+    expect((await get('/api/config/version')).data).toEqual({
+      min_version: '1.2.0',
+      latest_version: '1.0.0',
+      force_update: true,
+      update_url: null,
+      changelog: ['Faster', 'Fixes'],
+    });
+  });
+
+  it.each([
+    [['confirm-order', 'KSM-2000-999999'], /No order/],
+    [['declare-winners', 'drw_404'], /Draw not found/],
+    [['declare-winners', 'drw_3'], /already declared/],
+    [['set-report-status', '9999', 'resolved'], /No support request/],
+    [['set-version', '--min', 'one'], /not a version/],
+    [['add-draw', '--title', 'x'], /add-draw needs --/],
+    [['frobnicate'], /Unknown command/],
+  ])('refuses %j with a message and a non-zero exit code', (argv, message) => {
+    const result = operator(...argv);
+    expect(result.code).not.toBe(0);
+    expect(result.err).toMatch(message);
+  });
+});

@@ -1,0 +1,144 @@
+import { Hono } from 'hono';
+import { checkOtp, issueToken, requireUser, revokeToken, sendOtp } from '../auth.ts';
+import type { AppEnv, ServiceContext, UserRow } from '../context.ts';
+import { inWriteTransaction } from '../db.ts';
+import { normalizeMobile, toIst } from '../format.ts';
+import { Checker, HttpError, patterns, readForm, readJsonObject } from '../http.ts';
+import { formFile, storeImage } from '../uploads.ts';
+import { userJson } from '../views.ts';
+
+const NOT_REGISTERED = 'This mobile number is not registered. Please sign up first.';
+const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
+
+const findUser = (ctx: ServiceContext, mobile: string): UserRow | undefined =>
+  ctx.db.prepare('SELECT * FROM users WHERE mobile_no = ?').get(mobile) as UserRow | undefined;
+
+/** A mobile number field, normalised to ten digits; records an error when it is not one. */
+function mobileField(check: Checker, value: string | null | undefined): string {
+  if (value === undefined) return '';
+  if (value === null || value === '') {
+    check.fail('mobile_no', 'The mobile number field is required.');
+    return '';
+  }
+  const mobile = normalizeMobile(value);
+  if (!patterns.mobile.test(mobile)) check.fail('mobile_no', 'Enter a valid 10-digit mobile number.');
+  return mobile;
+}
+
+/** Sign-in and registration with one-time codes, and sign-out. */
+export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.post('/auth/check-login', async (c) => {
+    const body = await readJsonObject(c);
+    const check = new Checker();
+    const mobile = mobileField(check, check.jsonText(body, 'mobile_no', 'mobile number', 20));
+    check.done();
+    const user = findUser(ctx, mobile);
+    if (!user || !user.is_verified) throw new HttpError(422, NOT_REGISTERED);
+    if (user.is_blocked) throw new HttpError(403, 'Your account has been blocked. Please contact support.');
+    sendOtp(ctx, mobile, 'login');
+    return c.json({ success: true, message: 'OTP sent to your mobile number.' });
+  });
+
+  routes.post('/auth/check-signup', async (c) => {
+    const form = await readForm(c);
+    const check = new Checker();
+    const required = (field: string, label: string, max: number): string => {
+      const value = check.formText(form, field, label, max);
+      if (value === null || value === '') check.fail(field, `The ${label} field is required.`);
+      return value ?? '';
+    };
+    const firstname = required('firstname', 'first name', 50);
+    const lastname = check.formText(form, 'lastname', 'last name', 50);
+    const mobile = mobileField(check, check.formText(form, 'mobile_no', 'mobile number', 20));
+    const email = required('email', 'email', 255);
+    if (email && !patterns.email.test(email)) check.fail('email', 'Enter a valid email address.');
+    const address = required('address', 'address', 500);
+    const city = required('city', 'city', 100);
+    const state = required('state', 'state', 100);
+    const pincode = required('pincode', 'pincode', 6);
+    if (pincode && !patterns.pincode.test(pincode)) check.fail('pincode', 'Invalid Indian Pincode (must be exactly 6 digits).');
+    let picture: File | null = null;
+    try {
+      picture = formFile(form, 'profile_picture', 'profile picture');
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      check.fail('profile_picture', error.message);
+    }
+    const existing = mobile && !check.has('mobile_no') ? findUser(ctx, mobile) : undefined;
+    if (existing?.is_verified) check.fail('mobile_no', ALREADY_REGISTERED);
+    check.done();
+
+    const avatar = picture ? await storeImage(ctx.storage, 'avatars', picture, 'profile_picture', 'profile picture') : null;
+    const now = toIst(ctx.now());
+    const stale = inWriteTransaction(ctx.db, () => {
+      const pending = findUser(ctx, mobile);
+      if (pending?.is_verified) {
+        ctx.storage.remove(avatar);
+        throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
+      }
+      const fields = [firstname, lastname || null, email, avatar, address, city, state, pincode];
+      if (pending) {
+        // A registration that was never verified is replaced by the new one.
+        ctx.db
+          .prepare(
+            `UPDATE users SET firstname = ?, lastname = ?, email = ?, avatar = ?, address = ?, city = ?, state = ?,
+               pincode = ?, updated_at = ? WHERE id = ?`,
+          )
+          .run(...fields, now, pending.id);
+        return pending.avatar;
+      }
+      ctx.db
+        .prepare(
+          `INSERT INTO users (firstname, lastname, email, avatar, address, city, state, pincode, mobile_no, is_verified,
+             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+        )
+        .run(...fields, mobile, now, now);
+      return null;
+    });
+    ctx.storage.remove(stale);
+    sendOtp(ctx, mobile, 'signup');
+    return c.json({ success: true, message: 'OTP sent to your mobile number. Verify it to complete your registration.' });
+  });
+
+  const verify = (purpose: 'login' | 'signup') =>
+    routes.post(`/auth/verify-otp-${purpose}`, async (c) => {
+      const body = await readJsonObject(c);
+      const check = new Checker();
+      const otp = check.jsonText(body, 'otp', 'OTP', 10);
+      if (otp !== undefined && !patterns.otp.test(otp)) check.fail('otp', 'OTP must be 4 digits.');
+      const mobile = mobileField(check, check.jsonText(body, 'mobile_no', 'mobile number', 20));
+      const deviceId = check.jsonText(body, 'device_id', 'device id', 200);
+      const deviceName = check.jsonText(body, 'device_name', 'device name', 200);
+      check.done();
+
+      const user = findUser(ctx, mobile);
+      if (!user) throw new HttpError(422, purpose === 'login' ? NOT_REGISTERED : 'No registration is pending for this number. Please register first.');
+      if (purpose === 'login' && !user.is_verified) throw new HttpError(422, NOT_REGISTERED);
+      if (purpose === 'signup' && user.is_verified) throw new HttpError(422, ALREADY_REGISTERED);
+      checkOtp(ctx, mobile, purpose, otp ?? '');
+      if (user.is_blocked) throw new HttpError(403, 'Your account has been blocked. Please contact support.');
+      if (purpose === 'signup') {
+        ctx.db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(toIst(ctx.now()), user.id);
+      }
+      const token = issueToken(ctx.db, user.id, deviceId ?? '', deviceName ?? '', ctx.now());
+      const fresh = findUser(ctx, mobile) as UserRow;
+      return c.json({
+        success: true,
+        message: purpose === 'login' ? 'Signed in successfully.' : 'Registration complete. Welcome to Kismetta!',
+        access_token: token,
+        token_type: 'Bearer',
+        user: userJson(fresh),
+      });
+    });
+  verify('login');
+  verify('signup');
+
+  routes.post('/auth/logout', requireUser(ctx), (c) => {
+    revokeToken(ctx.db, c.req.header('authorization'), ctx.now());
+    return c.json({ success: true, message: 'Signed out successfully.' });
+  });
+
+  return routes;
+}

@@ -1,0 +1,92 @@
+import { Hono } from 'hono';
+import { requireUser } from '../auth.ts';
+import type { AppEnv, ServiceContext } from '../context.ts';
+import { Checker, HttpError, ValidationError, patterns, readJsonObject } from '../http.ts';
+import { closeEndedDraws, placeOrder, previewTicketNumbers, quantityProblem, requireDraw, whyNotLive, type DrawRow } from '../ledger.ts';
+import { drawJson, newOrderJson } from '../views.ts';
+
+/** A positive whole number from a query parameter, within bounds; 422 otherwise. */
+function queryInt(value: string | undefined, field: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = /^[0-9]{1,7}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= 1 && n <= max)) throw new ValidationError({ [field]: [`The ${field} must be a whole number from 1 to ${max}.`] });
+  return n;
+}
+
+/** The draw list, ticket previews, orders and the service's UPI payment options. */
+export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
+  const routes = new Hono<AppEnv>();
+
+  routes.get('/draws', (c) => {
+    const perPage = queryInt(c.req.query('per_page'), 'per_page', 10, 100);
+    const page = queryInt(c.req.query('page'), 'page', 1, 1_000_000);
+    closeEndedDraws(ctx.db, ctx.now());
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM draws').get() as { n: number }).n;
+    const rows = ctx.db
+      .prepare('SELECT * FROM draws ORDER BY start_at DESC, seq DESC LIMIT ? OFFSET ?')
+      .all(perPage, (page - 1) * perPage) as DrawRow[];
+    return c.json({
+      success: true,
+      data: rows.map((draw) => drawJson(ctx, draw)),
+      meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
+    });
+  });
+
+  routes.post('/draws/:id/preview-tickets', requireUser(ctx), async (c) => {
+    const body = await readJsonObject(c);
+    closeEndedDraws(ctx.db, ctx.now());
+    const draw = requireDraw(ctx.db, c.req.param('id'));
+    const problem = quantityProblem(body.quantity);
+    if (problem) throw new ValidationError({ quantity: [problem] });
+    const notLive = whyNotLive(draw, ctx.now());
+    if (notLive) throw new HttpError(422, notLive);
+    return c.json({ success: true, data: previewTicketNumbers(draw, body.quantity as number) });
+  });
+
+  routes.post('/draws/:id/create-order', requireUser(ctx), async (c) => {
+    const body = await readJsonObject(c);
+    closeEndedDraws(ctx.db, ctx.now());
+    const draw = requireDraw(ctx.db, c.req.param('id'));
+    const check = new Checker();
+    const problem = quantityProblem(body.quantity);
+    if (problem) check.fail('quantity', problem);
+    const utr = check.jsonText(body, 'upi_transaction_id', 'UTR', 64);
+    if (utr !== undefined && !patterns.utr.test(utr)) check.fail('upi_transaction_id', 'Enter a valid 12-digit UTR.');
+    const upiId = check.jsonText(body, 'user_upi_id', 'UPI ID', 100);
+    if (upiId !== undefined && !(upiId.includes('@') && upiId.length > 2)) check.fail('user_upi_id', 'Enter a valid UPI ID.');
+    check.done();
+    const order = placeOrder(ctx.db, {
+      userId: c.get('user').id,
+      drawId: draw.id,
+      quantity: body.quantity as number,
+      upiTransactionId: utr ?? '',
+      userUpiId: upiId ?? '',
+      now: ctx.now(),
+    });
+    return c.json({
+      success: true,
+      message: 'Order placed. Your payment is waiting for verification; tickets are allocated once it is verified.',
+      order: newOrderJson(order),
+    });
+  });
+
+  routes.get('/upi-qrs', requireUser(ctx), (c) => {
+    const rows = ctx.db.prepare('SELECT * FROM upi_qrs ORDER BY id').all() as {
+      id: number;
+      upi_id: string;
+      is_active: number;
+      qr_file: string;
+    }[];
+    return c.json({
+      success: true,
+      data: rows.map((qr) => ({
+        id: qr.id,
+        upi_id: qr.upi_id,
+        qr_image_url: ctx.publicUrl + qr.qr_file,
+        is_active: qr.is_active === 1,
+      })),
+    });
+  });
+
+  return routes;
+}

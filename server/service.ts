@@ -1,0 +1,110 @@
+import { serve } from '@hono/node-server';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { createApp } from './app.ts';
+import type { ServiceContext } from './context.ts';
+import { openDatabase } from './db.ts';
+import { Storage } from './files.ts';
+import { setVersionPolicy, type VersionPolicy } from './operations.ts';
+import { restoreGeneratedFiles, seedDatabase } from './seed.ts';
+
+export interface ServiceOptions {
+  /** 0 picks a free port; default 8787. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  dbFile: string;
+  /** Default: a "storage" folder beside the database file. */
+  storageDir?: string;
+  /** The built app to serve (e.g. "dist"); absent: API and stored files only. */
+  staticDir?: string;
+  /** Base of absolute URLs in replies and of the served app's API_BASE_URL; default http://host:port. */
+  publicUrl?: string;
+  /** Fixes every one-time code, for automated tests only. */
+  fixedOtp?: string;
+  /** Written over the stored version policy at start. */
+  versionPolicy?: Partial<{ minVersion: string; latestVersion: string; forceUpdate: boolean; updateUrl: string | null; changelog: string[] }>;
+  /** Where the service's console lines go; default console.log. */
+  log?: (line: string) => void;
+}
+
+export interface RunningService {
+  url: string;
+  port: number;
+  dbFile: string;
+  close(): Promise<void>;
+}
+
+function policyChanges(options: ServiceOptions['versionPolicy']): Partial<VersionPolicy> {
+  const changes: Partial<VersionPolicy> = {};
+  if (!options) return changes;
+  if (options.minVersion !== undefined) changes.min_version = options.minVersion;
+  if (options.latestVersion !== undefined) changes.latest_version = options.latestVersion;
+  if (options.forceUpdate !== undefined) changes.force_update = options.forceUpdate;
+  if (options.updateUrl !== undefined) changes.update_url = options.updateUrl;
+  if (options.changelog !== undefined) changes.changelog = options.changelog;
+  return changes;
+}
+
+const urlHost = (host: string): string => {
+  if (host === '0.0.0.0' || host === '::' || host === '') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+};
+
+/** Opens (and on first start seeds) the database and starts the HTTP service; resolves once it listens. */
+export async function startService(options: ServiceOptions): Promise<RunningService> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(line));
+  if (options.fixedOtp !== undefined && !/^[0-9]{4}$/.test(options.fixedOtp)) {
+    throw new Error('The fixed one-time code must be four digits.');
+  }
+  const db = openDatabase(options.dbFile);
+  try {
+    const storage = new Storage(options.storageDir ?? join(dirname(options.dbFile), 'storage'));
+    seedDatabase(db, storage, Date.now());
+    await restoreGeneratedFiles(db, storage);
+    setVersionPolicy(db, policyChanges(options.versionPolicy));
+
+    const ctx: { -readonly [K in keyof ServiceContext]: ServiceContext[K] } = {
+      db,
+      storage,
+      publicUrl: '',
+      fixedOtp: options.fixedOtp,
+      log,
+      now: () => Date.now(),
+    };
+    const app = createApp(ctx, { staticDir: options.staticDir });
+
+    const server = await new Promise<Server>((resolveListening, reject) => {
+      const s = serve({ fetch: app.fetch, port: options.port ?? 8787, hostname: host }, () => resolveListening(s as Server)) as Server;
+      s.once('error', reject);
+    });
+    const port = (server.address() as AddressInfo).port;
+    ctx.publicUrl = (options.publicUrl ?? `http://${urlHost(host)}:${port}`).replace(/\/+$/, '');
+
+    const url = `http://${urlHost(host)}:${port}`;
+    log(`Kismetta service listening on ${url}`);
+    if (ctx.publicUrl !== url) log(`Public address: ${ctx.publicUrl}`);
+    log('One-time codes (OTP) are printed on this console.');
+    if (options.fixedOtp !== undefined) log('Test mode: every one-time code is the fixed test code.');
+
+    let closing: Promise<void> | undefined;
+    return {
+      url,
+      port,
+      dbFile: options.dbFile,
+      close: () =>
+        (closing ??= new Promise<void>((resolveClosed) => {
+          server.close(() => {
+            db.close();
+            resolveClosed();
+          });
+          server.closeAllConnections();
+        })),
+    };
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}
