@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { initialRoute, type RouteName } from './route-names';
+import { initialRoute, TabRouteNames, type RouteName } from './route-names';
 
 /** One entry of the navigation stack. */
 export interface RouteEntry {
@@ -111,8 +111,11 @@ export class AppRouter {
     resolve?.(result);
   }
 
-  /** Makes the main shell's tab at that index the visible one. */
+  /** Makes the main shell's tab at that index the visible one; raises for an index outside the tabs. */
   switchTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= TabRouteNames.length) {
+      throw new RangeError(`There is no tab at index ${index}`);
+    }
     if (index === this.state.tabIndex) return;
     this.state = { ...this.state, tabIndex: index };
     this.notify();
@@ -197,5 +200,10 @@ export function setAppRouter(router: AppRouter): void {
 /** The app's one router; throws before start-up has built it. */
 export function appRouter(): AppRouter {
   if (!current) throw new Error('The app router has not been built yet');
+  return current;
+}
+
+/** The app's one router, or undefined before start-up has built it (pieces that also render in isolation). */
+export function currentAppRouter(): AppRouter | undefined {
   return current;
 }

@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppRouter, RouteEntry, RouterState } from './app-router';
+import { locator } from '../../core/di/service-locator';
+import { SystemBack } from '../../core/platform/system-back';
+import { currentAppRouter, type AppRouter, type RouteEntry, type RouterState } from './app-router';
 
 const RouterContext = createContext<AppRouter | null>(null);
 const RouteEntryContext = createContext<RouteEntry | null>(null);
@@ -16,12 +18,23 @@ export function useRouter(): AppRouter {
   return router;
 }
 
+/**
+ * The router of the nearest provider, else the app's one router, else null (a piece rendered on its own, as
+ * in a test, has no back action to join).
+ */
+export function useOptionalRouter(): AppRouter | null {
+  return useContext(RouterContext) ?? currentAppRouter() ?? null;
+}
+
 /** The navigation state; re-renders on every navigation. */
-export function useRouterState(router: AppRouter = useRouter()): RouterState {
+export function useRouterState(router?: AppRouter): RouterState {
+  const provided = useContext(RouterContext);
+  const source = router ?? provided;
+  if (!source) throw new Error('useRouterState needs a router or a RouterProvider above it');
   return useSyncExternalStore(
-    (onChange) => router.subscribe(onChange),
-    () => router.getState(),
-    () => router.getState(),
+    (onChange) => source.subscribe(onChange),
+    () => source.getState(),
+    () => source.getState(),
   );
 }
 
@@ -83,5 +96,15 @@ export function useBrowserBack(router: AppRouter): void {
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
+  }, [router]);
+}
+
+/** Routes the platform's system back (Android's back button) into the router's back action. */
+export function useSystemBack(router: AppRouter): void {
+  useEffect(() => {
+    if (!locator.isRegistered(SystemBack)) return;
+    return locator.get(SystemBack).onBack(() => {
+      router.handleBack();
+    });
   }, [router]);
 }

@@ -1,0 +1,74 @@
+import { Fragment, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { BottomNavBar, bottomNavItems, tabId, tabPanelId } from './bottom-nav-bar';
+import { mainShellTabs } from './main-shell-tabs';
+import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
+import { LoadingIndicator } from './ui/loading-indicator';
+import { themeStateKey } from './theme/theme.bloc';
+import { useThemeState } from './theme/use-theme';
+
+/**
+ * The signed-in home: four tabs above the bottom bar. A tab is built on its first visit and then kept (with
+ * its state) while hidden; switching cross-fades over 300 ms. A palette change rebuilds the visible tab from
+ * scratch. The tabs extend behind the bar (their lists pad their end with `pb-nav`).
+ */
+export function MainShell(): ReactNode {
+  const router = useRouter();
+  const { tabIndex } = useRouterState(router);
+  const themeKey = themeStateKey(useThemeState());
+  const isTop = useIsTopRoute();
+
+  // Tabs seen so far, and a generation per tab that moves on when the palette changes while it is visible.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));
+  const [generations, setGenerations] = useState<{ theme: string; byTab: Readonly<Record<number, number>> }>({
+    theme: themeKey,
+    byTab: {},
+  });
+  if (!visited.has(tabIndex)) setVisited(new Set([...visited, tabIndex]));
+  if (generations.theme !== themeKey) {
+    setGenerations({ theme: themeKey, byTab: { ...generations.byTab, [tabIndex]: (generations.byTab[tabIndex] ?? 0) + 1 } });
+  }
+
+  // While the shell is on top, toasts float above its bar.
+  useEffect(() => {
+    if (!isTop) return;
+    document.documentElement.setAttribute('data-shell-bar', '');
+    return () => document.documentElement.removeAttribute('data-shell-bar');
+  }, [isTop]);
+
+  return (
+    <div className="relative h-full w-full overflow-hidden bg-background">
+      {bottomNavItems.map((item, index) => {
+        if (!visited.has(index)) return null;
+        const active = index === tabIndex;
+        const Page = mainShellTabs[item.route];
+        return (
+          <div
+            key={item.route}
+            id={tabPanelId(index)}
+            role="tabpanel"
+            aria-labelledby={tabId(index)}
+            aria-hidden={active ? undefined : true}
+            inert={!active}
+            data-tab={item.route}
+            className={`main-shell-tab ${active ? 'main-shell-tab--active' : 'main-shell-tab--hidden'}`}
+          >
+            <Suspense fallback={<TabLoading />}>
+              <Fragment key={generations.byTab[index] ?? 0}>
+                <Page />
+              </Fragment>
+            </Suspense>
+          </div>
+        );
+      })}
+      <BottomNavBar activeIndex={tabIndex} onSelect={(index) => router.switchTab(index)} />
+    </div>
+  );
+}
+
+function TabLoading(): ReactNode {
+  return (
+    <div className="flex h-full items-center justify-center">
+      <LoadingIndicator size={32} />
+    </div>
+  );
+}

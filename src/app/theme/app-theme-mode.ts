@@ -1,0 +1,34 @@
+/** One of the five accent palettes; stored by its name. */
+export type AppThemeMode = 'indigo' | 'emerald' | 'rose' | 'amber' | 'sky';
+
+/** Every palette, in the order the app lists them. */
+export const appThemeModes: readonly AppThemeMode[] = ['indigo', 'emerald', 'rose', 'amber', 'sky'];
+
+/** The palette used wherever none is chosen or the stored one is unknown. */
+export const defaultThemeMode: AppThemeMode = 'indigo';
+
+/** What a palette shows and paints with. */
+export interface ThemePalette {
+  readonly displayName: string;
+  readonly primaryColor: string;
+  readonly secondaryColor: string;
+}
+
+const palettes: Readonly<Record<AppThemeMode, ThemePalette>> = {
+  indigo: { displayName: 'Indigo', primaryColor: '#6366F1', secondaryColor: '#818CF8' },
+  emerald: { displayName: 'Emerald', primaryColor: '#10B981', secondaryColor: '#34D399' },
+  rose: { displayName: 'Rose', primaryColor: '#F43F5E', secondaryColor: '#FB7185' },
+  amber: { displayName: 'Amber', primaryColor: '#F59E0B', secondaryColor: '#FBBF24' },
+  sky: { displayName: 'Sky', primaryColor: '#0EA5E9', secondaryColor: '#38BDF8' },
+};
+
+/** The display name and the two accent colours (#RRGGBB) of a palette. */
+export function themePalette(mode: AppThemeMode): ThemePalette {
+  return palettes[mode];
+}
+
+/** The first palette, in table order, whose name equals the text regardless of case; undefined when none does. */
+export function themeModeNamed(name: string): AppThemeMode | undefined {
+  const wanted = name.toLowerCase();
+  return appThemeModes.find((mode) => mode === wanted);
+}

@@ -1,0 +1,151 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useModal } from './modal';
+
+/** The layout viewport's height and how much of its bottom the on-screen keyboard covers. */
+function useViewport(): { height: number; keyboard: number } {
+  const read = () => {
+    const height = window.innerHeight;
+    const vv = window.visualViewport;
+    const keyboard = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0;
+    return { height, keyboard };
+  };
+  const [viewport, setViewport] = useState(read);
+  useEffect(() => {
+    const update = () => setViewport(read());
+    window.addEventListener('resize', update);
+    window.visualViewport?.addEventListener('resize', update);
+    window.visualViewport?.addEventListener('scroll', update);
+    return () => {
+      window.removeEventListener('resize', update);
+      window.visualViewport?.removeEventListener('resize', update);
+      window.visualViewport?.removeEventListener('scroll', update);
+    };
+  }, []);
+  return viewport;
+}
+
+interface SheetProps {
+  open: boolean;
+  onClose: () => void;
+  /** The sheet's accessible name. */
+  label: string;
+  /** Height when it opens, as a fraction of the screen height. */
+  initialSnap?: number;
+  /** The lowest height it rests at; dragged below it, the sheet closes (or springs back without `closeBelowMin`). */
+  minSnap?: number;
+  /** The highest height it can be dragged to. */
+  maxSnap?: number;
+  closeBelowMin?: boolean;
+  /** False for a fixed sheet as tall as its content (up to most of the screen), with no drag handle. */
+  draggable?: boolean;
+  /** False keeps the sheet open when the backdrop is tapped. */
+  dismissible?: boolean;
+  /** Classes of the sheet panel. */
+  className?: string;
+  /** Classes of the scrolling content area inside the panel. */
+  contentClassName?: string;
+  children?: ReactNode;
+}
+
+/**
+ * A modal sheet rising from the bottom of the screen, drawn above every route. The draggable kind has a drag
+ * handle, rests between `minSnap` and `maxSnap` of the screen height and closes when dragged below the
+ * minimum; its content scrolls inside. A focused field stays above the on-screen keyboard. Escape, the
+ * system back and a tap on the backdrop close it.
+ */
+export function BottomSheet(props: SheetProps): ReactNode {
+  if (!props.open) return null;
+  return createPortal(<SheetFrame {...props} />, document.body);
+}
+
+const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
+
+function SheetFrame(props: SheetProps): ReactNode {
+  const minSnap = props.minSnap ?? 0.6;
+  const maxSnap = Math.max(minSnap, props.maxSnap ?? 0.92);
+  const draggable = props.draggable !== false;
+  const panel = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  useModal(panel, props.onClose);
+  const viewport = useViewport();
+  const [fraction, setFraction] = useState(() => clamp(props.initialSnap ?? 0.92, minSnap, maxSnap));
+  const [drag, setDrag] = useState<{ pointer: number; startY: number; startPx: number; px: number } | null>(null);
+
+  // The focused field is brought back into view whenever the keyboard changes the space left.
+  useEffect(() => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== panel.current && content.current?.contains(focused)) {
+      focused.scrollIntoView?.({ block: 'nearest' });
+    }
+  }, [viewport.keyboard, viewport.height]);
+
+  const available = Math.max(0, viewport.height - viewport.keyboard - 24);
+  const restingPx = fraction * viewport.height;
+  const heightPx = Math.min(drag ? drag.px : restingPx, available);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!draggable || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    setDrag({ pointer: event.pointerId, startY: event.clientY, startPx: heightPx, px: heightPx });
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!drag || drag.pointer !== event.pointerId) return;
+    const px = clamp(drag.startPx - (event.clientY - drag.startY), 0, maxSnap * viewport.height);
+    setDrag({ ...drag, px });
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!drag || drag.pointer !== event.pointerId) return;
+    setDrag(null);
+    const next = drag.px / viewport.height;
+    // A few pixels of slack, so a shaky finger resting at the minimum does not close the sheet.
+    if (next < minSnap - 4 / viewport.height) {
+      if (props.closeBelowMin !== false) props.onClose();
+      else setFraction(minSnap);
+    } else {
+      setFraction(clamp(next, minSnap, maxSnap));
+    }
+  };
+
+  return (
+    <div className="modal-layer fixed inset-x-0 top-0" style={{ bottom: viewport.keyboard }}>
+      <div
+        className="sheet-backdrop absolute inset-0 bg-black/50"
+        aria-hidden="true"
+        data-testid="sheet-backdrop"
+        onClick={() => {
+          if (props.dismissible !== false) props.onClose();
+        }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        className={`sheet-panel absolute inset-x-0 bottom-0 mx-auto flex max-w-[600px] flex-col rounded-t-[24px] bg-white shadow-[0_-4px_24px_rgba(17,24,39,0.12)] outline-none ${drag ? '' : 'transition-[height] duration-200 ease-out'} ${props.className ?? ''}`}
+        style={draggable ? { height: heightPx } : { maxHeight: available }}
+      >
+        {draggable && (
+          <div
+            className="flex h-7 shrink-0 cursor-grab touch-none items-center justify-center select-none"
+            data-testid="sheet-handle"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerEnd}
+            onPointerCancel={onPointerEnd}
+          >
+            <span className="h-1 w-10 rounded-full bg-border" aria-hidden="true" />
+          </div>
+        )}
+        <div
+          ref={content}
+          className={`min-h-0 flex-1 overflow-y-auto overscroll-contain ${props.contentClassName ?? ''}`}
+          style={{ paddingBottom: viewport.keyboard > 0 ? undefined : 'env(safe-area-inset-bottom)' }}
+        >
+          {props.children}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,108 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Check, CircleAlert, TriangleAlert, type LucideIcon } from 'lucide-react';
+
+/** The kind of outcome a toast reports, in display order. */
+export type ToastType = 'success' | 'error' | 'warning';
+
+/** Every toast type, in order. */
+export const toastTypes: readonly ToastType[] = ['success', 'error', 'warning'];
+
+/** How long a toast stays on screen. */
+export const toastDurationMs = 3000;
+
+interface ShownToast {
+  readonly id: number;
+  readonly message: string;
+  readonly type: ToastType;
+}
+
+let shown: ShownToast | null = null;
+let nextId = 1;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+function notify(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+/**
+ * Shows the message at the bottom of the screen for three seconds. Toasts never queue: a new one replaces the
+ * one on screen at once. Callable from anywhere; it shows wherever a `<ToastHost />` is mounted.
+ */
+export function showToast(message: string, type: ToastType): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  shown = { id: nextId++, message, type };
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    shown = null;
+    notify();
+  }, toastDurationMs);
+  notify();
+}
+
+/** A success toast. */
+export function showSuccessToast(message: string): void {
+  showToast(message, 'success');
+}
+
+/** An error toast. */
+export function showErrorToast(message: string): void {
+  showToast(message, 'error');
+}
+
+/** A warning toast (tinted with the palette's second colour). */
+export function showWarningToast(message: string): void {
+  showToast(message, 'warning');
+}
+
+/** Takes the toast on screen away at once, if there is one. */
+export function dismissToast(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  if (shown === null) return;
+  shown = null;
+  notify();
+}
+
+const looks: Record<ToastType, { icon: LucideIcon; accent: string; background: string; border: string; circle: string }> = {
+  success: { icon: Check, accent: 'text-success', background: 'bg-[#E8F5E9]', border: 'border-success/40', circle: 'bg-success/12' },
+  error: { icon: CircleAlert, accent: 'text-danger', background: 'bg-[#FFEBEE]', border: 'border-danger/40', circle: 'bg-danger/12' },
+  warning: {
+    icon: TriangleAlert,
+    accent: 'text-secondary',
+    background: 'bg-[#FFF8E1]',
+    border: 'border-secondary/40',
+    circle: 'bg-secondary/12',
+  },
+};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Draws the current toast; mounted once above every route. The region is a live region, so toasts are read out. */
+export function ToastHost(): ReactNode {
+  const toast = useSyncExternalStore(subscribe, () => shown, () => shown);
+  return (
+    <div className="toast-host" role="status" aria-live={toast?.type === 'error' ? 'assertive' : 'polite'} aria-atomic="true">
+      {toast && <ToastBox key={toast.id} toast={toast} />}
+    </div>
+  );
+}
+
+function ToastBox(props: { toast: ShownToast }): ReactNode {
+  const look = looks[props.toast.type];
+  const Icon = look.icon;
+  return (
+    <div
+      data-toast-type={props.toast.type}
+      className={`toast-box flex items-center gap-3 rounded-2xl border-[1.5px] px-4 py-3 shadow-[0_8px_16px_rgba(0,0,0,0.08)] ${look.background} ${look.border}`}
+    >
+      <span className={`flex h-9 w-9 shrink-0 items-center justify-center rounded-full ${look.circle} ${look.accent}`} aria-hidden="true">
+        <Icon size={20} strokeWidth={2.4} />
+      </span>
+      <p className="text-14 line-clamp-4 min-w-0 flex-1 font-bold break-words text-text-dark">{props.toast.message}</p>
+    </div>
+  );
+}
