@@ -100,6 +100,10 @@ describe('MainShell', () => {
     expect(router.getState().stack.map((e) => e.name)).toEqual(['MainShellRoute']);
     expect(tab('Profile')).toHaveAttribute('aria-selected', 'true');
     expect(mounts).toEqual({ Home: 1, Profile: 1 });
+    // With nothing left to pop, the back button leaves the app.
+    expect(fakes.systemBack.exits).toBe(0);
+    act(() => fakes.systemBack.press());
+    expect(fakes.systemBack.exits).toBe(1);
   });
 });
 

@@ -103,8 +103,10 @@ export function useBrowserBack(router: AppRouter): void {
 export function useSystemBack(router: AppRouter): void {
   useEffect(() => {
     if (!locator.isRegistered(SystemBack)) return;
-    return locator.get(SystemBack).onBack(() => {
-      router.handleBack();
+    const back = locator.get(SystemBack);
+    return back.onBack(() => {
+      // With nothing left to close or pop, the back button leaves the app, as on any Android screen.
+      if (!router.handleBack()) back.exit();
     });
   }, [router]);
 }

@@ -213,6 +213,13 @@ export class FakeSystemBack extends SystemBack {
     return () => this.listeners.delete(entry);
   }
 
+  /** How many times the app asked to be closed. */
+  exits = 0;
+
+  exit(): void {
+    this.exits++;
+  }
+
   /** Acts as one press of the back button. */
   press(): void {
     for (const listener of [...this.listeners]) listener();

@@ -5,6 +5,8 @@ import { Capacitor } from '@capacitor/core';
 export abstract class SystemBack {
   /** Calls the listener on every system back; returns the function that stops listening. */
   abstract onBack(listener: () => void): () => void;
+  /** Leaves the app, as the back action does on the first screen; does nothing where an app cannot close. */
+  abstract exit(): void;
 }
 
 /**
@@ -27,5 +29,9 @@ export class CapacitorSystemBack extends SystemBack {
       stopped = true;
       void handle.then((h) => h.remove()).catch(() => undefined);
     };
+  }
+
+  exit(): void {
+    if (this.native) void App.exitApp().catch(() => undefined);
   }
 }
