@@ -1,0 +1,114 @@
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, serviceUrl, test } from './fixtures.ts';
+
+const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
+
+// A 1 x 1 PNG, small enough for any upload limit.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function uniqueMobile(info: TestInfo): string {
+  return `8${String(Date.now()).slice(-7)}${String(info.parallelIndex % 100).padStart(2, '0')}`;
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto(serviceUrl());
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+}
+
+async function enterOtp(page: Page, code: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
+  await field(page, 'OTP').fill(code);
+  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+}
+
+// By role, so the covered screens kept on the stack (hidden) never match.
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+
+const mainShell = (page: Page) => page.getByRole('tablist', { name: 'Main' });
+
+test.describe('account', () => {
+  test('a new user registers with a picture, signs out, and signs back in', async ({ page }, info) => {
+    const mobile = uniqueMobile(info);
+    await openSignIn(page);
+    await page.getByRole('button', { name: /Register/ }).click();
+    await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Add profile picture' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(page.getByRole('button', { name: 'Change profile picture' })).toBeVisible();
+
+    await field(page, 'Full Name').fill('Meera Iyer');
+    await field(page, 'Mobile Number').fill(mobile);
+    await field(page, 'Email Address').fill(`meera${mobile}@example.com`);
+    await field(page, 'Address').fill('14 Lake View Road');
+    await field(page, 'State').click();
+    await page.getByRole('dialog', { name: 'Select State' }).getByRole('searchbox', { name: 'Search' }).fill('tamil');
+    await page.getByRole('button', { name: 'Tamil Nadu' }).click();
+    await field(page, 'City').click();
+    await page.getByRole('button', { name: 'Chennai', exact: true }).click();
+    await field(page, 'Pincode').fill('600001');
+
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await (await popup).close();
+    await expect(page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' })).toBeChecked();
+    await page.screenshot({ path: '/tmp/account-signup.png', fullPage: true });
+    await page.getByRole('button', { name: 'Register' }).click();
+
+    await expect(page.getByText(`+91 ${mobile}`)).toBeVisible();
+    await enterOtp(page, otp());
+    await expect(mainShell(page)).toBeVisible();
+    await expect(page.getByText('OTP Verified successfully! Welcome to Kismetta!')).toBeVisible();
+
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBeNull();
+
+    await field(page, 'Mobile Number').fill(mobile);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await enterOtp(page, otp());
+    await expect(mainShell(page)).toBeVisible();
+    await page.reload();
+    await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+  });
+
+  test('a wrong OTP shows its toast and keeps the digits', async ({ page }) => {
+    await openSignIn(page);
+    await field(page, 'Mobile Number').fill('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    const wrong = otp() === '1111' ? '2222' : '1111';
+    await enterOtp(page, wrong);
+    await expect(page.getByRole('status').filter({ hasText: /OTP/ })).toBeVisible();
+    await expect(field(page, 'OTP')).toHaveValue(wrong);
+    await page.screenshot({ path: '/tmp/account-otp-wrong.png' });
+    await expect(mainShell(page)).toHaveCount(0);
+  });
+
+  test('a version policy above the installed version shows the overlay and never leaves the splash', async ({ page }) => {
+    await page.route('**/api/config/version', (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          data: { min_version: '99.0.0', force_update: false, update_url: 'javascript:alert(1)', changelog: ['Bigger jackpots'] },
+        },
+      }),
+    );
+    await page.goto(serviceUrl());
+    const overlay = page.getByRole('dialog', { name: 'Update Required' });
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toContainText('Minimum Required: 99.0.0');
+    await expect(overlay).toContainText('Bigger jackpots');
+    await page.getByRole('button', { name: 'Update Now' }).click();
+    await page.goBack();
+    await page.waitForTimeout(3500);
+    await expect(overlay).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashRoute');
+    await page.screenshot({ path: '/tmp/account-update.png' });
+  });
+});

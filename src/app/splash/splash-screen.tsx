@@ -1,0 +1,85 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { locator } from '../../core/di/service-locator';
+import { SessionKeys } from '../../core/storage/session-keys';
+import { SessionStore } from '../../core/storage/session-store';
+import { useRouter } from '../router/router-view';
+import { BrandTitle } from './brand-title';
+import { animate, elasticOut } from './motion';
+import { SplashLoadingIndicator } from './splash-loading-indicator';
+import type { VersionState } from './version.state';
+import { useVersionBloc } from './version-gate';
+
+/** How long the splash screen shows at the least. */
+export const splashMinimumMs = 2500;
+
+const checkFinished = (s: VersionState) => s.kind === 'upToDate' || s.kind === 'error';
+
+const scaleFrames: Keyframe[] = Array.from({ length: 41 }, (_, i) => {
+  const t = i / 40;
+  return { offset: t, transform: `scale(${(0.7 + 0.3 * elasticOut(t)).toFixed(4)})` };
+});
+
+/**
+ * The launch screen. It leaves once it has shown for 2.5 s and the version check is over (whichever comes
+ * last), exactly once: to the main shell when a session token is stored, else to sign-in. While an update is
+ * required the check never counts as over, so the screen stays under the update overlay.
+ */
+export function SplashScreen(): ReactNode {
+  const versions = useVersionBloc();
+  const router = useRouter();
+  const fade = useRef<HTMLDivElement>(null);
+  const scale = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const stopFade = animate(fade.current, [{ opacity: 0 }, { opacity: 1 }], {
+      duration: 1200,
+      easing: 'cubic-bezier(0.42, 0, 1, 1)',
+    });
+    const stopScale = animate(scale.current, scaleFrames, { duration: 1350 });
+    return () => {
+      stopFade();
+      stopScale();
+    };
+  }, []);
+
+  useEffect(() => {
+    let shown = true;
+    let minimumPassed = false;
+    let versionChecked = checkFinished(versions.state);
+    let left = false;
+    const tryLeave = () => {
+      if (!shown || left || !minimumPassed || !versionChecked) return;
+      left = true;
+      const token = locator.get(SessionStore).getString(SessionKeys.accessToken);
+      if (token) router.replaceAll([{ name: 'MainShellRoute' }]);
+      else router.replace('SignInRoute');
+    };
+    const unsubscribe = versions.subscribe((next) => {
+      if (!checkFinished(next)) return;
+      versionChecked = true;
+      tryLeave();
+    });
+    const timer = setTimeout(() => {
+      minimumPassed = true;
+      tryLeave();
+    }, splashMinimumMs);
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [versions, router]);
+
+  return (
+    <main aria-label="Kismetta" className="relative flex h-full flex-col items-center justify-center bg-white">
+      <div ref={fade}>
+        <div ref={scale}>
+          <BrandTitle />
+        </div>
+      </div>
+      <div className="absolute inset-x-0 flex justify-center" style={{ bottom: 'calc(48px + env(safe-area-inset-bottom))' }}>
+        <SplashLoadingIndicator />
+      </div>
+    </main>
+  );
+}

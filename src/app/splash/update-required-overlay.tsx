@@ -1,0 +1,132 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { CircleFadingArrowUp } from 'lucide-react';
+import { useBlocState } from '../../core/bloc/bloc-react';
+import { locator } from '../../core/di/service-locator';
+import { UrlLauncher } from '../../core/platform/url-launcher';
+import { appRouter, type AppRouter } from '../router/app-router';
+import { useOptionalRouter } from '../router/router-view';
+import { useVersionBloc } from './version-gate';
+
+/**
+ * Opens the update address in the store or the browser, else with the platform's default handler; when neither
+ * can open it, nothing happens. Only web and app-store addresses are ever opened (the launcher refuses any
+ * other scheme, such as a `javascript:` address from the server).
+ */
+export async function openUpdateUrl(url: string): Promise<void> {
+  try {
+    const launcher = locator.get(UrlLauncher);
+    try {
+      await launcher.openExternal(url);
+    } catch {
+      await launcher.openDefault(url);
+    }
+  } catch {
+    // The user may simply tap again.
+  }
+}
+
+function currentRouter(fromContext: AppRouter | null): AppRouter | null {
+  if (fromContext) return fromContext;
+  try {
+    return appRouter();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Covers the whole app while the version check says an update is required: no way to close it, and the system
+ * back does nothing. In every other state it draws nothing.
+ */
+export function UpdateRequiredOverlay(): ReactNode {
+  const state = useBlocState(useVersionBloc());
+  if (state.kind !== 'updateRequired') return null;
+  return (
+    <UpdateScreen
+      updateUrl={state.info.updateUrl}
+      changelog={state.info.changelog}
+      installedVersion={state.installedVersion}
+      minVersion={state.info.minVersion}
+    />
+  );
+}
+
+function UpdateScreen(props: {
+  updateUrl: string;
+  changelog: readonly string[];
+  installedVersion: string;
+  minVersion: string;
+}): ReactNode {
+  const titleId = useId();
+  const button = useRef<HTMLButtonElement>(null);
+  const router = currentRouter(useOptionalRouter());
+
+  useEffect(() => {
+    button.current?.focus({ preventScroll: true });
+    // The back action must not reveal the app underneath.
+    return router?.addBackInterceptor(() => true);
+  }, [router]);
+
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      className="update-required-overlay fixed inset-0 z-[1000] flex flex-col bg-primary px-6 text-white"
+      style={{
+        paddingTop: 'env(safe-area-inset-top)',
+        paddingBottom: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <div className="mx-auto flex w-full max-w-[480px] flex-1 flex-col items-center overflow-y-auto">
+        <div className="min-h-6 flex-1" />
+        <div
+          className="flex h-[120px] w-[120px] shrink-0 items-center justify-center rounded-full border-2 border-white/25 bg-white/15"
+          aria-hidden="true"
+        >
+          <CircleFadingArrowUp size={64} className="text-white" />
+        </div>
+        <p className="mt-8 text-[24px] font-black tracking-[1.2px] text-white">Kismetta</p>
+        <h1 id={titleId} className="mt-2 text-[20px] font-bold text-white/90">
+          Update Required
+        </h1>
+        <div className="mt-4 w-full rounded-[20px] bg-white p-5 shadow-[0_8px_20px_rgba(0,0,0,0.10)]">
+          <p className="text-center text-[14px] leading-[1.5] text-[#6B7280]">
+            A new version of Kismetta is available. Please update to the latest version to continue playing and winning
+            jackpots.
+          </p>
+          {props.changelog.length > 0 && (
+            <>
+              <hr className="my-4 border-0 border-t border-[#E5E7EB]" />
+              <h2 className="text-[14px] font-bold text-[#111827]">What&apos;s New:</h2>
+              <ul className="mt-2 flex flex-col gap-1">
+                {props.changelog.map((entry, index) => (
+                  <li key={index} className="flex gap-1 text-[12px] break-words text-[#6B7280]">
+                    <span className="font-bold text-primary" aria-hidden="true">
+                      {'• '}
+                    </span>
+                    <span className="min-w-0">{entry}</span>
+                  </li>
+                ))}
+              </ul>
+            </>
+          )}
+        </div>
+        <div className="min-h-6 flex-1" />
+        <button
+          ref={button}
+          type="button"
+          onClick={() => void openUpdateUrl(props.updateUrl)}
+          className="h-14 w-full shrink-0 rounded-2xl bg-white text-[16px] font-bold text-primary shadow-[0_4px_8px_rgba(0,0,0,0.2)] outline-none focus-visible:ring-4 focus-visible:ring-white/60 active:bg-white/90"
+        >
+          Update Now
+        </button>
+        <p className="mt-4 mb-4 flex shrink-0 items-center text-[10px] text-white/70">
+          <span>Current Version: {props.installedVersion}</span>
+          <span className="mx-2 h-1 w-1 rounded-full bg-white/55" aria-hidden="true" />
+          <span>Minimum Required: {props.minVersion}</span>
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,2 @@
+/** The events of the start-up version check. */
+export type VersionEvent = { type: 'VersionCheckRequested' };

@@ -1,0 +1,255 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { AppConfig } from '../../core/config/app-config';
+import { locator } from '../../core/di/service-locator';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-platform';
+import { fakePickedImage } from '../../core/platform/fakes';
+import { AppRouter } from '../../app/router/app-router';
+import { OtpVerificationRouteArgs } from '../../app/router/route-args';
+import type { RouteName } from '../../app/router/route-names';
+import { RouterProvider, RouterView } from '../../app/router/router-view';
+import { dismissToast, ToastHost } from '../../app/ui/toast';
+import { AuthBloc } from './auth.bloc';
+import { AuthRepository, type SignupDetails } from './auth.repository';
+import { ImageSourceSheet, maxProfilePictureBytes } from './image-source-sheet';
+import { OtpVerificationScreen } from './otp-verification.screen';
+import { SignInScreen } from './sign-in.screen';
+import { SignUpScreen } from './sign-up.screen';
+
+/** Answers each call with the next queued outcome: undefined resolves, an Error rejects, a boolean is returned. */
+class ScriptedAuth extends AuthRepository {
+  readonly calls: string[] = [];
+  readonly outcomes: Array<Error | boolean | undefined | Promise<void>> = [];
+  signups: SignupDetails[] = [];
+  private async next<T>(call: string): Promise<T> {
+    this.calls.push(call);
+    const outcome = this.outcomes.shift();
+    if (outcome instanceof Error) throw outcome;
+    return (await outcome) as T;
+  }
+  checkLogin = (m: string) => this.next<void>(`checkLogin ${m}`);
+  checkSignup = (d: SignupDetails) => {
+    this.signups.push(d);
+    return this.next<void>('checkSignup');
+  };
+  verifyOtpLogin = (otp: string) => this.next<boolean>(`verifyOtpLogin ${otp}`);
+  verifyOtpSignup = (otp: string) => this.next<boolean>(`verifyOtpSignup ${otp}`);
+  logout = async () => {};
+}
+
+let auth: ScriptedAuth;
+let fakes: Fakes;
+let router: AppRouter;
+
+function setUp(screenFor: (bloc: AuthBloc) => ReactNode): AuthBloc {
+  locator.reset();
+  fakes = registerFakePlatform(locator);
+  locator.registerSingleton(
+    AppConfig,
+    new AppConfig({ apiBaseUrl: 'https://api.example', webBaseUrl: 'https://kismetta.example', appStoreUrl: '', storeListingUrl: '' }),
+  );
+  auth = new ScriptedAuth();
+  const bloc = new AuthBloc(auth);
+  const names: RouteName[] = ['SplashRoute', 'SignUpRoute', 'OtpVerificationRoute', 'MainShellRoute'];
+  router = new AppRouter(
+    new Map(
+      names.map((name) => [
+        name,
+        {
+          build: (route) =>
+            name === 'SplashRoute' ? (
+              screenFor(bloc)
+            ) : name === 'OtpVerificationRoute' ? (
+              <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs<AuthBloc>} />
+            ) : (
+              <p>{name}</p>
+            ),
+        },
+      ]),
+    ),
+  );
+  render(
+    <RouterProvider router={router}>
+      <RouterView />
+      <ToastHost />
+    </RouterProvider>,
+  );
+  return bloc;
+}
+
+// The OTP input probes the page for password-manager badges; jsdom has no layout to probe.
+beforeAll(() => {
+  document.elementFromPoint ??= () => null;
+});
+
+const top = () => router.getState().stack.at(-1)!.name;
+const toast = () => screen.getByRole('status');
+
+afterEach(() => act(() => dismissToast()));
+
+describe('SignInScreen and the OTP screen', () => {
+  it('keeps Send OTP disabled until ten digits, and takes at most ten characters', async () => {
+    const user = userEvent.setup();
+    setUp((bloc) => <SignInScreen bloc={bloc} />);
+    const field = screen.getByLabelText('Mobile Number');
+    await user.type(field, '987654321');
+    expect(screen.getByRole('button', { name: 'Send OTP' })).toBeDisabled();
+    expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeInTheDocument();
+    await user.type(field, '0123');
+    expect(field).toHaveValue('9876543210');
+    expect(screen.getByRole('button', { name: 'Send OTP' })).toBeEnabled();
+  });
+
+  it('shows each failure once, keeps the number, and ignores taps while the request runs', async () => {
+    const user = userEvent.setup();
+    setUp((bloc) => <SignInScreen bloc={bloc} />);
+    let release!: () => void;
+    auth.outcomes.push(new Promise<void>((r) => (release = () => r())));
+    await user.type(screen.getByLabelText('Mobile Number'), '9876543210');
+    const send = screen.getByRole('button', { name: 'Send OTP' });
+    await user.click(send);
+    expect(send).toBeDisabled();
+    expect(screen.getByLabelText('Mobile Number')).toBeDisabled();
+    await user.click(send);
+    expect(auth.calls).toEqual(['checkLogin 9876543210']);
+    await act(async () => release());
+    expect(top()).toBe('OtpVerificationRoute');
+
+    await act(async () => router.pop());
+    auth.outcomes.push(new Error('Exception: Mobile number not registered'), new Error('Exception: Too many tries'));
+    await user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    expect(toast()).toHaveTextContent('Mobile number not registered');
+    await user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    expect(toast()).toHaveTextContent('Too many tries');
+    expect(within(toast()).getAllByText(/./)).toHaveLength(1);
+    expect(screen.getByLabelText('Mobile Number')).toHaveValue('9876543210');
+  });
+
+  it('verifies only on the button, keeps the digits after a wrong code, and replaces the stack on success', async () => {
+    const user = userEvent.setup();
+    const bloc = setUp((b) => <SignInScreen bloc={b} />);
+    bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
+    act(() => router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: bloc })));
+    expect(screen.getByText('+91 9876543210')).toBeInTheDocument();
+    const otp = screen.getByLabelText('OTP');
+    expect(otp).toHaveAttribute('autocomplete', 'one-time-code');
+    await user.type(otp, '1a2b3');
+    expect(otp).toHaveValue('123');
+    expect(screen.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
+    await user.type(otp, '9');
+    expect(auth.calls).toEqual([]);
+
+    auth.outcomes.push(new Error('Exception: Invalid OTP'), true);
+    await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
+    expect(toast()).toHaveTextContent('Invalid OTP');
+    expect(otp).toHaveValue('1239');
+    await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
+    expect(toast()).toHaveTextContent('OTP Verified successfully! Welcome to Kismetta!');
+    expect(router.getState().stack.map((e) => e.name)).toEqual(['MainShellRoute']);
+    expect(auth.calls).toEqual(['verifyOtpLogin 1239', 'verifyOtpLogin 1239']);
+  });
+});
+
+describe('SignUpScreen', () => {
+  async function fillForm(user: ReturnType<typeof userEvent.setup>): Promise<void> {
+    await user.type(screen.getByLabelText('Full Name'), 'Asha Rao');
+    await user.type(screen.getByLabelText('Mobile Number'), '9876543210');
+    await user.type(screen.getByLabelText('Email Address'), 'asha@example.com');
+    await user.type(screen.getByLabelText('Address'), '12 MG Road');
+    await user.click(screen.getByLabelText('State'));
+    await user.click(screen.getByRole('button', { name: 'Goa' }));
+    await user.click(screen.getByLabelText('City'));
+    await user.click(screen.getByRole('button', { name: 'Panaji' }));
+    await user.type(screen.getByLabelText('Pincode'), '403001');
+  }
+
+  it('the pickers: city waits for a state, a new state empties the city, and the search filters', async () => {
+    const user = userEvent.setup();
+    setUp((bloc) => <SignUpScreen bloc={bloc} />);
+    const city = screen.getByLabelText('City');
+    expect(city).toHaveAttribute('placeholder', 'Please select State first');
+    await user.click(city);
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await user.click(screen.getByLabelText('State'));
+    const states = screen.getByRole('dialog', { name: 'Select State' });
+    await user.type(within(states).getByLabelText('Search'), ' NAGAR ');
+    expect(within(states).getAllByRole('button').map((b) => b.textContent)).toEqual(['Dadra and Nagar Haveli and Daman and Diu']);
+    await user.clear(within(states).getByLabelText('Search'));
+    await user.type(within(states).getByLabelText('Search'), 'zzz');
+    expect(within(states).getByText('No results found')).toBeInTheDocument();
+    await user.clear(within(states).getByLabelText('Search'));
+    await user.click(within(states).getByRole('button', { name: 'Delhi' }));
+    expect(screen.getByLabelText('State')).toHaveValue('Delhi');
+
+    await user.click(screen.getByLabelText('City'));
+    await user.click(screen.getByRole('button', { name: 'Noida' }));
+    expect(screen.getByLabelText('City')).toHaveValue('Noida');
+    await user.click(screen.getByLabelText('State'));
+    await user.click(screen.getByRole('button', { name: 'Goa' }));
+    expect(screen.getByLabelText('City')).toHaveValue('');
+    await user.click(screen.getByLabelText('City'));
+    expect(within(screen.getByRole('dialog', { name: 'Select City' })).getAllByRole('button')).toHaveLength(9);
+  });
+
+  it('asks for the terms first; "Read Terms" opens them, ticks the box, and Register then submits', async () => {
+    const user = userEvent.setup();
+    setUp((bloc) => <SignUpScreen bloc={bloc} />);
+    await fillForm(user);
+    await user.click(screen.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }));
+    auth.outcomes.push(undefined);
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(screen.getByRole('dialog', { name: 'Accept Terms Required' })).toBeInTheDocument();
+    expect(auth.calls).toEqual([]);
+
+    fakes.urlLauncher.failExternal = true;
+    await user.click(screen.getByRole('button', { name: 'Read Terms' }));
+    expect(fakes.urlLauncher.opened).toEqual([{ via: 'default', url: 'https://kismetta.example/terms-conditions' }]);
+    expect(screen.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' })).toBeChecked();
+    await user.click(screen.getByRole('button', { name: 'Register' }));
+    expect(auth.signups).toEqual([
+      expect.objectContaining({ firstName: 'Asha', lastName: 'Rao', city: 'Panaji', state: 'Goa', profileImagePath: undefined }),
+    ]);
+    expect(top()).toBe('OtpVerificationRoute');
+  });
+
+  it('Register stays disabled while any field is missing, whatever the terms', async () => {
+    const user = userEvent.setup();
+    setUp((bloc) => <SignUpScreen bloc={bloc} />);
+    await user.type(screen.getByLabelText('Full Name'), 'Asha Rao');
+    await user.click(screen.getByRole('button', { name: 'Terms & Conditions' }));
+    expect(screen.getByRole('button', { name: 'Register' })).toBeDisabled();
+  });
+});
+
+describe('ImageSourceSheet', () => {
+  it('refuses a picture one byte over 4 MB and keeps the sheet open; takes one of exactly 4 MB', async () => {
+    const user = userEvent.setup();
+    setUp(() => null);
+    const picked: string[] = [];
+    const closed = vi.fn();
+    render(<ImageSourceSheet open onClose={closed} onPicked={(p) => picked.push(p)} />);
+    fakes.imagePicker.enqueue(null, fakePickedImage('big.png', maxProfilePictureBytes + 1), fakePickedImage('ok.png', maxProfilePictureBytes));
+    await user.click(screen.getByRole('button', { name: 'Camera' }));
+    expect(closed).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Gallery' }));
+    expect(toast()).toHaveTextContent('The profile picture size must not be greater than 4 MB.');
+    expect(closed).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Gallery' }));
+    expect(picked).toEqual(['/fake/ok.png']);
+    expect(closed).toHaveBeenCalledOnce();
+    expect(fakes.imagePicker.picks).toEqual(['camera', 'gallery', 'gallery']);
+  });
+
+  it('a failing picker shows its error and closes the sheet', async () => {
+    const user = userEvent.setup();
+    setUp(() => null);
+    const closed = vi.fn();
+    render(<ImageSourceSheet open onClose={closed} onPicked={() => {}} />);
+    fakes.imagePicker.enqueue(new Error('Camera permission denied'));
+    await user.click(screen.getByRole('button', { name: 'Camera' }));
+    expect(toast()).toHaveTextContent('Error picking image: Camera permission denied');
+    expect(closed).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,243 @@
+// @vitest-environment node
+import type { ServerResponse } from 'node:http';
+import { ServiceLocator } from '../../core/di/service-locator';
+import { ApiClient } from '../../core/network/api-client';
+import { startTestServer, type ReceivedRequest, type TestServer } from '../../core/network/test-server';
+import { FakeDeviceInfo, FakeImagePicker, fakePickedImage } from '../../core/platform/fakes';
+import { ImagePicker } from '../../core/platform/image-picker';
+import { MemoryBackend } from '../../core/platform/key-value';
+import { SessionKeys } from '../../core/storage/session-keys';
+import { SessionStore } from '../../core/storage/session-store';
+import { HttpAuthRepository, type SignupDetails } from './auth.repository';
+import { DeviceInfoService, fallbackDeviceName } from './device-info.service';
+
+type Reply = { status?: number; body: unknown; delayMs?: number };
+let server: TestServer;
+let replies: Record<string, Reply>;
+let store: SessionStore;
+let devices: FakeDeviceInfo;
+let picker: FakeImagePicker;
+let repo: HttpAuthRepository;
+
+function send(res: ServerResponse, reply: Reply): void {
+  const go = () => {
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(reply.body));
+  };
+  if (reply.delayMs) setTimeout(go, reply.delayMs);
+  else go();
+}
+
+const user = {
+  id: 7,
+  firstname: 'Asha',
+  lastname: 'Rao',
+  full_name: 'Asha Rao',
+  email: 'asha@example.com',
+  mobile_no: '9876543210',
+  avatar: '/storage/avatars/7.png',
+  address: null,
+  city: 'Pune',
+  state: 'Maharashtra',
+  pincode: null,
+  is_active: 1,
+  is_blocked: '0',
+  is_verified: '1',
+  created_at: '2025-03-05T10:00:00Z',
+};
+const verified = { success: true, message: 'ok', access_token: 'tok-1', token_type: 'Bearer', user };
+
+beforeAll(async () => {
+  server = await startTestServer((request, res) => send(res, replies[request.url] ?? { status: 404, body: {} }));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  replies = {};
+  store = await SessionStore.open(new MemoryBackend());
+  devices = new FakeDeviceInfo();
+  picker = new FakeImagePicker();
+  const services = new ServiceLocator();
+  services.registerSingleton(SessionStore, store);
+  services.registerSingleton(ImagePicker, picker);
+  services.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, devices));
+  services.registerLazySingleton(
+    ApiClient,
+    () => new ApiClient({ baseUrl: server.origin, tokenSource: () => store.getString(SessionKeys.accessToken) }),
+  );
+  repo = new HttpAuthRepository(services);
+});
+
+function json(request: ReceivedRequest | undefined): unknown {
+  return JSON.parse(request!.body.toString('utf8'));
+}
+
+async function form(request: ReceivedRequest | undefined): Promise<FormData> {
+  const type = String(request!.headers['content-type']);
+  return new Response(new Uint8Array(request!.body), { headers: { 'content-type': type } }).formData();
+}
+
+const signup: SignupDetails = {
+  address: ' 12 MG Road ',
+  city: 'Pune',
+  email: 'asha@example.com',
+  firstName: 'Asha',
+  mobile: '+91 98765-43210',
+  pincode: '411001',
+  state: 'Maharashtra',
+};
+
+describe('sending the OTP', () => {
+  it('sends the normalised number, keeps it as temp_mobile and resolves on success', async () => {
+    replies['/api/auth/check-login'] = { body: { success: true, message: 'OTP sent' } };
+    await repo.checkLogin('+91 98765-43210');
+    expect(server.received[0]!.method).toBe('POST');
+    expect(json(server.received[0])).toEqual({ mobile_no: '9876543210' });
+    expect(server.received[0]!.headers.authorization).toBeUndefined();
+    expect(store.getString(SessionKeys.tempMobile)).toBe('9876543210');
+  });
+
+  it.each([
+    ['check-login', { success: false, message: 'Number not registered' }, 'Exception: Number not registered'],
+    ['check-login', { success: 'true' }, 'Exception: Failed to send OTP'],
+    ['check-signup', { success: false }, 'Exception: Registration failed'],
+  ])('%s refused with %j raises %s', async (endpoint, body, message) => {
+    replies[`/api/auth/${endpoint}`] = { body };
+    const call = endpoint === 'check-login' ? repo.checkLogin('9876543210') : repo.checkSignup(signup);
+    await expect(call).rejects.toThrow(message);
+    // Written before the request, so it stays after the refusal.
+    expect(store.getString(SessionKeys.tempMobile)).toBe('9876543210');
+  });
+
+  it('raises the texts of a 422 reply, one line per field', async () => {
+    replies['/api/auth/check-signup'] = {
+      status: 422,
+      body: { message: 'invalid', errors: { email: ['The email has already been taken.'], mobile_no: 'Taken too.' } },
+    };
+    await expect(repo.checkSignup(signup)).rejects.toThrow('Exception: The email has already been taken.\nTaken too.');
+  });
+});
+
+describe('the registration form', () => {
+  beforeEach(() => {
+    replies['/api/auth/check-signup'] = { body: { success: true } };
+  });
+
+  it('sends trimmed texts, no "lastname" without a last name, and an empty "profile_picture" text', async () => {
+    await repo.checkSignup(signup);
+    const data = await form(server.received[0]);
+    expect([...data.keys()]).toEqual(['firstname', 'mobile_no', 'email', 'address', 'city', 'state', 'pincode', 'profile_picture']);
+    expect(data.get('mobile_no')).toBe('9876543210');
+    expect(data.get('address')).toBe('12 MG Road');
+    expect(data.get('profile_picture')).toBe('');
+  });
+
+  it('sends a given last name and the picked picture as a file part named after the path', async () => {
+    const picture = { ...fakePickedImage('me.png', 'PNGDATA'), path: '/photos/2025/me.png' };
+    picker.remember(picture);
+    await repo.checkSignup({ ...signup, lastName: ' Rao ', profileImagePath: picture.path });
+    const data = await form(server.received[0]);
+    expect(data.get('lastname')).toBe('Rao');
+    const file = data.get('profile_picture') as File;
+    expect(file.name).toBe('me.png');
+    expect(await file.text()).toBe('PNGDATA');
+  });
+
+  it('fails without sending when the picture can no longer be read', async () => {
+    await expect(repo.checkSignup({ ...signup, profileImagePath: '/gone/pic.jpg' })).rejects.toThrow('pic.jpg');
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('verifying the OTP', () => {
+  it('sends the device identity and stores the session in order, removing what the user has not', async () => {
+    replies['/api/auth/verify-otp-signup'] = { body: verified };
+    await store.setString(SessionKeys.userAddress, 'old address');
+    await expect(repo.verifyOtpSignup('4321', '919876543210')).resolves.toBe(true);
+    expect(json(server.received[0])).toEqual({
+      otp: '4321',
+      mobile_no: '9876543210',
+      device_id: 'test-device-id',
+      device_name: 'TestMaker Test Phone',
+    });
+    expect(store.getString(SessionKeys.accessToken)).toBe('tok-1');
+    expect(store.getInt(SessionKeys.userId)).toBe(7);
+    expect(store.getString(SessionKeys.userFullName)).toBe('Asha Rao');
+    expect(store.getString(SessionKeys.userAvatar)).toBe('/storage/avatars/7.png');
+    expect(store.getString(SessionKeys.userCity)).toBe('Pune');
+    expect(store.has(SessionKeys.userAddress)).toBe(false);
+    expect(store.has(SessionKeys.userPincode)).toBe(false);
+    expect(store.getBool(SessionKeys.isAuthenticated)).toBe(true);
+    expect(store.getString(SessionKeys.deviceUniqueId)).toBe('test-device-id');
+  });
+
+  it.each([
+    [{ success: true, access_token: 'tok' }, 'Exception: OTP Verification failed'],
+    [{ success: false, message: '' }, 'Exception: OTP Verification failed'],
+    [{ success: false, message: 'Invalid OTP' }, 'Exception: Invalid OTP'],
+    [{ success: 1, message: 'Invalid OTP', access_token: 'tok', user }, 'Exception: Invalid OTP'],
+  ])('a reply %j raises and stores nothing', async (body, message) => {
+    replies['/api/auth/verify-otp-login'] = { body };
+    await expect(repo.verifyOtpLogin('1234', '9876543210')).rejects.toThrow(message);
+    expect(store.has(SessionKeys.accessToken)).toBe(false);
+    expect(server.received[0]!.url).toBe('/api/auth/verify-otp-login');
+  });
+});
+
+describe('signing out', () => {
+  beforeEach(async () => {
+    replies['/api/auth/logout'] = { body: { success: true } };
+    replies['/api/auth/verify-otp-login'] = { body: verified };
+    await store.setString(SessionKeys.accessToken, 'old-token');
+    await store.setString(SessionKeys.userEmail, 'old@example.com');
+    await store.setString(SessionKeys.tempMobile, '9876543210');
+    await store.setString(SessionKeys.deviceUniqueId, 'dev_1');
+    await store.setBool(SessionKeys.isAuthenticated, true);
+  });
+
+  it('sends the token, then leaves only the chosen palette', async () => {
+    await store.setString(SessionKeys.selectedThemeMode, 'rose');
+    await repo.logout();
+    expect(server.received[0]!.headers.authorization).toBe('Bearer old-token');
+    for (const key of Object.values(SessionKeys)) {
+      expect(store.has(key), key).toBe(key === SessionKeys.selectedThemeMode);
+    }
+    expect(store.getString(SessionKeys.selectedThemeMode)).toBe('rose');
+  });
+
+  it('clears the store even when the service cannot be reached', async () => {
+    replies['/api/auth/logout'] = { status: 500, body: { message: 'down' } };
+    await expect(repo.logout()).resolves.toBeUndefined();
+    expect(store.has(SessionKeys.accessToken)).toBe(false);
+    expect(store.has(SessionKeys.selectedThemeMode)).toBe(false);
+  });
+
+  it('a sign-in that completes while the sign-out still waits for its reply is kept', async () => {
+    replies['/api/auth/logout'] = { body: { success: true }, delayMs: 150 };
+    const loggingOut = repo.logout();
+    const signingIn = repo.verifyOtpLogin('4321', '9876543210');
+    await Promise.all([loggingOut, signingIn]);
+    expect(store.getString(SessionKeys.accessToken)).toBe('tok-1');
+    expect(store.getString(SessionKeys.userEmail)).toBe('asha@example.com');
+    // The old device id went with the old session; the new sign-in derived a fresh one.
+    expect(store.getString(SessionKeys.deviceUniqueId)).toBe('test-device-id');
+  });
+});
+
+describe('DeviceInfoService', () => {
+  it('keeps a stored id without asking the platform', async () => {
+    await store.setString(SessionKeys.deviceUniqueId, 'stored-id');
+    devices.failure = new Error('must not be asked');
+    expect(await new DeviceInfoService(store, devices).getDeviceId()).toBe('stored-id');
+  });
+
+  it('makes up and stores a "dev_" id when the platform has none, and names the device by the fallback', async () => {
+    devices.failure = new Error('no device info');
+    const service = new DeviceInfoService(store, devices, () => 0.999999);
+    const id = await service.getDeviceId();
+    expect(id).toMatch(/^dev_\d{13}999999$/);
+    expect(store.getString(SessionKeys.deviceUniqueId)).toBe(id);
+    expect(await service.getDeviceName()).toBe(fallbackDeviceName);
+  });
+});

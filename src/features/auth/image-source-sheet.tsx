@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Camera, Image, type LucideIcon } from 'lucide-react';
+import { locator } from '../../core/di/service-locator';
+import { errorText } from '../../core/network/failure';
+import { ImagePicker } from '../../core/platform/image-picker';
+import { BottomSheet } from '../../app/ui/bottom-sheet';
+import { showErrorToast } from '../../app/ui/toast';
+
+/** The largest picture the service takes, in bytes (4 MB). */
+export const maxProfilePictureBytes = 4 * 1024 * 1024;
+
+/**
+ * The "Select Profile Image" sheet: one picture from the camera or the gallery. A cancelled pick leaves the
+ * sheet open; a picture over 4 MB is refused with a toast and the sheet stays; an accepted one goes to
+ * `onPicked` with its path and the sheet closes; a failing picker shows its error and closes the sheet.
+ */
+export function ImageSourceSheet(props: {
+  open: boolean;
+  onClose: () => void;
+  onPicked: (path: string) => void;
+}): ReactNode {
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(props.open);
+  useEffect(() => {
+    shown.current = props.open;
+    return () => {
+      shown.current = false;
+    };
+  }, [props.open]);
+
+  const pick = async (source: 'camera' | 'gallery') => {
+    setBusy(true);
+    try {
+      const image = await locator.get(ImagePicker).pickOne(source);
+      if (!shown.current || !image) return;
+      if (image.size > maxProfilePictureBytes) {
+        showErrorToast('The profile picture size must not be greater than 4 MB.');
+        return;
+      }
+      props.onPicked(image.path);
+      props.onClose();
+    } catch (error) {
+      if (!shown.current) return;
+      showErrorToast(`Error picking image: ${errorText(error)}`);
+      props.onClose();
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  return (
+    <BottomSheet open={props.open} onClose={props.onClose} label="Select Profile Image" draggable={false}>
+      <div className="flex flex-col gap-5 px-5 pt-3 pb-6">
+        <span aria-hidden="true" className="mx-auto h-1 w-10 rounded-full bg-border" />
+        <h2 className="text-20 text-center font-bold text-text-dark">Select Profile Image</h2>
+        <div className="grid grid-cols-2 gap-4">
+          <SourceTile icon={Camera} label="Camera" disabled={busy} onPress={() => void pick('camera')} />
+          <SourceTile icon={Image} label="Gallery" disabled={busy} onPress={() => void pick('gallery')} />
+        </div>
+      </div>
+    </BottomSheet>
+  );
+}
+
+function SourceTile(props: { icon: LucideIcon; label: string; disabled: boolean; onPress: () => void }): ReactNode {
+  const Icon = props.icon;
+  return (
+    <button
+      type="button"
+      disabled={props.disabled}
+      onClick={props.onPress}
+      className="flex flex-col items-center gap-3 rounded-2xl border border-primary/20 bg-primary/[0.06] py-6 text-primary active:bg-primary/10 disabled:opacity-60"
+    >
+      <span className="flex h-14 w-14 items-center justify-center rounded-full bg-primary/10" aria-hidden="true">
+        <Icon size={28} />
+      </span>
+      <span className="text-16 font-bold text-text-dark">{props.label}</span>
+    </button>
+  );
+}

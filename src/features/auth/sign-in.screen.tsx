@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Phone } from 'lucide-react';
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { locator } from '../../core/di/service-locator';
+import { useRouter } from '../../app/router/router-view';
+import { AuthBloc } from './auth.bloc';
+import { canSendOtp } from './auth.state';
+import { AuthCard, AuthFrame } from './auth-frame';
+import { LabeledTextField } from './labeled-text-field';
+import { PrimaryButton } from './primary-button';
+import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
+
+/** The page of the sign-in route: a new auth flow of its own, closed when the page goes. */
+export function SignInPage(): ReactNode {
+  const bloc = usePageBloc(() => locator.get(AuthBloc));
+  return <SignInScreen bloc={bloc} />;
+}
+
+/** A ten-digit mobile number in, an OTP out; also the way to the registration form. */
+export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
+  const { bloc } = props;
+  const state = useBlocState(bloc);
+  const router = useRouter();
+  useCodeRequestReactions(bloc);
+  const loading = state.status === 'loading';
+
+  return (
+    <AuthFrame label="Sign in" centred>
+      <header className="mb-8 flex flex-col items-center gap-1 text-center">
+        <h1 className="text-32 font-bold tracking-[3px] text-primary">Kismetta</h1>
+        <p className="text-12 font-semibold tracking-[2.5px] text-secondary">FESTIVAL OF JACKPOTS</p>
+      </header>
+      <AuthCard>
+        <div className="flex flex-col gap-2 text-center">
+          <h2 className="text-24 font-bold text-text-dark">Welcome Back!</h2>
+          <p className="text-14 leading-normal text-text-grey">
+            Sign in to check your lottery results, deposit funds and cash out your jackpots.
+          </p>
+        </div>
+        <LabeledTextField
+          label="Mobile Number"
+          hint="Enter 10 digit phone number"
+          keyboard="phone"
+          icon={Phone}
+          maxLength={10}
+          error={state.mobileError}
+          initialValue={state.mobile}
+          onChanged={(mobile) => bloc.add({ type: 'AuthMobileChanged', mobile })}
+          enabled={!loading}
+        />
+        <PrimaryButton
+          label="Send OTP"
+          loading={loading}
+          onPressed={canSendOtp(state) ? () => sendOnce(bloc, { type: 'AuthSendOtpRequested' }) : undefined}
+        />
+      </AuthCard>
+      <button
+        type="button"
+        className="text-14 mt-6 self-center px-2 py-3 whitespace-pre text-text-grey"
+        onClick={() => router.push('SignUpRoute')}
+      >
+        {"Don't have an account? "}
+        <span className="font-bold text-primary">{' Register'}</span>
+      </button>
+    </AuthFrame>
+  );
+}

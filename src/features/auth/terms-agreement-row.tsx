@@ -1,0 +1,37 @@
+import { useId, type ReactNode } from 'react';
+
+/** The terms checkbox with its "Terms & Conditions" link. */
+export function TermsAgreementRow(props: {
+  accepted: boolean;
+  onChanged: (accepted: boolean) => void;
+  onOpenTerms: () => void;
+  enabled?: boolean;
+}): ReactNode {
+  const id = useId();
+  return (
+    <div className="flex items-center gap-2.5">
+      <input
+        id={id}
+        type="checkbox"
+        checked={props.accepted}
+        disabled={props.enabled === false}
+        onChange={(e) => props.onChanged(e.target.checked)}
+        aria-labelledby={`${id}-text ${id}-link`}
+        className="h-5 w-5 shrink-0 cursor-pointer rounded accent-[var(--color-primary)]"
+      />
+      <p className="text-14 text-text-grey">
+        <label id={`${id}-text`} htmlFor={id} className="cursor-pointer whitespace-pre">
+          {'I agree to the '}
+        </label>
+        <button
+          id={`${id}-link`}
+          type="button"
+          onClick={props.onOpenTerms}
+          className="cursor-pointer font-bold text-primary underline underline-offset-2"
+        >
+          Terms &amp; Conditions
+        </button>
+      </p>
+    </div>
+  );
+}

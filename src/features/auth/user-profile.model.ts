@@ -1,0 +1,122 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
+
+/** The user record the service keeps; the app's session keys are a cache of it. */
+export type UserProfile = Readonly<{
+  id: number;
+  firstname: string;
+  lastname: string;
+  fullName: string;
+  email: string;
+  mobileNo: string;
+  /** A server path ("/storage/...") or an absolute URL. */
+  avatar?: string;
+  address?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+  isActive: boolean;
+  isBlocked: boolean;
+  isVerified: boolean;
+  createdAt: string;
+}>;
+
+/** The service's loose boolean: true for true, the number 1 and the text "1"; false for anything else. */
+export function jsonFlag(value: JsonValue | undefined): boolean {
+  return value === true || value === 1 || value === '1';
+}
+
+function own(json: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
+function optionalText(json: JsonObject, key: string): string | undefined {
+  const value = own(json, key);
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new Error(`The user record's "${key}" is not a text`);
+  return value;
+}
+
+function text(json: JsonObject, key: string): string {
+  return optionalText(json, key) ?? '';
+}
+
+function integer(json: JsonObject, key: string): number {
+  const value = own(json, key);
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`The user record's "${key}" is not an integer`);
+  return value;
+}
+
+/**
+ * Reads the service's user record: absent or null members take their defaults (0, empty text, no value,
+ * false); a member of the wrong type throws, so the reply counts as failed.
+ */
+export function parseUserProfile(json: JsonObject): UserProfile {
+  const profile: {
+    -readonly [K in keyof UserProfile]: UserProfile[K];
+  } = {
+    id: integer(json, 'id'),
+    firstname: text(json, 'firstname'),
+    lastname: text(json, 'lastname'),
+    fullName: text(json, 'full_name'),
+    email: text(json, 'email'),
+    mobileNo: text(json, 'mobile_no'),
+    isActive: jsonFlag(own(json, 'is_active')),
+    isBlocked: jsonFlag(own(json, 'is_blocked')),
+    isVerified: jsonFlag(own(json, 'is_verified')),
+    createdAt: text(json, 'created_at'),
+  };
+  const avatar = optionalText(json, 'avatar');
+  const address = optionalText(json, 'address');
+  const city = optionalText(json, 'city');
+  const state = optionalText(json, 'state');
+  const pincode = optionalText(json, 'pincode');
+  if (avatar !== undefined) profile.avatar = avatar;
+  if (address !== undefined) profile.address = address;
+  if (city !== undefined) profile.city = city;
+  if (state !== undefined) profile.state = state;
+  if (pincode !== undefined) profile.pincode = pincode;
+  return profile;
+}
+
+/** The record in the service's JSON form, with all fifteen keys (absent optional texts as null). */
+export function userProfileToJson(user: UserProfile): JsonObject {
+  return {
+    id: user.id,
+    firstname: user.firstname,
+    lastname: user.lastname,
+    full_name: user.fullName,
+    email: user.email,
+    mobile_no: user.mobileNo,
+    avatar: user.avatar ?? null,
+    address: user.address ?? null,
+    city: user.city ?? null,
+    state: user.state ?? null,
+    pincode: user.pincode ?? null,
+    is_active: user.isActive,
+    is_blocked: user.isBlocked,
+    is_verified: user.isVerified,
+    created_at: user.createdAt,
+  };
+}
+
+/** What a verify-OTP reply carries: the outcome, the message, and on success the token and the user. */
+export type LoginResponse = Readonly<{
+  success: boolean;
+  message: string;
+  accessToken?: string;
+  user?: UserProfile;
+}>;
+
+/** Reads a verify-OTP reply; only a "success" of exactly true counts. Throws when "user" is malformed. */
+export function parseLoginResponse(json: JsonObject): LoginResponse {
+  const message = own(json, 'message');
+  const token = own(json, 'access_token');
+  const user = own(json, 'user');
+  return {
+    success: own(json, 'success') === true,
+    message: typeof message === 'string' ? message : '',
+    ...(typeof token === 'string' ? { accessToken: token } : {}),
+    ...(isJsonObject(user) ? { user: parseUserProfile(user) } : {}),
+  };
+}
