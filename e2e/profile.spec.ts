@@ -1,0 +1,146 @@
+import { execFileSync } from 'node:child_process';
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, serviceUrl, test } from './fixtures.ts';
+
+// A 1 x 1 PNG: the service only stores real images.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+type Account = { mobile: string; token: string };
+
+// A fresh account per test, registered through the API.
+async function register(info: TestInfo): Promise<Account> {
+  const mobile = `6${String(Date.now()).slice(-7)}${String(info.workerIndex % 100).padStart(2, '0')}`;
+  const form = new FormData();
+  const fields = {
+    firstname: 'Profile',
+    lastname: 'Tester',
+    mobile_no: mobile,
+    email: `profile${mobile}@example.com`,
+    address: '1 Test Street',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411001',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+  expect(signup.status, await signup.clone().text()).toBe(200);
+  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
+  });
+  const { access_token: token } = (await verified.json()) as { access_token: string };
+  return { mobile, token };
+}
+
+// Opens the app already signed in (the token only: the profile tab loads the rest) on the Profile tab.
+async function openProfile(page: Page, account: Account): Promise<void> {
+  await page.addInitScript((token) => {
+    if (!sessionStorage.getItem('e2e-seeded')) {
+      localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(token));
+      sessionStorage.setItem('e2e-seeded', '1');
+    }
+  }, account.token);
+  await page.goto(serviceUrl());
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile Tester' })).toBeVisible();
+}
+
+const primaryColour = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--color-primary').trim().toLowerCase());
+
+test.describe('profile', () => {
+  test('editing name, e-mail and avatar shows the new values in the header', async ({ page }, info) => {
+    const account = await register(info);
+    await openProfile(page, account);
+    await expect(page.getByText(`profile${account.mobile}@example.com`)).toBeVisible();
+    await page.screenshot({ path: '/tmp/profile-tab.png', animations: 'disabled' });
+
+    await page.getByRole('button', { name: /Edit Profile/ }).click();
+    await expect(page.getByLabel('Mobile Number')).toBeDisabled();
+    await page.getByLabel('Full Name').fill('Priya  Sharma');
+    await page.getByLabel('Email').fill(`priya${account.mobile}@example.com`);
+    await page.getByRole('button', { name: 'Change profile picture' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect(page.getByRole('dialog', { name: 'Select Profile Image' })).toBeHidden();
+    await page.screenshot({ path: '/tmp/edit-profile.png', animations: 'disabled' });
+    await page.getByRole('button', { name: 'Save' }).click();
+
+    await expect(page.getByText('Profile updated successfully!')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Priya Sharma' })).toBeVisible();
+    await expect(page.getByText(`priya${account.mobile}@example.com`)).toBeVisible();
+    await expect(page.getByRole('tabpanel', { name: 'Profile' }).locator('header img')).toHaveAttribute('src', /\/storage\//);
+    await page.screenshot({ path: '/tmp/profile-edited.png', animations: 'disabled' });
+  });
+
+  test('the amber palette survives signing out and in again', async ({ page }, info) => {
+    const account = await register(info);
+    await openProfile(page, account);
+
+    await page.getByRole('button', { name: /App Theme/ }).click();
+    await page.getByRole('radio', { name: 'Amber' }).click();
+    await expect.poll(() => primaryColour(page)).toBe('#f59e0b');
+
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
+    await page.getByLabel('Mobile Number').fill(account.mobile);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('textbox', { name: 'OTP' }).fill(process.env.KISMETTA_E2E_OTP ?? '');
+    await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+
+    await expect(page.getByRole('button', { name: /App Theme/ })).toContainText('Amber');
+    expect(await primaryColour(page)).toBe('#f59e0b');
+  });
+
+  test('a support request with two screenshots gets the operator\'s reply in "Reported Issues"', async ({ page }, info) => {
+    const account = await register(info);
+    await openProfile(page, account);
+    await page.getByRole('button', { name: /Help & Support/ }).click();
+    await page.getByRole('button', { name: /FAQ's/ }).click();
+    const questions = page.getByRole('button', { expanded: false });
+    await expect(questions.first()).toBeVisible();
+    await questions.first().click();
+    await expect(page.getByRole('region').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/faq.png', animations: 'disabled' });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /Reach out to us/ }).click();
+
+    await page.getByLabel('Issue Title').fill('Ticket not shown');
+    await page.getByLabel('Describe your issue').fill('My paid order has no tickets yet.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Tap to attach screenshots' }).click();
+    await (await chooser).setFiles([
+      { name: 'first.png', mimeType: 'image/png', buffer: png },
+      { name: 'second.png', mimeType: 'image/png', buffer: png },
+    ]);
+    await expect(page.getByText('(2/5)')).toBeVisible();
+    await page.screenshot({ path: '/tmp/report-form.png', animations: 'disabled' });
+    await page.getByRole('button', { name: 'Submit Request' }).click();
+    await expect(page.getByText('Request Submitted!')).toBeVisible();
+
+    const reply = await fetch(`${serviceUrl()}/api/my/bug-reports`, {
+      headers: { authorization: `Bearer ${account.token}`, accept: 'application/json' },
+    });
+    const [report] = ((await reply.json()) as { data: { id: number; attachments: string[] }[] }).data;
+    expect(report!.attachments).toHaveLength(1);
+    execFileSync(
+      process.execPath,
+      ['--import', 'tsx', 'server/operator.ts', '--db', process.env.KISMETTA_E2E_DB!, 'reply-report', String(report!.id), 'We have added your tickets.', '--status', 'resolved'],
+      { stdio: 'pipe' },
+    );
+
+    await page.getByRole('button', { name: 'View My Issues' }).click();
+    const card = page.getByRole('article').filter({ hasText: 'Ticket not shown' });
+    await expect(card.getByText('Support Replied')).toBeVisible();
+    await expect(card.getByText('Resolved')).toBeVisible();
+    await card.getByText('My paid order has no tickets yet.').click();
+    await expect(card.getByText('We have added your tickets.')).toBeVisible();
+
+    await card.getByRole('button', { name: 'View Screenshot' }).click();
+    await expect(page.getByRole('dialog', { name: 'Screenshot Attachment' }).getByRole('img', { name: 'Attached screenshot' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/reported-issues.png', animations: 'disabled' });
+  });
+});

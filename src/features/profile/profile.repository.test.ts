@@ -1,0 +1,225 @@
+// @vitest-environment node
+import type { ServerResponse } from 'node:http';
+import { ServiceLocator } from '../../core/di/service-locator';
+import { ApiClient } from '../../core/network/api-client';
+import { startTestServer, type ReceivedRequest, type TestServer } from '../../core/network/test-server';
+import { fakePickedImage, FakeImagePicker } from '../../core/platform/fakes';
+import { ImagePicker } from '../../core/platform/image-picker';
+import { MemoryBackend } from '../../core/platform/key-value';
+import { SessionStore } from '../../core/storage/session-store';
+import { HttpProfileRepository, type ProfileUpdate } from './profile.repository';
+
+type Reply = { status?: number; body: unknown };
+
+class RecordingBackend extends MemoryBackend {
+  readonly log: string[] = [];
+  override async set(key: string, value: string): Promise<void> {
+    this.log.push(`set ${key}`);
+    await super.set(key, value);
+  }
+  override async remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    await super.remove(key);
+  }
+}
+
+const user = {
+  id: 7,
+  firstname: 'Asha',
+  lastname: 'Verma',
+  full_name: 'Asha Verma',
+  email: 'asha@example.com',
+  mobile_no: '+919876543210',
+  avatar: '/storage/avatars/a.png',
+  address: '12 MG Road',
+  city: null,
+  state: 'Karnataka',
+  pincode: '560001',
+  is_active: true,
+  is_blocked: false,
+  is_verified: 1,
+  created_at: '2025-01-01T00:00:00Z',
+};
+
+let server: TestServer;
+let reply: Reply = { body: {} };
+let backend: RecordingBackend;
+let store: SessionStore;
+let picker: FakeImagePicker;
+let repository: HttpProfileRepository;
+
+beforeAll(async () => {
+  server = await startTestServer((_, res: ServerResponse) => {
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(reply.body));
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  backend = new RecordingBackend({ access_token: '"tok"', user_city: '"Pune"', is_authenticated: 'true' });
+  store = await SessionStore.open(backend);
+  picker = new FakeImagePicker();
+  const services = new ServiceLocator();
+  services.registerSingleton(SessionStore, store);
+  services.registerSingleton(ImagePicker, picker);
+  services.registerSingleton(ApiClient, new ApiClient({ baseUrl: server.origin, tokenSource: () => store.getString('access_token') }));
+  repository = new HttpProfileRepository(services);
+});
+
+async function formOf(request: ReceivedRequest): Promise<FormData> {
+  return new Request('http://x', {
+    method: 'POST',
+    headers: { 'content-type': String(request.headers['content-type']) },
+    body: new Uint8Array(request.body),
+  }).formData();
+}
+
+const update: ProfileUpdate = {
+  firstName: 'Asha',
+  lastName: '',
+  email: 'asha@new.example',
+  address: '  5 Park Street ',
+  city: '',
+  state: 'Karnataka',
+  pincode: '560001',
+  avatar: '',
+};
+
+describe('getProfile', () => {
+  it('refreshes the cached user keys in order, removing those the service sent as null', async () => {
+    reply = { body: { success: true, user } };
+    const profile = await repository.getProfile();
+
+    expect(profile.fullName).toBe('Asha Verma');
+    const request = server.received[0]!;
+    expect([request.method, request.url, request.headers.authorization]).toEqual(['GET', '/api/me', 'Bearer tok']);
+    expect(backend.log).toEqual([
+      'set user_id',
+      'set user_firstname',
+      'set user_lastname',
+      'set user_full_name',
+      'set user_email',
+      'set user_mobile_no',
+      'set user_avatar',
+      'set user_address',
+      'remove user_city',
+      'set user_state',
+      'set user_pincode',
+    ]);
+    expect(store.getInt('user_id')).toBe(7);
+    expect(store.getString('user_mobile_no')).toBe('+919876543210');
+    expect(store.has('user_city')).toBe(false);
+    expect(store.getString('access_token')).toBe('tok');
+  });
+
+  it.each([
+    ['success without a user and no message', { success: true }, 'Exception: Failed to get profile'],
+    ['a refusal with a message', { success: false, message: 'Account blocked', user }, 'Exception: Account blocked'],
+    ['a "success" that is not exactly true', { success: 'true', user }, 'Exception: Failed to get profile'],
+    ['a malformed user', { success: true, user: { ...user, email: 5 } }, 'Exception: The user record\'s "email" is not a text'],
+  ])('raises for %s and changes no key', async (_, body, message) => {
+    reply = { body };
+    await expect(repository.getProfile()).rejects.toThrow(message);
+    expect(backend.log).toEqual([]);
+  });
+
+  it('raises with the failure message of an error reply', async () => {
+    reply = { status: 401, body: { message: 'Unauthenticated.' } };
+    await expect(repository.getProfile()).rejects.toThrow('Exception: Unauthenticated.');
+  });
+});
+
+describe('updateProfile', () => {
+  it.each(['', '/storage/avatars/a.png', 'https://cdn.example/a.png'])(
+    'sends avatar %j as an empty text with every field as given',
+    async (avatar) => {
+      reply = { body: { success: true, user } };
+      await repository.updateProfile({ ...update, avatar });
+
+      const request = server.received[0]!;
+      expect([request.method, request.url, request.headers.authorization]).toEqual(['POST', '/api/me/update', 'Bearer tok']);
+      const form = await formOf(request);
+      expect([...form.entries()]).toEqual([
+        ['firstname', 'Asha'],
+        ['lastname', ''],
+        ['email', 'asha@new.example'],
+        ['address', '  5 Park Street '],
+        ['city', ''],
+        ['state', 'Karnataka'],
+        ['pincode', '560001'],
+        ['remove_avatar', '0'],
+        ['avatar', ''],
+      ]);
+      expect(store.getString('user_email')).toBe('asha@example.com');
+    },
+  );
+
+  it('uploads a newly picked avatar as a file named after its path', async () => {
+    const image = { ...fakePickedImage('me.png', 'PNGBYTES'), path: 'web-file://3/me.png' };
+    picker.remember(image);
+    reply = { body: { success: true, user } };
+    await repository.updateProfile({ ...update, avatar: image.path });
+
+    const file = (await formOf(server.received[0]!)).get('avatar') as File;
+    expect(file.name).toBe('me.png');
+    expect(await file.text()).toBe('PNGBYTES');
+  });
+
+  it('raises with the fallback text when the service sends no message', async () => {
+    reply = { body: { success: false } };
+    await expect(repository.updateProfile(update)).rejects.toThrow('Exception: Failed to update profile');
+  });
+});
+
+describe('support calls', () => {
+  it('reads the FAQs without a token', async () => {
+    reply = { body: { success: true, data: [{ id: 2.9, question: 'Q', answer: 'A', order: 3 }, { question: 'R' }] } };
+    const faqs = await repository.getFaqs();
+
+    expect(server.received[0]!.headers.authorization).toBeUndefined();
+    expect(faqs).toEqual([
+      { id: 2, question: 'Q', answer: 'A', order: 3 },
+      { id: 0, question: 'R', answer: '', order: 0 },
+    ]);
+  });
+
+  it('reads the reports from "reports" when there is no "data", with the support headers', async () => {
+    reply = { body: { reports: [{ id: 5, title: 'Late', status: 'closed' }] } };
+    const [report] = await repository.getBugReports();
+
+    expect(report).toMatchObject({ id: '5', title: 'Late', status: 'closed' });
+    const headers = server.received[0]!.headers;
+    expect([headers.accept, headers['x-requested-with'], headers.authorization]).toEqual([
+      'application/json',
+      'XMLHttpRequest',
+      'Bearer tok',
+    ]);
+  });
+
+  it('sends only the first of several screenshots, under "attachments"', async () => {
+    const images = ['one.png', 'two.png', 'three.png'].map((name) => fakePickedImage(name, name));
+    images.forEach((image) => picker.remember(image));
+    reply = { body: { success: true } };
+    await repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: images.map((i) => i.path) });
+
+    const form = await formOf(server.received[0]!);
+    expect([...form.keys()]).toEqual(['title', 'description', 'attachments']);
+    const file = form.get('attachments') as File;
+    expect([file.name, await file.text()]).toEqual(['one.png', 'one.png']);
+  });
+
+  it('sends "attachments" as an empty text without screenshots, and a reply without success true fails', async () => {
+    reply = { body: { message: 'Title is required' } };
+    await expect(repository.submitBugReport({ title: '', description: 'x', attachmentPaths: [] })).rejects.toThrow(
+      'Exception: Title is required',
+    );
+    expect((await formOf(server.received[0]!)).get('attachments')).toBe('');
+
+    reply = { body: {} };
+    await expect(repository.submitBugReport({ title: 'T', description: 'x', attachmentPaths: [] })).rejects.toThrow(
+      'Exception: Failed to submit bug report',
+    );
+  });
+});

@@ -1,0 +1,110 @@
+import type { ReactNode } from 'react';
+import { Headset, LogOut, UserPen } from 'lucide-react';
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { locator } from '../../core/di/service-locator';
+import { appRouter } from '../../app/router/app-router';
+import { AppThemeRow } from '../../app/theme/app-theme-row';
+import { PullToRefresh } from '../../app/ui/pull-to-refresh';
+import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
+import { AuthRepository } from '../auth/auth.repository';
+import { useMounted } from '../support/use-mounted';
+import { MenuCard, MenuTile } from './menu-card';
+import { ProfileBloc } from './profile.bloc';
+import { ProfileHeader } from './profile-header';
+
+/** The Profile tab: the user's details from the cache, the menu, and sign-out. Loads the profile once opened. */
+export function ProfileScreen(): ReactNode {
+  const bloc = usePageBloc(
+    () => locator.get(ProfileBloc),
+    (created) => created.add({ type: 'ProfileLoadRequested' }),
+  );
+  const state = useBlocState(bloc);
+  const mounted = useMounted();
+
+  if (state.status === 'loading') return <ProfilePlaceholder />;
+
+  const editProfile = async () => {
+    const saved = await appRouter().pushForResult<boolean>('EditProfileRoute');
+    if (saved === true && mounted.current) bloc.add({ type: 'ProfileRefreshRequested' });
+  };
+
+  const signOut = () => {
+    // The logout request and the clearing of the store finish in the background; the user leaves at once.
+    void locator
+      .get(AuthRepository)
+      .logout()
+      .catch(() => undefined);
+    appRouter().replaceAll([{ name: 'SignInRoute' }]);
+  };
+
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <ProfileHeader />
+      <PullToRefresh
+        className="min-h-0 flex-1"
+        label="Refreshing profile"
+        onRefresh={() => new Promise<void>((resolve) => bloc.add({ type: 'ProfileRefreshRequested', onComplete: resolve }))}
+      >
+        <div className="flex flex-col gap-4 px-4 pt-5 pb-[calc(var(--main-shell-bar-height,0px)+20px)]">
+          <MenuCard label="Account">
+            <MenuTile
+              icon={UserPen}
+              title="Edit Profile"
+              subtitle="Update your personal details"
+              chevron
+              onClick={() => void editProfile()}
+            />
+            <AppThemeRow />
+            <MenuTile
+              icon={Headset}
+              title="Help & Support"
+              subtitle="FAQ's and reach out to us"
+              chevron
+              onClick={() => appRouter().push('HelpSupportRoute')}
+            />
+          </MenuCard>
+          <MenuCard label="Session">
+            <MenuTile icon={LogOut} title="Sign Out" danger onClick={signOut} />
+          </MenuCard>
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function ProfilePlaceholder(): ReactNode {
+  return (
+    <div className="flex h-full flex-col bg-background" role="status" aria-label="Loading profile">
+      <ShimmerCard className="flex items-center gap-4 border-b border-border bg-white px-5 pt-[calc(env(safe-area-inset-top)+24px)] pb-5">
+        <ShimmerBar width={72} height={72} radius={36} className="shrink-0" />
+        <div className="flex min-w-0 flex-1 flex-col gap-2">
+          <ShimmerBar width={160} height={18} radius={4} className="max-w-full" />
+          <ShimmerBar width={200} height={12} radius={4} className="max-w-full" />
+          <ShimmerBar width={110} height={12} radius={4} />
+        </div>
+      </ShimmerCard>
+      <div className="flex flex-col gap-4 px-4 pt-5">
+        <ShimmerCard className="flex flex-col rounded-2xl border border-border bg-white">
+          {Array.from({ length: 4 }, (_, i) => (
+            <PlaceholderRow key={i} />
+          ))}
+        </ShimmerCard>
+        <ShimmerCard className="flex flex-col rounded-2xl border border-border bg-white">
+          <PlaceholderRow />
+        </ShimmerCard>
+      </div>
+    </div>
+  );
+}
+
+function PlaceholderRow(): ReactNode {
+  return (
+    <div className="flex items-center gap-3 px-4 py-3">
+      <ShimmerBar width={38} height={38} radius={10} />
+      <div className="flex flex-1 flex-col gap-1.5">
+        <ShimmerBar width={120} height={12} radius={4} />
+        <ShimmerBar width={170} height={9} radius={4} className="max-w-full" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,94 @@
+import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
+import { isJsonObject, jsonTextForm, readList, readText, readTextForm, type JsonObject, type JsonValue } from '../../core/network/json';
+
+/** A support request the user filed (the service calls it a bug report), with the operators' answer. */
+export type BugReport = Readonly<{
+  id: string;
+  title: string;
+  description: string;
+  /** As the service sent it; the badge normalises it. */
+  status: string;
+  /** The screenshot's URL; an empty text counts as none. */
+  attachment?: string;
+  createdAt?: DateTimeValue;
+  adminReply?: string;
+}>;
+
+function own(json: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
+function attachmentOf(value: JsonValue | undefined): string | undefined {
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value) && value.length > 0) {
+    const first = value[0];
+    return first === null || first === undefined ? undefined : jsonTextForm(first);
+  }
+  return undefined;
+}
+
+/**
+ * Reads one report. "attachments" may be a text or a list (its first element counts); "admin_reply" wins over
+ * "reply"; an absent or unreadable "created_at" leaves the date out. Never throws.
+ */
+export function parseBugReport(json: JsonObject): BugReport {
+  const report: { -readonly [K in keyof BugReport]: BugReport[K] } = {
+    id: readTextForm(json, 'id') ?? '',
+    title: readText(json, 'title') ?? '',
+    description: readText(json, 'description') ?? '',
+    status: readText(json, 'status') ?? 'pending',
+  };
+  const attachment = attachmentOf(own(json, 'attachments'));
+  if (attachment !== undefined) report.attachment = attachment;
+  const createdText = readTextForm(json, 'created_at');
+  const createdAt = createdText === undefined ? undefined : parseIsoDateTime(createdText);
+  if (createdAt !== undefined) report.createdAt = createdAt;
+  const reply = readText(json, 'admin_reply') ?? readText(json, 'reply');
+  if (reply !== undefined) report.adminReply = reply;
+  return report;
+}
+
+/**
+ * Reads the reports reply: the "data" list, else the "reports" list, else nothing. Throws when an element is
+ * not an object, so the whole reply counts as failed.
+ */
+export function parseBugReportList(json: JsonObject): BugReport[] {
+  const list = readList(json, 'data') ?? readList(json, 'reports') ?? [];
+  return list.map((element) => {
+    if (!isJsonObject(element)) throw new Error('A report in the reply is not an object');
+    return parseBugReport(element);
+  });
+}
+
+/** Newest first; reports without a date come after every dated one, in the order they came. */
+export function sortReportsNewestFirst(reports: readonly BugReport[]): BugReport[] {
+  return [...reports].sort((a, b) => {
+    if (a.createdAt && b.createdAt) return b.createdAt.epochMs - a.createdAt.epochMs;
+    if (a.createdAt) return -1;
+    if (b.createdAt) return 1;
+    return 0;
+  });
+}
+
+/** The tone a status badge is drawn in. */
+export type StatusTone = 'secondary' | 'primary' | 'success' | 'danger' | 'neutral';
+
+/** The label and tone of a report's status; unknown statuses show their own text in capitals, in grey. */
+export function statusBadge(status: string): Readonly<{ label: string; tone: StatusTone }> {
+  switch (status.toLowerCase().trim()) {
+    case 'pending':
+      return { label: 'Pending', tone: 'secondary' };
+    case 'in_progress':
+    case 'active':
+      return { label: 'In Progress', tone: 'primary' };
+    case 'resolved':
+    case 'completed':
+    case 'success':
+      return { label: 'Resolved', tone: 'success' };
+    case 'closed':
+    case 'rejected':
+      return { label: 'Closed', tone: 'danger' };
+    default:
+      return { label: status.toUpperCase(), tone: 'neutral' };
+  }
+}

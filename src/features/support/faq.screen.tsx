@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChevronDown, CircleAlert } from 'lucide-react';
+import { locator } from '../../core/di/service-locator';
+import { errorText } from '../../core/network/failure';
+import { stripException } from '../../core/network/repository-calls';
+import { PullToRefresh } from '../../app/ui/pull-to-refresh';
+import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
+import { PageAppBar } from '../profile/page-app-bar';
+import { ProfileRepository } from '../profile/profile.repository';
+import { FaqCard } from './faq-card';
+import { sortFaqs, type FaqItem } from './faq-item.model';
+import { useMounted } from './use-mounted';
+
+type FaqPageState = Readonly<{ loading: boolean; error?: string; faqs?: readonly FaqItem[] }>;
+
+/** The FAQ page: the service's questions in their order, pulled to refresh, with an error view and "Retry". */
+export function FaqScreen(): ReactNode {
+  const [state, setState] = useState<FaqPageState>({ loading: true });
+  const mounted = useMounted();
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    // Only the newest load may set the page; an older one that finishes later is dropped.
+    const run = ++latest.current;
+    setState((s) => ({ ...s, loading: true, error: undefined }));
+    try {
+      const faqs = sortFaqs(await locator.get(ProfileRepository).getFaqs());
+      if (mounted.current && run === latest.current) setState({ loading: false, faqs });
+    } catch (error) {
+      if (mounted.current && run === latest.current) {
+        setState((s) => ({ ...s, loading: false, error: stripException(errorText(error)) }));
+      }
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <PageAppBar title="FAQ's" />
+      <PullToRefresh onRefresh={load} className="flex-1" label="Refreshing FAQs">
+        <div className="p-4 pb-[calc(16px+env(safe-area-inset-bottom))]">
+          <p className="mb-4 text-sm text-text-grey">Frequently Asked Questions</p>
+          <FaqBody state={state} onRetry={() => void load()} />
+          <div className="h-8" />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function FaqBody(props: { state: FaqPageState; onRetry: () => void }): ReactNode {
+  const { loading, error, faqs } = props.state;
+  if (loading) {
+    return (
+      <div role="status" aria-label="Loading FAQs">
+        {Array.from({ length: 6 }, (_, i) => (
+          <ShimmerCard key={i} className="mb-2 flex items-center gap-3 rounded-xl border border-border bg-white p-4">
+            <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-xs font-bold text-primary">Q</span>
+            <ShimmerBar height={14} radius={4} className="flex-1" />
+            <ChevronDown size={20} className="shrink-0 text-text-grey" aria-hidden="true" />
+          </ShimmerCard>
+        ))}
+      </div>
+    );
+  }
+  if (error === undefined && (!faqs || faqs.length === 0)) {
+    return <p className="py-12 text-center text-sm text-text-grey">No FAQs available.</p>;
+  }
+  if (error === undefined) return faqs!.map((faq, i) => <FaqCard key={`${faq.id}-${i}`} faq={faq} />);
+  return (
+    <div className="flex flex-col items-center py-8 text-center">
+      <CircleAlert size={48} className="text-danger" aria-hidden="true" />
+      <p className="mt-4 text-sm text-text-grey">{error}</p>
+      <button type="button" onClick={props.onRetry} className="mt-4 rounded-lg bg-primary px-6 py-2.5 text-sm font-semibold text-white">
+        Retry
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { MessageCircleQuestionMark, UserRound } from 'lucide-react';
+import { appRouter } from '../../app/router/app-router';
+import { MenuCard, MenuTile } from '../profile/menu-card';
+import { PageAppBar } from '../profile/page-app-bar';
+
+/** The help-and-support hub: the way to the FAQ and to the support-request page. */
+export function HelpSupportScreen(): ReactNode {
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <PageAppBar title="Help & Support" />
+      <div className="flex-1 overflow-y-auto px-4 py-4 pb-[calc(16px+env(safe-area-inset-bottom))]">
+        <MenuCard>
+          <MenuTile
+            icon={MessageCircleQuestionMark}
+            title="FAQ's"
+            subtitle="Frequently asked questions"
+            chevron
+            onClick={() => appRouter().push('FaqRoute')}
+          />
+          <MenuTile
+            icon={UserRound}
+            title="Reach out to us"
+            subtitle="Submit a support request"
+            chevron
+            onClick={() => appRouter().push('ReachOutRoute')}
+          />
+        </MenuCard>
+      </div>
+    </div>
+  );
+}

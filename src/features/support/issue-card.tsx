@@ -1,0 +1,83 @@
+import { useState, type ReactNode } from 'react';
+import { Calendar, ChevronDown, ChevronUp, Headset, Image as ImageIcon, MessageSquareReply } from 'lucide-react';
+import { formatDayMonthYearShort } from '../../core/format/date-time';
+import type { BugReport } from './bug-report.model';
+import { ScreenshotDialog } from './screenshot-dialog';
+import { StatusBadge } from './status-badge';
+
+/** One support request; a tap opens it to its full text and the operators' reply. */
+export function IssueCard(props: { report: BugReport }): ReactNode {
+  const { report } = props;
+  const [expanded, setExpanded] = useState(false);
+  const [showScreenshot, setShowScreenshot] = useState(false);
+  const reply = report.adminReply ? report.adminReply : undefined;
+  const attachment = report.attachment ? report.attachment : undefined;
+
+  return (
+    <article
+      onClick={() => setExpanded((open) => !open)}
+      className={`cursor-pointer rounded-xl border border-border bg-white p-4 transition-shadow duration-200 active:bg-surface-light/60 ${expanded ? 'shadow-[0_4px_12px_rgba(0,0,0,0.04)]' : ''}`}
+    >
+      <div className="flex items-start gap-2">
+        {/* The card takes the tap; the title is its keyboard handle and says whether it is open. */}
+        <h3 className="min-w-0 flex-1">
+          <button
+            type="button"
+            aria-expanded={expanded}
+            className="w-full text-left text-[15px] font-bold text-text-dark"
+          >
+            <span className={expanded ? 'block' : 'line-clamp-2'}>{report.title}</span>
+          </button>
+        </h3>
+        <StatusBadge status={report.status} />
+      </div>
+      <p className={`mt-2 text-sm leading-[1.4] text-text-grey ${expanded ? 'whitespace-pre-line' : 'line-clamp-4'}`}>{report.description}</p>
+      {expanded && reply && (
+        <div className="mt-4 rounded-lg border-l-[3.5px] border-primary bg-primary/5 p-3">
+          <div className="flex items-center gap-1.5 text-sm font-bold text-primary">
+            <Headset size={16} aria-hidden="true" />
+            <span>Support Response</span>
+          </div>
+          <p className="mt-1.5 text-sm leading-[1.4] whitespace-pre-line text-text-dark">{reply}</p>
+        </div>
+      )}
+      <div className="mt-3 mb-3 h-[0.5px] bg-border" aria-hidden="true" />
+      <div className="flex items-center justify-between gap-2">
+        <div className="flex min-w-0 items-center text-xs text-text-grey">
+          <Calendar size={14} aria-hidden="true" />
+          <span className="ml-1">{report.createdAt ? formatDayMonthYearShort(report.createdAt) : 'N/A'}</span>
+          {reply && (
+            <span className="ml-3 flex items-center gap-1 font-bold text-primary">
+              <MessageSquareReply size={14} aria-hidden="true" />
+              Support Replied
+            </span>
+          )}
+        </div>
+        {attachment ? (
+          <button
+            type="button"
+            onClick={(event) => {
+              // The chip takes the tap for itself, so the card stays as it is.
+              event.stopPropagation();
+              setShowScreenshot(true);
+            }}
+            className="flex shrink-0 items-center gap-1 rounded border border-primary/30 px-2 py-1 text-xs font-bold text-primary"
+          >
+            <ImageIcon size={12} aria-hidden="true" />
+            View Screenshot
+          </button>
+        ) : expanded ? (
+          <ChevronUp size={20} className="shrink-0 text-text-grey" aria-hidden="true" />
+        ) : (
+          <ChevronDown size={20} className="shrink-0 text-text-grey" aria-hidden="true" />
+        )}
+      </div>
+      {attachment && (
+        // Clicks inside the dialog (a portal) would otherwise bubble through React to the card.
+        <div onClick={(event) => event.stopPropagation()}>
+          <ScreenshotDialog url={attachment} open={showScreenshot} onClose={() => setShowScreenshot(false)} />
+        </div>
+      )}
+    </article>
+  );
+}

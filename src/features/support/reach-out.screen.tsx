@@ -1,0 +1,80 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Bug, Info, List, type LucideIcon } from 'lucide-react';
+import { PageAppBar } from '../profile/page-app-bar';
+import { ReportForm } from './report-form';
+import { ReportedIssues } from './reported-issues';
+
+/** The two tabs of the reach-out page. */
+export type ReachOutTab = 'report' | 'issues';
+
+const segments: ReadonlyArray<{ tab: ReachOutTab; label: string; icon: LucideIcon }> = [
+  { tab: 'report', label: 'Report Issue', icon: Bug },
+  { tab: 'issues', label: 'Reported Issues', icon: List },
+];
+
+/**
+ * The reach-out page: "Report Issue" (the form) and "Reported Issues" (the list). The tab that is left is
+ * discarded, so the form comes back empty and the list loads anew.
+ */
+export function ReachOutScreen(): ReactNode {
+  const [tab, setTab] = useState<ReachOutTab>('report');
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <PageAppBar title="Reach Out to Us" />
+      <div className="shrink-0 px-4 py-3">
+        <div role="tablist" aria-label="Support" className="flex gap-1 rounded-xl border border-border bg-surface-light p-1">
+          {segments.map(({ tab: value, label, icon: Icon }) => {
+            const selected = tab === value;
+            return (
+              <button
+                key={value}
+                type="button"
+                role="tab"
+                id={`reach-out-tab-${value}`}
+                aria-selected={selected}
+                aria-controls="reach-out-panel"
+                onClick={() => setTab(value)}
+                className={`flex flex-1 items-center justify-center gap-1.5 rounded-lg py-2.5 text-sm transition-colors duration-200 ${selected ? 'bg-primary font-bold text-white' : 'bg-transparent font-normal text-text-grey'}`}
+              >
+                <Icon size={16} aria-hidden="true" />
+                {label}
+              </button>
+            );
+          })}
+        </div>
+      </div>
+      <FadeIn key={tab} id="reach-out-panel" labelledBy={`reach-out-tab-${tab}`}>
+        {tab === 'report' ? (
+          <div className="h-full overflow-y-auto px-4 py-2 pb-[calc(16px+env(safe-area-inset-bottom))]">
+            <div className="flex gap-3 rounded-xl border border-primary/20 bg-primary/8 p-4">
+              <Info size={18} className="mt-px shrink-0 text-primary" aria-hidden="true" />
+              <p className="text-sm leading-[1.4] text-text-grey">
+                We usually respond within 24 hours. You can also check our FAQs for quick answers.
+              </p>
+            </div>
+            <div className="h-5" />
+            <ReportForm onViewIssues={() => setTab('issues')} />
+          </div>
+        ) : (
+          <ReportedIssues onReportIssue={() => setTab('report')} />
+        )}
+      </FadeIn>
+    </div>
+  );
+}
+
+// The new tab's content fades in over 200 ms; the old one is gone at once, taking its state with it.
+function FadeIn(props: { id: string; labelledBy: string; children: ReactNode }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && typeof el.animate === 'function' && !window.matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: 200, easing: 'linear' });
+    }
+  }, []);
+  return (
+    <div ref={ref} id={props.id} role="tabpanel" aria-labelledby={props.labelledBy} className="min-h-0 flex-1">
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { fakePickedImage } from '../../core/platform/fakes';
+import { dismissToast, ToastHost } from '../../app/ui/toast';
+import { ReachOutScreen } from './reach-out.screen';
+import { ReportForm } from './report-form';
+import { deferred, registerSupportFakes } from './support-test-kit';
+
+const images = (...names: string[]) => names.map((name) => fakePickedImage(name));
+
+function renderForm() {
+  const fakes = registerSupportFakes();
+  render(
+    <>
+      <ReportForm onViewIssues={() => {}} />
+      <ToastHost />
+    </>,
+  );
+  return fakes;
+}
+
+afterEach(() => act(() => dismissToast()));
+
+describe('ReportForm', () => {
+  it.each([
+    ['   ', '0123456789', 'Please enter a title', false],
+    ['Title', '012345678   ', 'Please describe the issue (min 10 chars)', false],
+    ['Title', '  0123456789 ', undefined, true],
+  ])('title %j with description %j', async (title, description, message, sent) => {
+    const { repository } = renderForm();
+    repository.submits.push(async () => {});
+    await userEvent.type(screen.getByLabelText('Issue Title'), title);
+    await userEvent.type(screen.getByLabelText('Describe your issue'), description);
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
+
+    if (message) expect(screen.getByText(message)).toBeInTheDocument();
+    expect(repository.submitted).toEqual(sent ? [{ title: 'Title', description: '0123456789', attachmentPaths: [] }] : []);
+  });
+
+  it('keeps at most five screenshots, warns at five without opening the picker, and a removal brings "Add" back', async () => {
+    const { picker } = renderForm();
+    picker.enqueue(images('a.png', 'b.png', 'c.png'), images('d.png', 'e.png', 'f.png', 'g.png'));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Tap to attach screenshots' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Add screenshots' }));
+
+    const strip = screen.getByRole('list', { name: 'Screenshots' });
+    await within(strip).findByText('e.png');
+    expect(within(strip).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['a.png', 'b.png', 'c.png', 'd.png', 'e.png']);
+    expect(screen.getByTestId('screenshot-count')).toHaveTextContent('(5/5)');
+    expect(screen.getByTestId('screenshot-count')).toHaveClass('text-danger');
+    expect(screen.queryByRole('button', { name: 'Add screenshots' })).not.toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Remove b.png' }));
+    expect(screen.getByTestId('screenshot-count')).toHaveTextContent('(4/5)');
+    picker.enqueue(images('h.png'));
+    await userEvent.click(screen.getByRole('button', { name: 'Add screenshots' }));
+    await within(strip).findByText('h.png');
+    expect(picker.picks).toHaveLength(3);
+  });
+
+  it('a failed submit keeps every field and screenshot and re-enables the button; a later one shows the success view', async () => {
+    const { repository, picker } = renderForm();
+    const first = deferred<void>();
+    repository.submits.push(() => first.promise, async () => {});
+    picker.enqueue(images('one.png', 'two.png'));
+
+    await userEvent.type(screen.getByLabelText('Issue Title'), ' App crashes ');
+    await userEvent.type(screen.getByLabelText('Describe your issue'), 'It closes when I pay');
+    await userEvent.click(screen.getByRole('button', { name: 'Tap to attach screenshots' }));
+    await screen.findByText('two.png');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
+
+    expect(screen.getByRole('button', { name: 'Submitting' })).toBeDisabled();
+    await act(async () => first.reject(new Error('Exception: Failed to submit bug report')));
+    expect(await screen.findByText('Failed to submit bug report')).toBeInTheDocument();
+    expect(screen.getByLabelText('Issue Title')).toHaveValue(' App crashes ');
+    expect(screen.getByText('two.png')).toBeInTheDocument();
+    expect(repository.submitted[0]).toEqual({
+      title: 'App crashes',
+      description: 'It closes when I pay',
+      attachmentPaths: ['/fake/one.png', '/fake/two.png'],
+    });
+
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
+    expect(await screen.findByText('Request Submitted!')).toBeInTheDocument();
+    expect(screen.getByText('Issue reported successfully!')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Another Report' }));
+    expect(screen.getByLabelText('Issue Title')).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Tap to attach screenshots' })).toBeInTheDocument();
+  });
+});
+
+describe('ReachOutScreen', () => {
+  it('switching tabs discards a half-filled form, and "View My Issues" loads the list anew', async () => {
+    const { repository } = registerSupportFakes();
+    repository.reports.push(async () => [], async () => [{ id: '1', title: 'Payment stuck', description: 'Pending for a day', status: 'pending' }]);
+    repository.submits.push(async () => {});
+    render(<ReachOutScreen />);
+
+    await userEvent.type(screen.getByLabelText('Issue Title'), 'Draft');
+    await userEvent.click(screen.getByRole('tab', { name: 'Reported Issues' }));
+    expect(await screen.findByText('No Issues Reported')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Report an Issue' }));
+    expect(screen.getByRole('tab', { name: 'Report Issue' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByLabelText('Issue Title')).toHaveValue('');
+
+    await userEvent.type(screen.getByLabelText('Issue Title'), 'Payment stuck');
+    await userEvent.type(screen.getByLabelText('Describe your issue'), 'Pending for a day');
+    await userEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'View My Issues' }));
+    expect(await screen.findByRole('button', { name: 'Payment stuck' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,228 @@
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { CircleCheck, Image as ImageIcon, ImagePlus, X } from 'lucide-react';
+import { locator } from '../../core/di/service-locator';
+import { errorText } from '../../core/network/failure';
+import { stripException } from '../../core/network/repository-calls';
+import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
+import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
+import { ProfileRepository } from '../profile/profile.repository';
+import { useMounted } from './use-mounted';
+
+/** How many screenshots a report may carry. */
+export const maxScreenshots = 5;
+
+type FieldErrors = Readonly<{ title?: string; description?: string }>;
+
+/** The report form's checks: a non-blank title and a description of at least 10 characters, both trimmed. */
+export function validateReport(title: string, description: string): FieldErrors {
+  const errors: { title?: string; description?: string } = {};
+  if (title.trim() === '') errors.title = 'Please enter a title';
+  if (description.trim().length < 10) errors.description = 'Please describe the issue (min 10 chars)';
+  return errors;
+}
+
+const fieldClass =
+  'w-full rounded-xl border bg-background px-4 py-3 text-sm text-text-dark outline-none placeholder:text-text-grey/70 focus:border-[1.5px] focus:border-primary';
+
+/**
+ * The support-request form: title, description and up to five screenshots from the gallery. A sent report
+ * turns the form into the success view; a failed one keeps everything typed and picked.
+ */
+export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [images, setImages] = useState<readonly PickedImage[]>([]);
+  const [submitting, setSubmitting] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const busy = useRef(false);
+  const mounted = useMounted();
+  const titleId = useId();
+  const descriptionId = useId();
+
+  const pickImages = async () => {
+    if (images.length >= maxScreenshots) {
+      showWarningToast('Maximum 5 images allowed');
+      return;
+    }
+    let picked: PickedImage[];
+    try {
+      picked = await locator.get(ImagePicker).pickMany();
+    } catch {
+      // A picker that fails leaves the screenshots as they were.
+      return;
+    }
+    if (!mounted.current || picked.length === 0) return;
+    // Extra images beyond the limit are dropped without a message.
+    setImages((current) => [...current, ...picked.slice(0, Math.max(0, maxScreenshots - current.length))]);
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    const found = validateReport(title, description);
+    setErrors(found);
+    if (found.title || found.description) return;
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      await locator.get(ProfileRepository).submitBugReport({
+        attachmentPaths: images.map((image) => image.path),
+        description: description.trim(),
+        title: title.trim(),
+      });
+      setTitle('');
+      setDescription('');
+      setImages([]);
+      if (mounted.current) {
+        setSubmitted(true);
+        showSuccessToast('Issue reported successfully!');
+      }
+    } catch (error) {
+      if (mounted.current) showErrorToast(stripException(errorText(error)));
+    } finally {
+      busy.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  if (submitted) {
+    return (
+      <div className="flex flex-col items-center py-12 text-center">
+        <span className="rounded-full bg-success/12 p-6">
+          <CircleCheck size={48} className="text-success" aria-hidden="true" />
+        </span>
+        <h2 className="mt-5 text-lg font-bold text-text-dark">Request Submitted!</h2>
+        <p className="mt-2 text-sm leading-[1.5] text-text-grey">Our support team will get back to you within 24 hours.</p>
+        <button
+          type="button"
+          className="mt-8 w-full rounded-xl bg-primary py-3.5 text-base font-bold text-white"
+          onClick={() => {
+            setSubmitted(false);
+            props.onViewIssues();
+          }}
+        >
+          View My Issues
+        </button>
+        <button
+          type="button"
+          className="mt-3 w-full rounded-xl border border-primary py-3.5 text-base font-bold text-primary"
+          onClick={() => setSubmitted(false)}
+        >
+          Submit Another Report
+        </button>
+      </div>
+    );
+  }
+
+  const full = images.length >= maxScreenshots;
+  return (
+    <form
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void submit();
+      }}
+    >
+      <label htmlFor={titleId} className="mb-2 block text-sm font-semibold text-text-grey">
+        Issue Title
+      </label>
+      <input
+        id={titleId}
+        type="text"
+        value={title}
+        onChange={(e) => setTitle(e.target.value)}
+        placeholder="Enter a summary title..."
+        aria-invalid={errors.title ? true : undefined}
+        aria-describedby={errors.title ? `${titleId}-error` : undefined}
+        className={`${fieldClass} ${errors.title ? 'border-danger' : 'border-border'}`}
+      />
+      <FieldError id={`${titleId}-error`} message={errors.title} />
+
+      <label htmlFor={descriptionId} className="mt-5 mb-2 block text-sm font-semibold text-text-grey">
+        Describe your issue
+      </label>
+      <textarea
+        id={descriptionId}
+        value={description}
+        onChange={(e) => setDescription(e.target.value)}
+        rows={5}
+        placeholder="Please describe your issue in detail..."
+        aria-invalid={errors.description ? true : undefined}
+        aria-describedby={errors.description ? `${descriptionId}-error` : undefined}
+        className={`${fieldClass} resize-none ${errors.description ? 'border-danger' : 'border-border'}`}
+      />
+      <FieldError id={`${descriptionId}-error`} message={errors.description} />
+
+      <div className="mt-5 flex items-center gap-1 text-sm text-text-grey">
+        <span>Attach Screenshots</span>
+        <span className={full ? 'text-danger' : undefined} data-testid="screenshot-count">
+          ({images.length}/{maxScreenshots})
+        </span>
+      </div>
+      <div className="mt-3">
+        {images.length === 0 ? (
+          <button
+            type="button"
+            onClick={() => void pickImages()}
+            className="flex h-20 w-full flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface-light text-text-grey"
+          >
+            <ImagePlus size={28} aria-hidden="true" />
+            <span className="text-xs">Tap to attach screenshots</span>
+          </button>
+        ) : (
+          <ul className="flex h-20 gap-2 overflow-x-auto" aria-label="Screenshots">
+            {images.map((image, index) => (
+              <li
+                key={`${image.path}-${index}`}
+                className="relative flex h-20 w-20 shrink-0 flex-col items-center justify-center gap-1 rounded-xl border border-success/30 bg-success/10 px-1.5 text-success"
+              >
+                <ImageIcon size={28} aria-hidden="true" />
+                <span className="line-clamp-2 w-full text-center text-[8px] leading-tight break-all">{image.name}</span>
+                <button
+                  type="button"
+                  aria-label={`Remove ${image.name}`}
+                  onClick={() => setImages((current) => current.filter((_, i) => i !== index))}
+                  className="absolute top-1 right-1 flex h-[18px] w-[18px] items-center justify-center rounded-full bg-danger text-white"
+                >
+                  <X size={12} aria-hidden="true" />
+                </button>
+              </li>
+            ))}
+            {!full && (
+              <li className="shrink-0">
+                <button
+                  type="button"
+                  onClick={() => void pickImages()}
+                  aria-label="Add screenshots"
+                  className="flex h-20 w-20 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface-light text-text-grey"
+                >
+                  <ImagePlus size={24} aria-hidden="true" />
+                  <span className="text-[10px]">Add</span>
+                </button>
+              </li>
+            )}
+          </ul>
+        )}
+      </div>
+
+      <button
+        type="submit"
+        disabled={submitting}
+        aria-label={submitting ? 'Submitting' : undefined}
+        className={`mt-6 flex w-full items-center justify-center rounded-xl py-4 text-base font-bold text-white ${submitting ? 'bg-primary/15' : 'bg-primary'}`}
+      >
+        {submitting ? <LoadingIndicator size={20} label="Submitting" /> : 'Submit Request'}
+      </button>
+    </form>
+  );
+}
+
+function FieldError(props: { id: string; message?: string }): ReactNode {
+  if (!props.message) return null;
+  return (
+    <p id={props.id} className="mt-1.5 px-1 text-xs text-danger">
+      {props.message}
+    </p>
+  );
+}

@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChevronDown, CircleAlert, ImagePlus, Inbox } from 'lucide-react';
+import { locator } from '../../core/di/service-locator';
+import { errorText } from '../../core/network/failure';
+import { stripException } from '../../core/network/repository-calls';
+import { PullToRefresh } from '../../app/ui/pull-to-refresh';
+import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
+import { ProfileRepository } from '../profile/profile.repository';
+import { sortReportsNewestFirst, type BugReport } from './bug-report.model';
+import { IssueCard } from './issue-card';
+import { useMounted } from './use-mounted';
+
+type IssuesState = Readonly<{ loading: boolean; error?: string; reports?: readonly BugReport[] }>;
+
+/** The user's support requests, newest first; loads when shown, pulled to refresh, with empty and error views. */
+export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode {
+  const [state, setState] = useState<IssuesState>({ loading: true });
+  const mounted = useMounted();
+  const latest = useRef(0);
+
+  const load = useCallback(async () => {
+    const run = ++latest.current;
+    setState((s) => ({ ...s, loading: true, error: undefined }));
+    try {
+      const reports = sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports());
+      if (mounted.current && run === latest.current) setState({ loading: false, reports });
+    } catch (error) {
+      if (mounted.current && run === latest.current) {
+        setState((s) => ({ ...s, loading: false, error: stripException(errorText(error)) }));
+      }
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const { loading, error, reports } = state;
+  if (loading) {
+    return (
+      <div className="flex flex-col gap-3 px-4 py-2" role="status" aria-label="Loading reported issues">
+        {Array.from({ length: 4 }, (_, i) => (
+          <IssuePlaceholder key={i} />
+        ))}
+      </div>
+    );
+  }
+  if (error === undefined && reports && reports.length > 0) {
+    return (
+      <PullToRefresh onRefresh={load} label="Refreshing reported issues">
+        <ul className="flex flex-col gap-3 px-4 py-2 pb-[calc(16px+env(safe-area-inset-bottom))]" aria-label="Reported issues">
+          {reports.map((report, i) => (
+            <li key={`${report.id}-${i}`}>
+              <IssueCard report={report} />
+            </li>
+          ))}
+        </ul>
+      </PullToRefresh>
+    );
+  }
+  if (error === undefined) {
+    return (
+      <div className="flex h-full flex-col items-center justify-center px-8 text-center">
+        <span className="rounded-full bg-primary/8 p-6">
+          <Inbox size={48} className="text-primary" aria-hidden="true" />
+        </span>
+        <h2 className="mt-6 text-base font-bold text-text-dark">No Issues Reported</h2>
+        <p className="mt-2 text-sm leading-[1.4] text-text-grey">You have not submitted any bug reports or support issues yet.</p>
+        <button
+          type="button"
+          onClick={props.onReportIssue}
+          className="mt-6 flex items-center gap-2 rounded-xl bg-primary px-5 py-3 text-sm font-semibold text-white"
+        >
+          <ImagePlus size={18} aria-hidden="true" />
+          Report an Issue
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="flex h-full flex-col items-center justify-center px-6 text-center">
+      <CircleAlert size={56} className="text-danger" aria-hidden="true" />
+      <h2 className="mt-4 text-base font-bold text-text-dark">Something went wrong</h2>
+      <p className="mt-2 text-sm text-text-grey">{error}</p>
+      <button type="button" onClick={() => void load()} className="mt-6 rounded-lg bg-primary px-6 py-3 text-sm font-semibold text-white">
+        Retry
+      </button>
+    </div>
+  );
+}
+
+function IssuePlaceholder(): ReactNode {
+  return (
+    <ShimmerCard className="rounded-xl border border-border bg-white p-4">
+      <div className="flex items-center gap-4">
+        <div className="min-w-0 flex-1">
+          <ShimmerBar width="100%" height={16} radius={4} className="max-w-[140px]" />
+        </div>
+        <ShimmerBar width={70} height={22} radius={6} />
+      </div>
+      <ShimmerBar width="100%" height={12} radius={4} className="mt-3 block" />
+      <ShimmerBar width={200} height={12} radius={4} className="mt-1.5 block max-w-full" />
+      <div className="mt-3 flex items-center gap-2">
+        <span className="h-3.5 w-3.5 rounded-full bg-border" />
+        <ShimmerBar width={60} height={10} radius={4} />
+        <ChevronDown size={20} className="ml-auto text-border" aria-hidden="true" />
+      </div>
+    </ShimmerCard>
+  );
+}

@@ -1,0 +1,63 @@
+import { locator } from '../../core/di/service-locator';
+import { FakeImagePicker } from '../../core/platform/fakes';
+import { ImagePicker } from '../../core/platform/image-picker';
+import type { UserProfile } from '../auth/user-profile.model';
+import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from '../profile/profile.repository';
+import type { BugReport } from './bug-report.model';
+import type { FaqItem } from './faq-item.model';
+
+type Answer<T> = () => Promise<T>;
+
+/** A profile repository for screen tests: each call takes the next scripted answer and records its input. */
+export class ScriptedProfileRepository extends ProfileRepository {
+  faqs: Array<Answer<FaqItem[]>> = [];
+  reports: Array<Answer<BugReport[]>> = [];
+  submits: Array<Answer<void>> = [];
+  updates: Array<Answer<UserProfile>> = [];
+  readonly submitted: BugReportSubmission[] = [];
+  readonly updated: ProfileUpdate[] = [];
+
+  getProfile(): Promise<UserProfile> {
+    return Promise.reject(new Error('Exception: not scripted'));
+  }
+  updateProfile(update: ProfileUpdate): Promise<UserProfile> {
+    this.updated.push(update);
+    return next(this.updates);
+  }
+  getFaqs(): Promise<FaqItem[]> {
+    return next(this.faqs);
+  }
+  getBugReports(): Promise<BugReport[]> {
+    return next(this.reports);
+  }
+  submitBugReport(submission: BugReportSubmission): Promise<void> {
+    this.submitted.push(submission);
+    return next(this.submits);
+  }
+}
+
+function next<T>(answers: Array<Answer<T>>): Promise<T> {
+  const answer = answers.shift();
+  return answer ? answer() : Promise.reject(new Error('Exception: no answer scripted'));
+}
+
+/** Registers a scripted repository and a fake picker in the app's registry. */
+export function registerSupportFakes(): { repository: ScriptedProfileRepository; picker: FakeImagePicker } {
+  locator.reset();
+  const repository = new ScriptedProfileRepository();
+  const picker = new FakeImagePicker();
+  locator.registerSingleton(ProfileRepository, repository);
+  locator.registerSingleton(ImagePicker, picker);
+  return { repository, picker };
+}
+
+/** A promise with its resolve and reject at hand. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
