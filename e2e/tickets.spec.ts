@@ -1,0 +1,155 @@
+import { execFile } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Locator, Page } from '@playwright/test';
+import { expect, serviceUrl, test } from './fixtures.ts';
+
+const run = promisify(execFile);
+const json = { 'content-type': 'application/json', accept: 'application/json' };
+
+// The service's operator commands, on this run's database.
+async function operator(...args: string[]): Promise<string> {
+  const db = process.env.KISMETTA_E2E_DB;
+  if (!db) throw new Error('The e2e database is not set (global setup did not run)');
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/operator.ts', '--db', db, ...args]);
+  return stdout;
+}
+
+// A fresh account, signed up through the API; the app starts signed in with its token.
+async function signIn(page: Page, index: number): Promise<string> {
+  const mobile = `6${String(Date.now() % 1e8).padStart(8, '0')}${index}`.slice(0, 10);
+  const form = new FormData();
+  const fields = {
+    firstname: 'Tara',
+    lastname: 'Tickets',
+    mobile_no: mobile,
+    email: `tickets${mobile}@example.com`,
+    address: '3 Test Street',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411001',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+  expect(signup.status, await signup.clone().text()).toBe(200);
+  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
+  });
+  const { access_token: token } = (await verified.json()) as { access_token: string };
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), JSON.stringify(token));
+  return token;
+}
+
+// An existing account signed in through the API with the run's fixed one-time code.
+async function signInExisting(page: Page, mobile: string): Promise<string> {
+  const sent = await fetch(`${serviceUrl()}/api/auth/check-login`, { method: 'POST', headers: json, body: JSON.stringify({ mobile_no: mobile }) });
+  expect(sent.status, await sent.clone().text()).toBe(200);
+  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
+  });
+  const { access_token: token } = (await verified.json()) as { access_token: string };
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), JSON.stringify(token));
+  return token;
+}
+
+async function placeOrder(token: string, drawId: string, quantity: number): Promise<string> {
+  const utr = String(randomInt(100_000_000_000, 1_000_000_000_000));
+  const reply = await fetch(`${serviceUrl()}/api/draws/${encodeURIComponent(drawId)}/create-order`, {
+    method: 'POST',
+    headers: { ...json, authorization: `Bearer ${token}` },
+    body: JSON.stringify({ quantity, upi_transaction_id: utr, user_upi_id: 'tara@upi' }),
+  });
+  const body = (await reply.json()) as { order?: { order_number: string } };
+  expect(reply.status, JSON.stringify(body)).toBe(200);
+  return body.order!.order_number;
+}
+
+async function firstLiveDraw(): Promise<{ id: string; title: string }> {
+  const reply = (await (await fetch(`${serviceUrl()}/api/draws?per_page=10`)).json()) as { data: { id: string; title: string; status: string }[] };
+  return reply.data.find((d) => d.status === 'active')!;
+}
+
+// A finger dragging the list down from near its top, as on a phone.
+async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.y + 20);
+  for (let dy = 20; dy <= 240; dy += 20) await touch('touchMove', box.y + 20 + dy);
+  await touch('touchEnd', box.y + 260);
+  await cdp.detach();
+}
+
+const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
+const visibleTab = (page: Page) => page.locator('[role="tabpanel"]:visible');
+
+test.describe('tickets', () => {
+  test('a pending order shows placeholders, and its ticket numbers once the operator confirms it', async ({ page }, info) => {
+    const token = await signIn(page, info.parallelIndex);
+    const draw = await firstLiveDraw();
+    const orderNumber = await placeOrder(token, draw.id, 2);
+    await page.goto(serviceUrl());
+    await mainTab(page, 'My Tickets').click({ timeout: 15_000 });
+
+    const card = visibleTab(page).getByRole('button', { name: new RegExp(orderNumber) });
+    await expect(card).toContainText('Waiting for Confirmation');
+    await expect(card).toContainText('2 tickets');
+    await card.click();
+    const tickets = page.getByRole('list', { name: 'Your tickets' });
+    await expect(tickets.getByText('Pending Confirmation')).toHaveCount(2);
+    await expect(page.getByRole('group', { name: 'Ticket IDs' }).getByText('Pending')).toHaveCount(2);
+    await page.screenshot({ path: '/tmp/tickets-pending.png' });
+
+    const confirmed = await operator('confirm-order', orderNumber);
+    const numbers = [...confirmed.matchAll(/KSM\d+-\d+/g)].map((m) => m[0]);
+    expect(numbers).toHaveLength(2);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await pullDown(page, visibleTab(page).getByRole('list', { name: 'Your orders' }));
+    await expect(card).toContainText('Payment Success');
+    await card.click();
+    for (const number of numbers) await expect(tickets.getByRole('button', { name: `Copy ticket ID ${number}` })).toBeVisible();
+    await expect(tickets.getByText('Pending Confirmation')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/tickets-confirmed.png' });
+
+    await page.getByRole('button', { name: `Copy ticket ID ${numbers[0]}` }).click();
+    await expect(page.getByText('Ticket ID copied to clipboard')).toBeVisible();
+  });
+
+  test('the Winner tab marks a won draw, and its sheet shows the winning ticket', async ({ page }) => {
+    // A seeded player who won a finished draw; nothing of the service's data changes in this journey.
+    const token = await signInExisting(page, '9012345678');
+    const mine = (await (await fetch(`${serviceUrl()}/api/my/draws`, { headers: { ...json, authorization: `Bearer ${token}` } })).json()) as {
+      data: { draw: { id: string; title: string }; my_stats: { is_winner: boolean } }[];
+    };
+    const won = mine.data.find((entry) => entry.my_stats.is_winner);
+    expect(won, 'the seed has a draw this player won').toBeDefined();
+    const detail = (await (await fetch(`${serviceUrl()}/api/my/draws/${won!.draw.id}`, { headers: { ...json, authorization: `Bearer ${token}` } })).json()) as {
+      winner_ticket: { ticket_number: string };
+    };
+
+    await page.goto(serviceUrl());
+    await mainTab(page, 'Winner').click({ timeout: 15_000 });
+    const card = visibleTab(page).getByRole('article', { name: won!.draw.title });
+    await expect(card.getByText('YOU WON!')).toBeVisible();
+    await expect(card).toContainText(/Winners \(\d+\)/);
+    const others = visibleTab(page).getByRole('article').filter({ hasNotText: won!.draw.title });
+    for (const other of await others.all()) await expect(other.getByText('YOU WON!')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/winners-tab.png' });
+
+    await card.getByRole('button').click();
+    const sheet = page.getByRole('dialog', { name: won!.draw.title });
+    await expect(sheet.getByText('Congratulations! You won this draw!')).toBeVisible();
+    await expect(sheet).toContainText(`${detail.winner_ticket.ticket_number}Entry Position: #`);
+    await expect(sheet.getByRole('region', { name: 'Draw Winners' })).toContainText(detail.winner_ticket.ticket_number);
+    await page.screenshot({ path: '/tmp/participation-sheet.png' });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  });
+});

@@ -1,0 +1,92 @@
+import { createRoot, type Root } from 'react-dom/client';
+import '../../styles.css';
+import { locator } from '../../core/di/service-locator';
+import { right, type Either } from '../../core/network/either';
+import type { Failure } from '../../core/network/failure';
+import { registerFakePlatform } from '../../core/platform/register-platform';
+import { AppRouter, type RouteDefinition } from '../../app/router/app-router';
+import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
+import type { RouteName } from '../../app/router/route-names';
+import { RouterProvider } from '../../app/router/router-view';
+import { DrawTicket } from './draw-ticket.model';
+import { DrawTicketsScreen } from './draw-tickets.screen';
+import { MyTicketsRepository } from './my-tickets.repository';
+import type { TicketOrder } from './ticket-order.model';
+
+// A page of its own for measuring the tickets screen (bench/tickets.ts builds and drives it); the app never
+// loads it. The tickets come ready-made, so what is timed is the screen drawing them, not the network.
+
+class ReadyTickets extends MyTicketsRepository {
+  tickets: DrawTicket[] = [];
+  async getMyOrders(): Promise<Either<Failure, TicketOrder[]>> {
+    return right([]);
+  }
+  async getDrawTickets(): Promise<Either<Failure, DrawTicket[]>> {
+    return right(this.tickets);
+  }
+}
+
+function makeTickets(count: number): DrawTicket[] {
+  const tickets: DrawTicket[] = [];
+  for (let i = 0; i < count; i++) {
+    // Every tenth ticket stands for a pending order's placeholder; one ticket has won.
+    const pending = i % 10 === 9;
+    tickets.push(
+      new DrawTicket({
+        id: pending ? `pending-o${i}-0` : String(i + 1),
+        ticketNumber: pending ? '' : `KSM1-${String(i + 1).padStart(6, '0')}`,
+        entryNumber: pending ? 0 : i + 1,
+        isWinner: i === Math.floor(count / 2),
+        status: pending ? 'pending' : 'paid',
+        orderId: `o${Math.floor(i / 10)}`,
+        orderNumber: `KSM-2026-${String(Math.floor(i / 10)).padStart(6, '0')}`,
+      }),
+    );
+  }
+  return tickets;
+}
+
+const repository = new ReadyTickets();
+registerFakePlatform(locator);
+locator.registerSingleton(MyTicketsRepository, repository);
+const page: RouteDefinition = { build: () => null };
+const router = new AppRouter(new Map<RouteName, RouteDefinition>([['SplashRoute', page]]));
+const container = document.getElementById('root')!;
+let root: Root | undefined;
+
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+function firstTicketCard(): Promise<void> {
+  const found = () => container.querySelector('[aria-label="Your tickets"] [data-index="2"]') !== null;
+  if (found()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!found()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(container, { childList: true, subtree: true });
+  });
+}
+
+/** Draws the tickets screen with `count` tickets; resolves with the time to its first painted frame and the page's element count. */
+async function renderTickets(count: number): Promise<{ ms: number; nodes: number }> {
+  root?.unmount();
+  root = createRoot(container);
+  repository.tickets = makeTickets(count);
+  await afterPaint();
+  const args = new DrawTicketsDetailRouteArgs({ drawId: 'drw_1', drawName: 'Mega Bumper Draw', totalTickets: count, totalPaid: count * 99, orderId: '' });
+  const started = performance.now();
+  root.render(
+    <RouterProvider router={router}>
+      <DrawTicketsScreen args={args} />
+    </RouterProvider>,
+  );
+  await firstTicketCard();
+  await afterPaint();
+  return { ms: performance.now() - started, nodes: document.getElementsByTagName('*').length };
+}
+
+(window as unknown as { renderTickets: typeof renderTickets }).renderTickets = renderTickets;

@@ -1,0 +1,191 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { CircleAlert, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
+import { locator } from '../../core/di/service-locator';
+import { formatRupees } from '../../core/format/rupees';
+import { isLeft } from '../../core/network/either';
+import { ClipboardService } from '../../core/platform/clipboard';
+import type { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
+import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
+import { ChipGrid } from './chip-grid';
+import type { DrawTicket } from './draw-ticket.model';
+import { MyTicketsRepository } from './my-tickets.repository';
+import { PageAppBar } from './page-app-bar';
+import { TicketCard } from './ticket-card';
+import { VirtualRows } from './virtual-rows';
+
+type PageState = Readonly<{ loading: boolean; error?: string; tickets: readonly DrawTicket[] }>;
+
+const tileLooks = {
+  secondary: 'border-secondary/20 bg-secondary/8 text-secondary',
+  primary: 'border-primary/20 bg-primary/8 text-primary',
+  success: 'border-success/20 bg-success/8 text-success',
+} as const;
+
+function Tile(props: { icon: LucideIcon; value: string; label: string; look: keyof typeof tileLooks }): ReactNode {
+  const Icon = props.icon;
+  return (
+    <div className={`min-w-0 rounded-[10px] border p-2.5 ${tileLooks[props.look]}`}>
+      <Icon size={16} aria-hidden="true" />
+      <p className="text-16 mt-1 truncate font-bold">{props.value}</p>
+      <p className="text-[11px] text-text-grey">{props.label}</p>
+    </div>
+  );
+}
+
+const pendingLabel = 'Pending';
+const chipLabel = (ticket: DrawTicket) => (ticket.ticketNumber.trim() === '' ? pendingLabel : ticket.ticketNumber);
+
+function TicketIdChip(props: { text: string; maxWidth: number }): ReactNode {
+  return (
+    <span
+      className="inline-flex h-7 min-w-0 shrink-0 items-center gap-1 rounded-lg border border-secondary/40 bg-background px-2 text-12 font-bold text-secondary"
+      style={{ maxWidth: props.maxWidth }}
+    >
+      <Ticket size={12} aria-hidden="true" className="shrink-0" />
+      <span className="truncate">{props.text}</span>
+    </span>
+  );
+}
+
+// One pass over plain lengths (no trimming), as it runs for every ticket of the draw.
+function longestChipLabel(tickets: readonly DrawTicket[]): string {
+  let longest = '';
+  for (const ticket of tickets) {
+    const label = ticket.ticketNumber || pendingLabel;
+    if (label.length > longest.length) longest = label;
+  }
+  return longest;
+}
+
+function Summary(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly DrawTicket[]; won: boolean }): ReactNode {
+  const { args, tickets, won } = props;
+  const longest = useMemo(() => longestChipLabel(tickets), [tickets]);
+  return (
+    <section
+      aria-label="Purchase summary"
+      className={`overflow-hidden rounded-2xl bg-white ${won ? 'border-[1.5px] border-primary/50' : 'border border-border'}`}
+      style={won ? { boxShadow: '0 4px 16px color-mix(in srgb, var(--color-primary) 8%, transparent)' } : undefined}
+    >
+      {won && (
+        <div className="flex items-center gap-2 bg-primary/12 px-4 py-2.5 text-primary">
+          <Trophy size={18} aria-hidden="true" />
+          <span className="font-bold">You Won This Draw!</span>
+        </div>
+      )}
+      <div className="p-4">
+        <h2 className="text-16 font-bold break-words text-text-dark">{args.drawName}</h2>
+        <div className="mt-3 grid grid-cols-3 gap-2">
+          <Tile icon={Tickets} value={String(args.totalTickets < 1 ? tickets.length : args.totalTickets)} label="Total Tickets" look="secondary" />
+          <Tile icon={ShoppingBag} value={String(args.purchaseCount)} label="Purchases" look="primary" />
+          <Tile icon={IndianRupee} value={formatRupees(args.totalPaid)} label="Total Paid" look="success" />
+        </div>
+        <h3 className="text-14 mt-4 mb-2 font-semibold text-text-grey">Ticket IDs</h3>
+        <ChipGrid
+          label="Ticket IDs"
+          count={tickets.length}
+          longestLabel={longest}
+          font="700 12px AnekLatin"
+          chromeWidth={34}
+          rowHeight={28}
+          maxRows={4}
+          renderChip={(i, maxWidth) => <TicketIdChip text={chipLabel(tickets[i]!)} maxWidth={maxWidth} />}
+        />
+      </div>
+    </section>
+  );
+}
+
+function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly DrawTicket[] }): ReactNode {
+  const { args, tickets } = props;
+  const won = useMemo(() => tickets.some((t) => t.isWinner), [tickets]);
+  const copy = useCallback((ticketNumber: string) => {
+    locator
+      .get(ClipboardService)
+      .writeText(ticketNumber)
+      .then(
+        () => showSuccessToast('Ticket ID copied to clipboard'),
+        () => showErrorToast('The ticket ID could not be copied'),
+      );
+  }, []);
+  // Row 0 is the summary, row 1 the heading, then one row per ticket.
+  return (
+    <VirtualRows
+      count={tickets.length + 2}
+      scroller={{ className: 'min-h-0 flex-1 overflow-y-auto overscroll-y-contain px-4' }}
+      paddingStart={16}
+      paddingEnd={40}
+      estimateSize={(i) => (i === 0 ? 300 : i === 1 ? 44 : 118)}
+      label="Your tickets"
+      renderRow={(i) => {
+        if (i === 0) return <Summary args={args} tickets={tickets} won={won} />;
+        if (i === 1) return <h2 className="text-16 pt-5 pb-3 font-bold text-text-dark">Purchase Details</h2>;
+        return <TicketCard ticket={tickets[i - 2]!} onCopy={copy} />;
+      }}
+    />
+  );
+}
+
+/** The tickets the user holds in one draw (usually one order's), with a purchase summary. */
+export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): ReactNode {
+  const { args } = props;
+  const [state, setState] = useState<PageState>({ loading: true, tickets: [] });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    setState((s) => ({ loading: true, tickets: s.tickets }));
+    void locator
+      .get(MyTicketsRepository)
+      .getDrawTickets(args.drawId, args.orderId)
+      .then((result) => {
+        // A reply after the page closed has nobody to show it to.
+        if (!alive) return;
+        setState(isLeft(result) ? { loading: false, error: result.value.message, tickets: [] } : { loading: false, tickets: result.value });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [args.drawId, args.orderId, attempt]);
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <div className="flex flex-1 items-center justify-center">
+        <LoadingIndicator size={48} label="Loading tickets" />
+      </div>
+    );
+  } else if (state.error !== undefined) {
+    body = (
+      <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
+        <CircleAlert size={48} className="text-danger" aria-hidden="true" />
+        <p className="text-14 mt-4 text-text-grey">{state.error}</p>
+        <button
+          type="button"
+          onClick={() => setAttempt((n) => n + 1)}
+          className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
+        >
+          Retry
+        </button>
+      </div>
+    );
+  } else if (state.tickets.length === 0) {
+    body = (
+      <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
+        <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
+          <Ticket size={48} aria-hidden="true" />
+        </span>
+        <p className="text-14 mt-5 text-text-grey">No tickets for this draw</p>
+      </div>
+    );
+  } else {
+    body = <TicketList args={args} tickets={state.tickets} />;
+  }
+
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <PageAppBar title={args.drawName} />
+      {body}
+    </div>
+  );
+}

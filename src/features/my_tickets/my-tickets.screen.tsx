@@ -1,0 +1,96 @@
+import { useCallback, type ReactNode } from 'react';
+import { Ticket } from 'lucide-react';
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { locator } from '../../core/di/service-locator';
+import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
+import { useRouter } from '../../app/router/router-view';
+import { PullToRefresh } from '../../app/ui/pull-to-refresh';
+import { MyTicketsBloc } from './my-tickets.bloc';
+import { myTicketsLoadRequested } from './my-tickets.events';
+import { OrderCard, OrderCardSkeleton } from './order-card';
+import type { TicketOrder } from './ticket-order.model';
+import { VirtualRows } from './virtual-rows';
+
+function EmptyTickets(): ReactNode {
+  return (
+    <div className="flex flex-1 flex-col items-center justify-center p-8 text-center">
+      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
+        <Ticket size={48} aria-hidden="true" />
+      </span>
+      <h2 className="text-20 mt-5 font-bold text-text-dark">No Tickets Yet</h2>
+      <p className="text-14 mt-2 leading-normal text-text-grey">
+        Go to the Home tab and apply for a draw to purchase your first ticket!
+      </p>
+    </div>
+  );
+}
+
+function OrderList(props: { orders: readonly TicketOrder[]; onOpen: (order: TicketOrder) => void }): ReactNode {
+  const { orders, onOpen } = props;
+  return (
+    <VirtualRows
+      label="Your orders"
+      count={orders.length}
+      estimateSize={() => 142}
+      paddingStart={8}
+      paddingEnd={100}
+      className="px-4"
+      renderRow={(i) => <OrderCard order={orders[i]!} onOpen={() => onOpen(orders[i]!)} />}
+    />
+  );
+}
+
+/** The My Tickets tab: the user's orders; a card opens that order's tickets. */
+export function MyTicketsScreen(): ReactNode {
+  const bloc = usePageBloc(
+    () => locator.get(MyTicketsBloc),
+    (b) => b.add(myTicketsLoadRequested),
+  );
+  const state = useBlocState(bloc);
+  const router = useRouter();
+  const refresh = useCallback(
+    () => new Promise<void>((resolve) => bloc.add({ type: 'MyTicketsRefreshRequested', onComplete: resolve })),
+    [bloc],
+  );
+  const open = useCallback(
+    (order: TicketOrder) =>
+      router.push(
+        'DrawTicketsDetailRoute',
+        new DrawTicketsDetailRouteArgs({
+          drawId: order.drawId,
+          drawName: order.drawTitle,
+          orderId: order.orderNumber,
+          totalTickets: order.ticketQuantity,
+          totalPaid: order.totalAmount,
+        }),
+      ),
+    [router],
+  );
+
+  let body: ReactNode;
+  if (state.status !== 'loaded') {
+    body = (
+      <div className="px-4 pt-2" aria-label="Loading your tickets" role="status">
+        {[0, 1, 2, 3].map((i) => (
+          <OrderCardSkeleton key={i} />
+        ))}
+      </div>
+    );
+  } else if (state.orders.length === 0) {
+    body = <EmptyTickets />;
+  } else {
+    body = <OrderList orders={state.orders} onOpen={open} />;
+  }
+
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <header className="shrink-0 px-4 pb-3" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
+        <h1 className="text-24 font-bold text-text-dark">My Tickets</h1>
+        <p className="text-14 mt-1 text-text-grey">Tap a draw to view your tickets</p>
+      </header>
+      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing your tickets">
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,185 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Trophy } from 'lucide-react';
+import { locator } from '../../core/di/service-locator';
+import { formatDayMonthYearShort } from '../../core/format/date-time';
+import { isLeft } from '../../core/network/either';
+import type { JsonObject } from '../../core/network/json';
+import { BottomSheet } from '../../app/ui/bottom-sheet';
+import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { DrawStatus, type Draw } from '../draw/draw.model';
+import { ChipGrid } from './chip-grid';
+import { DrawWinnersSection } from './draw-winners-section';
+import { MyDrawsRepository } from './my-draws.repository';
+import { noWinningTicketText, readParticipation, type Participation } from './participation';
+
+type SheetState = Readonly<{ loading: boolean; error?: string; detail?: JsonObject }>;
+
+function Heading(props: { children: ReactNode; className?: string }): ReactNode {
+  return <h3 className={`text-16 font-bold text-text-dark ${props.className ?? ''}`}>{props.children}</h3>;
+}
+
+function TitleAndDate(props: { title: string; date: Participation['paidDate'] }): ReactNode {
+  return (
+    <>
+      <h2 className="text-20 font-bold break-words text-text-dark">{props.title}</h2>
+      <p className="text-14 mt-1 text-text-grey">Paid Date: {formatDayMonthYearShort(props.date)}</p>
+    </>
+  );
+}
+
+function Statistics(props: { totalTickets: string; totalSpent: string }): ReactNode {
+  return (
+    <>
+      <Heading className="mt-5">Your Statistics</Heading>
+      <div className="mt-2.5 flex items-center justify-around rounded-xl border border-border bg-white p-4">
+        <div className="text-center">
+          <p className="text-20 font-bold text-text-dark">{props.totalTickets}</p>
+          <p className="text-12 text-text-grey">Tickets Bought</p>
+        </div>
+        <span className="h-[30px] w-px bg-border" aria-hidden="true" />
+        <div className="text-center">
+          <p className="text-20 font-bold text-text-dark">{props.totalSpent}</p>
+          <p className="text-12 text-text-grey">Total Spent</p>
+        </div>
+      </div>
+    </>
+  );
+}
+
+function YourTickets(props: { numbers: readonly string[] }): ReactNode {
+  const { numbers } = props;
+  const longest = useMemo(() => numbers.reduce((max, n) => (n.length > max.length ? n : max), ''), [numbers]);
+  if (numbers.length === 0) return null;
+  return (
+    <>
+      <Heading className="mt-5">Your Tickets</Heading>
+      <div className="mt-2">
+        <ChipGrid
+          label="Your Tickets"
+          count={numbers.length}
+          longestLabel={longest}
+          font="700 12px AnekLatin"
+          chromeWidth={22}
+          rowHeight={28}
+          maxRows={5}
+          renderChip={(i, maxWidth) => (
+            <span
+              className="inline-flex h-7 min-w-0 shrink-0 items-center truncate rounded-lg border border-primary/30 bg-primary/8 px-2.5 text-12 font-bold text-primary"
+              style={{ maxWidth }}
+            >
+              {numbers[i]}
+            </span>
+          )}
+        />
+      </div>
+    </>
+  );
+}
+
+function WinningTicketBlock(props: { participation: Participation }): ReactNode {
+  const { winningTicket, ended, won } = props.participation;
+  return (
+    <>
+      <Heading className="mt-5">Winning Ticket</Heading>
+      {winningTicket ? (
+        <div className="mt-2.5 flex flex-col items-center rounded-2xl border border-primary/30 bg-primary/8 p-5 text-center">
+          <Trophy size={48} className="text-primary" aria-hidden="true" />
+          <p className="text-20 mt-3 font-bold text-primary">{winningTicket.ticketNumber}</p>
+          <p className="text-14 mt-1 text-text-grey">Entry Position: #{winningTicket.entryNumber}</p>
+        </div>
+      ) : (
+        <p className="text-14 mt-2.5 text-text-grey">{noWinningTicketText(ended, won)}</p>
+      )}
+    </>
+  );
+}
+
+function DetailContent(props: { participation: Participation }): ReactNode {
+  const { participation: p } = props;
+  return (
+    <>
+      {p.won && (
+        <div className="mb-4 flex items-center gap-3 rounded-xl border border-primary/40 bg-primary/12 p-4 text-primary">
+          <Trophy size={28} aria-hidden="true" className="shrink-0" />
+          <p className="font-bold">Congratulations! You won this draw!</p>
+        </div>
+      )}
+      <TitleAndDate title={p.title} date={p.paidDate} />
+      <Statistics totalTickets={p.totalTickets} totalSpent={p.totalSpent} />
+      <YourTickets numbers={p.ticketNumbers} />
+      <WinningTicketBlock participation={p} />
+    </>
+  );
+}
+
+function FallbackContent(props: { draw: Draw; isWinner: boolean }): ReactNode {
+  const { draw } = props;
+  return (
+    <>
+      <TitleAndDate title={draw.title} date={draw.endAt} />
+      <Heading className="mt-5">Winning Ticket</Heading>
+      {/* A user known to have won is never told they were not selected. */}
+      <p className="text-14 mt-3 text-text-grey">{noWinningTicketText(draw.status === DrawStatus.completed, props.isWinner)}</p>
+    </>
+  );
+}
+
+/**
+ * The user's part in one draw, in a draggable sheet (opens at 75 % of the screen, 40 % to 95 %): paid date,
+ * statistics, ticket numbers, the winning ticket and the draw's winners. It loads the detail once when it
+ * opens; when that fails it notes the message and shows what the given draw tells.
+ */
+export function ParticipationSheet(props: { draw: Draw; isWinner: boolean; onClose: () => void }): ReactNode {
+  const { draw, isWinner } = props;
+  const [state, setState] = useState<SheetState>({ loading: true });
+
+  useEffect(() => {
+    let alive = true;
+    void locator
+      .get(MyDrawsRepository)
+      .getMyDrawDetail(draw.id)
+      .then((result) => {
+        if (!alive) return;
+        setState(isLeft(result) ? { loading: false, error: result.value.message } : { loading: false, detail: result.value });
+      });
+    return () => {
+      alive = false;
+    };
+  }, [draw.id]);
+  const participation = useMemo(
+    () => (state.detail ? readParticipation(state.detail, draw, isWinner) : undefined),
+    [state.detail, draw, isWinner],
+  );
+
+  let content: ReactNode;
+  if (state.loading) {
+    content = (
+      <div className="flex h-[300px] items-center justify-center">
+        <LoadingIndicator size={36} label="Loading your participation" />
+      </div>
+    );
+  } else {
+    content = (
+      <div className="pt-4">
+        {state.error !== undefined && (
+          <div className="mb-4 rounded-xl border border-border bg-text-grey/8 p-4">
+            <p className="text-14 text-text-grey">Note: {state.error}</p>
+          </div>
+        )}
+        {participation ? (
+          <DetailContent participation={participation} />
+        ) : (
+          <FallbackContent draw={draw} isWinner={isWinner} />
+        )}
+        <DrawWinnersSection winners={draw.winners} />
+        <div className="h-4" aria-hidden="true" />
+      </div>
+    );
+  }
+
+  return (
+    <BottomSheet open onClose={props.onClose} label={draw.title} initialSnap={0.75} minSnap={0.4} maxSnap={0.95} closeBelowMin>
+      <div className="px-6">{content}</div>
+    </BottomSheet>
+  );
+}

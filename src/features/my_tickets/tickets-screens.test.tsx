@@ -1,0 +1,164 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { locator } from '../../core/di/service-locator';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
+import type { JsonObject } from '../../core/network/json';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-platform';
+import { AppRouter, type RouteDefinition } from '../../app/router/app-router';
+import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
+import type { RouteName } from '../../app/router/route-names';
+import { RouterProvider } from '../../app/router/router-view';
+import { ToastHost } from '../../app/ui/toast';
+import { decodeDrawTickets, type DrawTicket } from './draw-ticket.model';
+import { DrawTicketsScreen } from './draw-tickets.screen';
+import { MyTicketsBloc } from './my-tickets.bloc';
+import { MyTicketsRepository } from './my-tickets.repository';
+import { MyTicketsScreen } from './my-tickets.screen';
+import { PaymentHistoryScreen } from './payment-history.screen';
+import { parseTicketOrder, type TicketOrder } from './ticket-order.model';
+
+type Pending<T> = { resolve: (value: T) => void };
+
+class ControlledTickets extends MyTicketsRepository {
+  orders: Pending<Either<Failure, TicketOrder[]>>[] = [];
+  tickets: Pending<Either<Failure, DrawTicket[]>>[] = [];
+  ticketCalls: [string, string][] = [];
+  getMyOrders() {
+    return new Promise<Either<Failure, TicketOrder[]>>((resolve) => this.orders.push({ resolve }));
+  }
+  getDrawTickets(drawId: string, orderId: string) {
+    this.ticketCalls.push([drawId, orderId]);
+    return new Promise<Either<Failure, DrawTicket[]>>((resolve) => this.tickets.push({ resolve }));
+  }
+}
+
+let repo: ControlledTickets;
+let fakes: Fakes;
+let router: AppRouter;
+
+beforeEach(() => {
+  locator.reset();
+  fakes = registerFakePlatform(locator);
+  repo = new ControlledTickets();
+  locator.registerSingleton(MyTicketsRepository, repo);
+  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(repo));
+  const page: RouteDefinition = { build: () => null };
+  router = new AppRouter(new Map<RouteName, RouteDefinition>([['SplashRoute', page], ['DrawTicketsDetailRoute', page]]));
+});
+
+function renderWithRouter(node: React.ReactNode) {
+  return render(
+    <RouterProvider router={router}>
+      {node}
+      <ToastHost />
+    </RouterProvider>,
+  );
+}
+
+async function answer<T>(queue: Pending<T>[], value: T): Promise<void> {
+  await act(async () => queue.shift()!.resolve(value));
+}
+
+describe('MyTicketsScreen', () => {
+  const orders = [
+    parseTicketOrder({ id: 42, order_number: '', ticket_quantity: 1, total_amount: 99.6, payment_status: 'PENDING', created_at: '2025-03-05T23:30:00+05:30', draw: { id: 'd1', title: 'Bike Bonanza' } }),
+    parseTicketOrder({ id: 7, order_number: 'KSM-7', ticket_quantity: 3, is_winner: true, payment_status: 'completed', draw: { id: 'd2', title: 'Gold Rush' } }),
+  ];
+
+  it('shows placeholders, then one card per order, and a card opens its tickets', async () => {
+    renderWithRouter(<MyTicketsScreen />);
+    expect(screen.getByRole('status', { name: 'Loading your tickets' })).toBeInTheDocument();
+    await answer(repo.orders, right(orders));
+
+    const [pending, won] = screen.getAllByRole('listitem');
+    expect(pending).toHaveTextContent('Bike Bonanza');
+    expect(pending).toHaveTextContent('Waiting for Confirmation');
+    expect(pending).toHaveTextContent('Ticket ID: #TICK-42');
+    expect(pending).toHaveTextContent('1 ticket₹100 paid05 Mar 2025');
+    expect(within(pending!).queryByText('WINNER')).toBeNull();
+    expect(won).toHaveTextContent('3 tickets');
+    expect(won).toHaveTextContent('Payment Success');
+    expect(within(won!).getByText('WINNER')).toBeInTheDocument();
+
+    await userEvent.click(within(pending!).getByRole('button'));
+    const top = router.getState().stack.at(-1)!;
+    expect(top.name).toBe('DrawTicketsDetailRoute');
+    expect(top.args).toEqual(
+      new DrawTicketsDetailRouteArgs({ drawId: 'd1', drawName: 'Bike Bonanza', orderId: '#TICK-42', totalTickets: 1, totalPaid: 99.6 }),
+    );
+  });
+
+  it('a failed load shows the empty view', async () => {
+    renderWithRouter(<MyTicketsScreen />);
+    await answer(repo.orders, left(new Failure('offline')));
+    expect(screen.getByText('No Tickets Yet')).toBeInTheDocument();
+    expect(screen.queryByText('offline')).toBeNull();
+  });
+});
+
+const args = (init: Partial<ConstructorParameters<typeof DrawTicketsDetailRouteArgs>[0]> = {}) =>
+  new DrawTicketsDetailRouteArgs({ drawId: 'd1', drawName: 'Bike Bonanza', totalTickets: 0, totalPaid: 198.5, orderId: '', ...init });
+
+const reply: JsonObject = {
+  tickets: [
+    { id: 1, ticket_number: 'KSM-001', entry_number: 1 },
+    { id: 2, ticket_number: 'KSM-002', entry_number: 2, is_winner: true },
+  ],
+  orders: [
+    { id: 'a', order_number: 'A', ticket_quantity: 2, payment_status: 'completed' },
+    { id: 'b', order_number: 'B', ticket_quantity: 1, payment_status: 'pending' },
+  ],
+};
+
+describe('DrawTicketsScreen', () => {
+  it('summarises the tickets, shows placeholders as pending, marks the winner and copies a number', async () => {
+    renderWithRouter(<DrawTicketsScreen args={args()} />);
+    expect(screen.getByRole('progressbar', { name: 'Loading tickets' })).toBeInTheDocument();
+    await answer(repo.tickets, right(decodeDrawTickets(reply, '')));
+
+    const summary = screen.getByRole('region', { name: 'Purchase summary' });
+    expect(summary).toHaveTextContent('You Won This Draw!');
+    expect(summary).toHaveTextContent('3Total Tickets');
+    expect(summary).toHaveTextContent('1Purchases');
+    expect(summary).toHaveTextContent('₹199Total Paid');
+    expect(within(summary).getByRole('group', { name: 'Ticket IDs' })).toHaveTextContent('KSM-001KSM-002Pending');
+
+    const cards = screen.getAllByRole('listitem').filter((row) => row.textContent?.includes('Entry Number'));
+    expect(cards.map((c) => within(c).queryByText('WINNER') !== null)).toEqual([false, true, false]);
+    const placeholder = cards[2]!;
+    expect(placeholder).toHaveTextContent('Pending ConfirmationEntry Number: #0Waiting for Confirmation');
+    expect(within(placeholder).queryByRole('button')).toBeNull();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Copy ticket ID KSM-002' }));
+    expect(fakes.clipboard.text).toBe('KSM-002');
+    expect(await screen.findByText('Ticket ID copied to clipboard')).toBeInTheDocument();
+  });
+
+  it('shows a failure with Retry, which loads again', async () => {
+    renderWithRouter(<DrawTicketsScreen args={args({ orderId: 'A' })} />);
+    await answer(repo.tickets, left(new Failure('Draw not found', 404)));
+    expect(screen.getByText('Draw not found')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(repo.ticketCalls).toEqual([['d1', 'A'], ['d1', 'A']]);
+    await answer(repo.tickets, right([]));
+    expect(screen.getByText('No tickets for this draw')).toBeInTheDocument();
+  });
+
+  it('a reply after the page closed changes nothing', async () => {
+    const view = renderWithRouter(<DrawTicketsScreen args={args()} />);
+    view.unmount();
+    await answer(repo.tickets, right(decodeDrawTickets(reply, '')));
+    expect(document.body).not.toHaveTextContent('KSM-001');
+  });
+});
+
+describe('PaymentHistoryScreen', () => {
+  it('lists the built-in order, and says so when there is none', () => {
+    const view = renderWithRouter(<PaymentHistoryScreen />);
+    expect(screen.getByRole('list', { name: 'Payments' })).toHaveTextContent('Spring Festival Draw2 tickets  •  15 May 2026₹200', { normalizeWhitespace: false });
+    view.unmount();
+    renderWithRouter(<PaymentHistoryScreen orders={[]} />);
+    expect(screen.getByText('No payment history yet')).toBeInTheDocument();
+  });
+});

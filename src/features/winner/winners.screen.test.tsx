@@ -1,0 +1,98 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { locator } from '../../core/di/service-locator';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
+import type { JsonObject } from '../../core/network/json';
+import { parseDraw } from '../draw/draw.model';
+import { MyDrawsRepository } from '../my_tickets/my-draws.repository';
+import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
+import { WinnerBloc } from './winner.bloc';
+import { WinnerPage } from './winners.screen';
+
+class ScriptedDraws extends MyDrawsRepository {
+  draws: Either<Failure, JsonObject[]> = right([]);
+  detail: Either<Failure, JsonObject> = right({});
+  async getMyDraws() {
+    return this.draws;
+  }
+  async getMyDrawDetail() {
+    return this.detail;
+  }
+}
+
+const winners = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ user_name: `Winner ${i + 1}`, ticket_number: `W-${i + 1}`, user_avatar: i === 1 ? '' : null }));
+const drawJson = (id: string, title: string, extra: JsonObject = {}): JsonObject => ({
+  id,
+  title,
+  status: 'completed',
+  prize_value: 250000,
+  end_at: '2025-02-03T23:30:00+05:30',
+  ...extra,
+});
+
+let repo: ScriptedDraws;
+beforeEach(() => {
+  locator.reset();
+  repo = new ScriptedDraws();
+  locator.registerSingleton(MyDrawsRepository, repo);
+  locator.registerFactory(WinnerBloc, () => new WinnerBloc(repo, 'https://web.test'));
+});
+
+describe('WinnersScreen', () => {
+  it('marks the won draw, lists two winners with the rest counted, and opens its participation', async () => {
+    repo.draws = right([
+      { draw: drawJson('a', 'Gold Rush', { status: 'active' }), my_stats: { is_winner: false } },
+      { draw: drawJson('b', 'Bike Bonanza', { winners: winners(3) }), my_stats: { is_winner: true, total_tickets: 2 } },
+      { draw: drawJson('c', 'Car Carnival', { winners: winners(5) }) },
+    ]);
+    repo.detail = right({
+      draw: { title: 'Bike Bonanza', status: 'winner_declared' },
+      my_stats: { is_winner: true, total_tickets: 2, total_spent: 200 },
+      tickets: [{ ticket_number: 'KSM-1' }, { ticket_number: 'KSM-2' }],
+      winner_ticket: { ticket_number: 'KSM-2', entry_number: 2 },
+    });
+    render(<WinnerPage />);
+    const cards = await screen.findAllByRole('article');
+    expect(cards.map((c) => within(c).queryByText('YOU WON!') !== null)).toEqual([false, true, false]);
+    expect(cards[0]).toHaveTextContent('LIVE');
+    expect(cards[1]).toHaveTextContent('₹2.5 Lakh03 Feb 2025');
+    expect(cards[1]).toHaveTextContent('Winners (3)');
+    expect(cards[1]).toHaveTextContent('+1 more winner');
+    expect(cards[2]).toHaveTextContent('+3 more winners');
+    expect(within(cards[1]!).getAllByRole('listitem').map((row) => row.textContent)).toEqual(['#1W1Winner 1W-1', '#2W2Winner 2W-2']);
+
+    await userEvent.click(within(cards[1]!).getByRole('button'));
+    // The sheet's code arrives on first use; its content shows once the detail is in.
+    await screen.findByText('Congratulations! You won this draw!');
+    const sheet = screen.getByRole('dialog', { name: 'Bike Bonanza' });
+    expect(sheet).toHaveTextContent('2Tickets Bought');
+    expect(sheet).toHaveTextContent('₹200Total Spent');
+    expect(sheet).toHaveTextContent('KSM-2Entry Position: #2');
+    const ranks = within(within(sheet).getByRole('region', { name: 'Draw Winners' })).getAllByText(/^#\d$/);
+    expect(ranks.map((r) => r.className.match(/text-(primary|\[#9CA3AF\]|\[#D97706\])/)?.[1])).toEqual(['primary', '[#9CA3AF]', '[#D97706]']);
+  });
+
+  it('shows the empty view when the load fails', async () => {
+    repo.draws = left(new Failure('offline'));
+    render(<WinnerPage />);
+    expect(await screen.findByText('No Winners Yet')).toBeInTheDocument();
+  });
+});
+
+describe('DrawParticipationSheet without its detail', () => {
+  it.each([
+    ['completed', false, 'You are not selected as a winner'],
+    ['active', false, 'No winner ticket declared yet.'],
+    ['completed', true, 'No winner ticket declared yet.'],
+  ])('a %s draw (won: %s) notes the failure and says "%s"', async (status, isWinner, text) => {
+    repo.detail = left(new Failure('No connection'));
+    const draw = parseDraw(drawJson('d', 'Diwali Dhamaka', { status }), '');
+    render(<DrawParticipationSheet draw={draw} isWinner={isWinner} onClose={() => {}} />);
+    await screen.findByText('Note: No connection');
+    const sheet = screen.getByRole('dialog', { name: 'Diwali Dhamaka' });
+    expect(sheet).toHaveTextContent('Paid Date: 03 Feb 2025');
+    expect(sheet).toHaveTextContent(text);
+  });
+});

@@ -1,0 +1,99 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import { Trophy } from 'lucide-react';
+import { BlocProvider, useBlocState, usePageBloc, useProvidedBloc } from '../../core/bloc/bloc-react';
+import { locator } from '../../core/di/service-locator';
+import { PullToRefresh } from '../../app/ui/pull-to-refresh';
+import type { Draw } from '../draw/draw.model';
+import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
+import { VirtualRows } from '../my_tickets/virtual-rows';
+import { WinnerBloc } from './winner.bloc';
+import { isDrawWon } from './winner.state';
+import { WinnerCardSkeleton, WinnerDrawCard } from './winner-draw-card';
+
+/** The winners tab's title block. */
+export function WinnersHeader(): ReactNode {
+  return (
+    <header className="shrink-0 bg-background px-4 pb-3" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
+      <h1 className="text-24 font-bold text-text-dark">Winners</h1>
+      <p className="text-14 mt-1 text-text-grey">Draw results and lucky winners</p>
+    </header>
+  );
+}
+
+function NoWinners(): ReactNode {
+  return (
+    <div className="flex flex-1 flex-col items-center justify-center p-8 text-center">
+      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
+        <Trophy size={48} aria-hidden="true" />
+      </span>
+      <h2 className="text-20 mt-5 font-bold text-text-dark">No Winners Yet</h2>
+      <p className="text-14 mt-2 leading-normal text-text-grey">
+        Draw results will appear here once a draw is completed. Stay tuned!
+      </p>
+    </div>
+  );
+}
+
+/** The user's draws with their winners, under pull-to-refresh; a card opens the participation sheet. */
+export function WinnersScreen(): ReactNode {
+  const bloc = useProvidedBloc(WinnerBloc);
+  const state = useBlocState(bloc);
+  const [open, setOpen] = useState<{ draw: Draw; won: boolean } | null>(null);
+  const refresh = useCallback(
+    () => new Promise<void>((resolve) => bloc.add({ type: 'WinnerRefreshRequested', onComplete: resolve })),
+    [bloc],
+  );
+
+  let body: ReactNode;
+  if (state.status !== 'loaded') {
+    body = (
+      <div className="px-4 pt-2" role="status" aria-label="Loading winners">
+        {[0, 1, 2].map((i) => (
+          <WinnerCardSkeleton key={i} />
+        ))}
+      </div>
+    );
+  } else if (state.draws.length === 0) {
+    body = <NoWinners />;
+  } else {
+    const { draws } = state;
+    body = (
+      <VirtualRows
+        label="Your draws"
+        count={draws.length}
+        estimateSize={(i) => (draws[i]!.winners.length > 0 ? 240 : 96)}
+        paddingStart={8}
+        paddingEnd={100}
+        className="px-4"
+        renderRow={(i) => {
+          const draw = draws[i]!;
+          const won = isDrawWon(state, draw);
+          return <WinnerDrawCard draw={draw} won={won} onOpen={() => setOpen({ draw, won })} />;
+        }}
+      />
+    );
+  }
+
+  return (
+    <div className="flex h-full flex-col bg-background">
+      <WinnersHeader />
+      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing winners">
+        {body}
+      </PullToRefresh>
+      {open && <DrawParticipationSheet draw={open.draw} isWinner={open.won} onClose={() => setOpen(null)} />}
+    </div>
+  );
+}
+
+/** The Winner tab's page: owns the tab's `WinnerBloc` (loaded once at creation) and provides it to the screen. */
+export function WinnerPage(): ReactNode {
+  const bloc = usePageBloc(
+    () => locator.get(WinnerBloc),
+    (b) => b.add({ type: 'WinnerLoadRequested' }),
+  );
+  return (
+    <BlocProvider token={WinnerBloc} bloc={bloc}>
+      <WinnersScreen />
+    </BlocProvider>
+  );
+}
