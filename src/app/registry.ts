@@ -6,6 +6,26 @@ import { SessionKeys } from '../core/storage/session-keys';
 import { SessionStore } from '../core/storage/session-store';
 import type { AppEnvironment } from './environment';
 import { settings } from './settings';
+import { AppInfoSource } from '../core/platform/app-info';
+import { DeviceInfoSource } from '../core/platform/device-info';
+import { AuthBloc } from '../features/auth/auth.bloc';
+import { AuthRepository, HttpAuthRepository } from '../features/auth/auth.repository';
+import { DeviceInfoService } from '../features/auth/device-info.service';
+import { VersionBloc } from './splash/version.bloc';
+import { HttpVersionService, VersionService } from './splash/version.service';
+import { ConnectivitySource } from '../core/platform/connectivity';
+import { ConnectivityBloc } from './connectivity/connectivity.bloc';
+import { ThemeBloc } from './theme/theme.bloc';
+import { SessionThemeRepository, ThemeRepository } from './theme/theme.repository';
+import { DrawRepository, HttpDrawRepository } from '../features/draw/draw.repository';
+import { HttpPurchaseRepository, PurchaseRepository } from '../features/draw/purchase.repository';
+import { HomeBloc } from '../features/home/home.bloc';
+import { ProfileBloc } from '../features/profile/profile.bloc';
+import { HttpProfileRepository, ProfileRepository } from '../features/profile/profile.repository';
+import { MyTicketsBloc } from '../features/my_tickets/my-tickets.bloc';
+import { HttpMyDrawsRepository, MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
+import { HttpMyTicketsRepository, MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
+import { WinnerBloc } from '../features/winner/winner.bloc';
 
 /**
  * Fills the registry in the app's fixed order: the device adapters and deployment settings first, then the
@@ -28,25 +48,42 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   // 1. The session store.
   locator.registerSingleton(SessionStore, store);
   // 2. DeviceInfoService
+  locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfoSource)));
   // 3. The API client, built at the first request.
   locator.registerLazySingleton(
     ApiClient,
     () => new ApiClient({ baseUrl: apiBaseUrl, tokenSource: () => store.getString(SessionKeys.accessToken) }),
   );
   // 4. ThemeRepository
+  locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));
   // 5. VersionService
+  locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
   // 6. AuthRepository
+  locator.registerLazySingleton(AuthRepository, () => new HttpAuthRepository(locator));
   // 7. DrawRepository
+  locator.registerLazySingleton(DrawRepository, () => new HttpDrawRepository(locator));
   // 8. MyTicketsRepository
+  locator.registerLazySingleton(MyTicketsRepository, () => new HttpMyTicketsRepository(locator));
   // 9. MyDrawsRepository
+  locator.registerLazySingleton(MyDrawsRepository, () => new HttpMyDrawsRepository(locator));
   // 10. ProfileRepository
+  locator.registerLazySingleton(ProfileRepository, () => new HttpProfileRepository(locator));
   // 11. PurchaseRepository
+  locator.registerLazySingleton(PurchaseRepository, () => new HttpPurchaseRepository(locator));
   // 12. ThemeBloc
+  locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
   // 13. ConnectivityBloc
+  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource)));
   // 14. VersionBloc
+  locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfoSource)));
   // 15. AuthBloc
+  locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   // 16. HomeBloc
+  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository)));
   // 17. MyTicketsBloc
+  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
   // 18. WinnerBloc
+  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), locator.get(AppConfig).webBaseUrl));
   // 19. ProfileBloc
+  locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository)));
 }

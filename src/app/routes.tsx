@@ -1,23 +1,41 @@
 import type { RouteDefinition } from './router/app-router';
 import type { RouteName } from './router/route-names';
-import { PlaceholderPage } from './placeholder-page';
-import { SplashScreen } from './splash-screen';
+import { SplashScreen } from './splash/splash-screen';
+import { MainShell } from './main-shell';
+import { OtpVerificationRouteArgs } from './router/route-args';
+import type { AuthBloc } from '../features/auth/auth.bloc';
+import { lazyScreen } from './ui/lazy-screen';
+import { DrawTicketsDetailRouteArgs } from './router/route-args';
+import { DrawTicketsPage, PaymentHistoryPage } from '../features/my_tickets/tickets-pages';
+import { EditProfilePage } from '../features/profile/profile-pages';
+import { FaqPage, HelpSupportPage, ReachOutPage } from '../features/support/support-pages';
 
-const placeholder = (title: string): RouteDefinition => ({ build: () => <PlaceholderPage title={title} /> });
+// Only the splash and the shell are in the start bundle; every other screen is fetched when first shown.
+const SignInPage = lazyScreen(async () => (await import('../features/auth/sign-in.screen')).SignInPage);
+const SignUpPage = lazyScreen(async () => (await import('../features/auth/sign-up.screen')).SignUpPage);
+const OtpVerificationScreen = lazyScreen(
+  async () => (await import('../features/auth/otp-verification.screen')).OtpVerificationScreen,
+);
 
 /** The page builder of every route name. */
 export function buildRouteTable(): ReadonlyMap<RouteName, RouteDefinition> {
   return new Map<RouteName, RouteDefinition>([
     ['SplashRoute', { build: () => <SplashScreen /> }],
-    ['SignInRoute', placeholder('Sign in')],
-    ['SignUpRoute', placeholder('Create Account')],
-    ['OtpVerificationRoute', placeholder('Verify Phone')],
-    ['MainShellRoute', placeholder('Kismetta')],
-    ['DrawTicketsDetailRoute', placeholder('Tickets')],
-    ['EditProfileRoute', placeholder('Edit Profile')],
-    ['PaymentHistoryRoute', placeholder('Payment History')],
-    ['HelpSupportRoute', placeholder('Help & Support')],
-    ['FaqRoute', placeholder("FAQ's")],
-    ['ReachOutRoute', placeholder('Reach Out to Us')],
+    ['SignInRoute', { build: () => <SignInPage /> }],
+    ['SignUpRoute', { build: () => <SignUpPage /> }],
+    [
+      'OtpVerificationRoute',
+      {
+        argsType: OtpVerificationRouteArgs,
+        build: (route) => <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs<AuthBloc>} />,
+      },
+    ],
+    ['MainShellRoute', { build: () => <MainShell /> }],
+    ['DrawTicketsDetailRoute', { argsType: DrawTicketsDetailRouteArgs, build: (route) => <DrawTicketsPage args={route.args as DrawTicketsDetailRouteArgs} /> }],
+    ['EditProfileRoute', { build: () => <EditProfilePage /> }],
+    ['PaymentHistoryRoute', { build: () => <PaymentHistoryPage /> }],
+    ['HelpSupportRoute', { build: () => <HelpSupportPage /> }],
+    ['FaqRoute', { build: () => <FaqPage /> }],
+    ['ReachOutRoute', { build: () => <ReachOutPage /> }],
   ]);
 }

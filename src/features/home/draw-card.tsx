@@ -6,10 +6,15 @@ import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
 import { formatRupees } from '../../core/format/rupees';
 import { DrawStatus, type Draw } from '../draw/draw.model';
-import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
-import { ApplyForDrawSheet } from '../payment/apply-for-draw-sheet';
+import { lazyPiece } from '../../app/ui/lazy-screen';
 import { DrawTermsDialog, drawTermsText } from './draw-terms-dialog';
 import { formatDrawDate } from './format-draw-date';
+
+// The sheets are fetched when a card first opens one, keeping them out of the home tab's first paint.
+const ApplyForDrawSheet = lazyPiece(async () => (await import('../payment/apply-for-draw-sheet')).ApplyForDrawSheet);
+const DrawParticipationSheet = lazyPiece(
+  async () => (await import('../my_tickets/draw-participation-sheet')).DrawParticipationSheet,
+);
 
 /** The "LIVE" or "ENDED" pill of a draw card. */
 export function DrawStatusBadge(props: { status: DrawStatus }): ReactNode {
