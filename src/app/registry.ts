@@ -6,10 +6,13 @@ import { SessionKeys } from '../core/storage/session-keys';
 import { SessionStore } from '../core/storage/session-store';
 import type { AppEnvironment } from './environment';
 import { settings } from './settings';
+import { deferred } from '../core/di/deferred';
+import { left } from '../core/network/either';
+import { errorText, Failure } from '../core/network/failure';
 import { AppInfoSource } from '../core/platform/app-info';
 import { DeviceInfoSource } from '../core/platform/device-info';
 import { AuthBloc } from '../features/auth/auth.bloc';
-import { AuthRepository, HttpAuthRepository } from '../features/auth/auth.repository';
+import { AuthRepository } from '../features/auth/auth.repository';
 import { DeviceInfoService } from '../features/auth/device-info.service';
 import { VersionBloc } from './splash/version.bloc';
 import { HttpVersionService, VersionService } from './splash/version.service';
@@ -17,15 +20,22 @@ import { ConnectivitySource } from '../core/platform/connectivity';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ThemeBloc } from './theme/theme.bloc';
 import { SessionThemeRepository, ThemeRepository } from './theme/theme.repository';
-import { DrawRepository, HttpDrawRepository } from '../features/draw/draw.repository';
-import { HttpPurchaseRepository, PurchaseRepository } from '../features/draw/purchase.repository';
+import { DrawRepository } from '../features/draw/draw.repository';
+import { PurchaseRepository } from '../features/draw/purchase.repository';
 import { HomeBloc } from '../features/home/home.bloc';
 import { ProfileBloc } from '../features/profile/profile.bloc';
-import { HttpProfileRepository, ProfileRepository } from '../features/profile/profile.repository';
+import { ProfileRepository } from '../features/profile/profile.repository';
 import { MyTicketsBloc } from '../features/my_tickets/my-tickets.bloc';
-import { HttpMyDrawsRepository, MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
-import { HttpMyTicketsRepository, MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
+import { MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
+import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
 import { WinnerBloc } from '../features/winner/winner.bloc';
+
+// The repositories' code is fetched at their first call; when it cannot be (a browser gone offline) the call
+// fails the way that repository's calls fail.
+const failLoad = (error: unknown) => left(new Failure(errorText(error)));
+const raiseLoadFailure = (error: unknown): never => {
+  throw new Error(`Exception: ${errorText(error)}`);
+};
 
 /**
  * Fills the registry in the app's fixed order: the device adapters and deployment settings first, then the
@@ -59,17 +69,45 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   // 5. VersionService
   locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
   // 6. AuthRepository
-  locator.registerLazySingleton(AuthRepository, () => new HttpAuthRepository(locator));
+  locator.registerLazySingleton(AuthRepository, () =>
+    deferred(AuthRepository, async () => new (await import('../features/auth/auth.http-repository')).HttpAuthRepository(locator), raiseLoadFailure),
+  );
   // 7. DrawRepository
-  locator.registerLazySingleton(DrawRepository, () => new HttpDrawRepository(locator));
+  locator.registerLazySingleton(DrawRepository, () =>
+    deferred(DrawRepository, async () => new (await import('../features/draw/draw.http-repository')).HttpDrawRepository(locator), failLoad),
+  );
   // 8. MyTicketsRepository
-  locator.registerLazySingleton(MyTicketsRepository, () => new HttpMyTicketsRepository(locator));
+  locator.registerLazySingleton(MyTicketsRepository, () =>
+    deferred(
+      MyTicketsRepository,
+      async () => new (await import('../features/my_tickets/my-tickets.http-repository')).HttpMyTicketsRepository(locator),
+      failLoad,
+    ),
+  );
   // 9. MyDrawsRepository
-  locator.registerLazySingleton(MyDrawsRepository, () => new HttpMyDrawsRepository(locator));
+  locator.registerLazySingleton(MyDrawsRepository, () =>
+    deferred(
+      MyDrawsRepository,
+      async () => new (await import('../features/my_tickets/my-draws.http-repository')).HttpMyDrawsRepository(locator),
+      failLoad,
+    ),
+  );
   // 10. ProfileRepository
-  locator.registerLazySingleton(ProfileRepository, () => new HttpProfileRepository(locator));
+  locator.registerLazySingleton(ProfileRepository, () =>
+    deferred(
+      ProfileRepository,
+      async () => new (await import('../features/profile/profile.http-repository')).HttpProfileRepository(locator),
+      raiseLoadFailure,
+    ),
+  );
   // 11. PurchaseRepository
-  locator.registerLazySingleton(PurchaseRepository, () => new HttpPurchaseRepository(locator));
+  locator.registerLazySingleton(PurchaseRepository, () =>
+    deferred(
+      PurchaseRepository,
+      async () => new (await import('../features/draw/purchase.http-repository')).HttpPurchaseRepository(locator),
+      failLoad,
+    ),
+  );
   // 12. ThemeBloc
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
   // 13. ConnectivityBloc

@@ -1,7 +1,6 @@
 import type { RouteDefinition } from './router/app-router';
 import type { RouteName } from './router/route-names';
 import { SplashScreen } from './splash/splash-screen';
-import { MainShell } from './main-shell';
 import { OtpVerificationRouteArgs } from './router/route-args';
 import type { AuthBloc } from '../features/auth/auth.bloc';
 import { lazyScreen } from './ui/lazy-screen';
@@ -10,7 +9,9 @@ import { DrawTicketsPage, PaymentHistoryPage } from '../features/my_tickets/tick
 import { EditProfilePage } from '../features/profile/profile-pages';
 import { FaqPage, HelpSupportPage, ReachOutPage } from '../features/support/support-pages';
 
-// Only the splash and the shell are in the start bundle; every other screen is fetched when first shown.
+// Only the splash is in the start bundle; every other screen, the main shell included, is fetched when first
+// shown.
+const MainShell = lazyScreen(async () => (await import('./main-shell')).MainShell);
 const SignInPage = lazyScreen(async () => (await import('../features/auth/sign-in.screen')).SignInPage);
 const SignUpPage = lazyScreen(async () => (await import('../features/auth/sign-up.screen')).SignUpPage);
 const OtpVerificationScreen = lazyScreen(

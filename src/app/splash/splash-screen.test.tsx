@@ -16,6 +16,9 @@ import { VersionBloc } from './version.bloc';
 import { VersionService } from './version.service';
 import { VersionGate } from './version-gate';
 
+// The overlay's code is fetched on demand; having it loaded up front lets the fake clock drive everything else.
+await import('./update-required-overlay');
+
 const policy: VersionInfo = {
   minVersion: '1.0.0',
   latestVersion: '1.0.0',

@@ -1,8 +1,16 @@
 import type { ReactNode } from 'react';
-import { BlocProvider, usePageBloc, useProvidedBloc } from '../../core/bloc/bloc-react';
+import { BlocProvider, useBlocState, usePageBloc, useProvidedBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { UpdateRequiredOverlay } from './update-required-overlay';
+import { lazyPiece } from '../ui/lazy-screen';
 import { VersionBloc } from './version.bloc';
+
+// Almost every launch is up to date, so the overlay's code is fetched only when an update is required.
+const UpdateRequiredOverlay = lazyPiece(async () => (await import('./update-required-overlay')).UpdateRequiredOverlay);
+
+function OverlayWhenRequired(props: { bloc: VersionBloc }): ReactNode {
+  const state = useBlocState(props.bloc);
+  return state.kind === 'updateRequired' ? <UpdateRequiredOverlay /> : null;
+}
 
 /**
  * Runs the launch's version check: creates the one `VersionBloc`, starts it, provides it to everything below,
@@ -16,7 +24,7 @@ export function VersionGate(props: { children?: ReactNode }): ReactNode {
   return (
     <BlocProvider token={VersionBloc} bloc={bloc}>
       {props.children}
-      <UpdateRequiredOverlay />
+      <OverlayWhenRequired bloc={bloc} />
     </BlocProvider>
   );
 }

@@ -11,7 +11,7 @@ import { KeyboardControl } from './keyboard';
 import type { ShareableFile, ShareOutcome } from './share';
 import { ShareSheet } from './share';
 import { SystemBack } from './system-back';
-import { MemoryTempFiles } from './temp-files';
+import { MemoryTempFiles } from './temp-files.capacitor';
 import type { WrittenFile } from './temp-files';
 import { checkedUrl, UrlLauncher } from './url-launcher';
 

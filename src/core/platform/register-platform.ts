@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { ServiceLocator } from '../di/service-locator';
 import { AppInfoSource, CapacitorAppInfo } from './app-info';
 import { CapacitorClipboard, ClipboardService } from './clipboard';
@@ -18,23 +17,32 @@ import {
   FakeUrlLauncher,
 } from './fakes';
 import { CapacitorHaptics, HapticsService } from './haptics';
-import { CameraImagePicker, FileInputImagePicker, ImagePicker } from './image-picker';
+import { ImagePicker } from './image-picker';
+import { DeferredImagePicker } from './deferred-image-picker';
+import { deferred } from '../di/deferred';
 import { CapacitorKeyboard, KeyboardControl } from './keyboard';
-import { CapacitorShareSheet, ShareSheet } from './share';
+import { ShareSheet } from './share';
 import { CapacitorSystemBack, SystemBack } from './system-back';
-import { CapacitorTempFiles, TempFiles } from './temp-files';
+import { TempFiles } from './temp-files';
 import { CapacitorUrlLauncher, UrlLauncher } from './url-launcher';
+
+const rethrow = (error: unknown): never => {
+  throw error;
+};
 
 /** Registers the device adapters of this platform, each built at its first lookup. */
 export function registerPlatform(locator: ServiceLocator, options: { appVersion: string }): void {
   locator.registerLazySingleton(DeviceInfoSource, () => new CapacitorDeviceInfo());
   locator.registerLazySingleton(AppInfoSource, () => new CapacitorAppInfo(options.appVersion));
   locator.registerLazySingleton(ConnectivitySource, () => new CapacitorConnectivity());
-  locator.registerLazySingleton(ImagePicker, () =>
-    Capacitor.isNativePlatform() ? new CameraImagePicker() : new FileInputImagePicker(),
+  // Picking, sharing and temporary files are fetched when first used: no first screen needs them.
+  locator.registerLazySingleton(ImagePicker, () => new DeferredImagePicker());
+  locator.registerLazySingleton(ShareSheet, () =>
+    deferred(ShareSheet, async () => new (await import('./share.capacitor')).CapacitorShareSheet(), rethrow),
   );
-  locator.registerLazySingleton(ShareSheet, () => new CapacitorShareSheet());
-  locator.registerLazySingleton(TempFiles, () => new CapacitorTempFiles());
+  locator.registerLazySingleton(TempFiles, () =>
+    deferred(TempFiles, async () => new (await import('./temp-files.capacitor')).CapacitorTempFiles(), rethrow),
+  );
   locator.registerLazySingleton(ClipboardService, () => new CapacitorClipboard());
   locator.registerLazySingleton(HapticsService, () => new CapacitorHaptics());
   locator.registerLazySingleton(UrlLauncher, () => new CapacitorUrlLauncher());

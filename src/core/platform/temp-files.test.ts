@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryTempFiles } from './temp-files';
+import { MemoryTempFiles } from './temp-files.capacitor';
 
 describe('MemoryTempFiles', () => {
   it('writes inside its directory, replacing an earlier file of that name', async () => {

@@ -10,7 +10,8 @@ import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import { AuthBloc } from './auth.bloc';
 import type { AuthEvent } from './auth.events';
-import { AuthRepository, HttpAuthRepository, type SignupDetails } from './auth.repository';
+import { AuthRepository, type SignupDetails } from './auth.repository';
+import { HttpAuthRepository } from './auth.http-repository';
 import type { AuthState } from './auth.state';
 import { DeviceInfoService } from './device-info.service';
 

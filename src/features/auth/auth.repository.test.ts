@@ -8,7 +8,8 @@ import { ImagePicker } from '../../core/platform/image-picker';
 import { MemoryBackend } from '../../core/platform/key-value';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
-import { HttpAuthRepository, type SignupDetails } from './auth.repository';
+import type { SignupDetails } from './auth.repository';
+import { HttpAuthRepository } from './auth.http-repository';
 import { DeviceInfoService, fallbackDeviceName } from './device-info.service';
 
 type Reply = { status?: number; body: unknown; delayMs?: number };

@@ -4,7 +4,7 @@ import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { Failure } from '../../core/network/failure';
 import { startTestServer, type TestServer } from '../../core/network/test-server';
-import { HttpDrawRepository } from './draw.repository';
+import { HttpDrawRepository } from './draw.http-repository';
 
 let server: TestServer;
 let reply: { status: number; body: string } = { status: 200, body: '{}' };

@@ -2,7 +2,7 @@ import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { Failure } from '../../core/network/failure';
 import { startTestServer, type TestServer, type ReceivedRequest } from '../../core/network/test-server';
-import { HttpPurchaseRepository } from './purchase.repository';
+import { HttpPurchaseRepository } from './purchase.http-repository';
 
 let server: TestServer;
 let replies: Record<string, unknown> = {};

@@ -139,12 +139,12 @@ describe('HomeScreen', () => {
     await draws.answer(right([liveDraw, endedDraw]));
 
     await user.click(within(card('Bike Bonanza')).getByRole('button', { name: 'Apply Now' }));
-    expect(screen.getByRole('dialog', { name: 'Apply for Bike Bonanza' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Apply for Bike Bonanza' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Close sheet' }));
     expect(screen.queryByRole('dialog')).toBeNull();
 
     await user.click(screen.getByRole('tab', { name: 'Completed' }));
     await user.click(within(card('Diwali Dhamaka')).getByRole('button', { name: 'Diwali Dhamaka' }));
-    expect(screen.getByRole('dialog', { name: 'Participation in Diwali Dhamaka, won: false' })).toBeInTheDocument();
+    expect(await screen.findByRole('dialog', { name: 'Participation in Diwali Dhamaka, won: false' })).toBeInTheDocument();
   });
 });

@@ -4,8 +4,8 @@ import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { Failure } from '../../core/network/failure';
 import { startTestServer, type TestServer } from '../../core/network/test-server';
-import { HttpMyDrawsRepository } from './my-draws.repository';
-import { HttpMyTicketsRepository } from './my-tickets.repository';
+import { HttpMyDrawsRepository } from './my-draws.http-repository';
+import { HttpMyTicketsRepository } from './my-tickets.http-repository';
 
 let server: TestServer;
 let replyStatus = 200;

@@ -7,7 +7,8 @@ import { fakePickedImage, FakeImagePicker } from '../../core/platform/fakes';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { MemoryBackend } from '../../core/platform/key-value';
 import { SessionStore } from '../../core/storage/session-store';
-import { HttpProfileRepository, type ProfileUpdate } from './profile.repository';
+import type { ProfileUpdate } from './profile.repository';
+import { HttpProfileRepository } from './profile.http-repository';
 
 type Reply = { status?: number; body: unknown };
 

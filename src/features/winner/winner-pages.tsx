@@ -1,4 +1,4 @@
-import { lazyScreen } from '../my_tickets/tickets-pages';
+import { lazyScreen } from '../../app/ui/lazy-screen';
 
 /** The Winner tab's page, its code fetched on first visit. */
 export const WinnerTabPage = lazyScreen(async () => (await import('./winners.screen')).WinnerPage);

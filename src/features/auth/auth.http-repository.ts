@@ -1,0 +1,173 @@
+import { locator, type ServiceLocator } from '../../core/di/service-locator';
+import { MethodType, MultipartForm, type ApiRequest } from '../../core/network/api-request';
+import type { JsonObject } from '../../core/network/json';
+import { raise, requestOrThrow } from '../../core/network/repository-calls';
+import { ImagePicker } from '../../core/platform/image-picker';
+import { SessionKeys } from '../../core/storage/session-keys';
+import { SessionStore } from '../../core/storage/session-store';
+import { DeviceInfoService } from './device-info.service';
+import { normalizeMobile } from './normalize-mobile';
+import { parseLoginResponse, type UserProfile } from './user-profile.model';
+import { AuthRepository, type SignupDetails } from './auth.repository';
+
+/**
+ * Writes the user's cached keys in their fixed order, each awaited: id, names, e-mail and mobile, then avatar,
+ * address, city, state and pincode (removed when the record has none). Rejects when a write fails, keeping the
+ * keys written before it.
+ */
+export async function writeUserKeys(store: SessionStore, user: UserProfile): Promise<void> {
+  await store.setInt(SessionKeys.userId, user.id);
+  await store.setString(SessionKeys.userFirstname, user.firstname);
+  await store.setString(SessionKeys.userLastname, user.lastname);
+  await store.setString(SessionKeys.userFullName, user.fullName);
+  await store.setString(SessionKeys.userEmail, user.email);
+  await store.setString(SessionKeys.userMobileNo, user.mobileNo);
+  const optional: ReadonlyArray<[string, string | undefined]> = [
+    [SessionKeys.userAvatar, user.avatar],
+    [SessionKeys.userAddress, user.address],
+    [SessionKeys.userCity, user.city],
+    [SessionKeys.userState, user.state],
+    [SessionKeys.userPincode, user.pincode],
+  ];
+  for (const [key, value] of optional) {
+    if (value === undefined) await store.remove(key);
+    else await store.setString(key, value);
+  }
+}
+
+/**
+ * Stores a verified session: the token first, then the user's keys, and "is_authenticated" last. Rejects when
+ * a write fails, keeping the keys written before it.
+ */
+export async function storeSession(store: SessionStore, token: string, user: UserProfile): Promise<void> {
+  await store.setString(SessionKeys.accessToken, token);
+  await writeUserKeys(store, user);
+  await store.setBool(SessionKeys.isAuthenticated, true);
+}
+
+function replyMessage(reply: JsonObject): string | undefined {
+  const message = reply.message;
+  if (typeof message === 'string') return message.trim() ? message : undefined;
+  return message === undefined || message === null ? undefined : JSON.stringify(message);
+}
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The service's auth endpoints. The `ApiClient`, the `SessionStore`, the `DeviceInfoService` and the
+ * `ImagePicker` are looked up when each call runs.
+ *
+ * Sign-out does not wait: its request and the clearing of the store run after the screen has already moved
+ * to sign-in. A sign-in finishing in that window must not be wiped, so every call that writes the store first
+ * waits until a pending sign-out has cleared it.
+ */
+export class HttpAuthRepository extends AuthRepository {
+  private pendingLogout: Promise<void> = Promise.resolve();
+
+  constructor(private readonly services: Pick<ServiceLocator, 'get'> = locator) {
+    super();
+  }
+
+  async checkLogin(mobile: string): Promise<void> {
+    const m = normalizeMobile(mobile);
+    await this.pendingLogout;
+    await this.store().setString(SessionKeys.tempMobile, m);
+    const reply = await this.send(
+      { path: '/api/auth/check-login', method: MethodType.post, body: { mobile_no: m }, isAuthorization: false },
+      (json) => json,
+    );
+    if (reply.success !== true) raise(replyMessage(reply) ?? 'Failed to send OTP');
+  }
+
+  async checkSignup(details: SignupDetails): Promise<void> {
+    const m = normalizeMobile(details.mobile);
+    await this.pendingLogout;
+    await this.store().setString(SessionKeys.tempMobile, m);
+    let form = new MultipartForm()
+      .withText('firstname', details.firstName.trim())
+      .withText('mobile_no', m)
+      .withText('email', details.email.trim())
+      .withText('address', details.address.trim())
+      .withText('city', details.city.trim())
+      .withText('state', details.state.trim())
+      .withText('pincode', details.pincode.trim());
+    const lastName = details.lastName?.trim();
+    if (lastName) form = form.withText('lastname', lastName);
+    const path = details.profileImagePath;
+    if (path) {
+      const picked = this.services.get(ImagePicker).resolve(path);
+      if (!picked) throw new Error(`The picture ${fileNameOf(path)} can no longer be read`);
+      form = form.withFile('profile_picture', { fileName: fileNameOf(path), read: () => picked.readBytes() });
+    } else {
+      form = form.withText('profile_picture', '');
+    }
+    const reply = await this.send(
+      { path: '/api/auth/check-signup', method: MethodType.post, body: form, isAuthorization: false },
+      (json) => json,
+    );
+    if (reply.success !== true) raise(replyMessage(reply) ?? 'Registration failed');
+  }
+
+  verifyOtpLogin(otp: string, mobile: string): Promise<boolean> {
+    return this.verify('/api/auth/verify-otp-login', otp, mobile);
+  }
+
+  verifyOtpSignup(otp: string, mobile: string): Promise<boolean> {
+    return this.verify('/api/auth/verify-otp-signup', otp, mobile);
+  }
+
+  logout(): Promise<void> {
+    const previous = this.pendingLogout;
+    const run = (async () => {
+      await previous;
+      try {
+        await this.send({ path: '/api/auth/logout', method: MethodType.post, body: '', isAuthorization: true });
+      } catch {
+        // The session ends on this device whatever the service answered.
+      }
+      try {
+        const store = this.store();
+        const theme = store.getString(SessionKeys.selectedThemeMode);
+        await store.clear();
+        if (theme !== undefined) await store.setString(SessionKeys.selectedThemeMode, theme);
+      } catch {
+        // Nothing is left to tell: the app is already back on the sign-in screen.
+      }
+    })();
+    this.pendingLogout = run;
+    return run;
+  }
+
+  private async verify(path: string, otp: string, mobile: string): Promise<boolean> {
+    await this.pendingLogout;
+    const device = this.services.get(DeviceInfoService);
+    const deviceId = await device.getDeviceId();
+    const deviceName = await device.getDeviceName();
+    const response = await this.send(
+      {
+        path,
+        method: MethodType.post,
+        body: { otp, mobile_no: normalizeMobile(mobile), device_id: deviceId, device_name: deviceName },
+        isAuthorization: false,
+      },
+      parseLoginResponse,
+    );
+    if (!response.success || !response.accessToken || !response.user) {
+      raise(response.message || 'OTP Verification failed');
+    }
+    // A sign-out started while the code was being checked clears the store first, then this session is written.
+    await this.pendingLogout;
+    await storeSession(this.store(), response.accessToken, response.user);
+    return true;
+  }
+
+  private store(): SessionStore {
+    return this.services.get(SessionStore);
+  }
+
+  private send<T>(request: ApiRequest, decoder?: (json: JsonObject) => T): Promise<T> {
+    return requestOrThrow(() => request, decoder, this.services);
+  }
+}

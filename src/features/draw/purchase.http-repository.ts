@@ -1,0 +1,56 @@
+import { locator, type ServiceLocator } from '../../core/di/service-locator';
+import { MethodType } from '../../core/network/api-request';
+import type { Either } from '../../core/network/either';
+import type { Failure } from '../../core/network/failure';
+import { jsonTextForm, type JsonObject } from '../../core/network/json';
+import { pathSegment } from '../../core/network/path';
+import { requestEither } from '../../core/network/repository-calls';
+import { listOf, objectsOf } from './json-fields';
+import { parseUpiQr, type UpiQr } from './upi-qr.model';
+import { PurchaseRepository } from './purchase.repository';
+
+/** {@link PurchaseRepository} over the API; the client is looked up at every call. */
+export class HttpPurchaseRepository extends PurchaseRepository {
+  constructor(private readonly services: Pick<ServiceLocator, 'get'> = locator) {
+    super();
+  }
+
+  previewTickets(drawId: string, quantity: number): Promise<Either<Failure, string[]>> {
+    return requestEither(
+      () => ({
+        path: `/api/draws/${pathSegment(drawId)}/preview-tickets`,
+        method: MethodType.post,
+        body: { quantity },
+        isAuthorization: true,
+      }),
+      (json) => listOf(json, 'data').map(jsonTextForm),
+      this.services,
+    );
+  }
+
+  getUpiQrs(): Promise<Either<Failure, UpiQr[]>> {
+    return requestEither(
+      () => ({ path: '/api/upi-qrs', method: MethodType.get, isAuthorization: true }),
+      (json) => objectsOf(listOf(json, 'data'), 'data').map(parseUpiQr),
+      this.services,
+    );
+  }
+
+  createOrder(
+    drawId: string,
+    quantity: number,
+    upiTransactionId: string,
+    userUpiId: string,
+  ): Promise<Either<Failure, JsonObject>> {
+    return requestEither(
+      () => ({
+        path: `/api/draws/${pathSegment(drawId)}/create-order`,
+        method: MethodType.post,
+        body: { quantity, upi_transaction_id: upiTransactionId, user_upi_id: userUpiId },
+        isAuthorization: true,
+      }),
+      (json) => json,
+      this.services,
+    );
+  }
+}

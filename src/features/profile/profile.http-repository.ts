@@ -1,0 +1,136 @@
+import { locator, type ServiceLocator } from '../../core/di/service-locator';
+import { MethodType, MultipartForm, type ApiRequest, type FilePart } from '../../core/network/api-request';
+import { errorText } from '../../core/network/failure';
+import { isJsonObject, readText, type JsonObject } from '../../core/network/json';
+import { raise, requestOrThrow } from '../../core/network/repository-calls';
+import { ImagePicker } from '../../core/platform/image-picker';
+import { SessionKeys } from '../../core/storage/session-keys';
+import { SessionStore } from '../../core/storage/session-store';
+import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
+import { parseBugReportList, type BugReport } from '../support/bug-report.model';
+import { parseFaqList, type FaqItem } from '../support/faq-item.model';
+import { ProfileRepository, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
+
+// The support endpoints ask for these explicitly, as the service's web routes expect them.
+const supportHeaders = { accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' } as const;
+
+const passThrough = (json: JsonObject): JsonObject => json;
+
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** A local avatar is uploaded; one already on the service (a server path or a URL) is never sent again. */
+function isLocalAvatar(avatar: string): boolean {
+  return avatar !== '' && !avatar.startsWith('http') && !avatar.startsWith('/storage');
+}
+
+/** The profile calls over HTTP; the client, store and picker are looked up at each call. */
+export class HttpProfileRepository extends ProfileRepository {
+  constructor(private readonly services: Pick<ServiceLocator, 'get'> = locator) {
+    super();
+  }
+
+  async getProfile(): Promise<UserProfile> {
+    const reply = await requestOrThrow(
+      (): ApiRequest => ({ path: '/api/me', method: MethodType.get, isAuthorization: true }),
+      passThrough,
+      this.services,
+    );
+    return this.acceptUser(reply, 'Failed to get profile');
+  }
+
+  async updateProfile(update: ProfileUpdate): Promise<UserProfile> {
+    const reply = await requestOrThrow(
+      (): ApiRequest => {
+        let form = new MultipartForm()
+          .withText('firstname', update.firstName)
+          .withText('lastname', update.lastName)
+          .withText('email', update.email)
+          .withText('address', update.address)
+          .withText('city', update.city)
+          .withText('state', update.state)
+          .withText('pincode', update.pincode)
+          .withText('remove_avatar', '0');
+        form = isLocalAvatar(update.avatar)
+          ? form.withFile('avatar', this.filePart(update.avatar))
+          : form.withText('avatar', '');
+        return { path: '/api/me/update', method: MethodType.post, body: form, isAuthorization: true };
+      },
+      passThrough,
+      this.services,
+    );
+    return this.acceptUser(reply, 'Failed to update profile');
+  }
+
+  async getFaqs(): Promise<FaqItem[]> {
+    return requestOrThrow(
+      (): ApiRequest => ({ path: '/api/faqs', method: MethodType.get, isAuthorization: false }),
+      parseFaqList,
+      this.services,
+    );
+  }
+
+  async getBugReports(): Promise<BugReport[]> {
+    return requestOrThrow(
+      (): ApiRequest => ({ path: '/api/my/bug-reports', method: MethodType.get, headers: supportHeaders, isAuthorization: true }),
+      parseBugReportList,
+      this.services,
+    );
+  }
+
+  async submitBugReport(submission: BugReportSubmission): Promise<void> {
+    const reply = await requestOrThrow(
+      (): ApiRequest => {
+        const first = submission.attachmentPaths[0];
+        let form = new MultipartForm().withText('title', submission.title).withText('description', submission.description);
+        form = first === undefined ? form.withText('attachments', '') : form.withFile('attachments', this.filePart(first));
+        return { path: '/api/my/bug-reports', method: MethodType.post, body: form, headers: supportHeaders, isAuthorization: true };
+      },
+      passThrough,
+      this.services,
+    );
+    if (reply.success !== true) raise(readText(reply, 'message') ?? 'Failed to submit bug report');
+  }
+
+  private filePart(path: string): FilePart {
+    const image = this.services.get(ImagePicker).resolve(path);
+    if (!image) throw new Error('The picked image is no longer available. Please pick it again.');
+    return { fileName: fileNameOf(path), read: () => image.readBytes() };
+  }
+
+  private async acceptUser(reply: JsonObject, fallback: string): Promise<UserProfile> {
+    const userJson = reply.success === true ? reply.user : undefined;
+    if (!isJsonObject(userJson)) return raise(readText(reply, 'message') ?? fallback);
+    let user: UserProfile;
+    try {
+      user = parseUserProfile(userJson);
+    } catch (error) {
+      return raise(errorText(error));
+    }
+    await this.cacheUser(user);
+    return user;
+  }
+
+  // Rewrites every cached user key in a fixed order, each write awaited; the token and the signed-in flag stay.
+  private async cacheUser(user: UserProfile): Promise<void> {
+    const store = this.services.get(SessionStore);
+    await store.setInt(SessionKeys.userId, user.id);
+    await store.setString(SessionKeys.userFirstname, user.firstname);
+    await store.setString(SessionKeys.userLastname, user.lastname);
+    await store.setString(SessionKeys.userFullName, user.fullName);
+    await store.setString(SessionKeys.userEmail, user.email);
+    await store.setString(SessionKeys.userMobileNo, user.mobileNo);
+    const optional: ReadonlyArray<readonly [string, string | undefined]> = [
+      [SessionKeys.userAvatar, user.avatar],
+      [SessionKeys.userAddress, user.address],
+      [SessionKeys.userCity, user.city],
+      [SessionKeys.userState, user.state],
+      [SessionKeys.userPincode, user.pincode],
+    ];
+    for (const [key, value] of optional) {
+      if (value === undefined) await store.remove(key);
+      else await store.setString(key, value);
+    }
+  }
+}
