@@ -59,4 +59,18 @@ describe('PullToRefresh', () => {
     fireEvent.click(row);
     expect(onClick).toHaveBeenCalledTimes(1);
   });
+
+  it('lets the next click through when the pull ended away from any row (no click followed it)', async () => {
+    const onClick = vi.fn();
+    render(
+      <PullToRefresh onRefresh={() => Promise.resolve()}>
+        <button onClick={onClick}>Row</button>
+      </PullToRefresh>,
+    );
+    const row = screen.getByText('Row');
+    mouseDrag(row, 100, 130);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+    fireEvent.click(row);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
 });

@@ -59,7 +59,13 @@ export function PullToRefresh(props: {
       gesture = null;
       if (!g) return;
       setDragging(false);
-      if (g.mouse && g.pulled > 2) suppressClick = true;
+      if (g.mouse && g.pulled > 2) {
+        suppressClick = true;
+        // The click (if any) follows the release at once; a drag that ended elsewhere has none to swallow.
+        setTimeout(() => {
+          suppressClick = false;
+        }, 0);
+      }
       if (g.pulled < armAt) {
         setPull(0);
         return;
