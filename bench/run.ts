@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { fcpRatio } from './fcp.ts';
+import { previewFigures } from './preview.ts';
+import { ticketsFigures } from './tickets.ts';
 import { printFigures, type Figure } from './report.ts';
 import { startBundleSizes } from './size.ts';
 
@@ -16,7 +18,12 @@ const service = await startService({
   log: () => {},
 });
 try {
-  const figures: Figure[] = [...startBundleSizes('dist'), ...(await fcpRatio(service.url))];
+  const figures: Figure[] = [
+    ...startBundleSizes('dist'),
+    ...(await fcpRatio(service.url)),
+    ...(await previewFigures()),
+    ...(await ticketsFigures()),
+  ];
   const over = printFigures(figures);
   if (over > 0) {
     console.error(`${over} figure(s) over budget`);

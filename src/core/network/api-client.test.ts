@@ -44,7 +44,7 @@ describe('ApiClient interceptor', () => {
     ['authorized request with an empty token', () => client('').send(probe), 'api', undefined],
     ['authorized request without a token', () => client(undefined).send(probe), 'api', undefined],
     ['unauthorized request while signed in', () => client('tok-1').send({ ...probe, isAuthorization: false }), 'api', undefined],
-    ['bytes from the API origin', () => client('tok-1').getBytes(`${api.origin}/storage/qr.png`), 'api', 'Bearer tok-1'],
+    ['bytes from the API origin', () => client('tok-1').getBytes(`${api.origin}/storage/qr.png`), 'api', undefined],
     ['bytes from another origin', () => client('tok-1').getBytes(`${elsewhere.origin}/qr.png`), 'elsewhere', undefined],
   ] as const)('%s', async (_, call, where, authorization) => {
     await call();

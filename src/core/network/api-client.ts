@@ -156,14 +156,15 @@ export class ApiClient {
 
   /**
    * GETs any absolute URL (the payment QR image) and resolves with the status and the body's bytes, null when
-   * the body is empty. The token goes along only when the URL is on the API's origin. Rejects with an
+   * the body is empty. It never carries the user's token: the image is public and may live on another host.
+   * Rejects with an
    * {@link HttpError} for a timeout, a failed connection or a status outside 200 to 299, and with a `TypeError`
    * for a URL that is not absolute.
    */
   async getBytes(url: string): Promise<{ status: number; bytes: Uint8Array | null }> {
     const target = new URL(url);
     const headers = new Headers();
-    this.intercept(target, headers, true);
+    this.intercept(target, headers, false);
     const { response, bytes } = await this.exchange(target, { method: 'GET', headers });
     if (response.status < 200 || response.status > 299) this.decode(response, bytes);
     return { status: response.status, bytes: bytes.byteLength > 0 ? bytes : null };

@@ -1,0 +1,126 @@
+import { formatRupees } from '../../core/format/rupees';
+import { readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
+import type { Draw } from '../draw/draw.model';
+import type { UpiQr } from '../draw/upi-qr.model';
+
+/** The price of one ticket when a draw names none. */
+export const defaultTicketPrice = 100;
+
+/** The longest UTR the field takes. */
+export const utrLength = 12;
+
+/** The price of one ticket of the draw, in rupees. */
+export function ticketPriceOf(draw: Pick<Draw, 'ticketPrice'>): number {
+  return draw.ticketPrice ?? defaultTicketPrice;
+}
+
+/** What `quantity` tickets of the draw cost, in rupees (not rounded). */
+export function totalOf(draw: Pick<Draw, 'ticketPrice'>, quantity: number): number {
+  return quantity * ticketPriceOf(draw);
+}
+
+/** The price chip of the details view: "₹100/ticket". */
+export function priceChipText(draw: Pick<Draw, 'ticketPrice'>): string {
+  return `${formatRupees(ticketPriceOf(draw))}/ticket`;
+}
+
+/** The word under the quantity. */
+export function ticketWord(quantity: number): string {
+  return quantity >= 2 ? 'tickets' : 'ticket';
+}
+
+/** The stored mobile number as the details form shows it: without a leading "+91", trimmed. */
+export function mobileForField(stored: string | undefined): string {
+  const text = stored ?? '';
+  return (text.startsWith('+91') ? text.slice(3) : text).trim();
+}
+
+/** The messages of the details form's fields that fail their check; empty when all pass. */
+export type DetailsErrors = Readonly<{ name?: string; address?: string; mobile?: string }>;
+
+/** Checks the details form the way "Proceed to Pay" does (on the trimmed texts). */
+export function validateDetails(fields: { name: string; address: string; mobile: string }): DetailsErrors {
+  const mobile = fields.mobile.trim();
+  const errors: { name?: string; address?: string; mobile?: string } = {};
+  if (fields.name.trim() === '') errors.name = 'Name is required';
+  if (fields.address.trim() === '') errors.address = 'Address is required';
+  // Only the length counts: the field is a phone field, not a digits-only one.
+  if (mobile === '') errors.mobile = 'Mobile number is required';
+  else if (mobile.length !== 10) errors.mobile = 'Enter a valid 10-digit number';
+  return errors;
+}
+
+/** The UTR field's message, or undefined when the UTR passes. */
+export function validateUtr(text: string): string | undefined {
+  const utr = text.trim();
+  if (utr === '') return 'UTR is required';
+  if (utr.length !== utrLength) return 'Enter a valid 12-digit UTR';
+  return undefined;
+}
+
+/** The UPI ID field's message, or undefined when the UPI ID passes. */
+export function validateUpiId(text: string): string | undefined {
+  const upiId = text.trim();
+  if (upiId === '') return 'Your UPI ID is required';
+  if (!upiId.includes('@') || upiId.length <= 2) return 'Enter a valid UPI ID';
+  return undefined;
+}
+
+/**
+ * What the UTR field holds after an edit from `previous` to `next`: digits only, at most twelve. An edit that
+ * would make a full field longer is refused as a whole, so a digit typed into the middle does not push the
+ * last one out.
+ */
+export function acceptUtrInput(previous: string, next: string): string {
+  const digits = next.replace(/\D+/g, '');
+  if (digits.length <= utrLength) return digits;
+  return previous.length >= utrLength ? previous : digits.slice(0, utrLength);
+}
+
+/** The payment option to show: the first active one, else the first one; undefined for an empty list. */
+export function choosePaymentOption(options: readonly UpiQr[]): UpiQr | undefined {
+  return options.find((option) => option.isActive) ?? options[0];
+}
+
+/** The message shown when the service offers no payment option. */
+export const noPaymentOptionsMessage = 'No active payment options available.';
+
+/** The created order's payment status (lower case) and number, read from the order reply. */
+export function orderOutcome(reply: JsonObject): { paymentStatus: string; orderNumber: string } {
+  const order = readObject(reply, 'order') ?? {};
+  return {
+    paymentStatus: (readText(order, 'payment_status') ?? 'pending').toLowerCase(),
+    // A number sent as a JSON number still reads as its digits rather than vanishing.
+    orderNumber: readTextForm(order, 'order_number') ?? '',
+  };
+}
+
+/** What the confirmation view shows for a created order. */
+export type ConfirmationContent = Readonly<{
+  tone: 'pending' | 'success';
+  title: string;
+  message: string;
+  button: string;
+}>;
+
+/** The confirmation view's texts for the order's payment status ("pending" waits; anything else is paid). */
+export function confirmationContent(paymentStatus: string, drawTitle: string, orderNumber: string): ConfirmationContent {
+  if (paymentStatus.toLowerCase() === 'pending') {
+    return {
+      tone: 'pending',
+      title: 'Waiting for Confirmation',
+      message:
+        `We have received your order details for ${drawTitle}.\nOrder No: ${orderNumber}` +
+        '\n\nYour payment is currently waiting for verification. Tickets will be allocated once verified.',
+      button: 'Okay, Got It',
+    };
+  }
+  return {
+    tone: 'success',
+    title: 'Payment Success',
+    message:
+      `Congratulations! Your order for ${drawTitle} has been created successfully!\nOrder No: ${orderNumber}` +
+      '\n\nYour tickets are now confirmed.',
+    button: 'Done',
+  };
+}

@@ -1,0 +1,149 @@
+import { useId, type ReactNode } from 'react';
+import { MapPin, Minus, Phone, Plus, Ticket, User, Wallet } from 'lucide-react';
+import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { formatRupees } from '../../core/format/rupees';
+import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
+import { priceChipText, ticketWord, totalOf } from './apply-rules';
+import { PreviewRow } from './preview-row';
+import { SheetField } from './sheet-field';
+
+/** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
+export function DetailsView(props: { controller: ApplySheetController; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
+  const { controller, state } = props;
+  const draw = controller.draw;
+  const total = formatRupees(totalOf(draw, state.quantity));
+  const atMinimum = state.quantity < 2;
+  const detailsHeading = useId();
+  const quantityHeading = useId();
+
+  return (
+    <div className="flex flex-col gap-5 px-5 pt-1 pb-6">
+      <div className="flex items-start gap-3">
+        <span className="flex h-11 w-11 shrink-0 items-center justify-center rounded-xl bg-primary/10 text-primary" aria-hidden="true">
+          <Ticket size={22} />
+        </span>
+        <div className="min-w-0 flex-1">
+          <h2 className="text-12 font-medium text-text-grey">Apply for Draw</h2>
+          <p className="text-16 line-clamp-2 font-bold break-words text-text-dark">{draw.title}</p>
+        </div>
+        <span className="text-14 shrink-0 rounded-full bg-primary/10 px-3 py-1.5 font-bold text-primary">{priceChipText(draw)}</span>
+      </div>
+
+      <section className="flex flex-col gap-4" aria-labelledby={detailsHeading}>
+        <h3 id={detailsHeading} className="text-16 font-bold text-text-dark">
+          Your Details
+        </h3>
+        <SheetField
+          label="Full Name"
+          hint="Enter your full name"
+          icon={User}
+          kind="name"
+          value={state.name}
+          onChange={(text) => controller.setName(text)}
+          error={state.detailsErrors.name}
+        />
+        <SheetField
+          label="Address"
+          hint="Enter your full address"
+          icon={MapPin}
+          kind="address"
+          value={state.address}
+          onChange={(text) => controller.setAddress(text)}
+          error={state.detailsErrors.address}
+        />
+        <SheetField
+          label="Mobile Number"
+          hint="Enter 10-digit number"
+          icon={Phone}
+          kind="phone"
+          value={state.mobile}
+          onChange={(text) => controller.setMobile(text)}
+          error={state.detailsErrors.mobile}
+        />
+      </section>
+
+      <section className="flex flex-col gap-3" aria-labelledby={quantityHeading}>
+        <h3 id={quantityHeading} className="text-16 font-bold text-text-dark">
+          Number of Tickets
+        </h3>
+        <div className="flex items-center justify-between rounded-2xl border border-border bg-surface-light px-4 py-3">
+          <button
+            type="button"
+            aria-label="Decrease tickets"
+            aria-disabled={atMinimum || undefined}
+            onClick={() => controller.decrement()}
+            className={`flex h-11 w-11 items-center justify-center rounded-full ${
+              atMinimum ? 'bg-border text-text-grey/60' : 'bg-primary text-white active:brightness-95'
+            }`}
+          >
+            <Minus size={22} aria-hidden="true" />
+          </button>
+          <div className="flex min-w-0 flex-col items-center" aria-live="polite" aria-atomic="true">
+            <span className="text-32 font-bold break-all text-text-dark tabular-nums" data-testid="ticket-quantity">
+              {state.quantity}
+            </span>
+            <span className="text-14 text-text-grey">{ticketWord(state.quantity)}</span>
+          </div>
+          <button
+            type="button"
+            aria-label="Increase tickets"
+            onClick={() => controller.increment()}
+            className="flex h-11 w-11 items-center justify-center rounded-full bg-primary text-white active:brightness-95"
+          >
+            <Plus size={22} aria-hidden="true" />
+          </button>
+        </div>
+        <PreviewBlock loading={state.previewLoading} numbers={state.previewNumbers} />
+      </section>
+
+      <div className="flex items-center justify-between border-t border-border pt-4">
+        <span className="text-16 font-medium text-text-dark">Total Amount</span>
+        <span className="text-20 font-bold text-primary" data-testid="total-amount">
+          {total}
+        </span>
+      </div>
+
+      <p className="text-12 text-center text-text-grey">
+        Note: Before applying, please read{' '}
+        <button type="button" onClick={props.onOpenTerms} className="font-bold text-primary underline underline-offset-2">
+          terms &amp; conditions
+        </button>{' '}
+        of this draw.
+      </p>
+
+      <button
+        type="button"
+        onClick={() => void controller.proceedToPay()}
+        disabled={state.submitting}
+        aria-label={`Proceed to Pay ${total}`}
+        className="text-16 flex h-14 w-full items-center justify-center gap-2 rounded-xl bg-primary font-bold text-white shadow-[0_6px_16px_color-mix(in_srgb,var(--color-primary)_35%,transparent)] active:brightness-95 disabled:bg-primary/50 disabled:shadow-none"
+      >
+        {state.submitting ? (
+          <LoadingIndicator size={24} color="#FFFFFF" label="Submitting order" />
+        ) : (
+          <>
+            <Wallet size={20} aria-hidden="true" />
+            <span>Proceed to Pay {total}</span>
+          </>
+        )}
+      </button>
+    </div>
+  );
+}
+
+function PreviewBlock(props: { loading: boolean; numbers: readonly string[] }): ReactNode {
+  if (props.loading) {
+    return (
+      <div className="flex h-9 items-center justify-center">
+        <LoadingIndicator size={20} label="Loading ticket numbers" />
+      </div>
+    );
+  }
+  if (props.numbers.length === 0) return null;
+  return (
+    <div className="flex flex-col gap-2">
+      <p className="text-14 font-bold text-text-dark">Preview Ticket Numbers:</p>
+      <PreviewRow numbers={props.numbers} />
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import { useState, type ReactNode } from 'react';
+import { ArrowLeft, AtSign, CircleAlert, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { formatRupees } from '../../core/format/rupees';
+import type { UpiQr } from '../draw/upi-qr.model';
+import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
+import { totalOf } from './apply-rules';
+import { SheetField } from './sheet-field';
+
+/** The second view of the apply sheet: loading the payment options, their error, or the pay-and-report form. */
+export function PaymentView(props: { controller: ApplySheetController; state: ApplySheetState }): ReactNode {
+  const { controller, state } = props;
+  if (state.paymentOptionsLoading) {
+    return (
+      <div className="flex min-h-[320px] flex-col items-center justify-center gap-4 px-6 py-10">
+        <LoadingIndicator size={48} label="Fetching payment QR" />
+        <p className="text-14 text-text-grey">Fetching payment QR...</p>
+      </div>
+    );
+  }
+  if (state.paymentOptionsError !== undefined) {
+    return (
+      <div className="flex min-h-[320px] flex-col items-center justify-center gap-4 px-6 py-10 text-center">
+        <CircleAlert size={56} className="text-danger" aria-hidden="true" />
+        <p className="text-14 text-text-grey" role="alert">
+          {state.paymentOptionsError}
+        </p>
+        <div className="flex w-full gap-3">
+          <button
+            type="button"
+            onClick={() => controller.backToDetails()}
+            className="text-16 h-12 flex-1 rounded-xl border border-primary font-bold text-primary"
+          >
+            Go Back
+          </button>
+          <button
+            type="button"
+            onClick={() => void controller.loadPaymentOptions()}
+            className="text-16 h-12 flex-1 rounded-xl bg-primary font-bold text-white"
+          >
+            Retry
+          </button>
+        </div>
+      </div>
+    );
+  }
+  return <PaymentForm controller={controller} state={state} />;
+}
+
+function PaymentForm(props: { controller: ApplySheetController; state: ApplySheetState }): ReactNode {
+  const { controller, state } = props;
+  const total = formatRupees(totalOf(controller.draw, state.quantity));
+  const option = state.chosenOption;
+
+  return (
+    <div className="flex flex-col gap-5 px-5 pt-1 pb-6">
+      <div className="flex items-center gap-2">
+        <button
+          type="button"
+          aria-label="Back to details"
+          onClick={() => controller.backToDetails()}
+          className="-ml-2 flex h-10 w-10 items-center justify-center rounded-full text-text-dark hover:bg-surface-light"
+        >
+          <ArrowLeft size={22} aria-hidden="true" />
+        </button>
+        <h2 className="text-20 flex-1 font-bold text-text-dark">Scan &amp; Pay</h2>
+        <span className="text-14 shrink-0 rounded-full bg-primary/10 px-3 py-1.5 font-bold text-primary">Total: {total}</span>
+      </div>
+
+      <div className="flex gap-3 rounded-xl border border-primary/20 bg-primary/10 p-3">
+        <Info size={20} className="mt-0.5 shrink-0 text-primary" aria-hidden="true" />
+        <p className="text-12 leading-[1.4] text-text-dark">
+          Scan QR or copy UPI ID to make payment through GPay, PhonePe, Paytm, or any UPI app. Post-payment, enter UTR
+          number and your UPI ID below.
+        </p>
+      </div>
+
+      {option && <PaymentOption controller={controller} option={option} downloading={state.qrDownloading} />}
+
+      <div className="flex flex-col gap-4">
+        <SheetField
+          label="UTR / Transaction Number"
+          hint="Enter 12-digit transaction UTR"
+          icon={Receipt}
+          kind="number"
+          value={state.utr}
+          onChange={(text) => controller.setUtr(text)}
+          error={state.paymentErrors.utr}
+        />
+        <SheetField
+          label="Your UPI ID"
+          hint="Enter UPI ID (e.g. name@upi)"
+          icon={AtSign}
+          kind="email"
+          value={state.upiId}
+          onChange={(text) => controller.setUpiId(text)}
+          error={state.paymentErrors.upiId}
+        />
+      </div>
+
+      <button
+        type="button"
+        onClick={() => void controller.completePayment()}
+        disabled={state.submitting}
+        aria-label="Complete Payment"
+        className="text-16 flex h-14 w-full items-center justify-center gap-2 rounded-xl bg-primary font-bold text-white shadow-[0_6px_16px_color-mix(in_srgb,var(--color-primary)_35%,transparent)] active:brightness-95 disabled:bg-primary/50 disabled:shadow-none"
+      >
+        {state.submitting ? (
+          <LoadingIndicator size={24} color="#FFFFFF" label="Submitting order" />
+        ) : (
+          <>
+            <Send size={20} aria-hidden="true" />
+            <span>Complete Payment</span>
+          </>
+        )}
+      </button>
+    </div>
+  );
+}
+
+function PaymentOption(props: { controller: ApplySheetController; option: UpiQr; downloading: boolean }): ReactNode {
+  const { controller, option, downloading } = props;
+  const download = () => {
+    if (!downloading) void controller.downloadQr();
+  };
+  return (
+    <div className="flex flex-col items-center gap-4">
+      <button
+        type="button"
+        onClick={download}
+        aria-label="Payment QR code: tap to download and pay"
+        className="rounded-2xl bg-white p-3 shadow-[0_4px_16px_rgba(17,24,39,0.10)]"
+      >
+        <QrImage key={option.qrImageUrl} url={option.qrImageUrl} />
+      </button>
+      <button
+        type="button"
+        onClick={download}
+        disabled={downloading}
+        className="text-14 flex h-11 w-[220px] items-center justify-center gap-2 rounded-xl bg-primary font-bold text-white disabled:bg-primary/60"
+      >
+        {downloading ? (
+          <>
+            <LoadingIndicator size={16} color="#FFFFFF" label="Downloading QR code" />
+            <span>Downloading...</span>
+          </>
+        ) : (
+          <>
+            <Download size={18} aria-hidden="true" />
+            <span>Download QR &amp; Pay</span>
+          </>
+        )}
+      </button>
+      <p className="text-12 font-bold text-text-grey">— OR —</p>
+      <p className="text-14 font-medium text-text-dark">Copy UPI ID to make payment:</p>
+      <div className="flex w-full items-center gap-3 rounded-xl border border-border bg-surface-light px-3.5 py-2">
+        <Wallet size={20} className="shrink-0 text-primary" aria-hidden="true" />
+        <span className="text-14 min-w-0 flex-1 font-bold break-all text-text-dark select-text" data-testid="upi-id">
+          {option.upiId}
+        </span>
+        <button
+          type="button"
+          aria-label="Copy UPI ID"
+          onClick={() => void controller.copyUpiId()}
+          className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-primary hover:bg-primary/10"
+        >
+          <Copy size={20} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// The QR picture is loaded as it stands, wherever it is hosted; a picture that fails says so in its place.
+function QrImage(props: { url: string }): ReactNode {
+  const [failed, setFailed] = useState(props.url === '');
+  if (failed) {
+    return (
+      <span className="flex h-[170px] w-[170px] flex-col items-center justify-center gap-2 text-text-grey">
+        <ImageOff size={36} aria-hidden="true" />
+        <span className="text-12">Failed to load QR</span>
+      </span>
+    );
+  }
+  return (
+    <img
+      src={props.url}
+      alt="Payment QR code"
+      width={170}
+      height={170}
+      className="h-[170px] w-[170px] object-contain"
+      onError={() => setFailed(true)}
+    />
+  );
+}
