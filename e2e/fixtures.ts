@@ -8,11 +8,9 @@ export const serviceUrl = (): string => {
 };
 
 /** A page that fails its test on any uncaught page error. */
-export const test = base.extend<{ page: Page; pageErrors: Error[] }>({
-  pageErrors: async ({}, use) => {
-    await use([]);
-  },
-  page: async ({ page, pageErrors }, use) => {
+export const test = base.extend<{ page: Page }>({
+  page: async ({ page }, use) => {
+    const pageErrors: Error[] = [];
     page.on('pageerror', (error) => pageErrors.push(error));
     await use(page);
     expect(pageErrors, 'uncaught errors in the page').toEqual([]);

@@ -11,6 +11,8 @@ export interface BuildSettings {
   readonly appStoreUrl: string;
   /** The app's own store listing, used when the version policy cannot be fetched. */
   readonly storeListingUrl: string;
+  /** The connect and receive timeout of API requests, in milliseconds (tests of slow servers shorten it). */
+  readonly requestTimeoutMs: number;
 }
 
 export const DEFAULT_APP_ID = 'in.kismetta.app';
@@ -23,5 +25,12 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     webBaseUrl: (env.KISMETTA_WEB_BASE_URL ?? '').replace(/\/+$/, ''),
     appStoreUrl: env.KISMETTA_APP_STORE_URL || listing,
     storeListingUrl: env.KISMETTA_STORE_LISTING_URL || listing,
+    requestTimeoutMs: positiveInt(env.KISMETTA_REQUEST_TIMEOUT_MS) ?? 15000,
   };
+}
+
+function positiveInt(text: string | undefined): number | undefined {
+  if (!text || !/^\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return value > 0 ? value : undefined;
 }

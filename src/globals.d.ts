@@ -4,4 +4,5 @@ declare const __APP_SETTINGS__: {
   readonly webBaseUrl: string;
   readonly appStoreUrl: string;
   readonly storeListingUrl: string;
+  readonly requestTimeoutMs: number;
 };

@@ -62,7 +62,13 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   // 3. The API client, built at the first request.
   locator.registerLazySingleton(
     ApiClient,
-    () => new ApiClient({ baseUrl: apiBaseUrl, tokenSource: () => store.getString(SessionKeys.accessToken) }),
+    () =>
+      new ApiClient({
+        baseUrl: apiBaseUrl,
+        tokenSource: () => store.getString(SessionKeys.accessToken),
+        connectTimeoutMs: settings.requestTimeoutMs,
+        receiveTimeoutMs: settings.requestTimeoutMs,
+      }),
   );
   // 4. ThemeRepository
   locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));
