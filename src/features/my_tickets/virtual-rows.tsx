@@ -72,26 +72,29 @@ export function VirtualRows(props: {
     if (margin !== scrollMargin && margin >= 0) setScrollMargin(margin);
   }, [virtualizer.scrollElement, props.count, scrollMargin]);
 
+  // The rows are placed absolutely, which would ignore the list's own padding: the padding goes on a box around it.
   const list = (
-    <div
-      ref={container}
-      role="list"
-      aria-label={props.label}
-      className={`relative w-full ${props.className ?? ''}`}
-      style={{ height: virtualizer.getTotalSize() }}
-    >
-      {virtualizer.getVirtualItems().map((item) => (
-        <div
-          key={item.key}
-          ref={virtualizer.measureElement}
-          data-index={item.index}
-          role="listitem"
-          className="absolute top-0 left-0 w-full"
-          style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
-        >
-          {props.renderRow(item.index)}
-        </div>
-      ))}
+    <div className={props.className}>
+      <div
+        ref={container}
+        role="list"
+        aria-label={props.label}
+        className="relative w-full"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            role="listitem"
+            className="absolute top-0 left-0 w-full"
+            style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
+          >
+            {props.renderRow(item.index)}
+          </div>
+        ))}
+      </div>
     </div>
   );
   if (!scroller) return list;
