@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { locator } from '../core/di/service-locator';
 import { MemoryBackend } from '../core/platform/key-value';
-import { registerFakePlatform } from '../core/platform/register-platform';
+import { registerFakePlatform } from '../core/platform/register-fake-platform';
 import { SessionStore } from '../core/storage/session-store';
 import { AppRoot } from './app-root';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';

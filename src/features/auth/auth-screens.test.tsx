@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
-import { registerFakePlatform, type Fakes } from '../../core/platform/register-platform';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { fakePickedImage } from '../../core/platform/fakes';
 import { AppRouter } from '../../app/router/app-router';
 import { OtpVerificationRouteArgs } from '../../app/router/route-args';

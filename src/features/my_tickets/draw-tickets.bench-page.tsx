@@ -3,7 +3,7 @@ import '../../styles.css';
 import { locator } from '../../core/di/service-locator';
 import { right, type Either } from '../../core/network/either';
 import type { Failure } from '../../core/network/failure';
-import { registerFakePlatform } from '../../core/platform/register-platform';
+import { registerFakePlatform } from '../../core/platform/register-fake-platform';
 import { AppRouter, type RouteDefinition } from '../../app/router/app-router';
 import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import type { RouteName } from '../../app/router/route-names';

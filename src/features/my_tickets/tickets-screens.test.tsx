@@ -4,7 +4,7 @@ import { locator } from '../../core/di/service-locator';
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
-import { registerFakePlatform, type Fakes } from '../../core/platform/register-platform';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { AppRouter, type RouteDefinition } from '../../app/router/app-router';
 import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import type { RouteName } from '../../app/router/route-names';

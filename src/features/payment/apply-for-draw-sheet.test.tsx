@@ -9,7 +9,7 @@ import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
 import { startTestServer, type TestServer } from '../../core/network/test-server';
 import { MemoryBackend, type KeyValueBackend } from '../../core/platform/key-value';
-import { registerFakePlatform, type Fakes } from '../../core/platform/register-platform';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw, type Draw } from '../draw/draw.model';
 import { PurchaseRepository } from '../draw/purchase.repository';
