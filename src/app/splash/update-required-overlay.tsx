@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { CircleFadingArrowUp } from 'lucide-react';
 import { useBlocState } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { UrlLauncher } from '../../core/platform/url-launcher';
+import { openWithFallback, UrlLauncher } from '../../core/platform/url-launcher';
 import { appRouter, type AppRouter } from '../router/app-router';
 import { useOptionalRouter } from '../router/router-view';
 import { useVersionBloc } from './version-gate';
@@ -13,16 +13,8 @@ import { useVersionBloc } from './version-gate';
  * other scheme, such as a `javascript:` address from the server).
  */
 export async function openUpdateUrl(url: string): Promise<void> {
-  try {
-    const launcher = locator.get(UrlLauncher);
-    try {
-      await launcher.openExternal(url);
-    } catch {
-      await launcher.openDefault(url);
-    }
-  } catch {
-    // The user may simply tap again.
-  }
+  // When it cannot be opened the user may simply tap again.
+  await openWithFallback(locator.get(UrlLauncher), url);
 }
 
 function currentRouter(fromContext: AppRouter | null): AppRouter | null {

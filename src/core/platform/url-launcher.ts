@@ -54,3 +54,21 @@ export class CapacitorUrlLauncher extends UrlLauncher {
     openWindow(checkedUrl(url));
   }
 }
+
+/**
+ * Opens the URL in an external application, else with the platform's default handler; resolves false when
+ * neither could open it (or its scheme is refused), never rejects.
+ */
+export async function openWithFallback(launcher: UrlLauncher, url: string): Promise<boolean> {
+  try {
+    await launcher.openExternal(url);
+    return true;
+  } catch {
+    try {
+      await launcher.openDefault(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

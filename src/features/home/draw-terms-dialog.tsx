@@ -1,10 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { ScrollText, X } from 'lucide-react';
 import { Dialog } from '../../app/ui/dialog';
-import { AppConfig } from '../../core/config/app-config';
-import { locator } from '../../core/di/service-locator';
-import { UrlLauncher } from '../../core/platform/url-launcher';
 import type { Draw } from '../draw/draw.model';
+import { openTermsPage } from '../auth/open-terms-page';
 import { htmlToPlainText } from './html-to-plain-text';
 
 export const standardDrawTerms =
@@ -18,17 +16,8 @@ export function drawTermsText(draw: Pick<Draw, 'termsConditions'>): string {
 
 /** Opens the service's general terms page in the browser, else the platform's default way, else not at all. */
 export async function openGeneralTerms(): Promise<void> {
-  try {
-    const url = `${locator.get(AppConfig).webBaseUrl}/terms-conditions`;
-    const launcher = locator.get(UrlLauncher);
-    try {
-      await launcher.openExternal(url);
-    } catch {
-      await launcher.openDefault(url);
-    }
-  } catch {
-    // Nothing to tell the user: the terms they came for are in the dialog already.
-  }
+  // Nothing to tell the user when it cannot be opened: the terms they came for are in the dialog already.
+  await openTermsPage();
 }
 
 /**

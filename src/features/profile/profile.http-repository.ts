@@ -4,8 +4,8 @@ import { errorText } from '../../core/network/failure';
 import { isJsonObject, readText, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
+import { writeUserKeys } from '../auth/auth.http-repository';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
 import { parseBugReportList, type BugReport } from '../support/bug-report.model';
 import { parseFaqList, type FaqItem } from '../support/faq-item.model';
@@ -112,25 +112,8 @@ export class HttpProfileRepository extends ProfileRepository {
     return user;
   }
 
-  // Rewrites every cached user key in a fixed order, each write awaited; the token and the signed-in flag stay.
+  // Rewrites every cached user key in the sign-in's order, each write awaited; the token and the signed-in flag stay.
   private async cacheUser(user: UserProfile): Promise<void> {
-    const store = this.services.get(SessionStore);
-    await store.setInt(SessionKeys.userId, user.id);
-    await store.setString(SessionKeys.userFirstname, user.firstname);
-    await store.setString(SessionKeys.userLastname, user.lastname);
-    await store.setString(SessionKeys.userFullName, user.fullName);
-    await store.setString(SessionKeys.userEmail, user.email);
-    await store.setString(SessionKeys.userMobileNo, user.mobileNo);
-    const optional: ReadonlyArray<readonly [string, string | undefined]> = [
-      [SessionKeys.userAvatar, user.avatar],
-      [SessionKeys.userAddress, user.address],
-      [SessionKeys.userCity, user.city],
-      [SessionKeys.userState, user.state],
-      [SessionKeys.userPincode, user.pincode],
-    ];
-    for (const [key, value] of optional) {
-      if (value === undefined) await store.remove(key);
-      else await store.setString(key, value);
-    }
+    await writeUserKeys(this.services.get(SessionStore), user);
   }
 }
