@@ -10,7 +10,7 @@ import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ChipGrid } from './chip-grid';
 import type { DrawTicket } from './draw-ticket.model';
 import { MyTicketsRepository } from './my-tickets.repository';
-import { PageAppBar } from './page-app-bar';
+import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketCard } from './ticket-card';
 import { VirtualRows } from './virtual-rows';
 
@@ -184,7 +184,7 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
 
   return (
     <div className="flex h-full flex-col bg-background">
-      <PageAppBar title={args.drawName} />
+      <PageAppBar title={args.drawName} twoLines />
       {body}
     </div>
   );

@@ -3,7 +3,7 @@ import { CreditCard, Receipt } from 'lucide-react';
 import { formatDayMonthYearShort, parseIsoDateTime } from '../../core/format/date-time';
 import { formatRupees } from '../../core/format/rupees';
 import { ticketCountText } from './order-card';
-import { PageAppBar } from './page-app-bar';
+import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketOrder } from './ticket-order.model';
 
 /** The payments the page lists: a fixed sample kept in the app (the page calls no server). */

@@ -14,7 +14,7 @@ import { ImageSourceSheet } from '../auth/image-source-sheet';
 import { LabeledTextField } from '../auth/labeled-text-field';
 import { useMounted } from '../support/use-mounted';
 import { avatarDisplayUrl } from './avatar';
-import { PageAppBar } from './page-app-bar';
+import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileAvatar } from './profile-avatar';
 import { ProfileRepository } from './profile.repository';
 

@@ -5,7 +5,7 @@ import { errorText } from '../../core/network/failure';
 import { stripException } from '../../core/network/repository-calls';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
-import { PageAppBar } from '../profile/page-app-bar';
+import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileRepository } from '../profile/profile.repository';
 import { FaqCard } from './faq-card';
 import { sortFaqs, type FaqItem } from './faq-item.model';

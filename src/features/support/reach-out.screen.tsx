@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Bug, Info, List, type LucideIcon } from 'lucide-react';
-import { PageAppBar } from '../profile/page-app-bar';
+import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ReportForm } from './report-form';
 import { ReportedIssues } from './reported-issues';
 
