@@ -37,29 +37,31 @@ export function MainShell(): ReactNode {
 
   return (
     <div className="relative h-full w-full overflow-hidden bg-background">
-      {bottomNavItems.map((item, index) => {
-        if (!visited.has(index)) return null;
-        const active = index === tabIndex;
-        const Page = mainShellTabs[item.route];
-        return (
-          <div
-            key={item.route}
-            id={tabPanelId(index)}
-            role="tabpanel"
-            aria-labelledby={tabId(index)}
-            aria-hidden={active ? undefined : true}
-            inert={!active}
-            data-tab={item.route}
-            className={`main-shell-tab ${active ? 'main-shell-tab--active' : 'main-shell-tab--hidden'}`}
-          >
-            <Suspense fallback={<TabLoading />}>
-              <Fragment key={generations.byTab[index] ?? 0}>
-                <Page />
-              </Fragment>
-            </Suspense>
-          </div>
-        );
-      })}
+      <main className="absolute inset-0">
+        {bottomNavItems.map((item, index) => {
+          if (!visited.has(index)) return null;
+          const active = index === tabIndex;
+          const Page = mainShellTabs[item.route];
+          return (
+            <div
+              key={item.route}
+              id={tabPanelId(index)}
+              role="tabpanel"
+              aria-labelledby={tabId(index)}
+              aria-hidden={active ? undefined : true}
+              inert={!active}
+              data-tab={item.route}
+              className={`main-shell-tab ${active ? 'main-shell-tab--active' : 'main-shell-tab--hidden'}`}
+            >
+              <Suspense fallback={<TabLoading />}>
+                <Fragment key={generations.byTab[index] ?? 0}>
+                  <Page />
+                </Fragment>
+              </Suspense>
+            </div>
+          );
+        })}
+      </main>
       <BottomNavBar activeIndex={tabIndex} onSelect={(index) => router.switchTab(index)} />
     </div>
   );

@@ -140,6 +140,7 @@ function SheetFrame(props: SheetProps): ReactNode {
         )}
         <div
           ref={content}
+          tabIndex={0}
           className={`min-h-0 flex-1 overflow-y-auto overscroll-contain ${props.contentClassName ?? ''}`}
           style={{ paddingBottom: viewport.keyboard > 0 ? undefined : 'env(safe-area-inset-bottom)' }}
         >

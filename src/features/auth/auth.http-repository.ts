@@ -1,6 +1,6 @@
 import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType, MultipartForm, type ApiRequest } from '../../core/network/api-request';
-import type { JsonObject } from '../../core/network/json';
+import { jsonTextForm, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionKeys } from '../../core/storage/session-keys';
@@ -47,8 +47,10 @@ export async function storeSession(store: SessionStore, token: string, user: Use
 
 function replyMessage(reply: JsonObject): string | undefined {
   const message = reply.message;
-  if (typeof message === 'string') return message.trim() ? message : undefined;
-  return message === undefined || message === null ? undefined : JSON.stringify(message);
+  if (message === undefined || message === null) return undefined;
+  // A message with no text form (nested too deeply to write out) counts as none, like a blank one.
+  const text = jsonTextForm(message);
+  return text.trim() ? text : undefined;
 }
 
 function fileNameOf(path: string): string {

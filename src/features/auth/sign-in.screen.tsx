@@ -28,7 +28,7 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
     <AuthFrame label="Sign in" centred>
       <header className="mb-8 flex flex-col items-center gap-1 text-center">
         <h1 className="text-32 font-bold tracking-[3px] text-primary">Kismetta</h1>
-        <p className="text-12 font-semibold tracking-[2.5px] text-secondary">FESTIVAL OF JACKPOTS</p>
+        <p className="text-12 font-semibold tracking-[2.5px] text-text-grey">FESTIVAL OF JACKPOTS</p>
       </header>
       <AuthCard>
         <div className="flex flex-col gap-2 text-center">

@@ -67,10 +67,10 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
         <Trophy size={20} className="shrink-0 text-primary" aria-hidden="true" />
         <div className="flex min-w-0 flex-1 items-center gap-1">
           {live ? (
-            <h3 className="min-w-0 text-16 font-bold break-words text-text-dark">{draw.title}</h3>
+            <h2 className="min-w-0 text-16 font-bold break-words text-text-dark">{draw.title}</h2>
           ) : (
             // The whole card opens the participation sheet: the title's button stretches over it.
-            <h3 className="min-w-0 text-16 font-bold break-words text-text-dark">
+            <h2 className="min-w-0 text-16 font-bold break-words text-text-dark">
               <button
                 type="button"
                 onClick={() => setOpen('participation')}
@@ -78,7 +78,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
               >
                 {draw.title}
               </button>
-            </h3>
+            </h2>
           )}
           <button
             type="button"

@@ -55,6 +55,9 @@ function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** The most placeholders one draw's list holds, however many tickets its pending orders claim. */
+export const maxPendingPlaceholders = 100_000;
+
 type SortedTicket = { json: JsonObject; entry: number; number: string };
 type OrderRef = { id: string; number: string };
 
@@ -72,8 +75,9 @@ function paidTicket(t: SortedTicket, order: OrderRef | undefined): DrawTicket {
 /**
  * The user's tickets of one draw from the reply of "/api/my/draws/<id>": the tickets in entry order handed out
  * to the orders in order-number order, placeholders for the quantity of every pending order, then the tickets no
- * order claimed. With a non-empty `orderId` (an order's id or its shown number, "#TICK-" form included), only
- * that order's tickets. Never throws; sorting makes it O(n log n) in the number of tickets and orders.
+ * order claimed (at most {@link maxPendingPlaceholders} placeholders in all). With a non-empty `orderId` (an
+ * order's id or its shown number, "#TICK-" form included), only that order's tickets. Never throws; sorting
+ * makes it O(n log n) in the number of tickets and orders.
  */
 export function decodeDrawTickets(reply: JsonObject, orderId: string): DrawTicket[] {
   const tickets: SortedTicket[] = (readList(reply, 'tickets') ?? []).filter(isJsonObject).map((json) => ({
@@ -89,11 +93,15 @@ export function decodeDrawTickets(reply: JsonObject, orderId: string): DrawTicke
 
   const result: DrawTicket[] = [];
   let j = 0;
+  let placeholders = 0;
   for (const { json, number } of orders) {
     const order: OrderRef = { id: readTextForm(json, 'id') ?? '', number };
     const quantity = quantityOf(json);
     if (isPendingStatus(readTextForm(json, 'payment_status') ?? '')) {
-      for (let n = 0; n < quantity; n++) {
+      // Bounded: a quantity no real order has (1e21) would keep the app building placeholders until memory ran out.
+      const count = Math.min(quantity, maxPendingPlaceholders - placeholders);
+      placeholders += Math.max(0, count);
+      for (let n = 0; n < count; n++) {
         result.push(
           new DrawTicket({
             id: `pending-${order.id}-${n}`,

@@ -28,7 +28,7 @@ function Tile(props: { icon: LucideIcon; value: string; label: string; look: key
     <div className={`min-w-0 rounded-[10px] border p-2.5 ${tileLooks[props.look]}`}>
       <Icon size={16} aria-hidden="true" />
       <p className="text-16 mt-1 truncate font-bold">{props.value}</p>
-      <p className="text-[11px] text-text-grey">{props.label}</p>
+      <p className="text-[11px] text-gray-600">{props.label}</p>
     </div>
   );
 }
@@ -183,9 +183,9 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
   }
 
   return (
-    <div className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title={args.drawName} twoLines />
       {body}
-    </div>
+    </main>
   );
 }

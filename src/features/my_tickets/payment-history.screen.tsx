@@ -43,7 +43,7 @@ function PaymentCard(props: { order: TicketOrder }): ReactNode {
 export function PaymentHistoryScreen(props: { orders?: readonly TicketOrder[] }): ReactNode {
   const orders = props.orders ?? paymentHistoryOrders;
   return (
-    <div className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title="Payment History" />
       {orders.length === 0 ? (
         <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
@@ -59,6 +59,6 @@ export function PaymentHistoryScreen(props: { orders?: readonly TicketOrder[] })
           ))}
         </ul>
       )}
-    </div>
+    </main>
   );
 }

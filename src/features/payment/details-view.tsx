@@ -82,7 +82,7 @@ export function DetailsView(props: { controller: ApplySheetController; state: Ap
             <span className="text-32 font-bold break-all text-text-dark tabular-nums" data-testid="ticket-quantity">
               {state.quantity}
             </span>
-            <span className="text-14 text-text-grey">{ticketWord(state.quantity)}</span>
+            <span className="text-14 text-gray-600">{ticketWord(state.quantity)}</span>
           </div>
           <button
             type="button"

@@ -104,7 +104,7 @@ export function EditProfileScreen(): ReactNode {
   );
 
   return (
-    <div className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title="Edit Profile" action={saveAction} />
       <form
         noValidate
@@ -114,21 +114,24 @@ export function EditProfileScreen(): ReactNode {
           void save();
         }}
       >
-        <button
-          type="button"
-          aria-label="Change profile picture"
-          disabled={saving}
-          onClick={() => setSheetOpen(true)}
-          className="relative mx-auto mb-7 block h-24 w-24 rounded-full disabled:opacity-60"
-        >
+        {/* The button lies over the avatar, so the initials are a picture beside its name, not part of it. */}
+        <div className={`relative mx-auto mb-7 h-24 w-24 ${saving ? 'opacity-60' : ''}`}>
           <ProfileAvatar size={96} imageUrl={imageUrl} name={fullName} />
-          <span
-            aria-hidden="true"
-            className="absolute right-0 bottom-0 flex h-8 w-8 items-center justify-center rounded-full border-2 border-white bg-primary text-white"
+          <button
+            type="button"
+            aria-label="Change profile picture"
+            disabled={saving}
+            onClick={() => setSheetOpen(true)}
+            className="absolute inset-0 rounded-full"
           >
-            <Camera size={15} />
-          </span>
-        </button>
+            <span
+              aria-hidden="true"
+              className="absolute right-0 bottom-0 flex h-8 w-8 items-center justify-center rounded-full border-2 border-white bg-primary text-white"
+            >
+              <Camera size={15} />
+            </span>
+          </button>
+        </div>
         <div className="flex flex-col gap-5">
           <LabeledTextField
             label="Full Name"
@@ -167,6 +170,6 @@ export function EditProfileScreen(): ReactNode {
         </div>
       </form>
       <ImageSourceSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onPicked={setPickedPath} />
-    </div>
+    </main>
   );
 }

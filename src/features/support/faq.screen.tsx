@@ -38,7 +38,7 @@ export function FaqScreen(): ReactNode {
   }, [load]);
 
   return (
-    <div className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title="FAQ's" />
       <PullToRefresh onRefresh={load} className="flex-1" label="Refreshing FAQs">
         <div className="p-4 pb-[calc(16px+env(safe-area-inset-bottom))]">
@@ -47,7 +47,7 @@ export function FaqScreen(): ReactNode {
           <div className="h-8" />
         </div>
       </PullToRefresh>
-    </div>
+    </main>
   );
 }
 

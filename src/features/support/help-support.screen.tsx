@@ -7,7 +7,7 @@ import { PageAppBar } from '../../app/ui/page-app-bar';
 /** The help-and-support hub: the way to the FAQ and to the support-request page. */
 export function HelpSupportScreen(): ReactNode {
   return (
-    <div className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title="Help & Support" />
       <div className="flex-1 overflow-y-auto px-4 py-4 pb-[calc(16px+env(safe-area-inset-bottom))]">
         <MenuCard>
@@ -27,6 +27,6 @@ export function HelpSupportScreen(): ReactNode {
           />
         </MenuCard>
       </div>
-    </div>
+    </main>
   );
 }

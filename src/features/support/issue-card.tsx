@@ -20,7 +20,7 @@ export function IssueCard(props: { report: BugReport }): ReactNode {
     >
       <div className="flex items-start gap-2">
         {/* The card takes the tap; the title is its keyboard handle and says whether it is open. */}
-        <h3 className="min-w-0 flex-1">
+        <h2 className="min-w-0 flex-1">
           <button
             type="button"
             aria-expanded={expanded}
@@ -28,7 +28,7 @@ export function IssueCard(props: { report: BugReport }): ReactNode {
           >
             <span className={expanded ? 'block' : 'line-clamp-2'}>{report.title}</span>
           </button>
-        </h3>
+        </h2>
         <StatusBadge status={report.status} />
       </div>
       <p className={`mt-2 text-sm leading-[1.4] text-text-grey ${expanded ? 'whitespace-pre-line' : 'line-clamp-4'}`}>{report.description}</p>

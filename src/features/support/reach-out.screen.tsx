@@ -19,10 +19,10 @@ const segments: ReadonlyArray<{ tab: ReachOutTab; label: string; icon: LucideIco
 export function ReachOutScreen(): ReactNode {
   const [tab, setTab] = useState<ReachOutTab>('report');
   return (
-    <div className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title="Reach Out to Us" />
       <div className="shrink-0 px-4 py-3">
-        <div role="tablist" aria-label="Support" className="flex gap-1 rounded-xl border border-border bg-surface-light p-1">
+        <div role="tablist" aria-label="Support" className="flex gap-1 rounded-xl border border-border bg-background p-1">
           {segments.map(({ tab: value, label, icon: Icon }) => {
             const selected = tab === value;
             return (
@@ -59,7 +59,7 @@ export function ReachOutScreen(): ReactNode {
           <ReportedIssues onReportIssue={() => setTab('report')} />
         )}
       </FadeIn>
-    </div>
+    </main>
   );
 }
 

@@ -165,7 +165,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
           <button
             type="button"
             onClick={() => void pickImages()}
-            className="flex h-20 w-full flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface-light text-text-grey"
+            className="flex h-20 w-full flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
           >
             <ImagePlus size={28} aria-hidden="true" />
             <span className="text-xs">Tap to attach screenshots</span>
@@ -195,7 +195,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
                   type="button"
                   onClick={() => void pickImages()}
                   aria-label="Add screenshots"
-                  className="flex h-20 w-20 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-surface-light text-text-grey"
+                  className="flex h-20 w-20 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
                 >
                   <ImagePlus size={24} aria-hidden="true" />
                   <span className="text-[10px]">Add</span>

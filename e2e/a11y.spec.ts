@@ -1,0 +1,534 @@
+import { randomInt } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page, TestInfo } from '@playwright/test';
+import { build, type Rollup } from 'vite';
+import { expect, serviceUrl, test } from './fixtures.ts';
+
+// Every screen, sheet and dialog of the app is checked with axe, once at the usual phone size and once at the
+// narrowest phone (320 x 640), where nothing may scroll sideways or be cut off.
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
+const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
+const json = { 'content-type': 'application/json', accept: 'application/json' };
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** A contrast finding that the app's fixed colours cause, accepted with its reason. */
+type AllowedContrast = { fg: string; bg: string; palette: string; where: string; reason: string };
+const allowed = (JSON.parse(readFileSync(new URL('./a11y-allowed.json', import.meta.url), 'utf8')) as { contrast: AllowedContrast[] })
+  .contrast;
+
+type Finding = {
+  rule: string;
+  help: string;
+  nodes: { target: string; html: string; summary: string; fg?: string; bg?: string }[];
+};
+
+const sizes = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+] as const;
+
+class Audit {
+  readonly screens: string[] = [];
+  readonly violations: string[] = [];
+  readonly layout: string[] = [];
+  readonly allowedHits = new Set<number>();
+
+  constructor(private readonly page: Page) {}
+
+  /** Runs axe on what the page shows now and, on the narrow screen, the layout checks. */
+  async check(name: string): Promise<void> {
+    const { page } = this;
+    await settle(page);
+    // Evaluated through the driver, which the page's script policy does not govern (a script tag would be blocked).
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+    const findings = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run: (ctx: Document, options: object) => Promise<AxeResults> } }).axe;
+      type AxeNode = {
+        target: string[];
+        html: string;
+        failureSummary?: string;
+        any: { data?: { fgColor?: string; bgColor?: string } }[];
+      };
+      type AxeResults = { violations: { id: string; help: string; nodes: AxeNode[] }[] };
+      const results = await axe.run(document, { resultTypes: ['violations'] });
+      return results.violations.map((v) => ({
+        rule: v.id,
+        help: v.help,
+        nodes: v.nodes.map((n) => ({
+          target: n.target.join(' '),
+          html: n.html.slice(0, 160),
+          summary: n.failureSummary ?? '',
+          fg: n.any[0]?.data?.fgColor,
+          bg: n.any[0]?.data?.bgColor,
+        })),
+      }));
+    });
+    this.screens.push(name);
+    for (const finding of findings as Finding[]) {
+      for (const node of finding.nodes) {
+        const hit = finding.rule === 'color-contrast' ? allowed.findIndex((a) => a.fg === node.fg && a.bg === node.bg) : -1;
+        if (hit >= 0) this.allowedHits.add(hit);
+        else this.violations.push(`${name}: ${finding.rule} (${finding.help}) at ${node.target} ${node.html} ${node.summary}`);
+      }
+    }
+    if ((page.viewportSize()?.width ?? 0) <= 320) {
+      this.layout.push(...(await layoutProblems(page)).map((problem) => `${name}: ${problem}`));
+    }
+  }
+}
+
+// Fonts loaded and no transition or entry animation still running (a half-faded panel has no real contrast).
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+// What a person on a 320 px phone would trip over: the page scrolling sideways, a list that scrolls sideways
+// without being meant to, and controls that stick out of the screen or out of a box that clips them.
+function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const describe = (el: Element) => {
+      const name = el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40);
+      return `<${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}> "${name}"`;
+    };
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > window.innerWidth) problems.push(`the page is ${root.scrollWidth} px wide`);
+    const sideways = (el: Element) => el.classList.contains('overflow-x-auto');
+    const shown = (el: Element) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    for (const el of document.querySelectorAll('body *')) {
+      const style = getComputedStyle(el);
+      if (['auto', 'scroll'].includes(style.overflowX) && !sideways(el) && el.scrollWidth > el.clientWidth + 1 && shown(el)) {
+        problems.push(`${describe(el)} scrolls sideways (${el.scrollWidth} px in ${el.clientWidth} px)`);
+      }
+    }
+    const controls = document.querySelectorAll(
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"]',
+    );
+    for (const control of controls) {
+      if (!shown(control)) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let clippedX = true;
+      let clippedY = true;
+      for (let up = control.parentElement; up && (clippedX || clippedY); up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const outer = up.getBoundingClientRect();
+        if (clippedX) {
+          if (['auto', 'scroll'].includes(style.overflowX)) clippedX = false;
+          else if (['hidden', 'clip'].includes(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1)) {
+            problems.push(`${describe(control)} is cut off at the side by ${describe(up)}`);
+            clippedX = false;
+          }
+        }
+        if (clippedY) {
+          if (['auto', 'scroll'].includes(style.overflowY)) clippedY = false;
+          else if (['hidden', 'clip'].includes(style.overflowY) && (box.top < outer.top - 1 || box.bottom > outer.bottom + 1)) {
+            problems.push(`${describe(control)} is cut off at the top or bottom by ${describe(up)}`);
+            clippedY = false;
+          }
+        }
+      }
+      if (clippedX && (box.left < -1 || box.right > window.innerWidth + 1)) {
+        problems.push(`${describe(control)} sticks out of the screen`);
+      }
+    }
+    return problems;
+  });
+}
+
+// The audits of this run, one file per test, in the run's own temporary folder.
+const partsDir = () => join(dirname(process.env.KISMETTA_E2E_DB ?? ''), 'a11y');
+
+type Part = { screens: string[]; violations: number; allowed: number[]; layout: number };
+
+async function finish(audit: Audit, info: TestInfo): Promise<void> {
+  mkdirSync(partsDir(), { recursive: true });
+  const part: Part = {
+    screens: audit.screens,
+    violations: audit.violations.length,
+    allowed: [...audit.allowedHits],
+    layout: audit.layout.length,
+  };
+  writeFileSync(join(partsDir(), `${info.testId}.json`), JSON.stringify(part));
+  // The findings in full, for reading after a failed run.
+  const name = info.titlePath.slice(1).join(' - ').replace(/[^\w -]+/g, '_');
+  mkdirSync('e2e/artifacts/a11y', { recursive: true });
+  writeFileSync(join('e2e/artifacts/a11y', `${name}.json`), JSON.stringify({ violations: audit.violations, layout: audit.layout }, null, 2));
+  expect(audit.violations, 'axe violations').toEqual([]);
+  expect(audit.layout, 'layout problems at 320 px').toEqual([]);
+}
+
+// Each worker sums the parts written so far; the last one to finish writes the whole run's figures.
+test.afterAll(() => {
+  let files: string[];
+  try {
+    files = readdirSync(partsDir());
+  } catch {
+    return;
+  }
+  const parts = files.map((file) => JSON.parse(readFileSync(join(partsDir(), file), 'utf8')) as Part);
+  const sum = (pick: (p: Part) => number) => parts.reduce((n, p) => n + pick(p), 0);
+  const screens = parts.flatMap((p) => p.screens);
+  const lines = [
+    `screens and sheets checked: ${new Set(screens).size}, each at ${sizes.map((s) => `${s.width} x ${s.height}`).join(' and ')} (${screens.length} axe runs)`,
+    `axe violations: ${sum((p) => p.violations)}`,
+    `allowed contrast exceptions: ${allowed.length} listed in e2e/a11y-allowed.json, ${new Set(parts.flatMap((p) => p.allowed)).size} seen`,
+    `layout problems at 320 px: ${sum((p) => p.layout)}`,
+  ];
+  mkdirSync('e2e/artifacts/figures', { recursive: true });
+  writeFileSync('e2e/artifacts/figures/a11y.json', JSON.stringify({ title: 'a11y', lines }, null, 2));
+});
+
+// ---- accounts ----
+
+async function registerAccount(first: string): Promise<{ mobile: string; token: string }> {
+  const mobile = `7${randomInt(100_000_000, 1_000_000_000)}`;
+  const form = new FormData();
+  const fields = {
+    firstname: first,
+    lastname: 'Access',
+    mobile_no: mobile,
+    email: `a11y${mobile}@example.com`,
+    address: '5 Ring Road',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411001',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+  expect(signup.status, await signup.clone().text()).toBe(200);
+  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobile_no: mobile, otp: otp(), device_id: 'e2e', device_name: 'e2e' }),
+  });
+  const { access_token: token } = (await verified.json()) as { access_token: string };
+  return { mobile, token };
+}
+
+// A seeded player who won a finished draw; no other journey signs this player in, so its one-time code is never
+// raced for. Nothing of the player's data changes here.
+async function signInWinner(): Promise<string> {
+  const mobile = '9988776655';
+  const sent = await fetch(`${serviceUrl()}/api/auth/check-login`, { method: 'POST', headers: json, body: JSON.stringify({ mobile_no: mobile }) });
+  expect(sent.status, await sent.clone().text()).toBe(200);
+  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ mobile_no: mobile, otp: otp(), device_id: 'e2e', device_name: 'e2e' }),
+  });
+  return ((await verified.json()) as { access_token: string }).access_token;
+}
+
+async function openSignedIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (!sessionStorage.getItem('a11y-seeded')) {
+      localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(value));
+      sessionStorage.setItem('a11y-seeded', '1');
+    }
+  }, token);
+  await page.goto(serviceUrl());
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+}
+
+const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const visibleTab = (page: Page) => page.locator('[role="tabpanel"]:visible');
+
+async function liveDraw(): Promise<{ id: string; title: string }> {
+  const reply = (await (await fetch(`${serviceUrl()}/api/draws?per_page=10`)).json()) as {
+    data: { id: string; title: string; status: string; ticket_price?: number | null }[];
+  };
+  return reply.data.find((d) => d.status === 'active' && typeof d.ticket_price === 'number')!;
+}
+
+// ---- the journeys, each at both sizes ----
+
+// Entry animations end at once, so every check sees the settled screen.
+test.use({ contextOptions: { reducedMotion: 'reduce' } });
+
+for (const size of sizes) {
+  test.describe(`accessibility at ${size.width} x ${size.height}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('splash, sign-in, sign-up with its sheets and dialog, OTP', async ({ page }, info) => {
+      const audit = new Audit(page);
+      await page.goto(serviceUrl());
+      await expect(page.getByText('FESTIVAL OF JACKPOTS')).toBeVisible();
+      await audit.check('splash');
+      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+      await audit.check('sign-in');
+
+      await page.getByRole('button', { name: /Register/ }).click();
+      await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+      await audit.check('sign-up');
+      await page.getByRole('button', { name: 'Add profile picture' }).click();
+      await expect(page.getByRole('dialog', { name: 'Select Profile Image' })).toBeVisible();
+      await audit.check('sign-up: picture source sheet');
+      await page.keyboard.press('Escape');
+
+      const mobile = `7${randomInt(100_000_000, 1_000_000_000)}`;
+      await field(page, 'Full Name').fill('Anita Rao');
+      await field(page, 'Mobile Number').fill(mobile);
+      await field(page, 'Email Address').fill('anita@');
+      await field(page, 'Address').fill('8 Hill Road');
+      await audit.check('sign-up with a field error');
+      await field(page, 'Email Address').fill(`anita${mobile}@example.com`);
+      await field(page, 'State').click();
+      await expect(page.getByRole('dialog', { name: 'Select State' })).toBeVisible();
+      await audit.check('sign-up: state picker');
+      await page.getByRole('dialog', { name: 'Select State' }).getByRole('searchbox', { name: 'Search' }).fill('tamil');
+      await page.getByRole('button', { name: 'Tamil Nadu' }).click();
+      await field(page, 'City').click();
+      await expect(page.getByRole('dialog', { name: 'Select City' })).toBeVisible();
+      await audit.check('sign-up: city picker');
+      await page.getByRole('button', { name: 'Chennai', exact: true }).click();
+      await field(page, 'Pincode').fill('600001');
+      await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).check();
+      await page.getByRole('button', { name: 'Register', exact: true }).click();
+      const terms = page.getByRole('dialog', { name: 'Accept Terms Required' });
+      await expect(terms).toBeVisible();
+      await audit.check('sign-up: terms dialog');
+      await terms.getByRole('button', { name: 'Cancel' }).click();
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
+      await field(page, 'Mobile Number').fill(mobile.replace(/^7/, '6'));
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await expect(page.getByRole('status').filter({ hasText: /\S/ })).toBeVisible();
+      await audit.check('sign-in: error toast');
+      // A seeded player whom no other journey asks a code for.
+      await field(page, 'Mobile Number').fill('9090901234');
+      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
+      await audit.check('OTP');
+      await finish(audit, info);
+    });
+
+    test('update overlay and offline banner', async ({ page, context }, info) => {
+      const audit = new Audit(page);
+      const policy = { min_version: '99.0.0', force_update: true, changelog: ['Bigger jackpots', 'Faster payments'] };
+      await page.route('**/api/config/version', (route) => route.fulfill({ json: { success: true, data: policy } }));
+      await page.goto(serviceUrl());
+      await expect(page.getByRole('dialog', { name: 'Update Required' })).toBeVisible();
+      await audit.check('update overlay');
+
+      await page.unrouteAll();
+      const { token } = await registerAccount('Banner');
+      await openSignedIn(page, token);
+      await context.setOffline(true);
+      const banner = page.getByRole('status').filter({ hasText: /No Internet Connection|Back Online/ });
+      await expect(banner).toContainText('No Internet Connection');
+      await audit.check('offline banner');
+      await context.setOffline(false);
+      await expect(banner).toContainText('Back Online');
+      await audit.check('back-online banner');
+      await finish(audit, info);
+    });
+
+    test('home tab, draw terms, applying and paying, my tickets', async ({ page }, info) => {
+      const audit = new Audit(page);
+      const { mobile, token } = await registerAccount('Home');
+      const draw = await liveDraw();
+      await openSignedIn(page, token);
+      await expect(visibleTab(page).getByRole('article').first()).toBeVisible();
+      await audit.check('home: live draws');
+
+      const card = page.getByRole('article', { name: draw.title });
+      await card.getByRole('button', { name: /terms & conditions/ }).click();
+      const terms = page.getByRole('dialog', { name: 'Draw Terms' });
+      await expect(terms).toBeVisible();
+      await audit.check('home: draw terms dialog');
+      await terms.getByRole('button', { name: 'I Understand' }).click();
+
+      await card.getByRole('button', { name: 'Apply Now' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Apply for Draw' });
+      await sheet.getByRole('button', { name: /^Proceed to Pay/ }).click();
+      await expect(sheet.getByText('Name is required')).toBeVisible();
+      await audit.check('apply sheet: details with errors');
+      await sheet.getByLabel('Full Name').fill('Home Access');
+      await sheet.getByLabel('Address').fill('5 Ring Road, Pune');
+      await sheet.getByLabel('Mobile Number').fill(mobile);
+      await sheet.getByRole('button', { name: 'Increase tickets' }).click();
+      await expect(sheet.getByRole('list', { name: 'Preview ticket numbers' }).getByRole('listitem')).toHaveCount(2);
+      await audit.check('apply sheet: details');
+      await sheet.getByRole('button', { name: /^Proceed to Pay/ }).click();
+      await expect(sheet.getByRole('heading', { name: 'Scan & Pay' })).toBeVisible();
+      await expect(sheet.getByRole('img', { name: 'Payment QR code' })).toBeVisible();
+      await audit.check('apply sheet: payment');
+      await sheet.getByLabel('UTR / Transaction Number').fill(String(randomInt(100_000_000_000, 1_000_000_000_000)));
+      await sheet.getByLabel('Your UPI ID').fill('home@okbank');
+      await sheet.getByRole('button', { name: 'Complete Payment' }).click();
+      await expect(sheet.getByRole('heading', { name: 'Waiting for Confirmation' })).toBeVisible();
+      await audit.check('apply sheet: confirmation');
+      await sheet.getByRole('button', { name: 'Okay, Got It' }).click();
+      await expect(sheet).toBeHidden();
+
+      await page.getByRole('tab', { name: 'Completed' }).click();
+      await expect(visibleTab(page).getByText('ENDED').first()).toBeVisible();
+      await audit.check('home: completed draws');
+
+      await mainTab(page, 'My Tickets').click();
+      const order = visibleTab(page).getByRole('button', { name: new RegExp(draw.title) }).first();
+      await expect(order).toContainText('Waiting for Confirmation');
+      await audit.check('my tickets');
+      await order.click();
+      await expect(page.getByRole('list', { name: 'Your tickets' }).getByText('Pending Confirmation').first()).toBeVisible();
+      await audit.check('tickets of an order: pending');
+      await finish(audit, info);
+    });
+
+    test('winner tab, participation sheet, confirmed tickets', async ({ page }, info) => {
+      const audit = new Audit(page);
+      await openSignedIn(page, await signInWinner());
+      await mainTab(page, 'Winner').click();
+      const won = visibleTab(page).getByRole('article').filter({ hasText: 'YOU WON!' }).first();
+      await expect(won).toBeVisible();
+      await audit.check('winner tab');
+      await won.getByRole('button').click();
+      const sheet = page.getByRole('dialog').filter({ hasText: 'Congratulations! You won this draw!' });
+      await expect(sheet.getByRole('region', { name: 'Draw Winners' })).toBeVisible();
+      await audit.check('participation sheet');
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+
+      await mainTab(page, 'My Tickets').click();
+      const order = visibleTab(page).getByRole('button').filter({ hasText: 'Payment Success' }).first();
+      await expect(order).toBeVisible();
+      await order.click();
+      await expect(page.getByRole('list', { name: 'Your tickets' }).getByRole('button', { name: /^Copy ticket ID/ }).first()).toBeVisible();
+      await audit.check('tickets of an order: confirmed');
+      await finish(audit, info);
+    });
+
+    test('profile, edit profile, theme, help, FAQ, reach-out, screenshot', async ({ page }, info) => {
+      const audit = new Audit(page);
+      const { token } = await registerAccount('Profile');
+      await openSignedIn(page, token);
+      await mainTab(page, 'Profile').click();
+      await expect(page.getByRole('heading', { name: 'Profile Access' })).toBeVisible();
+      await audit.check('profile tab');
+
+      await page.getByRole('button', { name: /App Theme/ }).click();
+      await expect(page.getByRole('dialog', { name: 'Choose App Theme' })).toBeVisible();
+      await audit.check('theme dialog');
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: /Edit Profile/ }).click();
+      await expect(page.getByLabel('Full Name')).toBeVisible();
+      await audit.check('edit profile');
+      await page.getByRole('button', { name: 'Change profile picture' }).click();
+      await expect(page.getByRole('dialog', { name: 'Select Profile Image' })).toBeVisible();
+      await audit.check('edit profile: picture source sheet');
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: /Help & Support/ }).click();
+      await expect(page.getByRole('button', { name: /FAQ's/ })).toBeVisible();
+      await audit.check('help hub');
+      await page.getByRole('button', { name: /FAQ's/ }).click();
+      const question = page.getByRole('button', { expanded: false }).first();
+      await expect(question).toBeVisible();
+      await question.click();
+      await expect(page.getByRole('region').first()).toBeVisible();
+      await audit.check('FAQ');
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: /Reach out to us/ }).click();
+      await expect(page.getByLabel('Issue Title')).toBeVisible();
+      await audit.check('reach-out: report issue');
+      await page.getByLabel('Issue Title').fill('Ticket not shown');
+      await page.getByLabel('Describe your issue').fill('My paid order has no tickets yet.');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Tap to attach screenshots' }).click();
+      await (await chooser).setFiles([{ name: 'first.png', mimeType: 'image/png', buffer: png }]);
+      await expect(page.getByText('(1/5)')).toBeVisible();
+      await audit.check('reach-out: report with a screenshot');
+      await page.getByRole('button', { name: 'Submit Request' }).click();
+      await expect(page.getByText('Request Submitted!')).toBeVisible();
+      await audit.check('reach-out: submitted');
+      await page.getByRole('button', { name: 'View My Issues' }).click();
+      const issue = page.getByRole('article').filter({ hasText: 'Ticket not shown' });
+      await expect(issue).toBeVisible();
+      await audit.check('reach-out: reported issues');
+      await issue.getByText('My paid order has no tickets yet.').click();
+      await issue.getByRole('button', { name: 'View Screenshot' }).click();
+      await expect(page.getByRole('dialog', { name: 'Screenshot Attachment' }).getByRole('img')).toBeVisible();
+      await audit.check('screenshot dialog');
+      await finish(audit, info);
+    });
+  });
+}
+
+// No screen of the app leads to the payment history, so the page is built on its own from the app's sources
+// (in memory, with the app's build settings) and served from a made-up origin.
+async function paymentHistoryPage(): Promise<Map<string, { type: string; body: string | Uint8Array }>> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const entryId = '\0a11y-payment-history';
+  const source = (file: string) => JSON.stringify(join(root, file));
+  const entry = `
+    import { createElement } from 'react';
+    import { createRoot } from 'react-dom/client';
+    import ${source('src/styles.css')};
+    import { AppRouter } from ${source('src/app/router/app-router.ts')};
+    import { RouterProvider } from ${source('src/app/router/router-view.tsx')};
+    import { PaymentHistoryScreen } from ${source('src/features/my_tickets/payment-history.screen.tsx')};
+    const router = new AppRouter(new Map([['SplashRoute', { build: () => null }]]));
+    const page = createElement(RouterProvider, { router }, createElement(PaymentHistoryScreen));
+    createRoot(document.getElementById('root')).render(page);
+  `;
+  const output = (await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    plugins: [
+      { name: 'a11y-entry', resolveId: (id) => (id === 'a11y-entry' ? entryId : null), load: (id) => (id === entryId ? entry : null) },
+    ],
+    build: { write: false, rolldownOptions: { input: 'a11y-entry' } },
+  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+  const files = new Map<string, { type: string; body: string | Uint8Array }>();
+  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
+  const scripts: string[] = [];
+  const styles: string[] = [];
+  for (const item of [output].flat().flatMap((o) => o.output)) {
+    const type = types[extname(item.fileName)] ?? 'application/octet-stream';
+    files.set(`/${item.fileName}`, { type, body: item.type === 'chunk' ? item.code : item.source });
+    if (item.type === 'chunk' && item.isEntry) scripts.push(item.fileName);
+    if (item.fileName.endsWith('.css')) styles.push(item.fileName);
+  }
+  const html =
+    '<!doctype html><html lang="en-US"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Payment History</title>' +
+    styles.map((href) => `<link rel="stylesheet" href="/${href}">`).join('') +
+    '</head><body><div id="root"></div>' +
+    scripts.map((src) => `<script type="module" src="/${src}"></script>`).join('') +
+    '</body></html>';
+  files.set('/', { type: 'text/html', body: html });
+  return files;
+}
+
+test('payment history at both sizes', async ({ page }, info) => {
+  const audit = new Audit(page);
+  const files = await paymentHistoryPage();
+  const origin = 'http://payment-history.a11y.local';
+  await page.route(`${origin}/**`, (route) => {
+    const file = files.get(new URL(route.request().url()).pathname);
+    if (!file) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({ contentType: file.type, body: Buffer.from(file.body) });
+  });
+  for (const size of sizes) {
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await page.goto(`${origin}/`);
+    await expect(page.getByRole('heading', { name: 'Payment History' })).toBeVisible();
+    await expect(page.getByText('Spring Festival Draw')).toBeVisible();
+    await audit.check('payment history');
+  }
+  await finish(audit, info);
+});

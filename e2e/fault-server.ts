@@ -1,0 +1,234 @@
+import { execFile } from 'node:child_process';
+import { randomInt } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { basename, dirname, extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+
+/** What a scripted endpoint does instead of answering normally. */
+export type Fault = 'silent' | 'stalledBody' | 'reset' | 'html500' | 'html200' | 'truncatedJson' | 'wrongTypes';
+
+/** Answers one request itself; returns false to let the request go on to the stand-in service. */
+export type Script = (req: IncomingMessage, res: ServerResponse) => boolean;
+
+export interface ScriptedServer {
+  /** The server's own origin: the app's page and its API base URL. */
+  readonly url: string;
+  /** Every request that reached the server, its path without the query. */
+  readonly seen: readonly { method: string; path: string }[];
+  close(): Promise<void>;
+}
+
+/** The short request timeout the fault build is made with. */
+export const faultRequestTimeoutMs = 1500;
+
+/** Where the fault builds live: one folder per e2e run, so runs going on side by side never swap files under each other. */
+export const faultsDist = 'e2e/artifacts/faults-dist';
+
+const run = promisify(execFile);
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Builds the app once per e2e run with the short request timeout and resolves with its folder. Every worker
+ * calls this; the first takes a lock directory and builds, the others wait for its "done" mark. Builds of runs
+ * that ended more than half an hour ago are removed.
+ */
+export async function buildFaultsApp(): Promise<string> {
+  const runTag = basename(dirname(process.env.KISMETTA_E2E_DB ?? join(process.cwd(), 'local', 'x')));
+  const dir = resolve(faultsDist, runTag);
+  const lock = `${dir}.lock`;
+  const done = join(dir, '.done');
+  for (const started = Date.now(); !existsSync(done); await sleep(200)) {
+    if (Date.now() - started > 90_000) throw new Error('Gave up waiting for the fault build');
+    try {
+      mkdirSync(resolve(faultsDist), { recursive: true });
+      mkdirSync(lock);
+    } catch {
+      continue;
+    }
+    try {
+      if (!existsSync(done)) {
+        for (const old of readdirSync(faultsDist)) {
+          const path = resolve(faultsDist, old);
+          if (path !== dir && path !== lock && Date.now() - statSync(path).mtimeMs > 30 * 60_000) rmSync(path, { recursive: true, force: true });
+        }
+        await run('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+          env: { ...process.env, KISMETTA_REQUEST_TIMEOUT_MS: String(faultRequestTimeoutMs) },
+        });
+        writeFileSync(done, '');
+      }
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
+  }
+  return dir;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+async function serveStatic(root: string, path: string, res: ServerResponse): Promise<void> {
+  let file = resolve(root, `.${decodeURIComponent(path)}`);
+  if (!file.startsWith(root + sep) || !existsSync(file) || !statSync(file).isFile()) {
+    // Paths that name a file stay missing; every other path is a screen of the app.
+    if (/\.[A-Za-z0-9]+$/.test(path)) {
+      res.writeHead(404).end();
+      return;
+    }
+    file = join(root, 'index.html');
+  }
+  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+  res.end(await readFile(file));
+}
+
+// Forwards the request to the stand-in service. Addresses of the service inside JSON replies are rewritten to
+// this server, so the app sees one origin, as it does when the service serves it.
+function proxy(upstream: URL, own: string, req: IncomingMessage, res: ServerResponse): void {
+  const forward = httpRequest(
+    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
+    (reply) => {
+      const headers = { ...reply.headers };
+      if (!String(headers['content-type'] ?? '').includes('json')) {
+        res.writeHead(reply.statusCode ?? 502, headers);
+        reply.pipe(res);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => {
+        const body = Buffer.from(Buffer.concat(chunks).toString('utf8').split(upstream.origin).join(own));
+        delete headers['transfer-encoding'];
+        headers['content-length'] = String(body.byteLength);
+        res.writeHead(reply.statusCode ?? 502, headers).end(body);
+      });
+    },
+  );
+  forward.on('error', () => res.destroy());
+  req.pipe(forward);
+}
+
+/**
+ * Starts a server on 127.0.0.1 that serves the built app from `staticDir` with an `.env` naming itself as the
+ * API, lets `script` answer what it wants to, and forwards everything else to the stand-in service at `upstream`.
+ */
+export async function startScriptedServer(options: { staticDir: string; upstream: string; script?: Script }): Promise<ScriptedServer> {
+  const upstream = new URL(options.upstream);
+  const seen: { method: string; path: string }[] = [];
+  let url = '';
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    seen.push({ method: req.method ?? 'GET', path });
+    if (options.script?.(req, res)) return;
+    if (path === '/.env') {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' }).end(`API_BASE_URL=${url}\n`);
+    } else if (path.startsWith('/api/') || path.startsWith('/storage/')) {
+      proxy(upstream, url, req, res);
+    } else {
+      serveStatic(options.staticDir, path, res).catch(() => res.destroy());
+    }
+  });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    seen,
+    close: () =>
+      new Promise<void>((closed) => {
+        server.close(() => closed());
+        // Silent and stalled replies hold their sockets open.
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const html = '<!doctype html><html><head><title>Error</title></head><body><h1>Bad Gateway</h1></body></html>';
+
+/** A script that applies `fault` to every request `matches` picks; `wrongTyped` is the body sent for "wrongTypes". */
+export function faultScript(matches: (method: string, path: string) => boolean, fault: Fault, wrongTyped: unknown): Script {
+  return (req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    if (!matches(req.method ?? 'GET', path)) return false;
+    if (fault === 'reset') {
+      req.socket.resetAndDestroy();
+      return true;
+    }
+    req.resume();
+    if (fault === 'silent') return true;
+    req.on('end', () => {
+      const json = { 'content-type': 'application/json' };
+      switch (fault) {
+        case 'stalledBody':
+          res.writeHead(200, json);
+          res.write('{"success": true, "data": [');
+          return;
+        case 'html500':
+          res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+          return;
+        case 'html200':
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html);
+          return;
+        case 'truncatedJson':
+          res.writeHead(200, json).end('{"success": true, "message": "Done", "data": [{"id": "1", "ti');
+          return;
+        case 'wrongTypes':
+          res.writeHead(200, json).end(JSON.stringify(wrongTyped));
+          return;
+      }
+    });
+    return true;
+  };
+}
+
+/** Registers a new account on the stand-in service; resolves with its mobile number and access token. */
+export async function registerAccount(service: string): Promise<{ mobile: string; token: string }> {
+  const mobile = `9${String(randomInt(0, 1e9)).padStart(9, '0')}`;
+  const form = new FormData();
+  const fields = {
+    firstname: 'Fault',
+    lastname: 'Tester',
+    mobile_no: mobile,
+    email: `fault${mobile}@example.com`,
+    address: '4 Fort Road',
+    city: 'Mumbai',
+    state: 'Maharashtra',
+    pincode: '400001',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const signup = await fetch(`${service}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+  if (!signup.ok) throw new Error(`Sign-up failed: ${await signup.text()}`);
+  const verified = await fetch(`${service}/api/auth/verify-otp-signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
+  });
+  const reply = (await verified.json()) as { access_token?: string };
+  if (!reply.access_token) throw new Error(`Sign-up verification failed: ${JSON.stringify(reply)}`);
+  return { mobile, token: reply.access_token };
+}
+
+/** A folder of this e2e run's scratch space (removed with the run), shared by all workers. */
+export function runScratch(name: string): string {
+  const dir = join(dirname(process.env.KISMETTA_E2E_DB ?? join(process.cwd(), 'e2e/artifacts/scratch/x')), name);
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+/** Writes e2e/artifacts/figures/<title>.json for CI to print, replacing it whole so no reader sees half a file. */
+export function writeFigures(title: string, lines: readonly string[]): void {
+  const dir = 'e2e/artifacts/figures';
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${title}.json`);
+  writeFileSync(`${file}.${process.pid}.tmp`, `${JSON.stringify({ title, lines }, null, 2)}\n`);
+  renameSync(`${file}.${process.pid}.tmp`, file);
+}
