@@ -23,7 +23,15 @@ export default tseslint.config(
           message: 'Server text is rendered as text only.',
         },
         {
+          selector: "Property[key.name='dangerouslySetInnerHTML']",
+          message: 'Server text is rendered as text only.',
+        },
+        {
           selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+          message: 'Server text is rendered as text only.',
+        },
+        {
+          selector: "AssignmentExpression[left.property.value=/^(innerHTML|outerHTML)$/]",
           message: 'Server text is rendered as text only.',
         },
         {

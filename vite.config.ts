@@ -1,8 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildSettings } from './scripts/settings.ts';
+import { apiBaseUrlOf, contentSecurityPolicy } from './scripts/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -21,8 +22,29 @@ function devEnvAsset(): Plugin {
   };
 }
 
+// The built page carries its Content-Security-Policy right after its charset, ahead of every script and style
+// sheet (the dev server's inline hot-reload scripts would break under it, so only builds get it). The Android
+// shell on WebViews without document-start scripts inserts its inline bridge right after <head>, so before it.
+function contentSecurityMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'kismetta-csp',
+    apply: 'build',
+    configResolved(config) {
+      const envFile = config.publicDir ? `${config.publicDir}/.env` : '';
+      const bundled = envFile && existsSync(envFile) ? apiBaseUrlOf(readFileSync(envFile, 'utf8')) : undefined;
+      policy = contentSecurityPolicy(process.env, bundled);
+    },
+    transformIndexHtml(html) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html has no charset meta to put the security policy after');
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), devEnvAsset()],
+  plugins: [react(), tailwindcss(), devEnvAsset(), contentSecurityMeta()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)),

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { fcpRatio } from './fcp.ts';
+import { heapFigures } from './heap.ts';
 import { previewFigures } from './preview.ts';
 import { ticketsFigures } from './tickets.ts';
 import { printFigures, type Figure } from './report.ts';
@@ -23,7 +24,9 @@ try {
     ...(await fcpRatio(service.url)),
     ...(await previewFigures()),
     ...(await ticketsFigures()),
+    ...(await heapFigures()),
   ];
+  console.log('\nKismetta bench figures');
   const over = printFigures(figures);
   if (over > 0) {
     console.error(`${over} figure(s) over budget`);

@@ -1,0 +1,106 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, serviceUrl, test } from './fixtures.ts';
+
+const figures: string[] = [];
+
+// A fresh account signed up through the API, so the app opens on the main shell.
+async function signIn(page: Page, index: number): Promise<void> {
+  const mobile = `8${String(Date.now() % 1e8).padStart(8, '0')}${index}`.slice(0, 10);
+  const form = new FormData();
+  const fields = {
+    firstname: 'Csp',
+    lastname: 'Tester',
+    mobile_no: mobile,
+    email: `csp${mobile}@example.com`,
+    address: '5 Test Street',
+    city: 'Pune',
+    state: 'Maharashtra',
+    pincode: '411001',
+  };
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
+  expect(signup.status, await signup.clone().text()).toBe(200);
+  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
+  });
+  const { access_token: token } = (await verified.json()) as { access_token: string };
+  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), JSON.stringify(token));
+}
+
+const hostileTerms = [
+  '<p>Prize rules</p>',
+  '<script>window.__pwned = "script"</script>',
+  `<img src="x" onerror="window.__pwned = 'img'">`,
+  `<svg onload="window.__pwned = 'svg'"><circle r="1"/></svg>`,
+  `<a href="javascript:window.__pwned='link'">Open the prize</a>`,
+  `<iframe src="javascript:parent.__pwned='iframe'"></iframe>`,
+  `&lt;img src=x onerror="window.__pwned='escaped'"&gt;`,
+].join('<br>');
+
+// What the dialog shows: tags dropped, a script's body and escaped markup left as plain text.
+const shownTerms = `Prize rules\n\nwindow.__pwned = "script"\n\nOpen the prize\n\n<img src=x onerror="window.__pwned='escaped'">`;
+
+test.describe('content security', () => {
+  // One worker for both, so the figures of both land in one file.
+  test.describe.configure({ mode: 'default' });
+  test.afterAll(() => {
+    mkdirSync('e2e/artifacts/figures', { recursive: true });
+    writeFileSync('e2e/artifacts/figures/csp.json', `${JSON.stringify({ title: 'csp', lines: figures }, null, 2)}\n`);
+  });
+
+  test('the built page declares its policy before any script or style sheet', async () => {
+    const html = await (await fetch(serviceUrl())).text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html);
+    expect(meta, 'the policy meta').not.toBeNull();
+    const policy = meta![1]!;
+    expect(html.indexOf(meta![0])).toBeLessThan(Math.min(html.indexOf('<script'), html.indexOf('<link rel="stylesheet"')));
+    const directives = new Map(policy.split(/;\s*/).map((d) => [d.split(' ')[0]!, d.split(' ').slice(1)]));
+    expect(directives.get('default-src')).toEqual(["'self'"]);
+    expect(directives.get('script-src')).toEqual(["'self'"]);
+    expect(directives.get('object-src')).toEqual(["'none'"]);
+    expect(directives.get('base-uri')).toEqual(["'self'"]);
+    expect(directives.get('form-action')).toEqual(["'self'"]);
+    expect(directives.get('font-src')).toEqual(["'self'"]);
+    expect(policy).not.toMatch(/unsafe-(inline|eval|hashes)|\*(?!\.)|https?:(\s|;|$)/);
+    for (const source of [...(directives.get('connect-src') ?? []), ...(directives.get('img-src') ?? [])]) {
+      expect(source).toMatch(/^('self'|data:|blob:|https?:\/\/[a-z0-9.-]+(:\d+)?)$/);
+    }
+    for (const [name, sources] of directives) figures.push(`${name}: ${sources.join(' ')}`);
+  });
+
+  test('draw terms holding markup and scripts show as text and run nothing', async ({ page }, info) => {
+    await signIn(page, info.parallelIndex);
+    let served = 0;
+    await page.route(/\/api\/draws(\?|$)/, async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { terms_conditions?: string }[] };
+      for (const draw of body.data) draw.terms_conditions = hostileTerms;
+      served += body.data.length;
+      await route.fulfill({ response: reply, json: body });
+    });
+    const fetchedX: string[] = [];
+    page.on('request', (request) => {
+      if (/\/x$/.test(new URL(request.url()).pathname)) fetchedX.push(request.url());
+    });
+
+    await page.goto(serviceUrl());
+    const card = page.getByRole('tabpanel', { name: 'Live Draws' }).getByRole('article').first();
+    await card.getByRole('button', { name: /terms & conditions/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Draw Terms' });
+    const text = dialog.getByTestId('draw-terms-text');
+    await expect(text).toBeVisible();
+    expect(await text.textContent()).toBe(shownTerms);
+    await expect(text.locator('*')).toHaveCount(0);
+    await text.getByText('Open the prize').click();
+    await expect(dialog).toBeVisible();
+
+    expect(served).toBeGreaterThan(0);
+    expect(await page.locator('iframe, object, embed').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
+    expect(fetchedX, 'requests for the injected picture').toEqual([]);
+    figures.push('hostile draw terms (script, img onerror, svg onload, javascript: link, iframe, escaped markup): shown as text, 0 elements, 0 scripts run');
+  });
+});

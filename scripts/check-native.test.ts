@@ -1,0 +1,89 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, test } from 'vitest';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const script = join(root, 'scripts/check-native.mjs');
+const files = [
+  'capacitor.config.ts',
+  'android/app/build.gradle',
+  'android/app/src/main/AndroidManifest.xml',
+  'android/app/src/main/res/xml/data_extraction_rules.xml',
+  'android/app/src/main/java',
+  'ios/App/App/Info.plist',
+  'ios/App/App/PrivacyInfo.xcprivacy',
+  'ios/App/App.xcodeproj/project.pbxproj',
+];
+const manifest = 'android/app/src/main/AndroidManifest.xml';
+
+function check(dir: string): { status: number | null; output: string } {
+  const run = spawnSync(process.execPath, [script, dir], { encoding: 'utf8' });
+  return { status: run.status, output: run.stdout + run.stderr };
+}
+
+let copy = '';
+afterEach(() => rmSync(copy, { recursive: true, force: true }));
+
+// A copy of the files the check reads, with each edit applied (every `from` must still be in its file).
+function brokenCopy(edits: Record<string, [from: string | RegExp, to: string] | string>): string {
+  copy = mkdtempSync(join(tmpdir(), 'kismetta-native-'));
+  for (const path of files) cpSync(join(root, path), join(copy, path), { recursive: true });
+  for (const [path, edit] of Object.entries(edits)) {
+    const file = join(copy, path);
+    mkdirSync(dirname(file), { recursive: true });
+    if (typeof edit === 'string') {
+      writeFileSync(file, edit);
+      continue;
+    }
+    const text = readFileSync(file, 'utf8');
+    expect(text, `${path} no longer holds ${String(edit[0])}`).toMatch(edit[0]);
+    writeFileSync(file, text.replace(edit[0], edit[1]));
+  }
+  return copy;
+}
+
+describe('check-native', () => {
+  test('passes on the project and writes its figures', () => {
+    const run = check(root);
+    expect(run.output).toContain('native checks: ok');
+    expect(run.status).toBe(0);
+    const figures = JSON.parse(readFileSync(join(root, 'e2e/artifacts/figures/native.json'), 'utf8')) as { lines: string[] };
+    expect(figures.lines.filter((line) => line.startsWith('FAILED'))).toEqual([]);
+  });
+
+  test('passes on a copy where comments name what must not be set', () => {
+    const run = check(brokenCopy({ 'capacitor.config.ts': ['const config', '// never ship server.url, cleartext or allowNavigation\nconst config'] }));
+    expect(run.status, run.output).toBe(0);
+  });
+
+  test.each<[string, string, Record<string, [string | RegExp, string] | string>]>([
+    ['a server url in the config', 'capacitor config', { 'capacitor.config.ts': ["webDir: 'dist',", "webDir: 'dist',\n  server: { url: 'http://192.168.1.5:5173', cleartext: true },"] }],
+    ['a server url in the synced config', 'capacitor config', { 'android/app/src/main/assets/capacitor.config.json': '{ "appId": "x", "server": { "url": "http://192.168.1.5:5173" } }' }],
+    ['mixed content allowed', 'mixed content', { 'capacitor.config.ts': ['allowMixedContent: false', 'allowMixedContent: true'] }],
+    ['WebView debugging forced on', 'WebView debugging', { 'capacitor.config.ts': ["webDir: 'dist',", "webDir: 'dist',\n  android: { webContentsDebuggingEnabled: true },"] }],
+    ['a debuggable release build', 'WebView debugging', { 'android/app/build.gradle': ['minifyEnabled false', 'minifyEnabled false\n            debuggable true'] }],
+    ['backups allowed', 'backups of app data off', { [manifest]: ['android:allowBackup="false"', 'android:allowBackup="true"'] }],
+    ['preferences in the cloud backup', 'cloud backup and device transfer', { 'android/app/src/main/res/xml/data_extraction_rules.xml': ['<exclude domain="sharedpref" />', ''] }],
+    ['cleartext allowed in the manifest', 'no cleartext traffic', { [manifest]: ['android:usesCleartextTraffic="false"', 'android:usesCleartextTraffic="true"'] }],
+    [
+      'cleartext allowed by a network security config',
+      'no cleartext traffic',
+      {
+        [manifest]: ['<application', '<application android:networkSecurityConfig="@xml/network"'],
+        'android/app/src/main/res/xml/network.xml': '<network-security-config><base-config cleartextTrafficPermitted="true" /></network-security-config>',
+      },
+    ],
+    ['arbitrary loads on iOS', 'arbitrary (cleartext) loads', { 'ios/App/App/Info.plist': ['<dict>', '<dict>\n\t<key>NSAppTransportSecurity</key>\n\t<dict><key>NSAllowsArbitraryLoads</key><true/></dict>'] }],
+    ['the preferences API left out of the privacy manifest', 'privacy manifest', { 'ios/App/App/PrivacyInfo.xcprivacy': ['NSPrivacyAccessedAPICategoryUserDefaults', 'NSPrivacyAccessedAPICategoryDiskSpace'] }],
+    ['the privacy manifest left out of the app target', 'privacy manifest', { 'ios/App/App.xcodeproj/project.pbxproj': [/.*PrivacyInfo\.xcprivacy in Resources.*\n/g, ''] }],
+  ])('fails on %s', (_name, failing, edits) => {
+    const run = check(brokenCopy(edits));
+    expect(run.status).toBe(1);
+    const failed = run.output.split('\n').filter((line) => line.includes('FAILED'));
+    expect(failed).toHaveLength(1);
+    expect(failed[0]).toContain(failing);
+  });
+});
