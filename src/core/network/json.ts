@@ -66,9 +66,17 @@ export function strictInt(text: string): number | undefined {
   return /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
 }
 
-/** The text form of a JSON value: a text as it stands, anything else as its JSON text (numbers as decimals). */
+/**
+ * The text form of a JSON value: a text as it stands, anything else as its JSON text (numbers as decimals). A
+ * value nested too deeply for the engine to write out (JSON.parse reads far deeper than JSON.stringify writes)
+ * has no text form and gives an empty text. Never throws.
+ */
 export function jsonTextForm(value: JsonValue): string {
   if (typeof value === 'string') return value;
-  // A member left undefined in code has no JSON text; it reads as JSON's null.
-  return JSON.stringify(value) ?? 'null';
+  try {
+    // A member left undefined in code has no JSON text; it reads as JSON's null.
+    return JSON.stringify(value) ?? 'null';
+  } catch {
+    return '';
+  }
 }

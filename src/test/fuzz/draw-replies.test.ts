@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { decodeDrawList, HttpDrawRepository } from '../../features/draw/draw.http-repository';
+import { HttpPurchaseRepository } from '../../features/draw/purchase.http-repository';
+import { choosePaymentOption, confirmationContent, orderOutcome } from '../../features/payment/apply-rules';
+import { decoderOutcome, eitherOutcome, fuzzReplies, replyObject, serve } from './fuzz-harness';
+import { draw, webBaseUrl } from './reply-fixtures';
+
+// The draw list and the purchase replies (preview, UPI options, created order), with what the apply sheet reads
+// from them.
+
+fuzzReplies('draws', [
+  {
+    name: 'draws',
+    fixture: { data: [draw], meta: { per_page: 10 } },
+    check: async (text, services) => {
+      const json = replyObject(text);
+      if (json) decoderOutcome(() => decodeDrawList(json, webBaseUrl));
+      serve(text);
+      return eitherOutcome(await new HttpDrawRepository(services).getDraws());
+    },
+  },
+  {
+    name: 'ticket preview',
+    fixture: { data: [1042, 'KM-7'] },
+    check: async (text, services) => {
+      serve(text);
+      return eitherOutcome(await new HttpPurchaseRepository(services).previewTickets('d-1', 2));
+    },
+  },
+  {
+    name: 'UPI options',
+    fixture: { data: [{ id: 1, upi_id: 'kismetta@upi', qr_image_url: 'https://web.test.invalid/qr.png', is_active: true }] },
+    check: async (text, services) => {
+      serve(text);
+      const result = await new HttpPurchaseRepository(services).getUpiQrs();
+      if (result.side === 'right') choosePaymentOption(result.value);
+      return eitherOutcome(result);
+    },
+  },
+  {
+    name: 'order',
+    fixture: { success: true, message: 'Order created', order: { id: 9, order_number: 'ORD-9', payment_status: 'pending', quantity: 2 } },
+    check: async (text, services) => {
+      serve(text);
+      const result = await new HttpPurchaseRepository(services).createOrder('d-1', 2, '123456789012', 'me@upi');
+      if (result.side === 'right') {
+        const { paymentStatus, orderNumber } = orderOutcome(result.value);
+        confirmationContent(paymentStatus, 'Gold Coin', orderNumber);
+      }
+      return eitherOutcome(result);
+    },
+  },
+]);
