@@ -6,13 +6,12 @@ import { fileURLToPath } from 'node:url';
 import type { Page, TestInfo } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { registerAccount as register, signInAccount } from './accounts.ts';
 
 // Every screen, sheet and dialog of the app is checked with axe, once at the usual phone size and once at the
 // narrowest phone (320 x 640), where nothing may scroll sideways or be cut off.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
-const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
-const json = { 'content-type': 'application/json', accept: 'application/json' };
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
 /** A contrast finding that the app's fixed colours cause, accepted with its reason. */
@@ -188,43 +187,11 @@ test.afterAll(() => {
 
 // ---- accounts ----
 
-async function registerAccount(first: string): Promise<{ mobile: string; token: string }> {
-  const mobile = `7${randomInt(100_000_000, 1_000_000_000)}`;
-  const form = new FormData();
-  const fields = {
-    firstname: first,
-    lastname: 'Access',
-    mobile_no: mobile,
-    email: `a11y${mobile}@example.com`,
-    address: '5 Ring Road',
-    city: 'Pune',
-    state: 'Maharashtra',
-    pincode: '411001',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  expect(signup.status, await signup.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile_no: mobile, otp: otp(), device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token: string };
-  return { mobile, token };
-}
 
 // A seeded player who won a finished draw; no other journey signs this player in, so its one-time code is never
 // raced for. Nothing of the player's data changes here.
 async function signInWinner(): Promise<string> {
-  const mobile = '9988776655';
-  const sent = await fetch(`${serviceUrl()}/api/auth/check-login`, { method: 'POST', headers: json, body: JSON.stringify({ mobile_no: mobile }) });
-  expect(sent.status, await sent.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile_no: mobile, otp: otp(), device_id: 'e2e', device_name: 'e2e' }),
-  });
-  return ((await verified.json()) as { access_token: string }).access_token;
+  return signInAccount('9988776655');
 }
 
 async function openSignedIn(page: Page, token: string): Promise<void> {
@@ -321,7 +288,7 @@ for (const size of sizes) {
       await audit.check('update overlay');
 
       await page.unrouteAll();
-      const { token } = await registerAccount('Banner');
+      const { token } = await register({ firstname: 'Banner', lastname: 'Access' });
       await openSignedIn(page, token);
       await context.setOffline(true);
       const banner = page.getByRole('status').filter({ hasText: /No Internet Connection|Back Online/ });
@@ -335,7 +302,7 @@ for (const size of sizes) {
 
     test('home tab, draw terms, applying and paying, my tickets', async ({ page }, info) => {
       const audit = new Audit(page);
-      const { mobile, token } = await registerAccount('Home');
+      const { mobile, token } = await register({ firstname: 'Home', lastname: 'Access' });
       const draw = await liveDraw();
       await openSignedIn(page, token);
       await expect(visibleTab(page).getByRole('article').first()).toBeVisible();
@@ -410,7 +377,7 @@ for (const size of sizes) {
 
     test('profile, edit profile, theme, help, FAQ, reach-out, screenshot', async ({ page }, info) => {
       const audit = new Audit(page);
-      const { token } = await registerAccount('Profile');
+      const { token } = await register({ firstname: 'Profile', lastname: 'Access' });
       await openSignedIn(page, token);
       await mainTab(page, 'Profile').click();
       await expect(page.getByRole('heading', { name: 'Profile Access' })).toBeVisible();

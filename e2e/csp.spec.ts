@@ -1,33 +1,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { registerAccount, startSignedIn } from './accounts.ts';
 
 const figures: string[] = [];
 
-// A fresh account signed up through the API, so the app opens on the main shell.
-async function signIn(page: Page, index: number): Promise<void> {
-  const mobile = `8${String(Date.now() % 1e8).padStart(8, '0')}${index}`.slice(0, 10);
-  const form = new FormData();
-  const fields = {
-    firstname: 'Csp',
-    lastname: 'Tester',
-    mobile_no: mobile,
-    email: `csp${mobile}@example.com`,
-    address: '5 Test Street',
-    city: 'Pune',
-    state: 'Maharashtra',
-    pincode: '411001',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  expect(signup.status, await signup.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token: string };
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), JSON.stringify(token));
+// A fresh account signed up through the API, its token put where the app keeps it.
+async function signIn(page: Page): Promise<void> {
+  await startSignedIn(page, (await registerAccount({ firstname: 'Policy' })).token);
 }
 
 const hostileTerms = [
@@ -71,8 +51,8 @@ test.describe('content security', () => {
     for (const [name, sources] of directives) figures.push(`${name}: ${sources.join(' ')}`);
   });
 
-  test('draw terms holding markup and scripts show as text and run nothing', async ({ page }, info) => {
-    await signIn(page, info.parallelIndex);
+  test('draw terms holding markup and scripts show as text and run nothing', async ({ page }) => {
+    await signIn(page);
     let served = 0;
     await page.route(/\/api\/draws(\?|$)/, async (route) => {
       const reply = await route.fetch();

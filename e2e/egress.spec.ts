@@ -5,7 +5,8 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
-import { buildFaultsApp, registerAccount, runScratch, startScriptedServer, writeFigures, type ScriptedServer } from './fault-server.ts';
+import { buildFaultsApp, runScratch, startScriptedServer, writeFigures, type ScriptedServer } from './fault-server.ts';
+import { registerAccount } from './accounts.ts';
 
 // A 1 x 1 PNG: the service only stores real images.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -73,7 +74,7 @@ test.afterAll(async () => {
 
 test.describe('the access token stays with the API', () => {
   test('through sign-in, home, paying, tickets, profile and support it goes to the API origin only', async ({ page, context }) => {
-    const account = await registerAccount(serviceUrl());
+    const account = await registerAccount({ firstname: 'Fault' });
     const server = await startScriptedServer({ staticDir, upstream: serviceUrl() });
     const apiOrigin = new URL(server.url).origin;
     const sent = recordRequests(page);
@@ -180,7 +181,7 @@ test.describe('the access token stays with the API', () => {
     test.use({ bypassCSP: true });
 
     test('an API redirect to another host does not take the token along', async ({ page }) => {
-      const account = await registerAccount(serviceUrl());
+      const account = await registerAccount({ firstname: 'Fault' });
       const foreign: { method: string; path: string; headers: IncomingHttpHeaders }[] = [];
       const host = createServer((req, res) => {
         foreign.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers });

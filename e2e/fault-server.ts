@@ -1,5 +1,4 @@
 import { execFile } from 'node:child_process';
-import { randomInt } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -191,31 +190,6 @@ export function faultScript(matches: (method: string, path: string) => boolean, 
 }
 
 /** Registers a new account on the stand-in service; resolves with its mobile number and access token. */
-export async function registerAccount(service: string): Promise<{ mobile: string; token: string }> {
-  const mobile = `9${String(randomInt(0, 1e9)).padStart(9, '0')}`;
-  const form = new FormData();
-  const fields = {
-    firstname: 'Fault',
-    lastname: 'Tester',
-    mobile_no: mobile,
-    email: `fault${mobile}@example.com`,
-    address: '4 Fort Road',
-    city: 'Mumbai',
-    state: 'Maharashtra',
-    pincode: '400001',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const signup = await fetch(`${service}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  if (!signup.ok) throw new Error(`Sign-up failed: ${await signup.text()}`);
-  const verified = await fetch(`${service}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const reply = (await verified.json()) as { access_token?: string };
-  if (!reply.access_token) throw new Error(`Sign-up verification failed: ${JSON.stringify(reply)}`);
-  return { mobile, token: reply.access_token };
-}
 
 /** A folder of this e2e run's scratch space (removed with the run), shared by all workers. */
 export function runScratch(name: string): string {

@@ -3,10 +3,10 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { unreadableReplyMessage } from '../src/core/network/http-messages.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { registerAccount } from './accounts.ts';
 import {
   buildFaultsApp,
   faultScript,
-  registerAccount,
   runScratch,
   startScriptedServer,
   writeFigures,
@@ -206,7 +206,7 @@ test.describe('a failing endpoint leaves the app usable', () => {
         page.on('console', (message) => {
           if (/Unhandled|Uncaught/i.test(message.text())) unhandled.push(message.text());
         });
-        const account = endpoint.account === 'none' ? { mobile: '9123456780', token: '' } : await registerAccount(serviceUrl());
+        const account = endpoint.account === 'none' ? { mobile: '9123456780', token: '' } : await registerAccount({ firstname: 'Fault' });
         if (endpoint.account === 'signedIn') await signedIn(page, account);
         const server: ScriptedServer = await startScriptedServer({
           staticDir,

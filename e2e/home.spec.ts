@@ -1,33 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { registerAccount, startSignedIn } from './accounts.ts';
 
 type ApiDraw = { id: string; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
 
-// A fresh account per test, signed up through the API, so the app opens on the main shell.
-async function signIn(page: Page, index: number): Promise<void> {
-  const mobile = `7${String(Date.now() % 1e8).padStart(8, '0')}${index}`.slice(0, 10);
-  const form = new FormData();
-  for (const [key, value] of Object.entries({
-    firstname: 'Home',
-    lastname: 'Tester',
-    mobile_no: mobile,
-    email: `home${mobile}@example.com`,
-    address: '1 Test Street',
-    city: 'Pune',
-    state: 'Maharashtra',
-    pincode: '411001',
-  })) {
-    form.append(key, value);
-  }
-  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  expect(signup.status, await signup.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token: string };
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), token);
+// A fresh account signed up through the API, its token put where the app keeps it.
+async function signIn(page: Page): Promise<void> {
+  await startSignedIn(page, (await registerAccount({ firstname: 'Home' })).token);
 }
 
 async function serverDraws(): Promise<{ live: ApiDraw[]; completed: ApiDraw[] }> {
@@ -41,8 +20,8 @@ const drawList = (page: Page) => page.getByRole('tabpanel', { name: /^(Live Draw
 const cards = (page: Page) => drawList(page).getByRole('article');
 
 test.describe('home tab', () => {
-  test('lists live and completed draws, and a card shows its terms', async ({ page }, info) => {
-    await signIn(page, info.parallelIndex);
+  test('lists live and completed draws, and a card shows its terms', async ({ page }) => {
+    await signIn(page);
     const draws = await serverDraws();
     await page.goto(serviceUrl());
 
@@ -83,8 +62,8 @@ test.describe('home tab', () => {
     await expect(page.getByRole('dialog', { name: 'Draw Terms' })).toBeVisible();
   });
 
-  test('pulling the list down shows the placeholders until the draws are back', async ({ page }, info) => {
-    await signIn(page, info.parallelIndex);
+  test('pulling the list down shows the placeholders until the draws are back', async ({ page }) => {
+    await signIn(page);
     const draws = await serverDraws();
     await page.goto(serviceUrl());
     await expect(cards(page)).toHaveCount(draws.live.length);

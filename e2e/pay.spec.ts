@@ -2,35 +2,16 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { otp, registerAccount } from './accounts.ts';
 
 type ApiDraw = { id: string; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
 
 const run = promisify(execFile);
-const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
 const stamp = (info: TestInfo) => `${String(Date.now()).slice(-8)}${String(info.parallelIndex % 100).padStart(2, '0')}`;
 
 // A fresh account per test, registered through the API, so the test can sign in the way a user does.
 async function register(mobile: string): Promise<void> {
-  const form = new FormData();
-  const fields = {
-    firstname: 'Kavya',
-    lastname: 'Menon',
-    mobile_no: mobile,
-    email: `kavya${mobile}@example.com`,
-    address: '9 Lake Road',
-    city: 'Kochi',
-    state: 'Kerala',
-    pincode: '682031',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  expect(signup.status, await signup.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ mobile_no: mobile, otp: otp(), device_id: 'e2e', device_name: 'e2e' }),
-  });
-  expect(verified.status, await verified.clone().text()).toBe(200);
+  await registerAccount({ firstname: 'Kavya', lastname: 'Menon', mobile });
 }
 
 async function signIn(page: Page, mobile: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { registerAccount } from './accounts.ts';
 
 // A 1 x 1 PNG: the service only stores real images.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -8,29 +9,8 @@ const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 type Account = { mobile: string; token: string };
 
 // A fresh account per test, registered through the API.
-async function register(info: TestInfo): Promise<Account> {
-  const mobile = `6${String(Date.now()).slice(-7)}${String(info.workerIndex % 100).padStart(2, '0')}`;
-  const form = new FormData();
-  const fields = {
-    firstname: 'Profile',
-    lastname: 'Tester',
-    mobile_no: mobile,
-    email: `profile${mobile}@example.com`,
-    address: '1 Test Street',
-    city: 'Pune',
-    state: 'Maharashtra',
-    pincode: '411001',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  expect(signup.status, await signup.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token: string };
-  return { mobile, token };
+async function register(_info: TestInfo): Promise<Account> {
+  return registerAccount({ firstname: 'Profile' });
 }
 
 // Opens the app already signed in (the token only: the profile tab loads the rest) on the Profile tab.

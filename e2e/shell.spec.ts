@@ -1,37 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { registerAccount, startSignedIn } from './accounts.ts';
 
 // A fresh account signed up through the API, its token put where the app keeps it, so the app opens on the shell.
-async function signIn(page: Page, index: number): Promise<void> {
-  const mobile = `8${String(Date.now() % 1e8).padStart(8, '0')}${index}`.slice(0, 10);
-  const form = new FormData();
-  const fields = {
-    firstname: 'Shell',
-    lastname: 'Tester',
-    mobile_no: mobile,
-    email: `shell${mobile}@example.com`,
-    address: '2 Test Street',
-    city: 'Pune',
-    state: 'Maharashtra',
-    pincode: '411001',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  expect(signup.status, await signup.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token: string };
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(value)), token);
+async function signIn(page: Page): Promise<void> {
+  await startSignedIn(page, (await registerAccount({ firstname: 'Shell' })).token);
 }
 
 const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
 
 test.describe('app shell', () => {
-  test('switches tabs, recolours on a palette change, and reports going offline and back', async ({ page, context }, info) => {
-    await signIn(page, info.parallelIndex);
+  test('switches tabs, recolours on a palette change, and reports going offline and back', async ({ page, context }) => {
+    await signIn(page);
     await page.goto(serviceUrl());
 
     await expect(mainTab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { registerAccount, signInAccount, startSignedIn } from './accounts.ts';
 
 const run = promisify(execFile);
 const json = { 'content-type': 'application/json', accept: 'application/json' };
@@ -15,44 +16,17 @@ async function operator(...args: string[]): Promise<string> {
   return stdout;
 }
 
-// A fresh account, signed up through the API; the app starts signed in with its token.
-async function signIn(page: Page, index: number): Promise<string> {
-  const mobile = `6${String(Date.now() % 1e8).padStart(8, '0')}${index}`.slice(0, 10);
-  const form = new FormData();
-  const fields = {
-    firstname: 'Tara',
-    lastname: 'Tickets',
-    mobile_no: mobile,
-    email: `tickets${mobile}@example.com`,
-    address: '3 Test Street',
-    city: 'Pune',
-    state: 'Maharashtra',
-    pincode: '411001',
-  };
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const signup = await fetch(`${serviceUrl()}/api/auth/check-signup`, { method: 'POST', body: form, headers: { accept: 'application/json' } });
-  expect(signup.status, await signup.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-signup`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token: string };
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), JSON.stringify(token));
+// A fresh account signed up through the API, its token put where the app keeps it.
+async function signIn(page: Page): Promise<string> {
+  const { token } = await registerAccount({ firstname: 'Tickets' });
+  await startSignedIn(page, token);
   return token;
 }
 
 // An existing account signed in through the API with the run's fixed one-time code.
 async function signInExisting(page: Page, mobile: string): Promise<string> {
-  const sent = await fetch(`${serviceUrl()}/api/auth/check-login`, { method: 'POST', headers: json, body: JSON.stringify({ mobile_no: mobile }) });
-  expect(sent.status, await sent.clone().text()).toBe(200);
-  const verified = await fetch(`${serviceUrl()}/api/auth/verify-otp-login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile_no: mobile, otp: process.env.KISMETTA_E2E_OTP, device_id: 'e2e', device_name: 'e2e' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token: string };
-  await page.addInitScript((value) => localStorage.setItem('CapacitorStorage.access_token', value), JSON.stringify(token));
+  const token = await signInAccount(mobile);
+  await startSignedIn(page, token);
   return token;
 }
 
@@ -90,8 +64,8 @@ const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 
 const visibleTab = (page: Page) => page.locator('[role="tabpanel"]:visible');
 
 test.describe('tickets', () => {
-  test('a pending order shows placeholders, and its ticket numbers once the operator confirms it', async ({ page }, info) => {
-    const token = await signIn(page, info.parallelIndex);
+  test('a pending order shows placeholders, and its ticket numbers once the operator confirms it', async ({ page }) => {
+    const token = await signIn(page);
     const draw = await firstLiveDraw();
     const orderNumber = await placeOrder(token, draw.id, 2);
     await page.goto(serviceUrl());
