@@ -1,41 +1,20 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ChevronDown, CircleAlert } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileRepository } from '../profile/profile.repository';
 import { FaqCard } from './faq-card';
 import { sortFaqs, type FaqItem } from './faq-item.model';
-import { useMounted } from './use-mounted';
+import { useLatestLoad } from './use-latest-load';
 
 type FaqPageState = Readonly<{ loading: boolean; error?: string; faqs?: readonly FaqItem[] }>;
 
 /** The FAQ page: the service's questions in their order, pulled to refresh, with an error view and "Retry". */
 export function FaqScreen(): ReactNode {
-  const [state, setState] = useState<FaqPageState>({ loading: true });
-  const mounted = useMounted();
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    // Only the newest load may set the page; an older one that finishes later is dropped.
-    const run = ++latest.current;
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    try {
-      const faqs = sortFaqs(await locator.get(ProfileRepository).getFaqs());
-      if (mounted.current && run === latest.current) setState({ loading: false, faqs });
-    } catch (error) {
-      if (mounted.current && run === latest.current) {
-        setState((s) => ({ ...s, loading: false, error: stripException(errorText(error)) }));
-      }
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { state: loaded, load } = useLatestLoad(async () => sortFaqs(await locator.get(ProfileRepository).getFaqs()));
+  const state: FaqPageState = { loading: loaded.loading, error: loaded.error, faqs: loaded.value };
 
   return (
     <main className="flex h-full flex-col bg-background">

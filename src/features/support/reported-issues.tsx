@@ -1,39 +1,21 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ChevronDown, CircleAlert, ImagePlus, Inbox } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { ProfileRepository } from '../profile/profile.repository';
 import { sortReportsNewestFirst, type BugReport } from './bug-report.model';
 import { IssueCard } from './issue-card';
-import { useMounted } from './use-mounted';
+import { useLatestLoad } from './use-latest-load';
 
 type IssuesState = Readonly<{ loading: boolean; error?: string; reports?: readonly BugReport[] }>;
 
 /** The user's support requests, newest first; loads when shown, pulled to refresh, with empty and error views. */
 export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode {
-  const [state, setState] = useState<IssuesState>({ loading: true });
-  const mounted = useMounted();
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const run = ++latest.current;
-    setState((s) => ({ ...s, loading: true, error: undefined }));
-    try {
-      const reports = sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports());
-      if (mounted.current && run === latest.current) setState({ loading: false, reports });
-    } catch (error) {
-      if (mounted.current && run === latest.current) {
-        setState((s) => ({ ...s, loading: false, error: stripException(errorText(error)) }));
-      }
-    }
-  }, [mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const { state: loaded, load } = useLatestLoad(async () =>
+    sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports()),
+  );
+  const state: IssuesState = { loading: loaded.loading, error: loaded.error, reports: loaded.value };
 
   const { loading, error, reports } = state;
   if (loading) {
