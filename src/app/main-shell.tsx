@@ -3,6 +3,8 @@ import { BottomNavBar, bottomNavItems, tabId, tabPanelId } from './bottom-nav-ba
 import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
 import { LoadingIndicator } from './ui/loading-indicator';
+import { useSystemBars } from './ui/use-system-bars';
+import { AppColors } from './theme/app-colors';
 import { themeStateKey } from './theme/theme.bloc';
 import { useThemeState } from './theme/use-theme';
 
@@ -16,6 +18,8 @@ export function MainShell(): ReactNode {
   const { tabIndex } = useRouterState(router);
   const themeKey = themeStateKey(useThemeState());
   const isTop = useIsTopRoute();
+  // The tabs' headers sit on the light background right under the status bar, so its icons are dark.
+  useSystemBars(() => ({ background: AppColors.background, lightIcons: false }));
 
   // Tabs seen so far, and a generation per tab that moves on when the palette changes while it is visible.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([tabIndex]));

@@ -41,8 +41,14 @@ export function useRouterState(router?: AppRouter): RouterState {
 /** True while the calling page is the top of the stack (its route is not covered). */
 export function useIsTopRoute(): boolean {
   const entry = useContext(RouteEntryContext);
-  const { stack } = useRouterState();
-  return entry === null || stack[stack.length - 1] === entry;
+  const router = useContext(RouterContext);
+  // Outside any router (a piece shown on its own) the caller counts as on top.
+  const stack = useSyncExternalStore(
+    (onChange) => (router ? router.subscribe(onChange) : () => undefined),
+    () => router?.getState().stack,
+    () => router?.getState().stack,
+  );
+  return entry === null || !stack || stack[stack.length - 1] === entry;
 }
 
 /**

@@ -3,6 +3,8 @@ import { locator } from '../../core/di/service-locator';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import { useRouter } from '../router/router-view';
+import { useSystemBars } from '../ui/use-system-bars';
+import { AppColors } from '../theme/app-colors';
 import { BrandTitle } from './brand-title';
 import { animate, elasticOut } from './motion';
 import { SplashLoadingIndicator } from './splash-loading-indicator';
@@ -27,6 +29,7 @@ const scaleFrames: Keyframe[] = Array.from({ length: 41 }, (_, i) => {
 export function SplashScreen(): ReactNode {
   const versions = useVersionBloc();
   const router = useRouter();
+  useSystemBars(() => ({ background: AppColors.white, lightIcons: false }));
   const fade = useRef<HTMLDivElement>(null);
   const scale = useRef<HTMLDivElement>(null);
 

@@ -6,6 +6,8 @@ import { openWithFallback, UrlLauncher } from '../../core/platform/url-launcher'
 import { appRouter, type AppRouter } from '../router/app-router';
 import { useOptionalRouter } from '../router/router-view';
 import { useVersionBloc } from './version-gate';
+import { AppColors } from '../theme/app-colors';
+import { useSystemBars } from '../ui/use-system-bars';
 
 /**
  * Opens the update address in the store or the browser, else with the platform's default handler; when neither
@@ -51,6 +53,7 @@ function UpdateScreen(props: {
 }): ReactNode {
   const titleId = useId();
   const button = useRef<HTMLButtonElement>(null);
+  useSystemBars(() => ({ background: AppColors.primary, lightIcons: true }));
   const router = currentRouter(useOptionalRouter());
 
   useEffect(() => {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { appRouter } from '../router/app-router';
+import { AppColors } from '../theme/app-colors';
+import { useSystemBars } from './use-system-bars';
 
 /**
  * The app bar of a pushed page, in the accent colour: a back button that pops the page (or runs `onBack`), the
@@ -8,6 +10,8 @@ import { appRouter } from '../router/app-router';
  * the end. It reaches under the status bar.
  */
 export function PageAppBar(props: { title: string; action?: ReactNode; onBack?: () => void; twoLines?: boolean }): ReactNode {
+  // Under an app bar the status bar takes the accent with light icons.
+  useSystemBars(() => ({ background: AppColors.primary, lightIcons: true }));
   return (
     <header className="shrink-0 bg-primary pt-[env(safe-area-inset-top)] text-white">
       <div className="flex min-h-14 items-center gap-1 px-1 py-1">

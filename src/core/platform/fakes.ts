@@ -11,6 +11,7 @@ import { KeyboardControl } from './keyboard';
 import type { ShareableFile, ShareOutcome } from './share';
 import { ShareSheet } from './share';
 import { SystemBack } from './system-back';
+import { SystemBars, type SystemBarsLook } from './system-bars';
 import { MemoryTempFiles } from './temp-files.capacitor';
 import type { WrittenFile } from './temp-files';
 import { checkedUrl, UrlLauncher } from './url-launcher';
@@ -232,5 +233,14 @@ export class FakeKeyboard extends KeyboardControl {
 
   hide(): void {
     this.hides += 1;
+  }
+}
+
+/** System bars for tests: records every look applied. */
+export class FakeSystemBars extends SystemBars {
+  readonly looks: SystemBarsLook[] = [];
+
+  async apply(look: SystemBarsLook): Promise<void> {
+    this.looks.push(look);
   }
 }

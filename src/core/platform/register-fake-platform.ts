@@ -13,6 +13,7 @@ import {
   FakeKeyboard,
   FakeShareSheet,
   FakeSystemBack,
+  FakeSystemBars,
   FakeTempFiles,
   FakeUrlLauncher,
 } from './fakes';
@@ -21,6 +22,7 @@ import { ImagePicker } from './image-picker';
 import { KeyboardControl } from './keyboard';
 import { ShareSheet } from './share';
 import { SystemBack } from './system-back';
+import { SystemBars } from './system-bars';
 import { TempFiles } from './temp-files';
 import { UrlLauncher } from './url-launcher';
 
@@ -36,6 +38,7 @@ export interface Fakes {
   haptics: FakeHaptics;
   urlLauncher: FakeUrlLauncher;
   systemBack: FakeSystemBack;
+  systemBars: FakeSystemBars;
   keyboard: FakeKeyboard;
 }
 
@@ -52,6 +55,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
     haptics: new FakeHaptics(),
     urlLauncher: new FakeUrlLauncher(),
     systemBack: new FakeSystemBack(),
+    systemBars: new FakeSystemBars(),
     keyboard: new FakeKeyboard(),
   };
   locator.registerSingleton(DeviceInfoSource, fakes.deviceInfo);
@@ -64,6 +68,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
   locator.registerSingleton(HapticsService, fakes.haptics);
   locator.registerSingleton(UrlLauncher, fakes.urlLauncher);
   locator.registerSingleton(SystemBack, fakes.systemBack);
+  locator.registerSingleton(SystemBars, fakes.systemBars);
   locator.registerSingleton(KeyboardControl, fakes.keyboard);
   return fakes;
 }

@@ -10,6 +10,7 @@ import { deferred } from '../di/deferred';
 import { CapacitorKeyboard, KeyboardControl } from './keyboard';
 import { ShareSheet } from './share';
 import { CapacitorSystemBack, SystemBack } from './system-back';
+import { CapacitorSystemBars, SystemBars } from './system-bars';
 import { TempFiles } from './temp-files';
 import { CapacitorUrlLauncher, UrlLauncher } from './url-launcher';
 
@@ -34,5 +35,6 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   locator.registerLazySingleton(HapticsService, () => new CapacitorHaptics());
   locator.registerLazySingleton(UrlLauncher, () => new CapacitorUrlLauncher());
   locator.registerLazySingleton(SystemBack, () => new CapacitorSystemBack());
+  locator.registerLazySingleton(SystemBars, () => new CapacitorSystemBars());
   locator.registerLazySingleton(KeyboardControl, () => new CapacitorKeyboard());
 }
