@@ -209,9 +209,9 @@ const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const visibleTab = (page: Page) => page.locator('[role="tabpanel"]:visible');
 
-async function liveDraw(): Promise<{ id: string; title: string }> {
+async function liveDraw(): Promise<{ id: number; title: string }> {
   const reply = (await (await fetch(`${serviceUrl()}/api/draws?per_page=10`)).json()) as {
-    data: { id: string; title: string; status: string; ticket_price?: number | null }[];
+    data: { id: number; title: string; status: string; ticket_price?: number | null }[];
   };
   return reply.data.find((d) => d.status === 'active' && typeof d.ticket_price === 'number')!;
 }

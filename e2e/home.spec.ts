@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount, startSignedIn } from './accounts.ts';
 
-type ApiDraw = { id: string; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
+type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
 
 // A fresh account signed up through the API, its token put where the app keeps it.
 async function signIn(page: Page): Promise<void> {

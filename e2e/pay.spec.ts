@@ -4,7 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { otp, registerAccount } from './accounts.ts';
 
-type ApiDraw = { id: string; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
+type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
 
 const run = promisify(execFile);
 const stamp = (info: TestInfo) => `${String(Date.now()).slice(-8)}${String(info.parallelIndex % 100).padStart(2, '0')}`;

@@ -30,9 +30,9 @@ async function signInExisting(page: Page, mobile: string): Promise<string> {
   return token;
 }
 
-async function placeOrder(token: string, drawId: string, quantity: number): Promise<string> {
+async function placeOrder(token: string, drawId: number, quantity: number): Promise<string> {
   const utr = String(randomInt(100_000_000_000, 1_000_000_000_000));
-  const reply = await fetch(`${serviceUrl()}/api/draws/${encodeURIComponent(drawId)}/create-order`, {
+  const reply = await fetch(`${serviceUrl()}/api/draws/${drawId}/create-order`, {
     method: 'POST',
     headers: { ...json, authorization: `Bearer ${token}` },
     body: JSON.stringify({ quantity, upi_transaction_id: utr, user_upi_id: 'tara@upi' }),
@@ -42,9 +42,14 @@ async function placeOrder(token: string, drawId: string, quantity: number): Prom
   return body.order!.order_number;
 }
 
-async function firstLiveDraw(): Promise<{ id: string; title: string }> {
-  const reply = (await (await fetch(`${serviceUrl()}/api/draws?per_page=10`)).json()) as { data: { id: string; title: string; status: string }[] };
-  return reply.data.find((d) => d.status === 'active')!;
+// The service sends its ids as JSON numbers, as services typically do; every journey runs on them.
+async function firstLiveDraw(): Promise<{ id: number; title: string; ticket_price?: number }> {
+  const reply = (await (await fetch(`${serviceUrl()}/api/draws?per_page=10`)).json()) as {
+    data: { id: number; title: string; status: string; ticket_price?: number }[];
+  };
+  const draw = reply.data.find((d) => d.status === 'active')!;
+  expect(typeof draw.id, 'draw ids are JSON numbers').toBe('number');
+  return draw;
 }
 
 // A finger dragging the list down from near its top, as on a phone.
@@ -96,11 +101,38 @@ test.describe('tickets', () => {
     await expect(page.getByText('Ticket ID copied to clipboard')).toBeVisible();
   });
 
+  test('an order the operator rejects reads as rejected, with no tickets and a way to support', async ({ page }) => {
+    const token = await signIn(page);
+    const draw = await firstLiveDraw();
+    const orderNumber = await placeOrder(token, draw.id, 1);
+    expect(await operator('reject-order', orderNumber)).toContain(`Rejected ${orderNumber}`);
+    await page.goto(serviceUrl());
+    await mainTab(page, 'My Tickets').click({ timeout: 15_000 });
+
+    const card = visibleTab(page).getByRole('button', { name: new RegExp(orderNumber) });
+    await expect(card).toContainText('Payment Rejected');
+    await expect(card).not.toContainText('Payment Success');
+    const amount = `₹${Math.round(draw.ticket_price ?? 100)}`;
+    await expect(card.getByText(amount, { exact: true })).toBeVisible();
+    await expect(card).not.toContainText(' paid');
+    await page.screenshot({ path: '/tmp/tickets-rejected-card.png' });
+
+    await card.click();
+    const ticketsPage = page.getByRole('main').filter({ has: page.getByRole('heading', { name: draw.title }) });
+    await expect(ticketsPage.getByText('This payment was not accepted, so no tickets were allotted.')).toBeVisible();
+    await expect(ticketsPage.getByText('Payment Rejected')).toBeVisible();
+    await expect(ticketsPage.getByText('No tickets for this draw')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/tickets-rejected-page.png' });
+
+    await page.getByRole('button', { name: 'Contact Support' }).click();
+    await expect(page.getByRole('heading', { name: 'Reach Out to Us' })).toBeVisible();
+  });
+
   test('the Winner tab marks a won draw, and its sheet shows the winning ticket', async ({ page }) => {
     // A seeded player who won a finished draw; nothing of the service's data changes in this journey.
     const token = await signInExisting(page, '9012345678');
     const mine = (await (await fetch(`${serviceUrl()}/api/my/draws`, { headers: { ...json, authorization: `Bearer ${token}` } })).json()) as {
-      data: { draw: { id: string; title: string }; my_stats: { is_winner: boolean } }[];
+      data: { draw: { id: number; title: string }; my_stats: { is_winner: boolean } }[];
     };
     const won = mine.data.find((entry) => entry.my_stats.is_winner);
     expect(won, 'the seed has a draw this player won').toBeDefined();

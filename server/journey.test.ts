@@ -74,7 +74,9 @@ describe('a new player, from sign-up to allocated tickets', () => {
     const draws = await json(await t.call('/api/draws?per_page=10'));
     const gold = (draws.data as Json[]).find((d) => d.ticket_price === 49.5);
     expect(gold).toBeDefined();
-    const drawId = gold?.id as string;
+    // Ids travel as JSON numbers, as services typically send them; the paths take their digits.
+    const drawId = gold?.id as number;
+    expect(drawId).toEqual(expect.any(Number));
 
     const preview = await json(await t.call(`/api/draws/${drawId}/preview-tickets`, { json: { quantity: 3 }, token }));
     expect(preview.data).toHaveLength(3);
@@ -119,6 +121,7 @@ describe('a new player, from sign-up to allocated tickets', () => {
 
     const detail = await json(await t.call(`/api/my/draws/${drawId}`, { token }));
     expect(detail.tickets.map((ticket: Json) => ticket.ticket_number)).toEqual(preview.data);
+    expect([orders.data[0].id, detail.orders[0].id, ...detail.tickets.map((ticket: Json) => ticket.id)]).toEqual(Array(5).fill(expect.any(Number)));
     const entries = detail.tickets.map((ticket: Json) => ticket.entry_number as number);
     expect(entries).toEqual([...entries].sort((a, b) => a - b));
     expect(detail.orders[0]).toMatchObject({ payment_status: 'completed', ticket_quantity: 3 });
@@ -163,7 +166,7 @@ describe('the demo content', () => {
   it('lists live and finished draws newest first, with masked winners and generated pictures', async () => {
     const { data } = await json(await t.call('/api/draws'));
     const draws = data as Json[];
-    expect(draws.every((d) => typeof d.id === 'string')).toBe(true);
+    expect(draws.every((d) => Number.isInteger(d.id))).toBe(true);
     expect(draws.filter((d) => d.status === 'active').length).toBeGreaterThanOrEqual(3);
     expect(draws.filter((d) => ['completed', 'winner_declared', 'closed'].includes(d.status)).length).toBeGreaterThanOrEqual(3);
     const starts = draws.map((d) => Date.parse(d.start_at));

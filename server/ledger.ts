@@ -265,7 +265,10 @@ export interface NewDraw {
   withImage?: boolean;
 }
 
-/** Adds a draw with a generated prize picture; its id is "drw_<n>" and its ticket numbers "KSM<n>-000001"... */
+/**
+ * Adds a draw with a generated prize picture; its id is its sequence number n in digits ("7"), which the replies
+ * carry as a JSON number, and its ticket numbers are "KSM<n>-000001"...
+ */
 export function addDraw(db: Db, storage: Storage, input: NewDraw, now: number): DrawRow {
   const problems: Record<string, string[]> = {};
   const fail = (field: string, text: string): void => void (problems[field] ??= []).push(text);
@@ -286,9 +289,9 @@ export function addDraw(db: Db, storage: Storage, input: NewDraw, now: number): 
 
   return inWriteTransaction(db, () => {
     const seq = ((db.prepare('SELECT MAX(seq) AS n FROM draws').get() as { n: number | null }).n ?? 0) + 1;
-    const id = `drw_${seq}`;
+    const id = String(seq);
     const prizeName = input.prizeName?.trim() || title;
-    const image = input.withImage === false ? '' : storage.write('draws', `${id}.svg`, prizeSvg(prizeName, input.prizeValue, seq));
+    const image = input.withImage === false ? '' : storage.write('draws', `drw_${seq}.svg`, prizeSvg(prizeName, input.prizeValue, seq));
     db.prepare(
       `INSERT INTO draws (seq, id, title, prize_name, prize_value, ticket_price, start_at, end_at, status, prize_image,
          terms_conditions, ticket_prefix, created_at)

@@ -41,7 +41,7 @@ describe('operator commands', () => {
     const end = new Date(Date.now() + 86_400_000).toISOString();
     const added = operator('add-draw', '--title', 'Operator Draw', '--prize-value', '5000', '--ticket-price', '20', '--start', start, '--end', end);
     expect(added.code).toBe(0);
-    const drawId = /Added (drw_[0-9]+)/.exec(added.out)?.[1] ?? '';
+    const drawId = /Added ([0-9]+):/.exec(added.out)?.[1] ?? '';
 
     const kept = await placeOrder(drawId, '111122223333', 2);
     const refused = await placeOrder(drawId, '111122224444', 1);
@@ -63,7 +63,7 @@ describe('operator commands', () => {
     expect(detail.my_stats.is_winner).toBe(true);
     expect((await get('/api/my/orders')).data.find((o: Json) => o.order_number === kept).is_winner).toBe(true);
 
-    const draw = ((await get('/api/draws?per_page=100')).data as Json[]).find((d) => d.id === drawId);
+    const draw = ((await get('/api/draws?per_page=100')).data as Json[]).find((d) => d.id === Number(drawId));
     expect(draw?.winners).toEqual([
       { user_name: 'Asha Verma', ticket_number: winning, user_avatar: '', won_at: expect.stringMatching(/\+05:30$/), mobile_no: '+91 98******10' },
     ]);
@@ -87,8 +87,8 @@ describe('operator commands', () => {
 
   it.each([
     [['confirm-order', 'KSM-2000-999999'], /No order/],
-    [['declare-winners', 'drw_404'], /Draw not found/],
-    [['declare-winners', 'drw_3'], /already declared/],
+    [['declare-winners', '404'], /Draw not found/],
+    [['declare-winners', '3'], /already declared/],
     [['set-report-status', '9999', 'resolved'], /No support request/],
     [['set-version', '--min', 'one'], /not a version/],
     [['add-draw', '--title', 'x'], /add-draw needs --/],

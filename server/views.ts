@@ -5,6 +5,14 @@ import type { Db } from './db.ts';
 import { maskMobile } from './format.ts';
 import type { DrawRow, OrderRow } from './ledger.ts';
 
+/**
+ * A draw's id as the replies carry it: a JSON number, as services typically send ids. Draws of a database from
+ * before numeric ids ("drw_3") keep their text.
+ */
+export function drawIdJson(id: string): number | string {
+  return /^[1-9][0-9]{0,14}$/.test(id) ? Number(id) : id;
+}
+
 /** The signed-in user's own record. */
 export function userJson(user: UserRow): Record<string, unknown> {
   return {
@@ -55,7 +63,7 @@ export function winnersJson(ctx: ServiceContext, drawId: string): Record<string,
 /** A draw as the draw list shows it. Keys without a value (no price, no terms) are left out. */
 export function drawJson(ctx: ServiceContext, draw: DrawRow): Record<string, unknown> {
   const json: Record<string, unknown> = {
-    id: draw.id,
+    id: drawIdJson(draw.id),
     title: draw.title,
     prize_name: draw.prize_name,
     prize_value: draw.prize_value,
@@ -79,7 +87,7 @@ export function newOrderJson(order: OrderRow): Record<string, unknown> {
     ticket_quantity: order.ticket_quantity,
     total_amount: order.total_amount,
     created_at: order.created_at,
-    draw_id: order.draw_id,
+    draw_id: drawIdJson(order.draw_id),
   };
 }
 

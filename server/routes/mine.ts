@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import type { AppEnv, ServiceContext } from '../context.ts';
 import { closeEndedDraws, requireDraw, type DrawRow, type OrderRow } from '../ledger.ts';
-import { drawJson, myStats } from '../views.ts';
+import { drawIdJson, drawJson, myStats } from '../views.ts';
 
 /** The signed-in user's own orders, draws and tickets; nobody else's. */
 export function mineRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -28,7 +28,7 @@ export function mineRoutes(ctx: ServiceContext): Hono<AppEnv> {
         created_at: o.created_at,
         paid_at: o.paid_at,
         total_amount: o.total_amount,
-        draw: { id: o.draw_id, title: o.title, prize_name: o.prize_name, end_at: o.end_at },
+        draw: { id: drawIdJson(o.draw_id), title: o.title, prize_name: o.prize_name, end_at: o.end_at },
       })),
     });
   });
@@ -72,7 +72,7 @@ export function mineRoutes(ctx: ServiceContext): Hono<AppEnv> {
       success: true,
       tickets: tickets.map((t) => ({ ...t, is_winner: t.is_winner === 1 })),
       orders,
-      draw: { id: draw.id, title: draw.title, prize_name: draw.prize_name, status: draw.status, end_at: draw.end_at },
+      draw: { id: drawIdJson(draw.id), title: draw.title, prize_name: draw.prize_name, status: draw.status, end_at: draw.end_at },
       my_stats: myStats(ctx.db, userId, draw.id),
       ...(winning ? { winner_ticket: { ticket_number: winning.ticket_number, entry_number: winning.entry_number } } : {}),
     });

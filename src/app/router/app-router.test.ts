@@ -75,9 +75,9 @@ describe('route arguments', () => {
   it('have their text forms', () => {
     const otp = new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: { toString: () => 'AuthBloc' } });
     expect(String(otp)).toBe('OtpVerificationRouteArgs{key: null, mobile: 9876543210, authBloc: AuthBloc}');
-    const tickets = new DrawTicketsDetailRouteArgs({ key: 'k', drawId: '7', drawName: 'Diwali', totalTickets: 3, totalPaid: 150.5, orderId: 'o1' });
+    const tickets = new DrawTicketsDetailRouteArgs({ key: 'k', drawId: '7', drawName: 'Diwali', totalTickets: 3, totalPaid: 150.5, orderId: 'o1', paymentStatus: 'rejected' });
     expect(String(tickets)).toBe(
-      'DrawTicketsDetailRouteArgs{key: k, drawId: 7, drawName: Diwali, totalTickets: 3, totalPaid: 150.5, purchaseCount: 1, orderId: o1}',
+      'DrawTicketsDetailRouteArgs{key: k, drawId: 7, drawName: Diwali, totalTickets: 3, totalPaid: 150.5, purchaseCount: 1, orderId: o1, paymentStatus: rejected}',
     );
   });
 });

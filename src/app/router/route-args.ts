@@ -25,6 +25,8 @@ export class DrawTicketsDetailRouteArgs {
   readonly totalPaid: number;
   readonly purchaseCount: number;
   readonly orderId: string;
+  /** The order's payment status as the orders list showed it; "" when the page shows no one order. */
+  readonly paymentStatus: string;
 
   constructor(init: {
     key?: string;
@@ -34,6 +36,7 @@ export class DrawTicketsDetailRouteArgs {
     totalPaid: number;
     purchaseCount?: number;
     orderId: string;
+    paymentStatus?: string;
   }) {
     if (init.key !== undefined) this.key = init.key;
     this.drawId = init.drawId;
@@ -42,6 +45,7 @@ export class DrawTicketsDetailRouteArgs {
     this.totalPaid = init.totalPaid;
     this.purchaseCount = init.purchaseCount ?? 1;
     this.orderId = init.orderId;
+    this.paymentStatus = init.paymentStatus ?? '';
     Object.freeze(this);
   }
 
@@ -49,7 +53,7 @@ export class DrawTicketsDetailRouteArgs {
     return (
       `DrawTicketsDetailRouteArgs{key: ${String(this.key ?? null)}, drawId: ${this.drawId}, drawName: ${this.drawName}, ` +
       `totalTickets: ${this.totalTickets}, totalPaid: ${this.totalPaid}, purchaseCount: ${this.purchaseCount}, ` +
-      `orderId: ${this.orderId}}`
+      `orderId: ${this.orderId}, paymentStatus: ${this.paymentStatus}}`
     );
   }
 }

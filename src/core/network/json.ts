@@ -23,12 +23,37 @@ export function readText(obj: JsonObject, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The member as text: a text as it stands, a number as its decimal text; undefined for anything else. */
-export function readTextForm(obj: JsonObject, key: string): string | undefined {
-  const value = member(obj, key);
+// A text member that a service may send as a JSON number (ids, ticket and order numbers): the number reads as
+// its decimal text, so 101 and "101" give the same record. The two readers differ only in what another type does.
+
+function textOrNumber(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return String(value);
   return undefined;
+}
+
+/** The member as text: a text as it stands, a number as its decimal text; undefined for anything else. */
+export function readTextForm(obj: JsonObject, key: string): string | undefined {
+  return textOrNumber(member(obj, key));
+}
+
+/** The kind of a JSON value as an error message names it: "a text", "a number", "a list"... */
+export function jsonTypeName(value: JsonValue): string {
+  if (Array.isArray(value)) return 'a list';
+  if (isJsonObject(value)) return 'an object';
+  return `a ${typeof value === 'string' ? 'text' : typeof value}`;
+}
+
+/**
+ * The member as text like {@link readTextForm}, for readers that refuse a malformed record: undefined when it is
+ * absent or null, and an Error naming the member for any type other than a text or a number.
+ */
+export function readTextFormStrict(obj: JsonObject, key: string): string | undefined {
+  const value = member(obj, key);
+  if (value === undefined || value === null) return undefined;
+  const text = textOrNumber(value);
+  if (text === undefined) throw new Error(`"${key}" should be a text but is ${jsonTypeName(value)}`);
+  return text;
 }
 
 /** The member's number, or undefined when it is absent, null or not a JSON number. */

@@ -70,13 +70,24 @@ describe('parseDraw', () => {
   });
 
   it.each<[string, JsonObject]>([
-    ['a numeric id', { id: 7 }],
+    ['an id that is a list', { id: [7] }],
+    ['a numeric title', { title: 42 }],
     ['a text price', { ticket_price: '99' }],
     ['winners that are not a list', { winners: {} }],
     ['a winner that is not an object', { winners: ['Asha'] }],
-    ['a numeric winner name', { winners: [{ user_name: 12 }] }],
+    ['a winner name that is an object', { winners: [{ user_name: {} }] }],
+    ['a numeric winner avatar', { winners: [{ user_avatar: 12 }] }],
   ])('throws on %s', (_, json) => {
     expect(() => parseDraw(json, web)).toThrow();
+  });
+
+  it('reads a numeric id and numeric winner fields as their digits', () => {
+    const draw = parseDraw({ id: 101, winners: [{ user_name: 7, ticket_number: 1042, mobile_no: 9876543210, email: 5 }, { ticket_id: 9 }] }, web);
+    expect(draw.id).toBe('101');
+    expect(draw.winners).toMatchObject([
+      { name: '7', initials: '7', ticketNumber: '1042', mobileNo: '9876543210', email: '5' },
+      { ticketNumber: '9' },
+    ]);
   });
 
   it('treats null members as absent', () => {

@@ -1,5 +1,5 @@
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
-import type { JsonObject } from '../../core/network/json';
+import { readTextFormStrict, type JsonObject } from '../../core/network/json';
 import { listOf, objectsOf, optionalNumber, optionalText } from './json-fields';
 
 /** Whether a draw still takes entries. */
@@ -62,19 +62,20 @@ function absoluteAvatar(avatar: string, webBaseUrl: string): string {
 }
 
 /**
- * A winner from one element of a draw's "winners"; a relative "user_avatar" is put under `webBaseUrl`.
- * Throws when a member has the wrong JSON type.
+ * A winner from one element of a draw's "winners"; a relative "user_avatar" is put under `webBaseUrl`. The name,
+ * ticket number and contact members may arrive as numbers and read as their digits; throws when a member has
+ * another wrong JSON type.
  */
 export function parseDrawWinner(json: JsonObject, webBaseUrl: string): DrawWinner {
-  const name = optionalText(json, 'user_name') ?? optionalText(json, 'name') ?? '';
+  const name = readTextFormStrict(json, 'user_name') ?? readTextFormStrict(json, 'name') ?? '';
   const avatar = optionalText(json, 'user_avatar');
   const wonAtText = optionalText(json, 'won_at');
-  const mobileNo = optionalText(json, 'mobile_no');
-  const email = optionalText(json, 'email');
+  const mobileNo = readTextFormStrict(json, 'mobile_no');
+  const email = readTextFormStrict(json, 'email');
   const wonAt = parseIsoDateTime(wonAtText ?? '');
   return Object.freeze({
     name,
-    ticketNumber: optionalText(json, 'ticket_number') ?? optionalText(json, 'ticket_id') ?? '',
+    ticketNumber: readTextFormStrict(json, 'ticket_number') ?? readTextFormStrict(json, 'ticket_id') ?? '',
     initials: winnerInitials(name),
     ...(wonAtText !== undefined && { wonAtText }),
     ...(avatar !== undefined && { avatarUrl: absoluteAvatar(avatar, webBaseUrl) }),
@@ -86,7 +87,8 @@ export function parseDrawWinner(json: JsonObject, webBaseUrl: string): DrawWinne
 
 /**
  * A draw from one draw object of the server. Missing members take their defaults (an absent or unreadable date
- * is the current time); throws when a member has the wrong JSON type, such as a numeric "id".
+ * is the current time); a numeric "id" reads as its digits (101 gives "101"); throws when a member has the wrong
+ * JSON type, such as a list for "id" or a number for "title".
  */
 export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
   const prizeName = optionalText(json, 'prize_name') ?? optionalText(json, 'title') ?? 'Prize';
@@ -94,7 +96,7 @@ export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
   const prizeImageUrl = optionalText(json, 'prize_image_url');
   const termsConditions = optionalText(json, 'terms_conditions');
   return Object.freeze({
-    id: optionalText(json, 'id') ?? '',
+    id: readTextFormStrict(json, 'id') ?? '',
     title: optionalText(json, 'title') ?? prizeName,
     prizeValue: optionalNumber(json, 'prize_value') ?? 0,
     startAt: dateOrNow(optionalText(json, 'start_at')),

@@ -41,6 +41,12 @@ describe('HttpDrawRepository.getDraws', () => {
     expect(server.received[0]?.headers.authorization).toBeUndefined();
   });
 
+  it('reads numeric draw ids as their digits instead of failing the list', async () => {
+    replyWith({ data: [{ id: 101, title: 'Gold' }, { id: '102' }] });
+    const result = await repository.getDraws();
+    expect(result.side === 'right' && result.value.map((d) => d.id)).toEqual(['101', '102']);
+  });
+
   it('puts relative winner avatars under the web address', async () => {
     replyWith({ data: [{ winners: [{ user_name: 'Asha', user_avatar: '/storage/a.png' }] }] });
     const result = await repository.getDraws();
@@ -50,7 +56,7 @@ describe('HttpDrawRepository.getDraws', () => {
   it.each<[string, unknown, number, unknown]>([
     ['a reply without "data" as an empty list', {}, 200, { side: 'right', value: [] }],
     ['a server error as its message and status', { message: 'Down for maintenance' }, 503, { side: 'left', value: new Failure('Down for maintenance', 503) }],
-    ['a numeric id as a failure without status', { data: [{ id: 7 }] }, 200, { side: 'left', value: new Failure('"id" should be a text but is a number') }],
+    ['an id that is a list as a failure without status', { data: [{ id: [7] }] }, 200, { side: 'left', value: new Failure('"id" should be a text but is a list') }],
   ])('returns %s', async (_, body, status, expected) => {
     replyWith(body, status);
     expect(await repository.getDraws()).toEqual(expected);

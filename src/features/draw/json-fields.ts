@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
+import { isJsonObject, jsonTypeName, type JsonObject, type JsonValue } from '../../core/network/json';
 
 // Readers for the draw records. A member that is absent or null takes its default; a member of the wrong JSON
 // type throws, so a malformed reply becomes a failure of the whole call instead of a half-read record.
@@ -9,14 +9,8 @@ function present(obj: JsonObject, key: string): JsonValue | undefined {
   return value === null ? undefined : value;
 }
 
-function typeName(value: JsonValue): string {
-  if (Array.isArray(value)) return 'a list';
-  if (isJsonObject(value)) return 'an object';
-  return `a ${typeof value === 'string' ? 'text' : typeof value}`;
-}
-
 function wrongType(key: string, expected: string, value: JsonValue): Error {
-  return new Error(`"${key}" should be ${expected} but is ${typeName(value)}`);
+  return new Error(`"${key}" should be ${expected} but is ${jsonTypeName(value)}`);
 }
 
 /** The member's text, undefined when absent or null; throws for any other type. */

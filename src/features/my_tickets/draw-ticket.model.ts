@@ -1,5 +1,5 @@
 import { isJsonObject, readBool, readInt, readList, readTextForm, type JsonObject } from '../../core/network/json';
-import { isPendingStatus, quantityOf } from './ticket-order.model';
+import { paymentStatusKind, quantityOf } from './ticket-order.model';
 
 /** The fields of a {@link DrawTicket}; `orderId` and `orderNumber` are left out for a ticket of no order. */
 export type DrawTicketInit = Readonly<{
@@ -74,10 +74,10 @@ function paidTicket(t: SortedTicket, order: OrderRef | undefined): DrawTicket {
 
 /**
  * The user's tickets of one draw from the reply of "/api/my/draws/<id>": the tickets in entry order handed out
- * to the orders in order-number order, placeholders for the quantity of every pending order, then the tickets no
- * order claimed (at most {@link maxPendingPlaceholders} placeholders in all). With a non-empty `orderId` (an
- * order's id or its shown number, "#TICK-" form included), only that order's tickets. Never throws; sorting
- * makes it O(n log n) in the number of tickets and orders.
+ * to the orders in order-number order, placeholders for the quantity of every pending order, nothing for a
+ * rejected one, then the tickets no order claimed (at most {@link maxPendingPlaceholders} placeholders in all).
+ * With a non-empty `orderId` (an order's id or its shown number, "#TICK-" form included), only that order's
+ * tickets. Never throws; sorting makes it O(n log n) in the number of tickets and orders.
  */
 export function decodeDrawTickets(reply: JsonObject, orderId: string): DrawTicket[] {
   const tickets: SortedTicket[] = (readList(reply, 'tickets') ?? []).filter(isJsonObject).map((json) => ({
@@ -97,7 +97,10 @@ export function decodeDrawTickets(reply: JsonObject, orderId: string): DrawTicke
   for (const { json, number } of orders) {
     const order: OrderRef = { id: readTextForm(json, 'id') ?? '', number };
     const quantity = quantityOf(json);
-    if (isPendingStatus(readTextForm(json, 'payment_status') ?? '')) {
+    const kind = paymentStatusKind(readTextForm(json, 'payment_status') ?? '');
+    // A refused payment was allotted nothing: handing it tickets would take them from the orders after it.
+    if (kind === 'rejected') continue;
+    if (kind === 'pending') {
       // Bounded: a quantity no real order has (1e21) would keep the app building placeholders until memory ran out.
       const count = Math.min(quantity, maxPendingPlaceholders - placeholders);
       placeholders += Math.max(0, count);

@@ -77,7 +77,7 @@ async function renderTickets(count: number): Promise<{ ms: number; nodes: number
   root = createRoot(container);
   repository.tickets = makeTickets(count);
   await afterPaint();
-  const args = new DrawTicketsDetailRouteArgs({ drawId: 'drw_1', drawName: 'Mega Bumper Draw', totalTickets: count, totalPaid: count * 99, orderId: '' });
+  const args = new DrawTicketsDetailRouteArgs({ drawId: '1', drawName: 'Mega Bumper Draw', totalTickets: count, totalPaid: count * 99, orderId: '' });
   const started = performance.now();
   root.render(
     <RouterProvider router={router}>

@@ -1,15 +1,18 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { CircleAlert, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
+import { CircleAlert, CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { formatRupees } from '../../core/format/rupees';
 import { isLeft } from '../../core/network/either';
 import { ClipboardService } from '../../core/platform/clipboard';
 import type { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
+import { useOptionalRouter } from '../../app/router/router-view';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ChipGrid } from './chip-grid';
 import type { DrawTicket } from './draw-ticket.model';
 import { MyTicketsRepository } from './my-tickets.repository';
+import { PaymentStatusChip } from './payment-status-chip';
+import { paymentStatusKind } from './ticket-order.model';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketCard } from './ticket-card';
 import { VirtualRows } from './virtual-rows';
@@ -126,13 +129,41 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
   );
 }
 
-/** The tickets the user holds in one draw (usually one order's), with a purchase summary. */
+/** What the page of an order whose payment the operators refused shows in place of tickets. */
+function RejectedPayment(props: { status: string }): ReactNode {
+  const router = useOptionalRouter();
+  return (
+    <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
+      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-danger/10 text-danger">
+        <CircleX size={48} aria-hidden="true" />
+      </span>
+      <span className="mt-5">
+        <PaymentStatusChip status={props.status} />
+      </span>
+      <p className="text-14 mt-3 text-text-grey">This payment was not accepted, so no tickets were allotted.</p>
+      <button
+        type="button"
+        onClick={() => router?.push('ReachOutRoute')}
+        className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
+      >
+        Contact Support
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The tickets the user holds in one draw (usually one order's), with a purchase summary. An order whose payment
+ * was refused has none: its page says so and leads to support, without asking the service.
+ */
 export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): ReactNode {
   const { args } = props;
-  const [state, setState] = useState<PageState>({ loading: true, tickets: [] });
+  const rejected = paymentStatusKind(args.paymentStatus) === 'rejected';
+  const [state, setState] = useState<PageState>({ loading: !rejected, tickets: [] });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    if (rejected) return;
     let alive = true;
     setState((s) => ({ loading: true, tickets: s.tickets }));
     void locator
@@ -146,10 +177,12 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
     return () => {
       alive = false;
     };
-  }, [args.drawId, args.orderId, attempt]);
+  }, [args.drawId, args.orderId, attempt, rejected]);
 
   let body: ReactNode;
-  if (state.loading) {
+  if (rejected) {
+    body = <RejectedPayment status={args.paymentStatus} />;
+  } else if (state.loading) {
     body = (
       <div className="flex flex-1 items-center justify-center">
         <LoadingIndicator size={48} label="Loading tickets" />

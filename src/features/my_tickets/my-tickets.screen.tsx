@@ -62,6 +62,7 @@ export function MyTicketsScreen(): ReactNode {
           orderId: order.orderNumber,
           totalTickets: order.ticketQuantity,
           totalPaid: order.totalAmount,
+          paymentStatus: order.paymentStatus,
         }),
       ),
     [router],

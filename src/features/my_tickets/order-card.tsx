@@ -4,12 +4,18 @@ import { formatDayMonthYearShort } from '../../core/format/date-time';
 import { formatRupees } from '../../core/format/rupees';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { PaymentStatusChip } from './payment-status-chip';
-import type { TicketOrder } from './ticket-order.model';
+import { paymentStatusKind, type TicketOrder } from './ticket-order.model';
 import { WinnerRibbon } from './winner-ribbon';
 
 /** "1 ticket", "3 tickets"; 0 stays singular. */
 export function ticketCountText(count: number): string {
   return `${count} ticket${count >= 2 ? 's' : ''}`;
+}
+
+/** "₹99 paid"; a refused payment paid nothing, so its amount stands alone: "₹99". */
+export function orderAmountText(order: Pick<TicketOrder, 'totalAmount' | 'paymentStatus'>): string {
+  const amount = formatRupees(order.totalAmount);
+  return paymentStatusKind(order.paymentStatus) === 'rejected' ? amount : `${amount} paid`;
 }
 
 function InfoChip(props: { icon: LucideIcon; text: string }): ReactNode {
@@ -45,7 +51,7 @@ export function OrderCard(props: { order: TicketOrder; onOpen: () => void }): Re
       </span>
       <span className="mt-3 flex flex-wrap gap-2">
         <InfoChip icon={Tickets} text={ticketCountText(order.ticketQuantity)} />
-        <InfoChip icon={IndianRupee} text={`${formatRupees(order.totalAmount)} paid`} />
+        <InfoChip icon={IndianRupee} text={orderAmountText(order)} />
         <InfoChip icon={Calendar} text={formatDayMonthYearShort(order.createdAt)} />
       </span>
     </button>

@@ -92,3 +92,23 @@ export function decodeTicketOrders(reply: JsonObject): TicketOrder[] {
 export function isPendingStatus(status: string): boolean {
   return status.toLowerCase() === 'pending';
 }
+
+/** What a payment status means to the user: still awaiting confirmation, refused, or paid. */
+export type PaymentStatusKind = 'pending' | 'rejected' | 'success';
+
+// The words services use for a payment that will never count; the operators of ours write "rejected".
+const rejectedStatuses: ReadonlySet<string> = new Set(['rejected', 'failed', 'cancelled', 'canceled']);
+
+/** The kind of a payment status, in any case: "pending"; "rejected", "failed", "cancelled" or "canceled"; else paid. */
+export function paymentStatusKind(status: string): PaymentStatusKind {
+  const word = status.toLowerCase();
+  if (word === 'pending') return 'pending';
+  return rejectedStatuses.has(word) ? 'rejected' : 'success';
+}
+
+/** The chip text of each kind of payment status. */
+export const paymentStatusLabels: Readonly<Record<PaymentStatusKind, string>> = {
+  pending: 'Waiting for Confirmation',
+  rejected: 'Payment Rejected',
+  success: 'Payment Success',
+};

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import type { JsonObject } from '../../core/network/json';
 import { decodeDrawTickets } from './draw-ticket.model';
-import { decodeTicketOrders, parseTicketOrder } from './ticket-order.model';
+import { decodeTicketOrders, paymentStatusKind, paymentStatusLabels, parseTicketOrder } from './ticket-order.model';
 
 describe('TicketOrder from an order object', () => {
   it.each<[string, JsonObject, Record<string, unknown>]>([
@@ -81,6 +81,17 @@ describe('matching tickets to orders', () => {
       ['K1:paid:x'],
     ],
     ['an order without a quantity takes nothing', { tickets: [ticket(1, 'K1')], orders: [{ id: 'x', order_number: 'X' }] }, ['K1:paid:-']],
+    [
+      'a rejected order takes no tickets and leaves them to the orders after it',
+      {
+        tickets: [ticket(1, 'K1'), ticket(2, 'K2')],
+        orders: [
+          { id: 'r', order_number: 'A', payment_status: 'FAILED', ticket_quantity: 2 },
+          { id: 'b', order_number: 'B', payment_status: 'completed', ticket_quantity: 2 },
+        ],
+      },
+      ['K1:paid:b', 'K2:paid:b'],
+    ],
     ['non-objects and missing lists are ignored', { tickets: [7, null, ticket(2, 'K2')], orders: 'none' }, ['K2:paid:-']],
   ])('%s', (_, reply, expected) => {
     expect(shape(reply)).toEqual(expected);
@@ -99,5 +110,29 @@ describe('matching tickets to orders', () => {
       ],
     };
     expect(shape(reply, orderId)).toEqual(expected);
+  });
+});
+
+describe('payment status', () => {
+  it.each([
+    ['pending', 'pending'],
+    ['PENDING', 'pending'],
+    ['rejected', 'rejected'],
+    ['Rejected', 'rejected'],
+    ['failed', 'rejected'],
+    ['FAILED', 'rejected'],
+    ['cancelled', 'rejected'],
+    ['Canceled', 'rejected'],
+    ['completed', 'success'],
+    ['paid', 'success'],
+    ['', 'success'],
+    ['refunded', 'success'],
+    [' rejected', 'success'],
+  ] as const)('%j is %s', (status, kind) => {
+    expect(paymentStatusKind(status)).toBe(kind);
+  });
+
+  it('has a chip text for each kind', () => {
+    expect(paymentStatusLabels).toEqual({ pending: 'Waiting for Confirmation', rejected: 'Payment Rejected', success: 'Payment Success' });
   });
 });

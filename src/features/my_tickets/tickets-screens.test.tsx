@@ -44,7 +44,7 @@ beforeEach(() => {
   locator.registerSingleton(MyTicketsRepository, repo);
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(repo));
   const page: RouteDefinition = { build: () => null };
-  router = new AppRouter(new Map<RouteName, RouteDefinition>([['SplashRoute', page], ['DrawTicketsDetailRoute', page]]));
+  router = new AppRouter(new Map<RouteName, RouteDefinition>([['SplashRoute', page], ['DrawTicketsDetailRoute', page], ['ReachOutRoute', page]]));
 });
 
 function renderWithRouter(node: React.ReactNode) {
@@ -64,6 +64,7 @@ describe('MyTicketsScreen', () => {
   const orders = [
     parseTicketOrder({ id: 42, order_number: '', ticket_quantity: 1, total_amount: 99.6, payment_status: 'PENDING', created_at: '2025-03-05T23:30:00+05:30', draw: { id: 'd1', title: 'Bike Bonanza' } }),
     parseTicketOrder({ id: 7, order_number: 'KSM-7', ticket_quantity: 3, is_winner: true, payment_status: 'completed', draw: { id: 'd2', title: 'Gold Rush' } }),
+    parseTicketOrder({ id: 8, order_number: 'KSM-8', ticket_quantity: 1, total_amount: 99, payment_status: 'Rejected', created_at: '2025-03-06T10:00:00Z', draw: { id: 101, title: 'Car' } }),
   ];
 
   it('shows placeholders, then one card per order, and a card opens its tickets', async () => {
@@ -71,7 +72,7 @@ describe('MyTicketsScreen', () => {
     expect(screen.getByRole('status', { name: 'Loading your tickets' })).toBeInTheDocument();
     await answer(repo.orders, right(orders));
 
-    const [pending, won] = screen.getAllByRole('listitem');
+    const [pending, won, rejected] = screen.getAllByRole('listitem');
     expect(pending).toHaveTextContent('Bike Bonanza');
     expect(pending).toHaveTextContent('Waiting for Confirmation');
     expect(pending).toHaveTextContent('Ticket ID: #TICK-42');
@@ -80,12 +81,14 @@ describe('MyTicketsScreen', () => {
     expect(won).toHaveTextContent('3 tickets');
     expect(won).toHaveTextContent('Payment Success');
     expect(within(won!).getByText('WINNER')).toBeInTheDocument();
+    expect(rejected).toHaveTextContent('Payment Rejected');
+    expect(rejected).toHaveTextContent('1 ticket₹9906 Mar 2025');
 
     await userEvent.click(within(pending!).getByRole('button'));
     const top = router.getState().stack.at(-1)!;
     expect(top.name).toBe('DrawTicketsDetailRoute');
     expect(top.args).toEqual(
-      new DrawTicketsDetailRouteArgs({ drawId: 'd1', drawName: 'Bike Bonanza', orderId: '#TICK-42', totalTickets: 1, totalPaid: 99.6 }),
+      new DrawTicketsDetailRouteArgs({ drawId: 'd1', drawName: 'Bike Bonanza', orderId: '#TICK-42', totalTickets: 1, totalPaid: 99.6, paymentStatus: 'PENDING' }),
     );
   });
 
@@ -143,6 +146,16 @@ describe('DrawTicketsScreen', () => {
     expect(repo.ticketCalls).toEqual([['d1', 'A'], ['d1', 'A']]);
     await answer(repo.tickets, right([]));
     expect(screen.getByText('No tickets for this draw')).toBeInTheDocument();
+  });
+
+  it('a rejected order says no tickets were allotted and leads to support, without asking the service', async () => {
+    renderWithRouter(<DrawTicketsScreen args={args({ orderId: 'KSM-8', paymentStatus: 'CANCELED' })} />);
+    expect(screen.getByText('Payment Rejected')).toBeInTheDocument();
+    expect(screen.getByText('This payment was not accepted, so no tickets were allotted.')).toBeInTheDocument();
+    expect(screen.queryByText('No tickets for this draw')).toBeNull();
+    expect(repo.ticketCalls).toEqual([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Contact Support' }));
+    expect(router.getState().stack.at(-1)?.name).toBe('ReachOutRoute');
   });
 
   it('a reply after the page closed changes nothing', async () => {

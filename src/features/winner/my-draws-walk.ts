@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
+import { isJsonObject, readBool, readNumber, readObject, readText, type JsonObject, type JsonValue } from '../../core/network/json';
 import { parseDraw, type Draw } from '../draw/draw.model';
 import { TicketOrder } from '../my_tickets/ticket-order.model';
 
@@ -17,39 +17,40 @@ function objectOrEmpty(obj: JsonObject, key: string): JsonObject {
   throw new WrongType(key);
 }
 
-function optional<T>(obj: JsonObject, key: string, check: (v: JsonValue) => v is T & JsonValue): T | undefined {
-  const value = member(obj, key);
-  if (value === undefined || check(value)) return value;
-  throw new WrongType(key);
-}
+const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
-const isBool = (v: JsonValue): v is boolean => typeof v === 'boolean';
-const isNumber = (v: JsonValue): v is number => typeof v === 'number';
+/** A statistic: a JSON number, or a text that spells a decimal number ("3", " 149.5 "); undefined for anything else. */
+function statistic(stats: JsonObject, key: string): number | undefined {
+  const number = readNumber(stats, key);
+  if (number !== undefined) return number;
+  const text = readText(stats, key)?.trim();
+  if (text === undefined || !decimal.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
 
 function readEntry(entry: JsonObject, webBaseUrl: string): { draw: Draw; win?: TicketOrder } {
   const draw = parseDraw(objectOrEmpty(entry, 'draw'), webBaseUrl);
-  const stats = objectOrEmpty(entry, 'my_stats');
-  const isWinner = optional(stats, 'is_winner', isBool) ?? false;
-  const totalTickets = optional(stats, 'total_tickets', isNumber) ?? 0;
-  const totalSpent = optional(stats, 'total_spent', isNumber) ?? 0;
-  if (!isWinner) return { draw };
+  // The statistics only matter for a won draw; whatever they hold, the draw itself stays in the list.
+  const stats = readObject(entry, 'my_stats') ?? {};
+  if (readBool(stats, 'is_winner') !== true) return { draw };
   const win = new TicketOrder({
     orderNumber: '',
     drawId: draw.id,
     drawTitle: draw.title,
-    ticketQuantity: Math.trunc(totalTickets),
+    ticketQuantity: Math.trunc(statistic(stats, 'total_tickets') ?? 0),
     isWinner: true,
     createdAt: draw.endAt,
-    totalAmount: totalSpent,
+    totalAmount: statistic(stats, 'total_spent') ?? 0,
     paymentStatus: 'completed',
   });
   return { draw, win };
 }
 
 /**
- * The user's draws and wins from the entries of "/api/my/draws", in the reply's order. An entry with a member
- * of another JSON type (a numeric draw "id", a text "is_winner", a "draw" that is not an object) is left out,
- * so one malformed entry does not hide the others.
+ * The user's draws and wins from the entries of "/api/my/draws", in the reply's order. An entry whose draw
+ * cannot be read (a "draw" that is not an object, a member of another JSON type such as a list for the "id") is
+ * left out, so one malformed entry does not hide the others; odd statistics never leave a draw out.
  */
 export function walkMyDraws(entries: readonly JsonObject[], webBaseUrl: string): { draws: Draw[]; wins: TicketOrder[] } {
   const draws: Draw[] = [];

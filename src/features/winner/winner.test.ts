@@ -43,13 +43,31 @@ describe('the walk over the user draws', () => {
   });
 
   it.each<[string, JsonObject]>([
-    ['a numeric draw id', { draw: { id: 5 } }],
     ['a draw that is not an object', { draw: 'drw_1' }],
-    ['a text "is_winner"', { draw: { id: 'x' }, my_stats: { is_winner: 'true' } }],
-    ['a text "total_spent"', { draw: { id: 'x' }, my_stats: { is_winner: true, total_spent: '100' } }],
-    ['a malformed winner', { draw: { id: 'x', winners: [{ user_name: 3 }] } }],
+    ['an id that is a list', { draw: { id: [5] } }],
+    ['a malformed winner', { draw: { id: 'x', winners: [{ user_name: {} }] } }],
   ])('skips an entry with %s and keeps the rest', (_, bad) => {
     expect(walkMyDraws([entry('a'), bad, entry('b')], web).draws.map((d) => d.id)).toEqual(['a', 'b']);
+  });
+
+  it('reads a numeric draw id as its digits, for the draw and its win', () => {
+    const { draws, wins } = walkMyDraws([{ draw: { id: 101, title: 'Gold' }, my_stats: { is_winner: true } }], web);
+    expect([draws[0]?.id, wins[0]?.drawId]).toEqual(['101', '101']);
+  });
+
+  // Odd statistics keep the draw: a draw not won ignores them, a won one reads numbers in texts or takes 0.
+  it.each<[string, unknown, { won: boolean; tickets?: number; spent?: number }]>([
+    ['not an object', 'lots', { won: false }],
+    ['a text "is_winner"', { is_winner: 'true', total_tickets: [] }, { won: false }],
+    ['odd figures of a draw not won', { is_winner: false, total_tickets: {}, total_spent: 'much' }, { won: false }],
+    ['figures in texts', { is_winner: true, total_tickets: '3', total_spent: ' 149.5 ' }, { won: true, tickets: 3, spent: 149.5 }],
+    ['texts that are not numbers', { is_winner: true, total_tickets: 'three', total_spent: '1,000' }, { won: true, tickets: 0, spent: 0 }],
+    ['other types', { is_winner: true, total_tickets: [2], total_spent: true }, { won: true, tickets: 0, spent: 0 }],
+    ['a number too large to hold', { is_winner: true, total_spent: '1e400' }, { won: true, tickets: 0, spent: 0 }],
+  ])('stats %s', (_, stats, expected) => {
+    const { draws, wins } = walkMyDraws([{ draw: { id: 'x' }, my_stats: stats as JsonObject }], web);
+    expect(draws.map((d) => d.id)).toEqual(['x']);
+    expect(wins.map((w) => ({ won: w.isWinner, tickets: w.ticketQuantity, spent: w.totalAmount }))).toEqual(expected.won ? [expected] : []);
   });
 });
 

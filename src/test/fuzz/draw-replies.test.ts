@@ -24,7 +24,7 @@ fuzzReplies('draws', [
     fixture: { data: [1042, 'KM-7'] },
     check: async (text, services) => {
       serve(text);
-      return eitherOutcome(await new HttpPurchaseRepository(services).previewTickets('d-1', 2));
+      return eitherOutcome(await new HttpPurchaseRepository(services).previewTickets('101', 2));
     },
   },
   {
@@ -39,10 +39,10 @@ fuzzReplies('draws', [
   },
   {
     name: 'order',
-    fixture: { success: true, message: 'Order created', order: { id: 9, order_number: 'ORD-9', payment_status: 'pending', quantity: 2 } },
+    fixture: { success: true, message: 'Order created', order: { id: 9, order_number: 'ORD-9', payment_status: 'pending', quantity: 2, draw_id: 101 } },
     check: async (text, services) => {
       serve(text);
-      const result = await new HttpPurchaseRepository(services).createOrder('d-1', 2, '123456789012', 'me@upi');
+      const result = await new HttpPurchaseRepository(services).createOrder('101', 2, '123456789012', 'me@upi');
       if (result.side === 'right') {
         const { paymentStatus, orderNumber } = orderOutcome(result.value);
         confirmationContent(paymentStatus, 'Gold Coin', orderNumber);

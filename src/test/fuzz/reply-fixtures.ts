@@ -21,8 +21,9 @@ export const user = {
   created_at: '2025-03-05T10:00:00Z',
 };
 
+// Ids arrive as JSON numbers, as services typically send them.
 export const draw = {
-  id: 'd-1',
+  id: 101,
   title: 'Gold Coin',
   prize_name: 'Gold',
   prize_value: 50000,
@@ -34,7 +35,7 @@ export const draw = {
   terms_conditions: '<p>Terms</p>',
   winners: [
     { user_name: 'Asha Rao', ticket_number: 'KM-1', won_at: '2025-02-05T10:00:00Z', user_avatar: '/storage/a.png', mobile_no: '98xxxxxx10', email: 'a@x.in' },
-    { name: 'Ravi', ticket_id: 'KM-9' },
+    { name: 'Ravi', ticket_id: 1009 },
   ],
 };
 
@@ -49,6 +50,7 @@ export const drawDetail = {
   orders: [
     { id: 42, order_number: 'ORD-42', payment_status: 'completed', ticket_quantity: 2, paid_at: '2025-01-05T10:00:00Z' },
     { id: 43, order_number: 'ORD-43', payment_status: 'pending', quantity: 3 },
+    { id: 44, order_number: 'ORD-44', payment_status: 'rejected', quantity: 1 },
   ],
   draw: { title: 'Gold Coin', prize_name: 'Gold', status: 'winner_declared' },
   my_stats: myStats,

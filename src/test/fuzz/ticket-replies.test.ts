@@ -25,8 +25,9 @@ fuzzReplies('tickets', [
           is_winner: false,
           created_at: '2025-01-05 10:00:00',
           total_amount: 200,
-          draw: { id: 'd-1', title: 'Gold Coin', prize_name: 'Gold', end_at: '2025-02-05T10:00:00Z' },
+          draw: { id: 101, title: 'Gold Coin', prize_name: 'Gold', end_at: '2025-02-05T10:00:00Z' },
         },
+        { id: 44, order_number: 'ORD-44', payment_status: 'rejected', ticket_quantity: 1, total_amount: 99, draw: { id: 101 } },
       ],
     },
     check: async (text, services) => {
@@ -43,12 +44,18 @@ fuzzReplies('tickets', [
       const json = replyObject(text);
       if (json) decodeDrawTickets(json, ' #TICK-43 ');
       serve(text);
-      return eitherOutcome(await new HttpMyTicketsRepository(services).getDrawTickets('d-1', ''));
+      return eitherOutcome(await new HttpMyTicketsRepository(services).getDrawTickets('101', ''));
     },
   },
   {
     name: 'my draws',
-    fixture: { data: [{ draw, my_stats: myStats }, { draw: { ...draw, id: 'd-2', winners: [] }, my_stats: { is_winner: false } }] },
+    fixture: {
+      data: [
+        { draw, my_stats: myStats },
+        { draw: { ...draw, id: 102, winners: [] }, my_stats: { is_winner: false } },
+        { draw: { ...draw, id: 103, winners: [] }, my_stats: { is_winner: true, total_tickets: '2', total_spent: '99.5' } },
+      ],
+    },
     check: async (text, services) => {
       serve(text);
       const result = await new HttpMyDrawsRepository(services).getMyDraws();
@@ -61,7 +68,7 @@ fuzzReplies('tickets', [
     fixture: drawDetail,
     check: async (text, services) => {
       serve(text);
-      const result = await new HttpMyDrawsRepository(services).getMyDrawDetail('d-1');
+      const result = await new HttpMyDrawsRepository(services).getMyDrawDetail('101');
       if (result.side === 'right') {
         const sheet = readParticipation(result.value, parseDraw(draw, webBaseUrl), false);
         noWinningTicketText(sheet.ended, sheet.won);
