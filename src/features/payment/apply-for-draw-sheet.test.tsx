@@ -243,8 +243,12 @@ describe('the details view', () => {
 
   it.each([
     ['no ticket price', {}, [['1', 'ticket', '₹100/ticket', '₹100'], ['2', 'tickets', '₹100/ticket', '₹200'], ['3', 'tickets', '₹100/ticket', '₹300']]],
-    ['a price of 49.5', { ticket_price: 49.5 }, [['1', 'ticket', '₹50/ticket', '₹50'], ['2', 'tickets', '₹50/ticket', '₹99']]],
-  ])('with %s shows the price, the word and the rounded total', async (_, json, rows) => {
+    [
+      'a price of 49.5',
+      { ticket_price: 49.5 },
+      [['1', 'ticket', '₹49.50/ticket', '₹49.50'], ['2', 'tickets', '₹49.50/ticket', '₹99'], ['3', 'tickets', '₹49.50/ticket', '₹148.50']],
+    ],
+  ])('with %s shows the price, the word and the exact total', async (_, json, rows) => {
     await setUp(signedIn);
     const user = userEvent.setup();
     open(draw(json));
@@ -256,6 +260,9 @@ describe('the details view', () => {
       expect(screen.getByTestId('total-amount')).toHaveTextContent(total!);
       expect(screen.getByRole('button', { name: `Proceed to Pay ${total}` })).toBeVisible();
     }
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    expect(screen.getByText(`Total: ${rows.at(-1)![3]}`)).toBeVisible();
   });
 
   it('keeps the chip row small whatever the number of tickets', async () => {
