@@ -336,6 +336,22 @@ describe('the payment view', () => {
     expect(purchases.orders.calls).toHaveLength(0);
   });
 
+  it('drops the payment form\'s messages when the user goes back, keeping what was typed', async () => {
+    await setUp(signedIn);
+    const { user } = await openPaymentForm();
+    await user.type(screen.getByLabelText('UTR / Transaction Number'), '12345');
+    await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
+    expect(screen.getByText('Enter a valid 12-digit UTR')).toBeVisible();
+    expect(screen.getByText('Your UPI ID is required')).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Back to details' }));
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('12345');
+    expect(screen.queryByText('Enter a valid 12-digit UTR')).toBeNull();
+    expect(screen.queryByText('Your UPI ID is required')).toBeNull();
+  });
+
   it('creates one order for a double tap, sends trimmed values, and confirms a pending order', async () => {
     await setUp(signedIn);
     const { user, onOrderPlaced, onClose } = await openPaymentForm();

@@ -224,9 +224,12 @@ export class ApplySheetController {
     });
   }
 
-  /** Back from the payment view to the details view, which keeps what was typed. */
+  /**
+   * Back from the payment view to the details view, which keeps what was typed. The payment form's messages
+   * belong to the tap that raised them: they go with the view, so the next visit starts without them.
+   */
   backToDetails(): void {
-    this.update({ paymentViewShown: false });
+    this.update({ paymentViewShown: false, paymentErrors: {} });
   }
 
   /** Checks the payment form and creates the order; a tap while an order is being created does nothing. */
