@@ -420,6 +420,60 @@ describe('the payment view', () => {
   });
 });
 
+describe('the unfinished order', () => {
+  // Types a quantity of 3, a UTR and a UPI ID, then closes the sheet.
+  async function typeAndClose() {
+    const { user, unmount } = await openPaymentForm();
+    await user.click(screen.getByRole('button', { name: 'Back to details' }));
+    await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
+    await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    await fillPayment(user, '1234567', 'asha@ok');
+    unmount();
+    return user;
+  }
+
+  it('comes back when the sheet is opened again, also after the app was reloaded', async () => {
+    const backend = new MemoryBackend();
+    await setUp(signedIn, backend);
+    await typeAndClose();
+    // A reload opens the store afresh from what the device kept.
+    store = await SessionStore.open(backend);
+    locator.registerSingleton(SessionStore, store);
+
+    const user = userEvent.setup();
+    open();
+    expect(quantity()).toBe('3');
+    expect(purchases.previews.last().args).toEqual(['d1', 3]);
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('1234567');
+    expect(screen.getByLabelText('Your UPI ID')).toHaveValue('asha@ok');
+  });
+
+  it('is dropped once the order is placed, even when the sheet was closed while it was being placed', async () => {
+    await setUp(signedIn);
+    const { user, unmount } = await openPaymentForm();
+    await fillPayment(user, '123456789012', 'asha@okbank');
+    await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
+    unmount();
+    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1004' } }));
+
+    open();
+    expect(quantity()).toBe('1');
+    expect(store.has('payment_drafts')).toBe(false);
+  });
+
+  it('is dropped when the draw is no longer live', async () => {
+    await setUp(signedIn);
+    await typeAndClose();
+    open(draw({ status: 'completed' }));
+    expect(quantity()).toBe('1');
+    expect(store.has('payment_drafts')).toBe(false);
+  });
+});
+
 describe('downloading the payment QR', () => {
   let server: TestServer;
   let reply: { status: number; body: Buffer };
