@@ -23,7 +23,6 @@ import { SessionThemeRepository, ThemeRepository } from './theme/theme.repositor
 import { DrawRepository } from '../features/draw/draw.repository';
 import { PurchaseRepository } from '../features/draw/purchase.repository';
 import { HomeBloc } from '../features/home/home.bloc';
-import { keepPaymentDraftsOf } from '../features/payment/payment-draft';
 import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
 import { MyTicketsBloc } from '../features/my_tickets/my-tickets.bloc';
@@ -124,13 +123,17 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   // 15. AuthBloc
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   // 16. HomeBloc
-  // A load that worked tells which draws still take orders: the drafts of the others are dropped.
+  // A load that worked tells which draws still take orders: the drafts of the others are dropped. The drafts'
+  // code comes with the apply sheet's, after the first paint.
   locator.registerFactory(
     HomeBloc,
     () =>
-      new HomeBloc(locator.get(DrawRepository), undefined, (live) =>
-        void keepPaymentDraftsOf(locator.get(SessionStore), live.map((draw) => draw.id)),
-      ),
+      new HomeBloc(locator.get(DrawRepository), undefined, (live) => {
+        const ids = live.map((draw) => draw.id);
+        void import('../features/payment/payment-draft')
+          .then((drafts) => drafts.keepPaymentDraftsOf(locator.get(SessionStore), ids))
+          .catch(() => undefined);
+      }),
   );
   // 17. MyTicketsBloc
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
