@@ -55,7 +55,9 @@ test.describe('applying for a draw and paying by UPI', () => {
     const chips = sheet.getByRole('list', { name: 'Preview ticket numbers' }).getByRole('listitem');
     await expect(chips).toHaveCount(3);
     await expect(chips.first()).toHaveText(/\S/);
-    const total = `₹${Math.round(3 * draw.ticket_price)}`;
+    // An amount to pay is shown to the paisa when it is not whole.
+    const amount = 3 * draw.ticket_price;
+    const total = Number.isInteger(amount) ? `₹${amount}` : `₹${amount.toFixed(2)}`;
     await expect(sheet.getByTestId('total-amount')).toHaveText(total);
     await page.screenshot({ path: '/tmp/pay-details.png' });
 

@@ -123,7 +123,18 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   // 15. AuthBloc
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   // 16. HomeBloc
-  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository)));
+  // A load that worked tells which draws still take orders: the drafts of the others are dropped. The drafts'
+  // code comes with the apply sheet's, after the first paint.
+  locator.registerFactory(
+    HomeBloc,
+    () =>
+      new HomeBloc(locator.get(DrawRepository), undefined, (live) => {
+        const ids = live.map((draw) => draw.id);
+        void import('../features/payment/payment-draft')
+          .then((drafts) => drafts.keepPaymentDraftsOf(locator.get(SessionStore), ids))
+          .catch(() => undefined);
+      }),
+  );
   // 17. MyTicketsBloc
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
   // 18. WinnerBloc

@@ -9,3 +9,14 @@ export function roundHalfUp(x: number): number {
 export function formatRupees(x: number): string {
   return `₹${roundHalfUp(x)}`;
 }
+
+/**
+ * An amount the user has to pay, to the paisa: "₹148.50" when it has paise, "₹300" when it is whole. The
+ * amount is first rounded to the paisa, a half upwards, so a sum such as 3 × 0.1 does not show its float noise.
+ */
+export function formatRupeesExact(x: number): string {
+  // toPrecision drops the noise of the multiplication (1.005 × 100 is 100.49999999999999) before rounding.
+  const paise = roundHalfUp(Number((x * 100).toPrecision(12)));
+  if (paise % 100 === 0) return `₹${paise / 100}`;
+  return `₹${(paise / 100).toFixed(2)}`;
+}

@@ -16,6 +16,8 @@ export const SessionKeys = {
   tempMobile: 'temp_mobile',
   deviceUniqueId: 'device_unique_id',
   selectedThemeMode: 'selected_theme_mode',
+  /** The unfinished orders, one per live draw, as a JSON object keyed by draw id (see payment-draft.ts). */
+  paymentDrafts: 'payment_drafts',
 } as const;
 
 /** One of the session store's keys. */

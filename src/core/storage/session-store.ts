@@ -14,6 +14,17 @@ function decode(raw: string): StoredValue {
 }
 
 /**
+ * What a call raises instead of writing (or reporting) a reply that arrived after the session it was asked in had
+ * ended: the user signed out, or another user signed in. Nothing was stored and nothing should be shown.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('Exception: The session this reply belongs to has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
+/**
  * The device's persistent session and settings store. Every entry is loaded into memory when the store is
  * opened, so reads are synchronous; a write changes the in-memory copy at once and resolves when persisted
  * (it rejects when the backend fails, the in-memory copy keeping the new value). Credentials go to the
@@ -21,6 +32,7 @@ function decode(raw: string): StoredValue {
  */
 export class SessionStore {
   private readonly values = new Map<string, StoredValue>();
+  private sessionEpoch = 0;
 
   private constructor(
     private readonly preferences: KeyValueBackend,
@@ -41,6 +53,21 @@ export class SessionStore {
       }
     }
     return store;
+  }
+
+  /**
+   * Which session the store holds now: it moves on when a session ends (sign-out starting, the store being
+   * cleared) and when a new one is stored. A caller that keeps the epoch from the moment it asked the service
+   * can tell that its reply belongs to a session that is over.
+   */
+  get epoch(): number {
+    return this.sessionEpoch;
+  }
+
+  /** Moves the epoch on and returns the new one: from now on, replies asked for before belong to another session. */
+  beginEpoch(): number {
+    this.sessionEpoch += 1;
+    return this.sessionEpoch;
   }
 
   /** The text under the key, or undefined when it is absent or holds another type. */
@@ -87,8 +114,9 @@ export class SessionStore {
     await this.backendFor(key).remove(key);
   }
 
-  /** Deletes every key of the app; resolves when persisted. */
+  /** Deletes every key of the app and moves the epoch on; resolves when persisted. */
   async clear(): Promise<void> {
+    this.beginEpoch();
     this.values.clear();
     await this.preferences.clear();
     if (this.credentials !== this.preferences) await this.credentials.clear();

@@ -4,7 +4,7 @@ import { jsonTextForm, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionKeys } from '../../core/storage/session-keys';
-import { SessionStore } from '../../core/storage/session-store';
+import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { DeviceInfoService } from './device-info.service';
 import { normalizeMobile } from './normalize-mobile';
 import { parseLoginResponse, type UserProfile } from './user-profile.model';
@@ -12,16 +12,20 @@ import { AuthRepository, type SignupDetails } from './auth.repository';
 
 /**
  * Writes the user's cached keys in their fixed order, each awaited: id, names, e-mail and mobile, then avatar,
- * address, city, state and pincode (removed when the record has none). Rejects when a write fails, keeping the
- * keys written before it.
+ * address, city, state and pincode (removed when the record has none). `epoch` is the store's epoch when the
+ * record was asked for: once the store has moved on (a sign-out, another user's sign-in), not one more key is
+ * written and the call rejects with {@link SessionEndedError}. Rejects when a write fails, keeping the keys
+ * written before it.
  */
-export async function writeUserKeys(store: SessionStore, user: UserProfile): Promise<void> {
-  await store.setInt(SessionKeys.userId, user.id);
-  await store.setString(SessionKeys.userFirstname, user.firstname);
-  await store.setString(SessionKeys.userLastname, user.lastname);
-  await store.setString(SessionKeys.userFullName, user.fullName);
-  await store.setString(SessionKeys.userEmail, user.email);
-  await store.setString(SessionKeys.userMobileNo, user.mobileNo);
+export async function writeUserKeys(store: SessionStore, user: UserProfile, epoch: number = store.epoch): Promise<void> {
+  const writes: Array<() => Promise<void>> = [
+    () => store.setInt(SessionKeys.userId, user.id),
+    () => store.setString(SessionKeys.userFirstname, user.firstname),
+    () => store.setString(SessionKeys.userLastname, user.lastname),
+    () => store.setString(SessionKeys.userFullName, user.fullName),
+    () => store.setString(SessionKeys.userEmail, user.email),
+    () => store.setString(SessionKeys.userMobileNo, user.mobileNo),
+  ];
   const optional: ReadonlyArray<[string, string | undefined]> = [
     [SessionKeys.userAvatar, user.avatar],
     [SessionKeys.userAddress, user.address],
@@ -30,18 +34,24 @@ export async function writeUserKeys(store: SessionStore, user: UserProfile): Pro
     [SessionKeys.userPincode, user.pincode],
   ];
   for (const [key, value] of optional) {
-    if (value === undefined) await store.remove(key);
-    else await store.setString(key, value);
+    writes.push(value === undefined ? () => store.remove(key) : () => store.setString(key, value));
+  }
+  for (const write of writes) {
+    if (store.epoch !== epoch) throw new SessionEndedError();
+    await write();
   }
 }
 
 /**
- * Stores a verified session: the token first, then the user's keys, and "is_authenticated" last. Rejects when
- * a write fails, keeping the keys written before it.
+ * Stores a verified session: the token first, then the user's keys, and "is_authenticated" last. The store
+ * starts a new epoch, so replies asked for in an earlier session no longer write. Rejects when a write fails,
+ * keeping the keys written before it.
  */
 export async function storeSession(store: SessionStore, token: string, user: UserProfile): Promise<void> {
+  const epoch = store.beginEpoch();
   await store.setString(SessionKeys.accessToken, token);
-  await writeUserKeys(store, user);
+  await writeUserKeys(store, user, epoch);
+  if (store.epoch !== epoch) throw new SessionEndedError();
   await store.setBool(SessionKeys.isAuthenticated, true);
 }
 
@@ -121,6 +131,12 @@ export class HttpAuthRepository extends AuthRepository {
   }
 
   logout(): Promise<void> {
+    // The session is over from this tap on: a reply still on its way for it must not write the store.
+    try {
+      this.store().beginEpoch();
+    } catch {
+      // Without a store there is nothing a late reply could write to.
+    }
     const previous = this.pendingLogout;
     const run = (async () => {
       await previous;

@@ -194,6 +194,7 @@ describe('signing out', () => {
     await store.setString(SessionKeys.userEmail, 'old@example.com');
     await store.setString(SessionKeys.tempMobile, '9876543210');
     await store.setString(SessionKeys.deviceUniqueId, 'dev_1');
+    await store.setString(SessionKeys.paymentDrafts, '{"d1":{"quantity":3,"utr":"","upi_id":""}}');
     await store.setBool(SessionKeys.isAuthenticated, true);
   });
 

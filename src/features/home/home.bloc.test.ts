@@ -50,6 +50,19 @@ describe('HomeBloc', () => {
     ]);
   });
 
+  it('names the live draws of a load that worked, and none for a failed one', async () => {
+    const repo = new ScriptedDraws();
+    const heard: string[][] = [];
+    const bloc = new HomeBloc(repo, undefined, (draws) => heard.push(draws.map((d) => d.id)));
+    bloc.add({ type: 'HomeLoadRequested' });
+    repo.answer(0, right(mixed));
+    await flush();
+    bloc.add({ type: 'HomeLoadRequested' });
+    repo.answer(1, failed);
+    await flush();
+    expect(heard).toEqual([['l1', 'l2', 'l3']]);
+  });
+
   it('keeps the earlier draws while loading again, and empties both lists when that load fails', async () => {
     const { repo, bloc, states } = setUp();
     bloc.add({ type: 'HomeLoadRequested' });

@@ -243,8 +243,12 @@ describe('the details view', () => {
 
   it.each([
     ['no ticket price', {}, [['1', 'ticket', '₹100/ticket', '₹100'], ['2', 'tickets', '₹100/ticket', '₹200'], ['3', 'tickets', '₹100/ticket', '₹300']]],
-    ['a price of 49.5', { ticket_price: 49.5 }, [['1', 'ticket', '₹50/ticket', '₹50'], ['2', 'tickets', '₹50/ticket', '₹99']]],
-  ])('with %s shows the price, the word and the rounded total', async (_, json, rows) => {
+    [
+      'a price of 49.5',
+      { ticket_price: 49.5 },
+      [['1', 'ticket', '₹49.50/ticket', '₹49.50'], ['2', 'tickets', '₹49.50/ticket', '₹99'], ['3', 'tickets', '₹49.50/ticket', '₹148.50']],
+    ],
+  ])('with %s shows the price, the word and the exact total', async (_, json, rows) => {
     await setUp(signedIn);
     const user = userEvent.setup();
     open(draw(json));
@@ -256,6 +260,9 @@ describe('the details view', () => {
       expect(screen.getByTestId('total-amount')).toHaveTextContent(total!);
       expect(screen.getByRole('button', { name: `Proceed to Pay ${total}` })).toBeVisible();
     }
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    expect(screen.getByText(`Total: ${rows.at(-1)![3]}`)).toBeVisible();
   });
 
   it('keeps the chip row small whatever the number of tickets', async () => {
@@ -329,6 +336,22 @@ describe('the payment view', () => {
     expect(purchases.orders.calls).toHaveLength(0);
   });
 
+  it('drops the payment form\'s messages when the user goes back, keeping what was typed', async () => {
+    await setUp(signedIn);
+    const { user } = await openPaymentForm();
+    await user.type(screen.getByLabelText('UTR / Transaction Number'), '12345');
+    await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
+    expect(screen.getByText('Enter a valid 12-digit UTR')).toBeVisible();
+    expect(screen.getByText('Your UPI ID is required')).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Back to details' }));
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('12345');
+    expect(screen.queryByText('Enter a valid 12-digit UTR')).toBeNull();
+    expect(screen.queryByText('Your UPI ID is required')).toBeNull();
+  });
+
   it('creates one order for a double tap, sends trimmed values, and confirms a pending order', async () => {
     await setUp(signedIn);
     const { user, onOrderPlaced, onClose } = await openPaymentForm();
@@ -394,6 +417,60 @@ describe('the payment view', () => {
     await openPaymentForm([qr({ qr_image_url: 'https://cdn.example/qr.png' })]);
     fireEvent.error(screen.getByRole('img', { name: 'Payment QR code' }));
     expect(screen.getByText('Failed to load QR')).toBeVisible();
+  });
+});
+
+describe('the unfinished order', () => {
+  // Types a quantity of 3, a UTR and a UPI ID, then closes the sheet.
+  async function typeAndClose() {
+    const { user, unmount } = await openPaymentForm();
+    await user.click(screen.getByRole('button', { name: 'Back to details' }));
+    await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
+    await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    await fillPayment(user, '1234567', 'asha@ok');
+    unmount();
+    return user;
+  }
+
+  it('comes back when the sheet is opened again, also after the app was reloaded', async () => {
+    const backend = new MemoryBackend();
+    await setUp(signedIn, backend);
+    await typeAndClose();
+    // A reload opens the store afresh from what the device kept.
+    store = await SessionStore.open(backend);
+    locator.registerSingleton(SessionStore, store);
+
+    const user = userEvent.setup();
+    open();
+    expect(quantity()).toBe('3');
+    expect(purchases.previews.last().args).toEqual(['d1', 3]);
+    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await purchases.qrs.last().answer(right([qr({})]));
+    expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('1234567');
+    expect(screen.getByLabelText('Your UPI ID')).toHaveValue('asha@ok');
+  });
+
+  it('is dropped once the order is placed, even when the sheet was closed while it was being placed', async () => {
+    await setUp(signedIn);
+    const { user, unmount } = await openPaymentForm();
+    await fillPayment(user, '123456789012', 'asha@okbank');
+    await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
+    unmount();
+    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1004' } }));
+
+    open();
+    expect(quantity()).toBe('1');
+    expect(store.has('payment_drafts')).toBe(false);
+  });
+
+  it('is dropped when the draw is no longer live', async () => {
+    await setUp(signedIn);
+    await typeAndClose();
+    open(draw({ status: 'completed' }));
+    expect(quantity()).toBe('1');
+    expect(store.has('payment_drafts')).toBe(false);
   });
 });
 

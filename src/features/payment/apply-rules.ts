@@ -1,4 +1,4 @@
-import { formatRupees } from '../../core/format/rupees';
+import { formatRupeesExact } from '../../core/format/rupees';
 import { readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
 import type { Draw } from '../draw/draw.model';
 import type { UpiQr } from '../draw/upi-qr.model';
@@ -19,9 +19,9 @@ export function totalOf(draw: Pick<Draw, 'ticketPrice'>, quantity: number): numb
   return quantity * ticketPriceOf(draw);
 }
 
-/** The price chip of the details view: "₹100/ticket". */
+/** The price chip of the details view: "₹100/ticket", or "₹49.50/ticket" for a price with paise. */
 export function priceChipText(draw: Pick<Draw, 'ticketPrice'>): string {
-  return `${formatRupees(ticketPriceOf(draw))}/ticket`;
+  return `${formatRupeesExact(ticketPriceOf(draw))}/ticket`;
 }
 
 /** The word under the quantity. */

@@ -9,7 +9,7 @@ import { TempFiles } from '../../core/platform/temp-files';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
-import type { Draw } from '../draw/draw.model';
+import { DrawStatus, type Draw } from '../draw/draw.model';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import type { UpiQr } from '../draw/upi-qr.model';
 import {
@@ -23,6 +23,7 @@ import {
   validateUtr,
   type DetailsErrors,
 } from './apply-rules';
+import { dropPaymentDraft, readPaymentDraft, savePaymentDraft } from './payment-draft';
 
 /** How long the quantity has to stay unchanged before its preview is asked for. */
 export const previewDebounceMs = 300;
@@ -85,7 +86,9 @@ export function applySheetServices(services: Pick<ServiceLocator, 'get'>): Apply
 }
 
 /**
- * The state and actions of one opening of the apply sheet. It keeps its state for as long as the sheet is open;
+ * The state and actions of one opening of the apply sheet. The order being put together (quantity, UTR, UPI ID)
+ * is kept as the draw's draft in the session store with every change, so closing the sheet or reloading the app
+ * loses nothing; the draft goes when the order is placed. It keeps its state for as long as the sheet is open;
  * after `close` nothing that arrives (a preview, the payment options, an order, a QR download) changes it or
  * reaches the caller. States are replaced as a whole, never compared member by member, so a preview of many
  * thousand numbers costs nothing on later changes.
@@ -103,20 +106,21 @@ export class ApplySheetController {
     private readonly onOrderPlaced: () => void,
   ) {
     const session = services.session;
+    const draft = draw.status === DrawStatus.live ? readPaymentDraft(session, draw.id) : undefined;
     this.current = {
       name: session.getString(SessionKeys.userFullName) ?? '',
       address: session.getString(SessionKeys.userAddress) ?? '',
       mobile: mobileForField(session.getString(SessionKeys.userMobileNo)),
       detailsErrors: {},
-      quantity: 1,
+      quantity: draft?.quantity ?? 1,
       previewNumbers: [],
       previewLoading: false,
       submitting: false,
       paymentViewShown: false,
       paymentOptionsLoading: false,
       qrDownloading: false,
-      utr: '',
-      upiId: '',
+      utr: draft?.utr ?? '',
+      upiId: draft?.upiId ?? '',
       paymentErrors: {},
       orderDone: false,
       paymentStatus: 'pending',
@@ -140,6 +144,8 @@ export class ApplySheetController {
 
   /** Asks for the first preview at once (the sheet has just opened). */
   start(): void {
+    // A draw that is over takes no more orders: whatever was typed for it is of no use now.
+    if (this.draw.status !== DrawStatus.live) void dropPaymentDraft(this.services.session, this.draw.id);
     void this.runPreview();
   }
 
@@ -224,9 +230,12 @@ export class ApplySheetController {
     });
   }
 
-  /** Back from the payment view to the details view, which keeps what was typed. */
+  /**
+   * Back from the payment view to the details view, which keeps what was typed. The payment form's messages
+   * belong to the tap that raised them: they go with the view, so the next visit starts without them.
+   */
   backToDetails(): void {
-    this.update({ paymentViewShown: false });
+    this.update({ paymentViewShown: false, paymentErrors: {} });
   }
 
   /** Checks the payment form and creates the order; a tap while an order is being created does nothing. */
@@ -238,6 +247,8 @@ export class ApplySheetController {
     if (errors.utr !== undefined || errors.upiId !== undefined) return;
     this.update({ submitting: true });
     const result = await this.services.purchases.createOrder(this.draw.id, quantity, utr.trim(), upiId.trim());
+    // The order exists now, even when the sheet has been closed meanwhile: its draft must not offer it again.
+    if (isRight(result)) void dropPaymentDraft(this.services.session, this.draw.id);
     if (this.closed) return;
     if (!isRight(result)) {
       this.update({ submitting: false });
@@ -315,7 +326,12 @@ export class ApplySheetController {
 
   private update(patch: Partial<ApplySheetState>): void {
     if (this.closed) return;
-    this.current = { ...this.current, ...patch };
+    const before = this.current;
+    this.current = { ...before, ...patch };
+    const { quantity, utr, upiId, orderDone } = this.current;
+    if (!orderDone && (quantity !== before.quantity || utr !== before.utr || upiId !== before.upiId)) {
+      void savePaymentDraft(this.services.session, this.draw.id, { quantity, utr, upiId });
+    }
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,7 +1,7 @@
 import { useId, type ReactNode } from 'react';
 import { MapPin, Minus, Phone, Plus, Ticket, User, Wallet } from 'lucide-react';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
-import { formatRupees } from '../../core/format/rupees';
+import { formatRupeesExact } from '../../core/format/rupees';
 import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
 import { priceChipText, ticketWord, totalOf } from './apply-rules';
 import { PreviewRow } from './preview-row';
@@ -11,7 +11,7 @@ import { SheetField } from './sheet-field';
 export function DetailsView(props: { controller: ApplySheetController; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
   const { controller, state } = props;
   const draw = controller.draw;
-  const total = formatRupees(totalOf(draw, state.quantity));
+  const total = formatRupeesExact(totalOf(draw, state.quantity));
   const atMinimum = state.quantity < 2;
   const detailsHeading = useId();
   const quantityHeading = useId();

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ArrowLeft, AtSign, CircleAlert, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
-import { formatRupees } from '../../core/format/rupees';
+import { formatRupeesExact } from '../../core/format/rupees';
 import type { UpiQr } from '../draw/upi-qr.model';
 import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
 import { totalOf } from './apply-rules';
@@ -49,7 +49,7 @@ export function PaymentView(props: { controller: ApplySheetController; state: Ap
 
 function PaymentForm(props: { controller: ApplySheetController; state: ApplySheetState }): ReactNode {
   const { controller, state } = props;
-  const total = formatRupees(totalOf(controller.draw, state.quantity));
+  const total = formatRupeesExact(totalOf(controller.draw, state.quantity));
   const option = state.chosenOption;
 
   return (

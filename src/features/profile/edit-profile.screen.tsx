@@ -6,7 +6,7 @@ import { errorText } from '../../core/network/failure';
 import { stripException } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionKeys } from '../../core/storage/session-keys';
-import { SessionStore } from '../../core/storage/session-store';
+import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { appRouter } from '../../app/router/app-router';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
@@ -86,7 +86,8 @@ export function EditProfileScreen(): ReactNode {
         appRouter().popWith(true);
       }
     } catch (error) {
-      if (mounted.current) showErrorToast(stripException(errorText(error)));
+      // A save answered after its session ended is nobody's to hear about.
+      if (mounted.current && !(error instanceof SessionEndedError)) showErrorToast(stripException(errorText(error)));
     } finally {
       busy.current = false;
       if (mounted.current) setSaving(false);

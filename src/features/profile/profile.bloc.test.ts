@@ -1,3 +1,4 @@
+import { SessionEndedError } from '../../core/storage/session-store';
 import type { UserProfile } from '../auth/user-profile.model';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
@@ -60,5 +61,20 @@ describe('ProfileBloc', () => {
     expect(states.map((s) => s.status)).toEqual(['loaded', 'loaded', 'loaded']);
     const stamps = states.map((s) => s.lastUpdated!.epochMs);
     expect(new Set(stamps).size).toBe(3);
+  });
+
+  it('a reply for a session that has ended changes no state; the refresh indicator still stops', async () => {
+    const profiles = new ScriptedProfiles();
+    profiles.failWith = new SessionEndedError();
+    const bloc = new ProfileBloc(profiles);
+    const states = record(bloc);
+    const done: string[] = [];
+
+    bloc.add({ type: 'ProfileLoadRequested' });
+    bloc.add({ type: 'ProfileRefreshRequested', onComplete: () => done.push('refresh') });
+    await settled();
+
+    expect(states.map((s) => s.status)).toEqual(['loading']);
+    expect(done).toEqual(['refresh']);
   });
 });

@@ -1,32 +1,37 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
 import { nowDateTime, type DateTimeValue } from '../../core/format/date-time';
+import { SessionEndedError } from '../../core/storage/session-store';
 import type { ProfileEvent } from './profile.events';
 import type { ProfileRepository } from './profile.repository';
 import { initialProfileState, type ProfileState } from './profile.state';
 
-/** Loads the signed-in user's record into the cache and tells the profile screens when to re-read it. */
+/**
+ * Loads the signed-in user's record into the cache and tells the profile screens when to re-read it. A load
+ * whose reply came after its session ended changes no state: that reply is not the screen's to show.
+ */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   constructor(private readonly profiles: ProfileRepository) {
     super(initialProfileState);
     this.on('ProfileLoadRequested', async (_, emit) => {
       emit({ ...this.state, status: 'loading' });
-      await this.fetchQuietly();
-      this.finish(emit);
+      if (await this.fetchQuietly()) this.finish(emit);
     });
     this.on('ProfileRefreshRequested', async (event, emit) => {
-      await this.fetchQuietly();
+      const current = await this.fetchQuietly();
       event.onComplete?.();
-      this.finish(emit);
+      if (current) this.finish(emit);
     });
   }
 
-  // Load failures are not shown: the screens keep the cached values.
-  private async fetchQuietly(): Promise<void> {
+  // Load failures are not shown: the screens keep the cached values. False when the session has ended meanwhile.
+  private async fetchQuietly(): Promise<boolean> {
     try {
       await this.profiles.getProfile();
-    } catch {
+    } catch (error) {
       // The cache stays as it was.
+      return !(error instanceof SessionEndedError);
     }
+    return true;
   }
 
   private finish(emit: Emit<ProfileState>): void {

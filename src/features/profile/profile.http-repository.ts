@@ -4,7 +4,7 @@ import { errorText } from '../../core/network/failure';
 import { isJsonObject, readText, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { SessionStore } from '../../core/storage/session-store';
+import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { writeUserKeys } from '../auth/auth.http-repository';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
 import { parseBugReportList, type BugReport } from '../support/bug-report.model';
@@ -25,22 +25,28 @@ function isLocalAvatar(avatar: string): boolean {
   return avatar !== '' && !avatar.startsWith('http') && !avatar.startsWith('/storage');
 }
 
-/** The profile calls over HTTP; the client, store and picker are looked up at each call. */
+/**
+ * The profile calls over HTTP; the client, store and picker are looked up at each call. Each call belongs to
+ * the session it was made in: its reply, arriving after a sign-out or another user's sign-in, writes no key and
+ * rejects with {@link SessionEndedError} whatever the service answered.
+ */
 export class HttpProfileRepository extends ProfileRepository {
   constructor(private readonly services: Pick<ServiceLocator, 'get'> = locator) {
     super();
   }
 
   async getProfile(): Promise<UserProfile> {
+    const epoch = this.store().epoch;
     const reply = await requestOrThrow(
       (): ApiRequest => ({ path: '/api/me', method: MethodType.get, isAuthorization: true }),
       passThrough,
       this.services,
-    );
-    return this.acceptUser(reply, 'Failed to get profile');
+    ).catch((error: unknown) => this.failedIn(epoch, error));
+    return this.acceptUser(reply, 'Failed to get profile', epoch);
   }
 
   async updateProfile(update: ProfileUpdate): Promise<UserProfile> {
+    const epoch = this.store().epoch;
     const reply = await requestOrThrow(
       (): ApiRequest => {
         let form = new MultipartForm()
@@ -59,8 +65,8 @@ export class HttpProfileRepository extends ProfileRepository {
       },
       passThrough,
       this.services,
-    );
-    return this.acceptUser(reply, 'Failed to update profile');
+    ).catch((error: unknown) => this.failedIn(epoch, error));
+    return this.acceptUser(reply, 'Failed to update profile', epoch);
   }
 
   async getFaqs(): Promise<FaqItem[]> {
@@ -99,7 +105,18 @@ export class HttpProfileRepository extends ProfileRepository {
     return { fileName: fileNameOf(path), read: () => image.readBytes() };
   }
 
-  private async acceptUser(reply: JsonObject, fallback: string): Promise<UserProfile> {
+  private store(): SessionStore {
+    return this.services.get(SessionStore);
+  }
+
+  // A failure that arrives after its session ended is not for the next session to see either.
+  private failedIn(epoch: number, error: unknown): never {
+    if (this.store().epoch !== epoch) throw new SessionEndedError();
+    throw error;
+  }
+
+  private async acceptUser(reply: JsonObject, fallback: string, epoch: number): Promise<UserProfile> {
+    if (this.store().epoch !== epoch) throw new SessionEndedError();
     const userJson = reply.success === true ? reply.user : undefined;
     if (!isJsonObject(userJson)) return raise(readText(reply, 'message') ?? fallback);
     let user: UserProfile;
@@ -108,12 +125,12 @@ export class HttpProfileRepository extends ProfileRepository {
     } catch (error) {
       return raise(errorText(error));
     }
-    await this.cacheUser(user);
+    await this.cacheUser(user, epoch);
     return user;
   }
 
   // Rewrites every cached user key in the sign-in's order, each write awaited; the token and the signed-in flag stay.
-  private async cacheUser(user: UserProfile): Promise<void> {
-    await writeUserKeys(this.services.get(SessionStore), user);
+  private async cacheUser(user: UserProfile, epoch: number): Promise<void> {
+    await writeUserKeys(this.store(), user, epoch);
   }
 }

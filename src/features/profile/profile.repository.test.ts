@@ -6,7 +6,9 @@ import { startTestServer, type ReceivedRequest, type TestServer } from '../../co
 import { fakePickedImage, FakeImagePicker } from '../../core/platform/fakes';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { MemoryBackend } from '../../core/platform/key-value';
-import { SessionStore } from '../../core/storage/session-store';
+import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
+import { HttpAuthRepository, storeSession } from '../auth/auth.http-repository';
+import { parseUserProfile } from '../auth/user-profile.model';
 import type { ProfileUpdate } from './profile.repository';
 import { HttpProfileRepository } from './profile.http-repository';
 
@@ -44,25 +46,36 @@ const user = {
 
 let server: TestServer;
 let reply: Reply = { body: {} };
+// While set, replies other than the logout's wait in `held` until the test lets them through.
+let holding = false;
+const held: Array<() => void> = [];
+let services: ServiceLocator;
 let backend: RecordingBackend;
 let store: SessionStore;
 let picker: FakeImagePicker;
 let repository: HttpProfileRepository;
 
 beforeAll(async () => {
-  server = await startTestServer((_, res: ServerResponse) => {
-    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(reply.body));
+  server = await startTestServer((request, res: ServerResponse) => {
+    const { status, body } = reply;
+    const answer = () => {
+      res.writeHead(status ?? 200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (holding && request.url !== '/api/auth/logout') held.push(answer);
+    else answer();
   });
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   server.received.length = 0;
+  holding = false;
+  held.length = 0;
   backend = new RecordingBackend({ access_token: '"tok"', user_city: '"Pune"', is_authenticated: 'true' });
   store = await SessionStore.open(backend);
   picker = new FakeImagePicker();
-  const services = new ServiceLocator();
+  services = new ServiceLocator();
   services.registerSingleton(SessionStore, store);
   services.registerSingleton(ImagePicker, picker);
   services.registerSingleton(ApiClient, new ApiClient({ baseUrl: server.origin, tokenSource: () => store.getString('access_token') }));
@@ -222,5 +235,69 @@ describe('support calls', () => {
     await expect(repository.submitBugReport({ title: 'T', description: 'x', attachmentPaths: [] })).rejects.toThrow(
       'Exception: Failed to submit bug report',
     );
+  });
+});
+
+describe('a reply that arrives after its session ended', () => {
+  const nextUser = parseUserProfile({ ...user, id: 8, full_name: 'Ravi Kumar', mobile_no: '+919000000001', address: '4 Park Street' });
+
+  async function requested(count: number): Promise<void> {
+    for (let i = 0; i < 200 && server.received.length < count; i += 1) await new Promise((r) => setTimeout(r, 5));
+  }
+
+  it.each([
+    ['a refresh', 'signing out', () => repository.getProfile(), false],
+    ['a refresh', 'the next user signing in', () => repository.getProfile(), true],
+    ['a save', 'the next user signing in', () => repository.updateProfile(update), true],
+  ])('%s answered after %s writes no key', async (_, __, call, nextSignsIn) => {
+    holding = true;
+    reply = { body: { success: true, user } };
+    const late = call();
+    await requested(1);
+    await new HttpAuthRepository(services).logout();
+    if (nextSignsIn) await storeSession(store, 'tok-2', nextUser);
+    backend.log.length = 0;
+
+    held.shift()!();
+    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+    expect(backend.log).toEqual([]);
+    if (nextSignsIn) {
+      expect([store.getString('user_full_name'), store.getString('user_address'), store.getString('access_token')]).toEqual([
+        'Ravi Kumar',
+        '4 Park Street',
+        'tok-2',
+      ]);
+    } else {
+      expect(store.has('user_full_name')).toBe(false);
+    }
+  });
+
+  it('a reply that lands while the logout is still on its way writes nothing, and nor does a refusal', async () => {
+    holding = true;
+    reply = { body: { success: true, user } };
+    const accepted = repository.getProfile();
+    reply = { status: 401, body: { message: 'Unauthenticated.' } };
+    const refused = repository.getProfile();
+    await requested(2);
+    // The session ends at the tap, before the service has answered the logout.
+    const auth = new HttpAuthRepository(services);
+    const loggingOut = auth.logout();
+    held.shift()!();
+    held.shift()!();
+    await expect(accepted).rejects.toBeInstanceOf(SessionEndedError);
+    await expect(refused).rejects.toBeInstanceOf(SessionEndedError);
+    expect(backend.log).toEqual([]);
+    await loggingOut;
+  });
+
+  it('stops writing at the key where a sign-out started', async () => {
+    reply = { body: { success: true, user } };
+    const setting = backend.set.bind(backend);
+    backend.set = async (key, value) => {
+      if (key === 'user_lastname') store.beginEpoch();
+      await setting(key, value);
+    };
+    await expect(repository.getProfile()).rejects.toBeInstanceOf(SessionEndedError);
+    expect(backend.log).toEqual(['set user_id', 'set user_firstname', 'set user_lastname']);
   });
 });
