@@ -242,6 +242,25 @@ describe('ImageSourceSheet', () => {
     expect(fakes.imagePicker.picks).toEqual(['camera', 'gallery', 'gallery']);
   });
 
+  it('closed while a pick is pending, it reopens ready, and the late pick lands nowhere', async () => {
+    const user = userEvent.setup();
+    setUp(() => null);
+    const picked: string[] = [];
+    let answer!: (image: ReturnType<typeof fakePickedImage>) => void;
+    vi.spyOn(fakes.imagePicker, 'pickOne').mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const sheet = (open: boolean) => <ImageSourceSheet open={open} onClose={() => {}} onPicked={(p) => picked.push(p)} />;
+    const { rerender } = render(sheet(true));
+    await user.click(screen.getByRole('button', { name: 'Gallery' }));
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeDisabled();
+    rerender(sheet(false));
+    rerender(sheet(true));
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeEnabled();
+    await act(async () => answer(fakePickedImage('late.png')));
+    expect(picked).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeEnabled();
+  });
+
   it('a failing picker shows its error and closes the sheet', async () => {
     const user = userEvent.setup();
     setUp(() => null);
