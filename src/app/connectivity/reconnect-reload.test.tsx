@@ -26,7 +26,7 @@ import { ConnectivityBloc } from './connectivity.bloc';
 
 vi.mock('../../features/payment/apply-for-draw-sheet', () => ({ ApplyForDrawSheet: () => null }));
 
-const offline = left<Failure, never>(new Failure('No internet connection'));
+const offline = left(new Failure('No internet connection'));
 
 /** Every call is counted; the first fails as a load made offline does, the later ones answer `later`. */
 function firstOffline<T>(later: T): { calls: () => number; next: () => Promise<Either<Failure, T>> } {
