@@ -46,6 +46,14 @@ describe('OtpCodeInput', () => {
     expect(completed).toEqual(['5492']);
   });
 
+  it("a keyboard's suggestion of the code replaces the digits typed instead of filling the free boxes", () => {
+    render(<Harness initial="78" completed={[]} />);
+    const suggestion = new InputEvent('beforeinput', { data: '8642', inputType: 'insertText', cancelable: true, bubbles: true });
+    fireEvent(field(), suggestion);
+    expect(suggestion.defaultPrevented).toBe(true);
+    expect(field()).toHaveValue('8642');
+  });
+
   it.each([
     ['Your Kismetta OTP is 8642', '8642'],
     ['8642 is your code; do not share 1234', '8642'],

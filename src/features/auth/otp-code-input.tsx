@@ -34,6 +34,27 @@ export function OtpCodeInput(props: {
     const field = input.current;
     if (field) requestAnimationFrame(() => field.setSelectionRange(codeLength - 1, codeLength));
   };
+  const latestReplace = useRef(replaceWith);
+  useEffect(() => {
+    latestReplace.current = replaceWith;
+  });
+
+  // A keyboard's suggestion of the code from the SMS arrives as one insertion, which the browser would cut to
+  // the free boxes ("78" and "8642" would give "7886"): it is caught before it lands.
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    const onBeforeInput = (event: InputEvent) => {
+      if (!event.cancelable || field.disabled) return;
+      const text = event.data ?? event.dataTransfer?.getData('text/plain') ?? '';
+      const code = text.length > 1 ? codeIn(text) : null;
+      if (code === null) return;
+      event.preventDefault();
+      latestReplace.current(code);
+    };
+    field.addEventListener('beforeinput', onBeforeInput);
+    return () => field.removeEventListener('beforeinput', onBeforeInput);
+  }, []);
 
   // Caught before the library's own handlers, which would insert at the caret (over "7838" with the caret on
   // the last box, "5492" would give "7835") and refuse any text that is not all digits.
