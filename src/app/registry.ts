@@ -17,6 +17,7 @@ import { DeviceInfoService } from '../features/auth/device-info.service';
 import { VersionBloc } from './splash/version.bloc';
 import { HttpVersionService, VersionService } from './splash/version.service';
 import { ConnectivitySource } from '../core/platform/connectivity';
+import { Reconnects } from '../core/platform/reconnects';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ThemeBloc } from './theme/theme.bloc';
 import { SessionThemeRepository, ThemeRepository } from './theme/theme.repository';
@@ -117,7 +118,8 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   // 12. ThemeBloc
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
   // 13. ConnectivityBloc
-  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource)));
+  locator.registerLazySingleton(Reconnects, () => new Reconnects());
+  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource), locator.get(Reconnects)));
   // 14. VersionBloc
   locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfoSource)));
   // 15. AuthBloc
