@@ -16,6 +16,7 @@ export const SessionKeys = {
   tempMobile: 'temp_mobile',
   deviceUniqueId: 'device_unique_id',
   selectedThemeMode: 'selected_theme_mode',
+  highContrastMode: 'high_contrast_mode',
 } as const;
 
 /** One of the session store's keys. */

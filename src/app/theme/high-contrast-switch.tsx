@@ -1,0 +1,33 @@
+import { useId, type ReactNode } from 'react';
+
+/** The "High contrast" switch of the theme dialog; it shows the user's own choice. */
+export function HighContrastSwitch(props: { on: boolean; onChange: (on: boolean) => void }): ReactNode {
+  const id = useId();
+  const hintId = useId();
+  return (
+    <div className="mt-4 flex items-center gap-4 rounded-xl bg-background px-4 py-3">
+      <div className="flex-1">
+        <label htmlFor={id} className="text-16 font-normal text-text-dark">
+          High contrast
+        </label>
+        <p id={hintId} className="text-12 text-text-grey">
+          Darker colours for easier reading
+        </p>
+      </div>
+      <button
+        id={id}
+        type="button"
+        role="switch"
+        aria-checked={props.on}
+        aria-describedby={hintId}
+        onClick={() => props.onChange(!props.on)}
+        className={`relative h-7 w-12 shrink-0 rounded-full transition-colors ${props.on ? 'bg-primary' : 'bg-text-grey'}`}
+      >
+        <span
+          className={`absolute top-1 left-1 h-5 w-5 rounded-full bg-white transition-transform ${props.on ? 'translate-x-5' : ''}`}
+          aria-hidden="true"
+        />
+      </button>
+    </div>
+  );
+}
