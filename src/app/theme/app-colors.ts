@@ -3,7 +3,7 @@ import { themePalette, type AppThemeMode } from './app-theme-mode';
 
 /**
  * The app's colours (#RRGGBB). `primary` and `secondary` follow the chosen palette at run time; the rest never
- * change, except that the high-contrast look darkens the accent and the status colours. Styles read them
+ * change, except that the high-contrast look darkens the accent, the status colours and the grey text. Styles read them
  * through the `--color-*` variables, which `applyAccent` keeps in step, so every screen follows a change at once.
  */
 export const AppColors = {
@@ -20,6 +20,11 @@ export const AppColors = {
 };
 
 const standard = { success: AppColors.success, danger: AppColors.danger, textGrey: AppColors.textGrey };
+// The rank badges' silver and bronze live in the style sheet only; the high-contrast look darkens them too.
+const rankColours: Array<[string, string]> = [
+  ['--color-rank-silver', '#9CA3AF'],
+  ['--color-rank-bronze', '#D97706'],
+];
 
 const systemContrastQuery = '(prefers-contrast: more)';
 let applied: { mode: AppThemeMode; highContrast: boolean } | undefined;
@@ -46,7 +51,7 @@ export function isHighContrastInUse(userChoice: boolean): boolean {
 /**
  * Makes the palette's two colours the app's accent, in `AppColors` and in the document's colour variables. In
  * the high-contrast look (`highContrast`, or the system asking for more contrast) the accent, the success and
- * error colours and the grey text are darkened until their texts read at 4.5:1 (see `highContrastColor`).
+ * error colours, the grey text and the rank badges' silver and bronze are darkened until their texts read at 4.5:1 (see `highContrastColor`).
  */
 export function applyAccent(mode: AppThemeMode, highContrast = false): void {
   applied = { mode, highContrast };
@@ -69,6 +74,7 @@ export function applyAccent(mode: AppThemeMode, highContrast = false): void {
     ['--color-success', AppColors.success],
     ['--color-danger', AppColors.danger],
     ['--color-text-grey', AppColors.textGrey],
+    ...rankColours.map(([name, colour]): [string, string] => [name, darken(colour)]),
   ];
   for (const [name, value] of fixed) {
     if (inUse) root.style.setProperty(name, value);

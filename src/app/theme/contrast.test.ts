@@ -33,6 +33,8 @@ const colours = [
   ['success', '#10B981'],
   ['danger', '#EF4444'],
   ['grey text', '#6B7280'],
+  ['rank silver', '#9CA3AF'],
+  ['rank bronze', '#D97706'],
 ] as const;
 
 describe('the high-contrast look', () => {
@@ -66,6 +68,7 @@ describe('the high-contrast look', () => {
     expect(root.style.getPropertyValue('--color-primary')).toBe(AppColors.primary);
     expect(root.style.getPropertyValue('--color-success')).toBe(highContrastColor('#10B981'));
     expect(root.style.getPropertyValue('--color-text-grey')).toBe(highContrastColor('#6B7280'));
+    expect(root.style.getPropertyValue('--color-rank-bronze')).toBe(highContrastColor('#D97706'));
 
     applyAccent('amber', false);
     expect(root).not.toHaveAttribute('data-high-contrast');
