@@ -1,6 +1,10 @@
 import { useId, type ReactNode } from 'react';
+import { isHighContrastInUse } from './app-colors';
 
-/** The "High contrast" switch of the theme dialog; it shows the user's own choice. */
+/**
+ * The "High contrast" switch of the theme dialog; it shows the user's own choice, and its hint says when the
+ * device asks for more contrast, which keeps the look on whatever the switch says.
+ */
 export function HighContrastSwitch(props: { on: boolean; onChange: (on: boolean) => void }): ReactNode {
   const id = useId();
   const hintId = useId();
@@ -11,7 +15,7 @@ export function HighContrastSwitch(props: { on: boolean; onChange: (on: boolean)
           High contrast
         </label>
         <p id={hintId} className="text-12 text-text-grey">
-          Darker colours for easier reading
+          {isHighContrastInUse(false) ? 'On while your device asks for more contrast' : 'Darker colours for easier reading'}
         </p>
       </div>
       <button
