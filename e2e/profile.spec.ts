@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount } from './accounts.ts';
+import { highContrastColor } from '../src/app/theme/contrast.ts';
 
 // A 1 x 1 PNG: the service only stores real images.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -55,13 +56,23 @@ test.describe('profile', () => {
     await page.screenshot({ path: '/tmp/profile-edited.png', animations: 'disabled' });
   });
 
-  test('the amber palette survives signing out and in again', async ({ page }, info) => {
+  test('the amber palette and high contrast survive signing out and in again', async ({ page }, info) => {
     const account = await register(info);
     await openProfile(page, account);
 
     await page.getByRole('button', { name: /App Theme/ }).click();
     await page.getByRole('radio', { name: 'Amber' }).click();
     await expect.poll(() => primaryColour(page)).toBe('#f59e0b');
+
+    // The switch applies at once and leaves the dialog open.
+    const darkAmber = highContrastColor('#F59E0B').toLowerCase();
+    await page.getByRole('button', { name: /App Theme/ }).click();
+    const contrast = page.getByRole('switch', { name: 'High contrast' });
+    await contrast.click();
+    await expect(contrast).toBeChecked();
+    await expect.poll(() => primaryColour(page)).toBe(darkAmber);
+    await page.screenshot({ path: '/tmp/profile-high-contrast.png', animations: 'disabled' });
+    await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
@@ -72,7 +83,9 @@ test.describe('profile', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
 
     await expect(page.getByRole('button', { name: /App Theme/ })).toContainText('Amber');
-    expect(await primaryColour(page)).toBe('#f59e0b');
+    expect(await primaryColour(page)).toBe(darkAmber);
+    await page.getByRole('button', { name: /App Theme/ }).click();
+    await expect(page.getByRole('switch', { name: 'High contrast' })).toBeChecked();
   });
 
   test('a support request with two screenshots gets the operator\'s reply in "Reported Issues"', async ({ page }, info) => {

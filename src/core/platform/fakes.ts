@@ -8,7 +8,7 @@ import { HapticsService } from './haptics';
 import type { PickedImage } from './image-picker';
 import { ImagePicker } from './image-picker';
 import { KeyboardControl } from './keyboard';
-import type { ShareableFile, ShareOutcome } from './share';
+import type { ShareableFile, ShareOutcome, TextShareOutcome } from './share';
 import { ShareSheet } from './share';
 import { SystemBack } from './system-back';
 import { SystemBars, type SystemBarsLook } from './system-bars';
@@ -134,16 +134,24 @@ export class FakeImagePicker extends ImagePicker {
   }
 }
 
-/** Share sheet for tests: records every call and answers `outcome`, or rejects with `failure`. */
+/** Share sheet for tests: records every call and answers `outcome` (`textOutcome` for a text), or rejects with `failure`. */
 export class FakeShareSheet extends ShareSheet {
   readonly calls: Array<{ file: ShareableFile; text: string }> = [];
+  readonly textCalls: string[] = [];
   outcome: ShareOutcome = 'shared';
+  textOutcome: TextShareOutcome = 'shared';
   failure?: Error;
 
   async shareFile(file: ShareableFile, text: string): Promise<ShareOutcome> {
     this.calls.push({ file, text });
     if (this.failure) throw this.failure;
     return this.outcome;
+  }
+
+  async shareText(text: string): Promise<TextShareOutcome> {
+    this.textCalls.push(text);
+    if (this.failure) throw this.failure;
+    return this.textOutcome;
   }
 }
 

@@ -147,9 +147,12 @@ export class HttpAuthRepository extends AuthRepository {
       }
       try {
         const store = this.store();
+        // The look of the app belongs to the device, not the account: the palette and the contrast stay.
         const theme = store.getString(SessionKeys.selectedThemeMode);
+        const highContrast = store.getBool(SessionKeys.highContrastMode);
         await store.clear();
         if (theme !== undefined) await store.setString(SessionKeys.selectedThemeMode, theme);
+        if (highContrast !== undefined) await store.setBool(SessionKeys.highContrastMode, highContrast);
       } catch {
         // Nothing is left to tell: the app is already back on the sign-in screen.
       }
