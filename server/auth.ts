@@ -137,10 +137,10 @@ export function purgeExpiredSignups(ctx: ServiceContext): void {
     const removed = db.transaction(() => {
       const referenced = db
         .prepare(
-          `SELECT 1 FROM access_tokens WHERE user_id = ?1 UNION ALL SELECT 1 FROM orders WHERE user_id = ?1
-           UNION ALL SELECT 1 FROM bug_reports WHERE user_id = ?1 UNION ALL SELECT 1 FROM draw_winners WHERE user_id = ?1 LIMIT 1`,
+          `SELECT 1 FROM access_tokens WHERE user_id = @id UNION ALL SELECT 1 FROM orders WHERE user_id = @id
+           UNION ALL SELECT 1 FROM bug_reports WHERE user_id = @id UNION ALL SELECT 1 FROM draw_winners WHERE user_id = @id LIMIT 1`,
         )
-        .get(user.id);
+        .get({ id: user.id });
       if (referenced) return false;
       db.prepare("DELETE FROM otp_codes WHERE mobile_no = ? AND purpose = 'signup'").run(user.mobile_no);
       db.prepare('DELETE FROM users WHERE id = ? AND is_verified = 0').run(user.id);
