@@ -80,7 +80,8 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   // otherwise post a plain form (multipart is allowed without a preflight) to send codes in a visitor's name.
   app.post('/api/auth/*', async (c, next) => {
     const origin = c.req.header('origin');
-    if (origin !== undefined && corsOrigin(() => ctx.publicUrl)(origin) === null) {
+    const sameOrigin = origin === new URL(c.req.url).origin;
+    if (origin !== undefined && !sameOrigin && corsOrigin(() => ctx.publicUrl)(origin) === null) {
       return c.json({ success: false, message: 'This request is not allowed from another website.' }, 403);
     }
     await next();

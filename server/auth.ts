@@ -97,7 +97,9 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
     throw new HttpError(422, 'The OTP has expired. Please request a new OTP.');
   }
   if (row.attempts >= OTP_MAX_ATTEMPTS) {
-    throw new HttpError(429, 'Too many wrong attempts. Please request a new OTP.');
+    // This code is used up; a new one may be asked for once the resend wait is over.
+    const last = lastEventAt(db, 'otp-sent', mobile) ?? 0;
+    throw new TooManyRequests('Too many wrong attempts. Please request a new OTP.', last + ctx.limits.otpResendSeconds * 1000 - ctx.now());
   }
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = sha256(`${row.salt}:${code}`);

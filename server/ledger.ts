@@ -127,7 +127,7 @@ export function placeOrder(db: Db, input: NewOrder): OrderRow {
         throw new HttpError(
           422,
           `You already have ${pending} ${pending === 1 ? 'order' : 'orders'} waiting for payment verification in this draw. ` +
-            'You can place another once they are verified.',
+            `You can place another once ${pending === 1 ? 'it is' : 'one of them is'} verified.`,
         );
       }
     }

@@ -138,12 +138,14 @@ describe('sending one-time codes', () => {
     expect(t().logs.filter((line) => line.startsWith('OTP for')).length).toBe(before);
   });
 
-  it('takes the app\'s own requests: JSON, and reads without a body', async () => {
-    const res = await t().call('/api/auth/check-login', {
-      json: { mobile_no: DEMO_MOBILE },
-      headers: { 'content-type': 'application/json; charset=utf-8', origin: 'capacitor://localhost' },
-    });
-    expect(res.status).toBe(200);
+  it('takes the app\'s own requests: JSON from its own origins, and reads without a body', async () => {
+    for (const [mobile, origin] of [['9012345678', 'capacitor://localhost'], ['9090901234', t().service.url], [DEMO_MOBILE, 'https://localhost']]) {
+      const res = await t().call('/api/auth/check-login', {
+        json: { mobile_no: mobile },
+        headers: { 'content-type': 'application/json; charset=utf-8', origin: origin ?? '' },
+      });
+      expect(res.status).toBe(200);
+    }
     const token = (await json(await verifyLogin(t(), DEMO_MOBILE, TEST_OTP))).access_token as string;
     for (const path of ['/api/me', '/api/my/orders', '/api/upi-qrs', '/api/draws']) {
       expect((await t().call(path, { token })).status).toBe(200);
@@ -312,7 +314,7 @@ describe('orders', () => {
     expect(fourth.status).toBe(422);
     expect(await json(fourth)).toEqual({
       success: false,
-      message: 'You already have 3 orders waiting for payment verification in this draw. You can place another once they are verified.',
+      message: 'You already have 3 orders waiting for payment verification in this draw. You can place another once one of them is verified.',
     });
     expect((await order(otherDraw)).status).toBe(200);
 

@@ -133,6 +133,7 @@ describe('one-time codes and sessions', () => {
     const locked = await verify(TEST_OTP);
     expect(locked.status).toBe(429);
     expect((await reply(locked)).success).toBe(false);
+    expect(locked.headers.get('retry-after')).toBe('1');
 
     await t.call('/api/auth/check-login', { json: { mobile_no: '9123456780' } });
     expect((await verify(TEST_OTP)).status).toBe(200);
