@@ -13,6 +13,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     staticDir: 'dist',
     fixedOtp: '4321',
     log: () => {},
+    // The limits stay in force, raised for a run in which parallel journeys sign the same numbers in (the demo
+    // number among them) and every account comes from the loopback address.
+    limits: {
+      otpResendSeconds: 0,
+      otpSendsPerHour: 1000,
+      otpSendsPerHourPerAddress: 100_000,
+      otpWrongPerHour: 100,
+      reportsPerHour: 100,
+    },
   });
   process.env.KISMETTA_E2E_URL = service.url;
   process.env.KISMETTA_E2E_DB = service.dbFile;

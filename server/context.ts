@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { Storage } from './files.ts';
+import type { Limits } from './limits.ts';
 
 /** What every request handler of the service works with. */
 export interface ServiceContext {
@@ -11,6 +12,8 @@ export interface ServiceContext {
   readonly fixedOtp: string | undefined;
   readonly log: (line: string) => void;
   readonly now: () => number;
+  /** Limits against abuse (codes, sends, uploads, orders, sessions). */
+  readonly limits: Limits;
 }
 
 /** A user as stored. */

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { openDatabase } from './db.ts';
 import { confirmOrder } from './operations.ts';
 import { DEMO_MOBILE, TEST_OTP, form, startTestService, tinyPng, type TestService } from './testing.ts';
 
 let t: TestService;
 beforeAll(async () => {
-  t = await startTestService();
+  // The demo number signs in more than once within the resend wait.
+  t = await startTestService({ limits: { otpResendSeconds: 0 } });
 });
 afterAll(() => t.close());
 
@@ -69,7 +71,8 @@ describe('a new player, from sign-up to allocated tickets', () => {
     expect(me.user.avatar).not.toContain('me.png');
     const picture = await t.call(me.user.avatar as string);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(tinyPng)).toBe(true);
+    // Stored as a picture encoded afresh: the same image, not the same bytes.
+    expect(await sharp(Buffer.from(await picture.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
 
     const draws = await json(await t.call('/api/draws?per_page=10'));
     const gold = (draws.data as Json[]).find((d) => d.ticket_price === 49.5);

@@ -1,4 +1,5 @@
 // Runs the stand-in service from the command line; settings come from environment variables.
+import { limitsFromEnv } from './limits.ts';
 import { startService, type ServiceOptions } from './service.ts';
 
 function changelogFrom(text: string | undefined): string[] | undefined {
@@ -48,6 +49,7 @@ try {
     publicUrl: env.KISMETTA_PUBLIC_URL || undefined,
     fixedOtp: env.KISMETTA_TEST_OTP || undefined,
     versionPolicy,
+    limits: limitsFromEnv(env),
   });
 
   const stop = (signal: string): void => {

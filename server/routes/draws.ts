@@ -36,7 +36,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     closeEndedDraws(ctx.db, ctx.now());
     const draw = requireDraw(ctx.db, c.req.param('id'));
-    const problem = quantityProblem(body.quantity);
+    const problem = quantityProblem(body.quantity, ctx.limits.ticketsPerOrder);
     if (problem) throw new ValidationError({ quantity: [problem] });
     const notLive = whyNotLive(draw, ctx.now());
     if (notLive) throw new HttpError(422, notLive);
@@ -48,7 +48,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
     closeEndedDraws(ctx.db, ctx.now());
     const draw = requireDraw(ctx.db, c.req.param('id'));
     const check = new Checker();
-    const problem = quantityProblem(body.quantity);
+    const problem = quantityProblem(body.quantity, ctx.limits.ticketsPerOrder);
     if (problem) check.fail('quantity', problem);
     const utr = check.jsonText(body, 'upi_transaction_id', 'UTR', 64);
     if (utr !== undefined && !patterns.utr.test(utr)) check.fail('upi_transaction_id', 'Enter a valid 12-digit UTR.');
@@ -62,6 +62,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       upiTransactionId: utr ?? '',
       userUpiId: upiId ?? '',
       now: ctx.now(),
+      maxPending: ctx.limits.pendingOrdersPerDraw,
     });
     return c.json({
       success: true,
