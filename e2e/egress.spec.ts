@@ -80,10 +80,6 @@ test.describe('the access token stays with the API', () => {
     const sent = recordRequests(page);
     const consoleTexts: string[] = [];
     page.on('console', (message) => consoleTexts.push(message.text()));
-    let token = '';
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname === '/api/auth/verify-otp-login') token = ((await response.json()) as { access_token: string }).access_token;
-    });
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.goto(server.url);
@@ -92,6 +88,9 @@ test.describe('the access token stays with the API', () => {
       await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(process.env.KISMETTA_E2E_OTP ?? '4321');
       await page.getByRole('button', { name: 'Verify & Proceed' }).click();
       await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+      // The token as the app stored it (a reply body read from a response event can already be gone).
+      const stored = await page.evaluate((slot) => localStorage.getItem(slot), tokenSlot);
+      const token = stored ? (JSON.parse(stored) as string) : '';
       expect(token.length, 'the verify reply carried a token').toBeGreaterThan(15);
       expect(token).not.toBe(account.token);
 
