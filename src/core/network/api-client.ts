@@ -156,16 +156,15 @@ export class ApiClient {
 
   /**
    * GETs any absolute URL (the payment QR image) and resolves with the status and the body's bytes, null when
-   * the body is empty. It never carries the user's token: the image is public and may live on another host.
-   * Rejects with an
-   * {@link HttpError} for a timeout, a failed connection or a status outside 200 to 299, and with a `TypeError`
-   * for a URL that is not absolute.
+   * the body is empty. It is a plain GET without any header of its own, token or cookie: the image is public
+   * and may live on a storage host that answers simple requests but refuses the preflight a custom header
+   * would need. Rejects with an {@link HttpError} for a timeout, a failed connection (a host refusing to share
+   * the picture with the page ends that way too) or a status outside 200 to 299, and with a `TypeError` for a
+   * URL that is not absolute.
    */
   async getBytes(url: string): Promise<{ status: number; bytes: Uint8Array | null }> {
     const target = new URL(url);
-    const headers = new Headers();
-    this.intercept(target, headers, false);
-    const { response, bytes } = await this.exchange(target, { method: 'GET', headers });
+    const { response, bytes } = await this.exchange(target, { method: 'GET', credentials: 'omit' });
     if (response.status < 200 || response.status > 299) this.decode(response, bytes);
     return { status: response.status, bytes: bytes.byteLength > 0 ? bytes : null };
   }
