@@ -8,6 +8,7 @@ import {
   unreadableReplyMessage,
 } from './http-messages';
 import type { JsonValue } from './json';
+import { uploadProgress, type UploadProgress } from './upload-progress';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
 export interface ApiClientConfig {
@@ -17,6 +18,13 @@ export interface ApiClientConfig {
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   readonly fetch?: typeof fetch;
+  /**
+   * Makes the XMLHttpRequest that multipart forms are sent with, for its upload events; default the platform's.
+   * Without one (no such class), multipart forms go through `fetch` like every other request.
+   */
+  readonly xhr?: () => XMLHttpRequest;
+  /** Where the progress of a multipart upload is reported; default the app's {@link uploadProgress}. */
+  readonly uploads?: UploadProgress;
 }
 
 /** A reply with an accepted status, or the reply an {@link HttpError} carries. */
@@ -96,6 +104,23 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
   return bytes;
 }
 
+function headersOf(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    try {
+      headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+    } catch {
+      // A header the platform's Headers refuses is of no use to the app either.
+    }
+  }
+  return headers;
+}
+
+// XMLHttpRequest tells nothing about a failed connection; browsers' fetch says this, so both read the same.
+const xhrFailure = 'Failed to fetch';
+
 /**
  * The one configured HTTP client of the app, on top of `fetch`. Every request passes the interceptor: "accept"
  * is "application/json" and "X-Requested-With" is "XMLHttpRequest" (overriding the request's own), and the
@@ -105,7 +130,10 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
  * Timeouts: fetch cannot tell a connection still being made from a connected server that stays silent, so
  * waiting for the reply's headers and waiting for each chunk of its body both count as receiving: either
  * wait running past `receiveTimeoutMs` fails with the receive-timeout message (the timer restarts at the
- * headers and at every chunk). The upload of a request body falls inside the first wait. `connectTimeoutMs`
+ * headers and at every chunk). A multipart form (a picture) goes through XMLHttpRequest instead, whose upload
+ * events tell a slow uplink from a silent server: while the body is sent the timer restarts at every upload
+ * progress event, so only an upload that stalls for `receiveTimeoutMs` is cut, and the receive wait begins once
+ * the body has been sent; the upload's progress goes to `uploads`. `connectTimeoutMs`
  * and its message (`connectTimeoutMessage`) stay part of the settings, but nothing fetch reports can be told
  * apart as a connection not made in time, so that message never comes from this client.
  */
@@ -117,6 +145,8 @@ export class ApiClient {
   private readonly origin: string;
   private readonly tokenSource: () => string | undefined;
   private readonly fetchFn: typeof fetch;
+  private readonly xhrFactory: (() => XMLHttpRequest) | undefined;
+  private readonly uploads: UploadProgress;
 
   constructor(config: ApiClientConfig) {
     let parsed: URL | undefined;
@@ -135,6 +165,9 @@ export class ApiClient {
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? defaultTimeoutMs;
     // Wrapped, because browsers refuse a fetch called with any `this` other than the global object.
     this.fetchFn = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const Xhr = typeof XMLHttpRequest === 'function' ? XMLHttpRequest : undefined;
+    this.xhrFactory = config.xhr ?? (Xhr && (() => new Xhr()));
+    this.uploads = config.uploads ?? uploadProgress;
   }
 
   /**
@@ -150,6 +183,10 @@ export class ApiClient {
     }
     const body = request.body === undefined ? undefined : await this.bodyOf(request.body, headers);
     this.intercept(url, headers, request.isAuthorization);
+    if (body instanceof FormData && this.xhrFactory) {
+      const { status, headers: replyHeaders, bytes } = await this.upload(this.xhrFactory(), url, wireMethod(request.method), headers, body);
+      return this.decode({ status, headers: replyHeaders }, bytes);
+    }
     const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
     return this.decode(response, bytes);
   }
@@ -226,7 +263,64 @@ export class ApiClient {
     }
   }
 
-  private decode(response: Response, bytes: Uint8Array): HttpReply {
+  private upload(
+    xhr: XMLHttpRequest,
+    url: URL,
+    method: string,
+    headers: Headers,
+    body: FormData,
+  ): Promise<{ status: number; headers: Headers; bytes: Uint8Array }> {
+    return new Promise((resolve, reject) => {
+      const report = this.uploads.begin(0);
+      let timedOut = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const restartTimer = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          timedOut = true;
+          xhr.abort();
+        }, this.receiveTimeoutMs);
+      };
+      const settle = (outcome: () => void) => {
+        clearTimeout(timer);
+        report.end();
+        outcome();
+      };
+      xhr.upload.onprogress = (event) => {
+        report.update(event.loaded, event.lengthComputable ? event.total : 0);
+        restartTimer();
+      };
+      // The body is sent: from here on the wait is for the reply.
+      xhr.upload.onload = (event) => {
+        report.update(event.total || event.loaded, event.total);
+        restartTimer();
+      };
+      xhr.onprogress = restartTimer;
+      xhr.onload = () =>
+        settle(() => {
+          const response = xhr.response as ArrayBuffer | null;
+          resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), bytes: new Uint8Array(response ?? new ArrayBuffer(0)) });
+        });
+      xhr.onerror = () => settle(() => reject(new HttpError('connection', connectionErrorMessage(xhrFailure))));
+      xhr.onabort = () =>
+        settle(() => reject(timedOut ? new HttpError('receiveTimeout', receiveTimeoutMessage(this.receiveTimeoutMs)) : new HttpError('unknown', undefined)));
+      xhr.ontimeout = xhr.onabort;
+      try {
+        xhr.open(method, url.href);
+        xhr.responseType = 'arraybuffer';
+        headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+      } catch (error) {
+        // A request that cannot be made fails as the caller's error, as on the fetch path.
+        settle(() => reject(error));
+        return;
+      }
+      // Until the first upload event this also covers making the connection.
+      restartTimer();
+      xhr.send(body);
+    });
+  }
+
+  private decode(response: Pick<Response, 'status' | 'headers'>, bytes: Uint8Array): HttpReply {
     const { status, headers } = response;
     const accepted = status >= 200 && status <= 299;
     const text = new TextDecoder().decode(bytes);
