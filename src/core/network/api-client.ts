@@ -104,23 +104,6 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
   return bytes;
 }
 
-function headersOf(raw: string): Headers {
-  const headers = new Headers();
-  for (const line of raw.split(/\r?\n/)) {
-    const colon = line.indexOf(':');
-    if (colon <= 0) continue;
-    try {
-      headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
-    } catch {
-      // A header the platform's Headers refuses is of no use to the app either.
-    }
-  }
-  return headers;
-}
-
-// XMLHttpRequest tells nothing about a failed connection; browsers' fetch says this, so both read the same.
-const xhrFailure = 'Failed to fetch';
-
 /**
  * The one configured HTTP client of the app, on top of `fetch`. Every request passes the interceptor: "accept"
  * is "application/json" and "X-Requested-With" is "XMLHttpRequest" (overriding the request's own), and the
@@ -184,7 +167,9 @@ export class ApiClient {
     const body = request.body === undefined ? undefined : await this.bodyOf(request.body, headers);
     this.intercept(url, headers, request.isAuthorization);
     if (body instanceof FormData && this.xhrFactory) {
-      const { status, headers: replyHeaders, bytes } = await this.upload(this.xhrFactory(), url, wireMethod(request.method), headers, body);
+      // Loaded when first needed: no request of the first screen sends a picture.
+      const { uploadWithXhr } = await import('./xhr-upload');
+      const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
       return this.decode({ status, headers: replyHeaders }, bytes);
     }
     const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
@@ -261,63 +246,6 @@ export class ApiClient {
     } finally {
       clearTimeout(timer);
     }
-  }
-
-  private upload(
-    xhr: XMLHttpRequest,
-    url: URL,
-    method: string,
-    headers: Headers,
-    body: FormData,
-  ): Promise<{ status: number; headers: Headers; bytes: Uint8Array }> {
-    return new Promise((resolve, reject) => {
-      const report = this.uploads.begin(0);
-      let timedOut = false;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const restartTimer = () => {
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          timedOut = true;
-          xhr.abort();
-        }, this.receiveTimeoutMs);
-      };
-      const settle = (outcome: () => void) => {
-        clearTimeout(timer);
-        report.end();
-        outcome();
-      };
-      xhr.upload.onprogress = (event) => {
-        report.update(event.loaded, event.lengthComputable ? event.total : 0);
-        restartTimer();
-      };
-      // The body is sent: from here on the wait is for the reply.
-      xhr.upload.onload = (event) => {
-        report.update(event.total || event.loaded, event.total);
-        restartTimer();
-      };
-      xhr.onprogress = restartTimer;
-      xhr.onload = () =>
-        settle(() => {
-          const response = xhr.response as ArrayBuffer | null;
-          resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), bytes: new Uint8Array(response ?? new ArrayBuffer(0)) });
-        });
-      xhr.onerror = () => settle(() => reject(new HttpError('connection', connectionErrorMessage(xhrFailure))));
-      xhr.onabort = () =>
-        settle(() => reject(timedOut ? new HttpError('receiveTimeout', receiveTimeoutMessage(this.receiveTimeoutMs)) : new HttpError('unknown', undefined)));
-      xhr.ontimeout = xhr.onabort;
-      try {
-        xhr.open(method, url.href);
-        xhr.responseType = 'arraybuffer';
-        headers.forEach((value, name) => xhr.setRequestHeader(name, value));
-      } catch (error) {
-        // A request that cannot be made fails as the caller's error, as on the fetch path.
-        settle(() => reject(error));
-        return;
-      }
-      // Until the first upload event this also covers making the connection.
-      restartTimer();
-      xhr.send(body);
-    });
   }
 
   private decode(response: Pick<Response, 'status' | 'headers'>, bytes: Uint8Array): HttpReply {
