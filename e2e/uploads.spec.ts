@@ -53,10 +53,20 @@ test.describe('uploads on a slow uplink', () => {
     }
   });
 
-  test('a new avatar saved over a slow uplink is saved, Save showing its progress', async ({ page }) => {
+  test('a camera photo saved as avatar over a slow uplink arrives upright, scaled and without its metadata, Save showing progress', async ({ page }) => {
     const account = await registerAccount({ firstname: 'Upload' });
     const server = await startScriptedServer({ staticDir, upstream: serviceUrl() });
-    const avatar = await noisePng(900, 1300);
+    // A camera photo lying on its side (EXIF orientation 6) with a GPS position: it has to arrive upright,
+    // at most 1600 px long and without its metadata.
+    const noise = await sharp(await noisePng(1000, 1800)).raw().toBuffer();
+    const avatar = await sharp(noise, { raw: { width: 1000, height: 1800, channels: 3 } })
+      .jpeg({ quality: 80 })
+      .withMetadata({ orientation: 6 })
+      .withExifMerge({ IFD0: { Make: 'Phone' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '18/1 31/1 12/1' } })
+      .toBuffer();
+    expect(avatar.length).toBeLessThan(4 * 1024 * 1024);
+    const source = await sharp(avatar).metadata();
+    expect([source.orientation, source.exif?.includes('Phone')]).toEqual([6, true]);
     try {
       await startSignedIn(page, account.token);
       await page.goto(server.url);
@@ -65,7 +75,7 @@ test.describe('uploads on a slow uplink', () => {
       await page.getByRole('button', { name: 'Change profile picture' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Gallery' }).click();
-      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatar });
+      await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: avatar });
 
       await slowUplink(page);
       const started = Date.now();
@@ -74,6 +84,14 @@ test.describe('uploads on a slow uplink', () => {
       await page.screenshot({ path: 'e2e/artifacts/upload-save.png', clip: { x: 0, y: 0, width: 390, height: 120 } });
       await expect(page.getByText('Profile updated successfully!')).toBeVisible({ timeout: 30_000 });
       expect(Date.now() - started).toBeGreaterThan(2 * faultRequestTimeoutMs);
+
+      const me = (await (await fetch(`${serviceUrl()}/api/me`, { headers: { authorization: `Bearer ${account.token}`, accept: 'application/json' } })).json()) as {
+        user: { avatar: string };
+      };
+      const stored = await sharp(Buffer.from(await (await fetch(`${serviceUrl()}${me.user.avatar}`)).arrayBuffer())).metadata();
+      expect([stored.format, stored.width, stored.height]).toEqual(['jpeg', 1600, 889]);
+      expect(stored.orientation ?? 1).toBe(1);
+      expect(stored.exif).toBeUndefined();
     } finally {
       await server.close();
     }
