@@ -8,6 +8,8 @@ export interface ServiceContext {
   readonly storage: Storage;
   /** Origin (and base) of absolute URLs in replies, without a trailing slash. */
   readonly publicUrl: string;
+  /** Base of the picture URLs in replies (payment QR codes, winners' avatars) when a storage host serves them. */
+  readonly assetUrl?: string;
   /** A fixed one-time code for automated tests; undefined in normal runs. */
   readonly fixedOtp: string | undefined;
   readonly log: (line: string) => void;
@@ -15,6 +17,9 @@ export interface ServiceContext {
   /** Limits against abuse (codes, sends, uploads, orders, sessions). */
   readonly limits: Limits;
 }
+
+/** Where the absolute picture URLs of replies begin: the storage host when one is set, else the service. */
+export const pictureBase = (ctx: Pick<ServiceContext, 'publicUrl' | 'assetUrl'>): string => ctx.assetUrl || ctx.publicUrl;
 
 /** A user as stored. */
 export interface UserRow {

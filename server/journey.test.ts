@@ -202,3 +202,23 @@ describe('the demo content', () => {
     expect(png.subarray(0, 8).equals(tinyPng.subarray(0, 8))).toBe(true);
   });
 });
+
+describe('pictures on a storage host', () => {
+  it('names the storage host in QR and winner picture URLs, the same stored paths behind it', async () => {
+    const hosted = await startTestService({ assetUrl: 'https://cdn.example.in/kismetta/' });
+    try {
+      const token = await hosted.signIn(DEMO_MOBILE);
+      const qrs = (await json(await hosted.call('/api/upi-qrs', { token }))).data as Json[];
+      expect(qrs.map((q) => q.qr_image_url)).toEqual(qrs.map(() => expect.stringMatching(/^https:\/\/cdn\.example\.in\/kismetta\/storage\/qrs\//)));
+      const winners = ((await json(await hosted.call('/api/draws?per_page=50'))).data as Json[]).flatMap((d) => d.winners as Json[]);
+      const absolute = winners.map((w) => w.user_avatar as string).filter((a) => a.startsWith('http'));
+      expect(absolute.length).toBeGreaterThan(0);
+      for (const avatar of absolute) {
+        expect(avatar).toMatch(/^https:\/\/cdn\.example\.in\/kismetta\/storage\/avatars\//);
+        expect((await hosted.call(avatar.slice('https://cdn.example.in/kismetta'.length))).status).toBe(200);
+      }
+    } finally {
+      await hosted.close();
+    }
+  });
+});

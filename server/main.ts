@@ -47,6 +47,7 @@ try {
     storageDir: env.KISMETTA_STORAGE_DIR || '.data/storage',
     staticDir: env.KISMETTA_STATIC_DIR || 'dist',
     publicUrl: env.KISMETTA_PUBLIC_URL || undefined,
+    assetUrl: env.KISMETTA_ASSET_URL || undefined,
     fixedOtp: env.KISMETTA_TEST_OTP || undefined,
     versionPolicy,
     limits: limitsFromEnv(env),

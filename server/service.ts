@@ -23,6 +23,11 @@ export interface ServiceOptions {
   staticDir?: string;
   /** Base of absolute URLs in replies and of the served app's API_BASE_URL; default http://host:port. */
   publicUrl?: string;
+  /**
+   * Base of the picture URLs in replies (payment QR codes, winners' avatars), for a storage host or CDN that serves
+   * the stored files' "/storage/..." paths; default the public address.
+   */
+  assetUrl?: string;
   /** Fixes every one-time code, for automated tests only. */
   fixedOtp?: string;
   /** Written over the stored version policy at start. */
@@ -78,6 +83,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       db,
       storage,
       publicUrl: '',
+      ...(options.assetUrl && { assetUrl: options.assetUrl.replace(/\/+$/, '') }),
       fixedOtp: options.fixedOtp,
       log,
       now,

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
-import type { AppEnv, ServiceContext } from '../context.ts';
+import { pictureBase, type AppEnv, type ServiceContext } from '../context.ts';
 import { Checker, HttpError, ValidationError, patterns, readJsonObject } from '../http.ts';
 import { closeEndedDraws, placeOrder, previewTicketNumbers, quantityProblem, requireDraw, whyNotLive, type DrawRow } from '../ledger.ts';
 import { drawJson, newOrderJson } from '../views.ts';
@@ -83,7 +83,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       data: rows.map((qr) => ({
         id: qr.id,
         upi_id: qr.upi_id,
-        qr_image_url: ctx.publicUrl + qr.qr_file,
+        qr_image_url: pictureBase(ctx) + qr.qr_file,
         is_active: qr.is_active === 1,
       })),
     });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 
 /**
  * The full-width main action of a form. Without `onPressed` it is disabled; while `loading` it shows a spinner
@@ -22,7 +23,7 @@ export function PrimaryButton(props: { label: string; onPressed?: () => void; lo
       aria-label={props.label}
       onClick={enabled ? props.onPressed : undefined}
     >
-      {loading ? <LoadingIndicator size={24} color="#FFFFFF" label={props.label} /> : props.label}
+      {loading ? <UploadProgressBar color="#FFFFFF" spinner={<LoadingIndicator size={24} color="#FFFFFF" label={props.label} />} /> : props.label}
     </button>
   );
 }
