@@ -281,7 +281,7 @@ export class FakeSystemBars extends SystemBars {
 export class FakeAppForeground extends AppForeground {
   private readonly listeners = new Set<() => void>();
 
-  onReturn(listener: () => void): () => void {
+  async onReturn(listener: () => void): Promise<() => void> {
     const entry = () => listener();
     this.listeners.add(entry);
     return () => this.listeners.delete(entry);

@@ -1,5 +1,5 @@
 import type { ServiceLocator } from '../di/service-locator';
-import { AppForeground, CapacitorAppForeground } from './app-foreground';
+import { AppForeground } from './app-foreground';
 import { AppInfoSource, CapacitorAppInfo } from './app-info';
 import { CapacitorClipboard, ClipboardService } from './clipboard';
 import { CapacitorConnectivity, ConnectivitySource } from './connectivity';
@@ -38,5 +38,7 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   locator.registerLazySingleton(SystemBack, () => new CapacitorSystemBack());
   locator.registerLazySingleton(SystemBars, () => new CapacitorSystemBars());
   locator.registerLazySingleton(KeyboardControl, () => new CapacitorKeyboard());
-  locator.registerLazySingleton(AppForeground, () => new CapacitorAppForeground());
+  locator.registerLazySingleton(AppForeground, () =>
+    deferred(AppForeground, async () => new (await import('./app-foreground.capacitor')).CapacitorAppForeground(), rethrow),
+  );
 }

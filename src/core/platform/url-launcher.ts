@@ -1,6 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
-import { checkedUpiPayLink, type UpiPayLink } from './upi-pay-link';
+import type { UpiPayLink } from './upi-pay-link';
 
 /** Opens web pages and app-store pages outside the app. */
 export abstract class UrlLauncher {
@@ -65,18 +65,12 @@ export class CapacitorUrlLauncher extends UrlLauncher {
   // A browser cannot tell whether anything takes the link: a tab would open on an error page or on nothing.
   async canOpenUpiPayment(): Promise<boolean> {
     if (!this.native) return false;
-    try {
-      return (await AppLauncher.canOpenUrl({ url: 'upi://pay' })).value;
-    } catch {
-      return false;
-    }
+    return import('./upi-app').then((m) => m.canOpenUpiApp(), () => false);
   }
 
   async openUpiPayment(link: UpiPayLink): Promise<void> {
-    const href = checkedUpiPayLink(link);
     if (!this.native) throw new Error('UPI apps are opened from the phone app only');
-    const { completed } = await AppLauncher.openUrl({ url: href });
-    if (!completed) throw new Error('No UPI app could open the payment');
+    await (await import('./upi-app')).openUpiApp(link);
   }
 }
 

@@ -19,7 +19,8 @@ export function PasteUtrButton(props: { utr: string; onPaste: (utr: string) => v
   useEffect(() => {
     const clipboard = locator.get(ClipboardService);
     let live = true;
-    const stop = locator.get(AppForeground).onReturn(() => {
+    const stopping = locator.get(AppForeground).onReturn(() => {
+      if (!live) return;
       clipboard.readText().then(
         (text) => {
           if (live) setOffered(utrOnClipboard(text));
@@ -27,10 +28,10 @@ export function PasteUtrButton(props: { utr: string; onPaste: (utr: string) => v
         // No permission to read, or nothing readable: the field is typed in as before.
         () => undefined,
       );
-    });
+    }).catch(() => () => undefined);
     return () => {
       live = false;
-      stop();
+      void stopping.then((stop) => stop());
     };
   }, []);
 

@@ -160,7 +160,7 @@ describe('"Paste UTR"', () => {
     expect(screen.queryByRole('button', { name: 'Paste UTR' })).toBeNull();
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
 
-    act(() => controller.backToDetails());
+    await act(async () => controller.backToDetails());
     act(() => fakes.appForeground.bringToFront());
     expect(fakes.clipboard.reads).toBe(1);
   });
