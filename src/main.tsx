@@ -25,6 +25,8 @@ async function main(): Promise<void> {
   setAppRouter(router);
   // 6. The app.
   createRoot(container).render(<AppRoot router={router} />);
+  // 7. Offline starts of the web app, set up after the first screen.
+  if (import.meta.env.PROD) import('./app/pwa/register-service-worker').then((m) => m.registerServiceWorker(), () => undefined);
 }
 
 main().catch((error: unknown) => {
