@@ -23,10 +23,12 @@ async function main(): Promise<void> {
   // 5. The router, kept in the process-wide variable.
   const router = new AppRouter(buildRouteTable());
   setAppRouter(router);
-  // 6. The app.
+  // 6. The app. Its first commit replaces the index page's first frame of the splash screen in one go.
   createRoot(container).render(<AppRoot router={router} />);
 }
 
 main().catch((error: unknown) => {
   console.error('Kismetta could not start:', error);
+  // No screen stays up pretending to load: the splash's first frame goes.
+  document.getElementById('root')?.replaceChildren();
 });
