@@ -120,7 +120,8 @@ export async function paintFigures(appUrl: string, rounds = 15): Promise<Figure[
     ];
   } finally {
     await browser.close();
-    await new Promise((resolve) => (yardsticks ? yardsticks.server.close(resolve) : resolve(undefined)));
+    const server = yardsticks?.server;
+    if (server) await new Promise((resolve) => server.close(resolve));
     rmSync(outDir, { recursive: true, force: true });
   }
 }
