@@ -46,5 +46,8 @@ try {
 }
 
 function describe(figures: readonly Figure[]): string {
-  return figures.map((f) => `${f.name}: ${f.value.toFixed(3)}`).join('; ');
+  return figures
+    .filter((f) => f.budget !== undefined)
+    .map((f) => `${f.name}: ${f.value.toFixed(3)}`)
+    .join('; ');
 }
