@@ -1,56 +1,127 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 import { median, type Figure } from './report.ts';
 
+const reactPageRoot = fileURLToPath(new URL('./react-page/', import.meta.url));
 const blankPage = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>';
+const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
 
-async function firstContentfulPaint(browser: Browser, url: string, blank: boolean): Promise<number> {
+/** The largest normalised paint excess E = (app - blank) / (React - blank) that meets the budget. */
+export const paintBudget = 0.6;
+
+// The trivial React page, built by vite with the app's React and the app's build target into its own folder.
+async function buildReactPage(outDir: string): Promise<void> {
+  await build({
+    root: reactPageRoot,
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: ['es2020', 'chrome87', 'safari14'] },
+  });
+}
+
+// Serves the blank page and the built React page on 127.0.0.1, files read afresh for every request as the
+// stand-in service does for the app.
+async function serveYardsticks(reactDir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://bench.local').pathname;
+    if (path === '/blank.html') {
+      response.writeHead(200, { 'content-type': types['.html'], 'cache-control': 'no-cache' });
+      return response.end(blankPage);
+    }
+    const file = normalize(join(reactDir, path === '/' ? 'index.html' : decodeURIComponent(path)));
+    try {
+      if (!file.startsWith(reactDir + sep)) throw new Error('outside');
+      const body = readFileSync(file);
+      response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('The bench server has no port');
+  return { server, url: `http://127.0.0.1:${address.port}` };
+}
+
+/** First contentful paint of one fresh load: CPU slowed 4x, 390x844, no cache. */
+async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  if (blank) {
-    await page.route('**/blank.html', (route) => route.fulfill({ contentType: 'text/html', body: blankPage }));
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.goto(url, { waitUntil: 'commit' });
+    const fcp = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          // A page that never paints content shows as -1 rather than holding the bench up.
+          setTimeout(() => resolve(-1), 10_000);
+        }),
+    );
+    if (fcp < 0) throw new Error(`${url} painted no content within 10 s`);
+    return fcp;
+  } finally {
+    await context.close();
   }
-  await page.goto(blank ? new URL('/blank.html', url).href : url);
-  const fcp = await page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const seen = performance.getEntriesByName('first-contentful-paint')[0];
-        if (seen) return resolve(seen.startTime);
-        new PerformanceObserver((list) => {
-          const entry = list.getEntriesByName('first-contentful-paint')[0];
-          if (entry) resolve(entry.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  await context.close();
-  return fcp;
 }
 
 /**
- * First contentful paint of the built app with the CPU slowed 4x, as a ratio to a blank page measured
- * alternately in the same run (the median of the pairs), so the figure does not depend on the machine.
+ * First contentful paint of a blank page, of a trivial React 19 page and of the built app, loaded in turn in
+ * one browser (the order rotating from round to round, after one uncounted warm-up of each), and the
+ * normalised excess E = (app - blank) / (React - blank) of the three medians: 0 paints as soon as a page
+ * without script, 1 as late as a page that only mounts React. The ratio keeps the machine's speed out of it.
  */
-export async function fcpRatio(appUrl: string, pairs = 11): Promise<Figure[]> {
+export async function paintFigures(appUrl: string, rounds = 15): Promise<Figure[]> {
+  const outDir = mkdtempSync(join(tmpdir(), 'kismetta-paint-bench-'));
+  let yardsticks: { server: Server; url: string } | undefined;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
-    // One warm-up of each, so the disk cache and the service are warm for both.
-    await firstContentfulPaint(browser, appUrl, false);
-    await firstContentfulPaint(browser, appUrl, true);
-    const ratios: number[] = [];
-    const appTimes: number[] = [];
-    for (let i = 0; i < pairs; i++) {
-      const app = await firstContentfulPaint(browser, appUrl, false);
-      const blank = await firstContentfulPaint(browser, appUrl, true);
-      appTimes.push(app);
-      ratios.push(app / blank);
+    await buildReactPage(outDir);
+    yardsticks = await serveYardsticks(outDir);
+    const pages = [
+      { name: 'blank', url: `${yardsticks.url}/blank.html` },
+      { name: 'react', url: `${yardsticks.url}/` },
+      { name: 'app', url: appUrl },
+    ] as const;
+    for (const { url } of pages) await firstContentfulPaint(browser, url);
+    const times = new Map<string, number[]>(pages.map((p) => [p.name, []]));
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < pages.length; i++) {
+        const { name, url } = pages[(round + i) % pages.length]!;
+        times.get(name)!.push(await firstContentfulPaint(browser, url));
+      }
     }
+    const [blank, react, app] = pages.map((p) => median(times.get(p.name)!)) as [number, number, number];
+    const note = `median of ${rounds}`;
     return [
-      { name: 'first contentful paint (4x slower CPU)', value: median(appTimes), unit: 'ms' },
-      { name: 'first contentful paint / blank page', value: median(ratios), unit: 'x', note: `median of ${pairs} pairs` },
+      { name: 'first contentful paint, blank page (4x slower CPU)', value: blank, unit: 'ms', note },
+      { name: 'first contentful paint, trivial React 19 page', value: react, unit: 'ms', note },
+      { name: 'first contentful paint, app', value: app, unit: 'ms', note },
+      {
+        name: 'paint excess E = (app - blank) / (React - blank)',
+        value: (app - blank) / (react - blank),
+        unit: '',
+        budget: paintBudget,
+        note: `${rounds} alternating rounds`,
+      },
     ];
   } finally {
     await browser.close();
+    const server = yardsticks?.server;
+    if (server) await new Promise((resolve) => server.close(resolve));
+    rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -8,17 +8,22 @@ export interface Figure {
   readonly note?: string;
 }
 
+const withinBudget = (f: Figure) => f.budget === undefined || f.value <= f.budget;
+
+/** How many of the figures exceed their budget. */
+export function overBudget(figures: readonly Figure[]): number {
+  return figures.filter((f) => !withinBudget(f)).length;
+}
+
 /** Prints the figures, one line each, and returns how many exceed their budget. */
 export function printFigures(figures: readonly Figure[]): number {
-  let over = 0;
   for (const f of figures) {
-    const within = f.budget === undefined || f.value <= f.budget;
-    if (!within) over++;
+    const within = withinBudget(f);
     const budget = f.budget === undefined ? '' : `  (budget <= ${f.budget} ${f.unit}: ${within ? 'ok' : 'OVER'})`;
     const note = f.note ? `  ${f.note}` : '';
     console.log(`${f.name}: ${round(f.value)} ${f.unit}${budget}${note}`);
   }
-  return over;
+  return overBudget(figures);
 }
 
 function round(value: number): string {

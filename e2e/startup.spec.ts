@@ -1,10 +1,81 @@
+import type { Page } from '@playwright/test';
 import { serviceUrl, test, expect } from './fixtures.ts';
+
+// How many pixels of two PNGs of one size differ, counted in a page of their own.
+async function differingPixels(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  const scratch = await page.context().newPage();
+  try {
+    return await scratch.evaluate(
+      async ([a, b]) => {
+        const pixels = async (base64: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${base64}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [one, two] = [await pixels(a), await pixels(b)];
+        if (one.length !== two.length) return Number.POSITIVE_INFINITY;
+        let differing = 0;
+        for (let i = 0; i < one.length; i += 4) {
+          if (one[i] !== two[i] || one[i + 1] !== two[i + 1] || one[i + 2] !== two[i + 2] || one[i + 3] !== two[i + 3]) differing++;
+        }
+        return differing;
+      },
+      [a.toString('base64'), b.toString('base64')] as const,
+    );
+  } finally {
+    await scratch.close();
+  }
+}
 
 test.describe('start-up', () => {
   test('the built app served by the stand-in service reaches its first frame', async ({ page }) => {
     await page.goto(serviceUrl());
     await expect(page.getByRole('heading', { name: 'Kismetta' })).toBeVisible();
     await expect(page.getByText('FESTIVAL OF JACKPOTS')).toBeVisible();
+  });
+
+  test('the splash paints from the page itself, fetching only what it shows, and the app takes over its pixels', async ({ page }) => {
+    // The start sequence waits for the .env, so holding it keeps the page's own first frame on screen.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/.env', async (route) => {
+      await released;
+      await route.continue();
+    });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(serviceUrl());
+    await expect(page.getByRole('heading', { name: 'Kismetta' })).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    const before = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const fetched = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime < paint)
+        .map((entry) => new URL(entry.name).pathname.replace(/-[A-Za-z0-9_-]{8}\./, '.'));
+      return { paint, fetched: fetched.sort(), mounted: document.querySelector('[data-route]') !== null };
+    });
+    expect(before.mounted, 'the app has not drawn anything yet').toBe(false);
+    expect(before.paint, 'the first frame has painted content').toBeGreaterThan(0);
+    expect(before.fetched).toEqual(['/assets/anek-latin-latin-wght-normal.woff2', '/assets/index.css', '/assets/index.js']);
+    // Everything above the loading indicator, which fades in once the app has taken over.
+    const clip = { x: 0, y: 0, width: 390, height: 700 };
+    const firstFrame = await page.screenshot({ clip });
+
+    release();
+    await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashRoute');
+    await expect(page.getByRole('progressbar', { name: 'Loading lucky grids...' })).toBeAttached();
+    const takenOver = await page.screenshot({ clip });
+    expect(await differingPixels(page, firstFrame, takenOver), 'pixels changed by the takeover').toBe(0);
+    await expect(page.getByRole('heading', { name: 'Kismetta' })).toHaveCount(1);
+    expect(fonts, 'font files the splash fetched (the latin subset only)').toHaveLength(1);
+    expect(fonts[0]).toMatch(/^\/assets\/anek-latin-latin-wght-normal-[^/]+\.woff2$/);
   });
 
   test.describe(() => {

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   // 5. The router, kept in the process-wide variable.
   const router = new AppRouter(buildRouteTable());
   setAppRouter(router);
-  // 6. The app.
+  // 6. The app. Its first commit replaces the index page's first frame of the splash screen in one go.
   createRoot(container).render(<AppRoot router={router} />);
   // 7. Offline starts of the web app, set up after the first screen.
   if (import.meta.env.PROD) import('./app/pwa/register-service-worker').then((m) => m.registerServiceWorker(), () => undefined);
@@ -31,4 +31,6 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error('Kismetta could not start:', error);
+  // No screen stays up pretending to load: the splash's first frame goes.
+  document.getElementById('root')?.replaceChildren();
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-/** The app's name over its tagline, in the accent pair. */
+/** The app's name over its tagline, in the accent pair. The index page's first frame repeats these elements. */
 export function BrandTitle(): ReactNode {
   return (
     <div className="flex flex-col items-center gap-1 text-center">

@@ -1,11 +1,14 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { LoadingIndicator } from '../ui/loading-indicator';
 import { animate } from './motion';
 
-/** The spinner and "Loading lucky grids..." at the foot of the splash screen; it fades in over a second. */
+/**
+ * The spinner and "Loading lucky grids..." at the foot of the splash screen; it fades in over a second, from
+ * before its first frame is painted (so it never shows at full strength and then vanishes).
+ */
 export function SplashLoadingIndicator(): ReactNode {
   const root = useRef<HTMLDivElement>(null);
-  useEffect(
+  useLayoutEffect(
     () => animate(root.current, [{ opacity: 0 }, { opacity: 1 }], { duration: 1000, easing: 'cubic-bezier(0.42, 0, 1, 1)' }),
     [],
   );

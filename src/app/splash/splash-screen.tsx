@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { locator } from '../../core/di/service-locator';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
@@ -6,7 +6,6 @@ import { useRouter } from '../router/router-view';
 import { useSystemBars } from '../ui/use-system-bars';
 import { AppColors } from '../theme/app-colors';
 import { BrandTitle } from './brand-title';
-import { animate, elasticOut } from './motion';
 import { SplashLoadingIndicator } from './splash-loading-indicator';
 import type { VersionState } from './version.state';
 import { useVersionBloc } from './version-gate';
@@ -16,34 +15,17 @@ export const splashMinimumMs = 2500;
 
 const checkFinished = (s: VersionState) => s.kind === 'upToDate' || s.kind === 'error';
 
-const scaleFrames: Keyframe[] = Array.from({ length: 41 }, (_, i) => {
-  const t = i / 40;
-  return { offset: t, transform: `scale(${(0.7 + 0.3 * elasticOut(t)).toFixed(4)})` };
-});
-
 /**
- * The launch screen. It leaves once it has shown for 2.5 s and the version check is over (whichever comes
- * last), exactly once: to the main shell when a session token is stored, else to sign-in. While an update is
- * required the check never counts as over, so the screen stays under the update overlay.
+ * The launch screen. It draws over the index page's first frame (the same title in the same place on the same
+ * white), so taking over changes no pixel; only the loading indicator fades in. It leaves once it has shown for
+ * 2.5 s and the version check is over (whichever comes last), exactly once: to the main shell when a session
+ * token is stored, else to sign-in. While an update is required the check never counts as over, so the screen
+ * stays under the update overlay.
  */
 export function SplashScreen(): ReactNode {
   const versions = useVersionBloc();
   const router = useRouter();
   useSystemBars(() => ({ background: AppColors.white, lightIcons: false }));
-  const fade = useRef<HTMLDivElement>(null);
-  const scale = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const stopFade = animate(fade.current, [{ opacity: 0 }, { opacity: 1 }], {
-      duration: 1200,
-      easing: 'cubic-bezier(0.42, 0, 1, 1)',
-    });
-    const stopScale = animate(scale.current, scaleFrames, { duration: 1350 });
-    return () => {
-      stopFade();
-      stopScale();
-    };
-  }, []);
 
   useEffect(() => {
     let shown = true;
@@ -75,11 +57,8 @@ export function SplashScreen(): ReactNode {
 
   return (
     <main aria-label="Kismetta" className="relative flex h-full flex-col items-center justify-center bg-white">
-      <div ref={fade}>
-        <div ref={scale}>
-          <BrandTitle />
-        </div>
-      </div>
+      {/* At rest from the start: the index page's first frame already shows the title in this place. */}
+      <BrandTitle />
       <div className="absolute inset-x-0 flex justify-center" style={{ bottom: 'calc(48px + env(safe-area-inset-bottom))' }}>
         <SplashLoadingIndicator />
       </div>
