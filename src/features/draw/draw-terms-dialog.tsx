@@ -1,9 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { ScrollText, X } from 'lucide-react';
 import { Dialog } from '../../app/ui/dialog';
-import type { Draw } from '../draw/draw.model';
+import type { Draw } from './draw.model';
 import { openTermsPage } from '../auth/open-terms-page';
-import { htmlToPlainText } from '../draw/html-to-plain-text';
+import { htmlToPlainText } from './html-to-plain-text';
 
 export const standardDrawTerms =
   'Standard terms and conditions apply to this draw. All entries are final and results are generated through a certified mechanical drum draw simulator.';
