@@ -10,7 +10,7 @@ import { AuthCard, AuthFrame, BackButton } from './auth-frame';
 import { ImageSourceSheet } from './image-source-sheet';
 import { IndianStatesCities } from './indian-states-cities';
 import { LabeledTextField } from './labeled-text-field';
-import { openTermsPage } from './open-terms-page';
+import { openTermsPage } from '../../app/ui/open-terms-page';
 import { PrimaryButton } from './primary-button';
 import { ProfileImagePicker } from './profile-image-picker';
 import { SearchablePickerSheet } from './searchable-picker-sheet';
