@@ -6,7 +6,7 @@ import { useRouter } from '../../app/router/router-view';
 import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
 import { AuthCard, AuthFrame } from './auth-frame';
-import { LabeledTextField } from './labeled-text-field';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { PrimaryButton } from './primary-button';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
 

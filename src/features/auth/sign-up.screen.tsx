@@ -9,7 +9,7 @@ import { isSignUpFormValid } from './auth.state';
 import { AuthCard, AuthFrame, BackButton } from './auth-frame';
 import { ImageSourceSheet } from './image-source-sheet';
 import { IndianStatesCities } from './indian-states-cities';
-import { LabeledTextField } from './labeled-text-field';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { openTermsPage } from '../../app/ui/open-terms-page';
 import { PrimaryButton } from './primary-button';
 import { ProfileImagePicker } from './profile-image-picker';

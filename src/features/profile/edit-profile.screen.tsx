@@ -11,7 +11,7 @@ import { appRouter } from '../../app/router/app-router';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ImageSourceSheet } from '../auth/image-source-sheet';
-import { LabeledTextField } from '../auth/labeled-text-field';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { useMounted } from '../support/use-mounted';
 import { avatarDisplayUrl } from './avatar';
 import { PageAppBar } from '../../app/ui/page-app-bar';
