@@ -7,7 +7,7 @@ import { AcceptTermsDialog } from './accept-terms-dialog';
 import { AuthBloc } from './auth.bloc';
 import { isSignUpFormValid } from './auth.state';
 import { AuthCard, AuthFrame, BackButton } from './auth-frame';
-import { ImageSourceSheet } from './image-source-sheet';
+import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { IndianStatesCities } from './indian-states-cities';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { openTermsPage } from '../../app/ui/open-terms-page';

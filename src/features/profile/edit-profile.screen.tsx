@@ -10,7 +10,7 @@ import { SessionEndedError, SessionStore } from '../../core/storage/session-stor
 import { appRouter } from '../../app/router/app-router';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
-import { ImageSourceSheet } from '../auth/image-source-sheet';
+import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { useMounted } from '../support/use-mounted';
 import { avatarDisplayUrl } from './avatar';
