@@ -11,7 +11,7 @@ import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { IndianStatesCities } from './indian-states-cities';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { openTermsPage } from '../../app/ui/open-terms-page';
-import { PrimaryButton } from './primary-button';
+import { PrimaryButton } from '../../app/ui/primary-button';
 import { ProfileImagePicker } from './profile-image-picker';
 import { SearchablePickerSheet } from './searchable-picker-sheet';
 import { TermsAgreementRow } from './terms-agreement-row';

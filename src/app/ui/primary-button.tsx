@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { LoadingIndicator } from './loading-indicator';
 
 /**
  * The full-width main action of a form. Without `onPressed` it is disabled; while `loading` it shows a spinner
