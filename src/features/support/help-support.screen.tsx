@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { MessageCircleQuestionMark, UserRound } from 'lucide-react';
 import { appRouter } from '../../app/router/app-router';
-import { MenuCard, MenuTile } from '../profile/menu-card';
+import { MenuCard, MenuTile } from '../../app/ui/menu-card';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 
 /** The help-and-support hub: the way to the FAQ and to the support-request page. */
