@@ -9,7 +9,7 @@ import { MyTicketsBloc } from './my-tickets.bloc';
 import { myTicketsLoadRequested } from './my-tickets.events';
 import { OrderCard, OrderCardSkeleton } from './order-card';
 import type { TicketOrder } from './ticket-order.model';
-import { VirtualRows } from './virtual-rows';
+import { VirtualRows } from '../../app/ui/virtual-rows';
 
 function EmptyTickets(): ReactNode {
   return (

@@ -5,7 +5,7 @@ import { locator } from '../../core/di/service-locator';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import type { Draw } from '../draw/draw.model';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
-import { VirtualRows } from '../my_tickets/virtual-rows';
+import { VirtualRows } from '../../app/ui/virtual-rows';
 import { WinnerBloc } from './winner.bloc';
 import { isDrawWon } from './winner.state';
 import { WinnerCardSkeleton, WinnerDrawCard } from './winner-draw-card';
