@@ -12,7 +12,7 @@ import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
-import { useMounted } from '../support/use-mounted';
+import { useMounted } from '../../core/bloc/use-mounted';
 import { avatarDisplayUrl } from './avatar';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileAvatar } from './profile-avatar';

@@ -7,7 +7,7 @@ import { AppThemeRow } from '../../app/theme/app-theme-row';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { AuthRepository } from '../auth/auth.repository';
-import { useMounted } from '../support/use-mounted';
+import { useMounted } from '../../core/bloc/use-mounted';
 import { MenuCard, MenuTile } from '../../app/ui/menu-card';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileHeader } from './profile-header';

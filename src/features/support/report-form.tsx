@@ -7,7 +7,7 @@ import { ImagePicker, type PickedImage } from '../../core/platform/image-picker'
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
 import { ProfileRepository } from '../profile/profile.repository';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../../core/bloc/use-mounted';
 
 /** How many screenshots a report may carry. */
 export const maxScreenshots = 5;
