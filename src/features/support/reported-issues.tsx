@@ -6,7 +6,7 @@ import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { ProfileRepository } from '../profile/profile.repository';
 import { sortReportsNewestFirst, type BugReport } from './bug-report.model';
 import { IssueCard } from './issue-card';
-import { useLatestLoad } from './use-latest-load';
+import { useLatestLoad } from '../../core/bloc/use-latest-load';
 
 type IssuesState = Readonly<{ loading: boolean; error?: string; reports?: readonly BugReport[] }>;
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
-import { useMounted } from '../../core/bloc/use-mounted';
+import { errorText } from '../network/failure';
+import { stripException } from '../network/repository-calls';
+import { useMounted } from './use-mounted';
 
 /** What a page that loads one list shows: loading, the last error's text, and the last list received. */
 export type LoadState<T> = Readonly<{ loading: boolean; error?: string; value?: T }>;
