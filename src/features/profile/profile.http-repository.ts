@@ -7,8 +7,8 @@ import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { writeUserKeys } from '../auth/auth.http-repository';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
-import { parseBugReportList, type BugReport } from '../support/bug-report.model';
-import { parseFaqList, type FaqItem } from '../support/faq-item.model';
+import { parseBugReportList, type BugReport } from './bug-report.model';
+import { parseFaqList, type FaqItem } from './faq-item.model';
 import { ProfileRepository, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
 
 // The support endpoints ask for these explicitly, as the service's web routes expect them.

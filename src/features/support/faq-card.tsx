@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
-import type { FaqItem } from './faq-item.model';
+import type { FaqItem } from '../profile/faq-item.model';
 
 const easeInOut = 'cubic-bezier(0.42, 0, 0.58, 1)';
 

@@ -6,7 +6,7 @@ import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileRepository } from '../profile/profile.repository';
 import { FaqCard } from './faq-card';
-import { sortFaqs, type FaqItem } from './faq-item.model';
+import { sortFaqs, type FaqItem } from '../profile/faq-item.model';
 import { useLatestLoad } from '../../core/bloc/use-latest-load';
 
 type FaqPageState = Readonly<{ loading: boolean; error?: string; faqs?: readonly FaqItem[] }>;

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Calendar, ChevronDown, ChevronUp, Headset, Image as ImageIcon, MessageSquareReply } from 'lucide-react';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
-import type { BugReport } from './bug-report.model';
+import type { BugReport } from '../profile/bug-report.model';
 import { ScreenshotDialog } from './screenshot-dialog';
 import { StatusBadge } from './status-badge';
 

@@ -4,7 +4,7 @@ import { locator } from '../../core/di/service-locator';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { ProfileRepository } from '../profile/profile.repository';
-import { sortReportsNewestFirst, type BugReport } from './bug-report.model';
+import { sortReportsNewestFirst, type BugReport } from '../profile/bug-report.model';
 import { IssueCard } from './issue-card';
 import { useLatestLoad } from '../../core/bloc/use-latest-load';
 

@@ -3,8 +3,8 @@ import { FakeImagePicker } from '../../core/platform/fakes';
 import { ImagePicker } from '../../core/platform/image-picker';
 import type { UserProfile } from '../auth/user-profile.model';
 import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from '../profile/profile.repository';
-import type { BugReport } from './bug-report.model';
-import type { FaqItem } from './faq-item.model';
+import type { BugReport } from '../profile/bug-report.model';
+import type { FaqItem } from '../profile/faq-item.model';
 
 type Answer<T> = () => Promise<T>;
 
