@@ -12,7 +12,7 @@ import { ThemeBloc } from '../../app/theme/theme.bloc';
 import { SessionThemeRepository } from '../../app/theme/theme.repository';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { AuthRepository } from '../auth/auth.repository';
-import { deferred, ScriptedProfileRepository } from '../support/support-test-kit';
+import { deferred, ScriptedProfileRepository } from './profile-test-kit';
 import { EditProfileScreen } from './edit-profile.screen';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';

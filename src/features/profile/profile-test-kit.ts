@@ -2,9 +2,9 @@ import { locator } from '../../core/di/service-locator';
 import { FakeImagePicker } from '../../core/platform/fakes';
 import { ImagePicker } from '../../core/platform/image-picker';
 import type { UserProfile } from '../auth/user-profile.model';
-import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from '../profile/profile.repository';
-import type { BugReport } from '../profile/bug-report.model';
-import type { FaqItem } from '../profile/faq-item.model';
+import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from './profile.repository';
+import type { BugReport } from './bug-report.model';
+import type { FaqItem } from './faq-item.model';
 
 type Answer<T> = () => Promise<T>;
 
