@@ -5,7 +5,7 @@ import { isJsonObject, readText, type JsonObject } from '../../core/network/json
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
-import { writeUserKeys } from '../auth/auth.http-repository';
+import { writeUserKeys } from '../auth/write-user-keys';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
 import { parseBugReportList, type BugReport } from './bug-report.model';
 import { parseFaqList, type FaqItem } from './faq-item.model';
