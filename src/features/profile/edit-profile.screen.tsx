@@ -7,7 +7,7 @@ import { stripException } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
-import { appRouter } from '../../app/router/app-router';
+import { useRouter } from '../../app/router/router-view';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
@@ -55,6 +55,7 @@ export function EditProfileScreen(): ReactNode {
   const [errors, setErrors] = useState<FieldErrors>({});
   const busy = useRef(false);
   const mounted = useMounted();
+  const router = useRouter();
   const addressId = useId();
 
   const storedAvatar = store.getString(SessionKeys.userAvatar);
@@ -83,7 +84,7 @@ export function EditProfileScreen(): ReactNode {
       });
       if (mounted.current) {
         showSuccessToast('Profile updated successfully!');
-        appRouter().popWith(true);
+        router.popWith(true);
       }
     } catch (error) {
       // A save answered after its session ended is nobody's to hear about.
