@@ -50,8 +50,9 @@ export default defineConfig({
     __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)),
   },
   build: {
-    // Old Android WebViews still run this; nothing newer is needed.
-    target: ['es2020', 'chrome87', 'safari14'],
+    // The engine floor: the style sheet needs color-mix(), @property and cascade layers. The same floor is set as
+    // the Android WebView minimum (capacitor.config.ts) and the iOS deployment target.
+    target: ['chrome111', 'safari16.4'],
     sourcemap: false,
     assetsInlineLimit: 0,
   },

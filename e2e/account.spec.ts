@@ -90,6 +90,24 @@ test.describe('account', () => {
     await expect(mainShell(page)).toHaveCount(0);
   });
 
+  test('the OTP boxes take focus, and pasting the SMS text over a wrong code signs in', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSignIn(page);
+    await field(page, 'Mobile Number').fill('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
+    await expect(field(page, 'OTP')).toBeFocused();
+    const wrong = otp() === '7838' ? '7839' : '7838';
+    await page.keyboard.type(wrong);
+    await expect(field(page, 'OTP')).toHaveValue(wrong);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `Your Kismetta OTP is ${otp()}`);
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(field(page, 'OTP')).toHaveValue(otp());
+    await page.screenshot({ path: '/tmp/account-otp-pasted.png' });
+    await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+    await expect(mainShell(page)).toBeVisible();
+  });
+
   test('a version policy above the installed version shows the overlay and never leaves the splash', async ({ page }) => {
     await page.route('**/api/config/version', (route) =>
       route.fulfill({

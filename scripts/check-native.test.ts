@@ -16,7 +16,20 @@ const files = [
   'ios/App/App/Info.plist',
   'ios/App/App/PrivacyInfo.xcprivacy',
   'ios/App/App.xcodeproj/project.pbxproj',
+  'ios/App/CapApp-SPM/Package.swift',
+  'android/app/src/main/res/values/styles.xml',
+  'android/app/src/main/res/xml/file_paths.xml',
+  'android/capacitor.settings.gradle',
+  'src/core/platform/temp-files.capacitor.ts',
+  'src/features/payment/apply-sheet.controller.ts',
+  'vite.config.ts',
+  'README.md',
+  // The copy has no build: the package proof packs public/, and every CSS feature of Tailwind 4 counts as used.
+  'public',
 ];
+const styles = 'android/app/src/main/res/values/styles.xml';
+const filePaths = 'android/app/src/main/res/xml/file_paths.xml';
+const pbxproj = 'ios/App/App.xcodeproj/project.pbxproj';
 const manifest = 'android/app/src/main/AndroidManifest.xml';
 
 function check(dir: string): { status: number | null; output: string } {
@@ -79,6 +92,32 @@ describe('check-native', () => {
     ['arbitrary loads on iOS', 'arbitrary (cleartext) loads', { 'ios/App/App/Info.plist': ['<dict>', '<dict>\n\t<key>NSAppTransportSecurity</key>\n\t<dict><key>NSAllowsArbitraryLoads</key><true/></dict>'] }],
     ['the preferences API left out of the privacy manifest', 'privacy manifest', { 'ios/App/App/PrivacyInfo.xcprivacy': ['NSPrivacyAccessedAPICategoryUserDefaults', 'NSPrivacyAccessedAPICategoryDiskSpace'] }],
     ['the privacy manifest left out of the app target', 'privacy manifest', { 'ios/App/App.xcodeproj/project.pbxproj': [/.*PrivacyInfo\.xcprivacy in Resources.*\n/g, ''] }],
+    ['the dot-file rule back in the assets pattern', 'packaged assets keep every built file', { 'android/app/build.gradle': ["'!.svn:!.git:", "'!.svn:!.git:.*:"] }],
+    ["no assets pattern (the packager's default drops dot files)", 'packaged assets keep every built file', { 'android/app/build.gradle': [/ignoreAssetsPattern = .*\n/, ''] }],
+    ['the old Vite target', 'engine floor', { 'vite.config.ts': ["target: ['chrome111', 'safari16.4']", "target: ['es2020', 'chrome87', 'safari14']"] }],
+    ['no minWebViewVersion', 'engine floor', { 'capacitor.config.ts': [/minWebViewVersion: \d+,/, ''] }],
+    ['one build configuration back on iOS 15.0', 'engine floor', { [pbxproj]: ['IPHONEOS_DEPLOYMENT_TARGET = 16.4;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'] }],
+    ['a README that names another floor', 'engine floor', { 'README.md': ['Android System WebView 111', 'Android System WebView 87'] }],
+    ['no page for a too old WebView', 'engine floor', { 'capacitor.config.ts': ["errorPath: 'webview-update.html'", "errorPath: 'missing.html'"] }],
+    [
+      'a floor that agrees everywhere but is below what the CSS needs',
+      'engine floor',
+      {
+        'vite.config.ts': ["target: ['chrome111', 'safari16.4']", "target: ['chrome87', 'safari15.0']"],
+        'capacitor.config.ts': ['minWebViewVersion: 111', 'minWebViewVersion: 87'],
+        [pbxproj]: [/IPHONEOS_DEPLOYMENT_TARGET = 16\.4;/g, 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'],
+        'ios/App/CapApp-SPM/Package.swift': ['.iOS(.v16)', '.iOS(.v15)'],
+        'README.md': ['Android System WebView 111 (Chrome 111) and iOS 16.4', 'Android System WebView 87 (Chrome 87) and iOS 15.0'],
+      },
+    ],
+    ['a DayNight theme', 'light theme', { [styles]: ['parent="Theme.AppCompat.Light.NoActionBar"', 'parent="Theme.AppCompat.DayNight.NoActionBar"'] }],
+    ['forced dark allowed', 'light theme', { [styles]: [/<item name="android:forceDarkAllowed" tools:targetApi="q">false<\/item>/, ''] }],
+    ['light icons on the launch screen', 'light theme', { [styles]: [/(NoActionBarLaunch[\s\S]*windowLightNavigationBar[^>]*>)true/, '$1false'] }],
+    ['no start colour for the navigation bar', 'navigation bar plugin', { 'capacitor.config.ts': [/ {4}NavigationBar: .*\n/, ''] }],
+    ['the navigation bar plugin left out of the Android build', 'navigation bar plugin', { 'android/capacitor.settings.gradle': [/include ':capgo-capacitor-navigation-bar'\n.*\n/, ''] }],
+    ['the whole external storage shared', 'file provider', { [filePaths]: ['<paths xmlns:android="http://schemas.android.com/apk/res/android">', '<paths xmlns:android="http://schemas.android.com/apk/res/android">\n    <external-path name="my_images" path="." />'] }],
+    ['a shared cache folder the QR picture is not in', 'file provider', { [filePaths]: ['path="."', 'path="images/"'] }],
+    ['the QR picture written outside the cache', 'file provider', { 'src/core/platform/temp-files.capacitor.ts': ['      directory: Directory.Cache,\n      recursive', '      directory: Directory.Documents,\n      recursive'] }],
   ])('fails on %s', (_name, failing, edits) => {
     const run = check(brokenCopy(edits));
     expect(run.status).toBe(1);

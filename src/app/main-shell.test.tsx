@@ -110,14 +110,35 @@ describe('MainShell', () => {
 describe('AppRoot', () => {
   afterEach(() => locator.reset());
 
-  it('closes the keyboard on a tap outside any input, and not on a tap in one', async () => {
+  it('closes the keyboard on a tap outside any input; not on a tap in one, nor when a finger scrolls or drags', async () => {
     const { fakes, router } = await startApp();
     act(() => router.push('FaqRoute'));
     const field = screen.getByRole('textbox', { name: 'FaqRoute' });
+    const outside = field.parentElement!;
     field.focus();
-    fireEvent.pointerDown(field);
+    const at = (y: number) => ({ pointerId: 1, clientX: 100, clientY: y });
+    const tap = (target: Element, upY = 300) => {
+      fireEvent.pointerDown(target, at(300));
+      fireEvent.pointerUp(target, at(upY));
+    };
+    tap(field);
     expect(fakes.keyboard.hides).toBe(0);
-    fireEvent.pointerDown(field.parentElement!);
+
+    // A scroll starts: the finger goes down on the form, the page scrolls, the finger lifts.
+    fireEvent.pointerDown(outside, at(300));
+    expect(fakes.keyboard.hides).toBe(0);
+    fireEvent.scroll(outside);
+    fireEvent.pointerUp(outside, at(300));
+    // A drag that moves away before lifting; a pointer the browser took over for panning.
+    fireEvent.pointerDown(outside, at(300));
+    fireEvent.pointerMove(outside, at(260));
+    fireEvent.pointerUp(outside, at(298));
+    fireEvent.pointerDown(outside, at(300));
+    fireEvent.pointerCancel(outside, at(300));
+    fireEvent.pointerUp(outside, at(300));
+    expect(fakes.keyboard.hides).toBe(0);
+
+    tap(outside, 304);
     expect(fakes.keyboard.hides).toBe(1);
   });
 

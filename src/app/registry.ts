@@ -17,6 +17,7 @@ import { DeviceInfoService } from '../features/auth/device-info.service';
 import { VersionBloc } from './splash/version.bloc';
 import { HttpVersionService, VersionService } from './splash/version.service';
 import { ConnectivitySource } from '../core/platform/connectivity';
+import { Reconnects } from '../core/platform/reconnects';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ThemeBloc } from './theme/theme.bloc';
 import { SessionThemeRepository, ThemeRepository } from './theme/theme.repository';
@@ -91,7 +92,8 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
   for (const register of lazyRepositories) register(locator);
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
-  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource)));
+  locator.registerLazySingleton(Reconnects, () => new Reconnects());
+  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource), locator.get(Reconnects)));
   locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfoSource)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   // A load that worked tells which draws still take orders: the drafts of the others are dropped. The drafts'

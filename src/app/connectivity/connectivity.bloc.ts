@@ -1,5 +1,6 @@
 import { Bloc } from '../../core/bloc/bloc';
 import type { ConnectivityResult, ConnectivitySource } from '../../core/platform/connectivity';
+import type { Reconnects } from '../../core/platform/reconnects';
 
 /** What the connectivity state machine is told. */
 export type ConnectivityEvent =
@@ -17,12 +18,16 @@ export const initialConnectivityState: ConnectivityState = { status: 'initial' }
 
 /**
  * Follows the device's reachability: one check at start, then every change the platform reports. Only "none"
- * counts as offline. A failing first check counts as offline.
+ * counts as offline. A failing first check counts as offline. Coming back online after being offline is also
+ * told to `reconnects`, once, so that the lists on screen load again.
  */
 export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState> {
   private unsubscribe: (() => void) | undefined;
 
-  constructor(private readonly source: ConnectivitySource) {
+  constructor(
+    private readonly source: ConnectivitySource,
+    private readonly reconnects?: Reconnects,
+  ) {
     super(initialConnectivityState);
     this.on('ConnectivityMonitorStarted', async () => {
       let result: ConnectivityResult;
@@ -38,8 +43,13 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
       this.unsubscribe = this.source.onChange((next) => this.add({ type: 'ConnectivityChanged', result: next }));
     });
     this.on('ConnectivityChanged', (event, emit) => {
-      if (event.result === 'none') emit({ status: 'disconnected' });
-      else emit({ status: 'connected', cameBackOnline: this.state.status === 'disconnected' });
+      if (event.result === 'none') {
+        emit({ status: 'disconnected' });
+        return;
+      }
+      const cameBackOnline = this.state.status === 'disconnected';
+      emit({ status: 'connected', cameBackOnline });
+      if (cameBackOnline) this.reconnects?.notify();
     });
   }
 

@@ -61,6 +61,20 @@ export function BottomSheet(props: SheetProps): ReactNode {
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 
+/** How far (in CSS pixels) a finger moves on the content before it is told whether it drags or scrolls. */
+const dragSlop = 6;
+
+type Drag = { pointer?: number; startY: number; startPx: number; px: number };
+
+/** True when the content, or a scroller inside it under the finger, is scrolled away from its top. */
+function scrolledBelowTop(target: EventTarget | null, area: HTMLElement): boolean {
+  for (let node = target instanceof Element ? target : null; node; node = node.parentElement) {
+    if (node.scrollTop > 0) return true;
+    if (node === area) return false;
+  }
+  return area.scrollTop > 0;
+}
+
 function SheetFrame(props: SheetProps): ReactNode {
   const minSnap = props.minSnap ?? 0.6;
   const maxSnap = Math.max(minSnap, props.maxSnap ?? 0.92);
@@ -70,7 +84,12 @@ function SheetFrame(props: SheetProps): ReactNode {
   useModal(panel, props.onClose);
   const viewport = useViewport();
   const [fraction, setFraction] = useState(() => clamp(props.initialSnap ?? 0.92, minSnap, maxSnap));
-  const [drag, setDrag] = useState<{ pointer: number; startY: number; startPx: number; px: number } | null>(null);
+  const [drag, setDragState] = useState<Drag | null>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const setDrag = (next: Drag | null) => {
+    dragRef.current = next;
+    setDragState(next);
+  };
 
   // The focused field is brought back into view whenever the keyboard changes the space left.
   useEffect(() => {
@@ -84,20 +103,18 @@ function SheetFrame(props: SheetProps): ReactNode {
   const restingPx = fraction * viewport.height;
   const heightPx = Math.min(drag ? drag.px : restingPx, available);
 
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!draggable || (event.pointerType === 'mouse' && event.button !== 0)) return;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    setDrag({ pointer: event.pointerId, startY: event.clientY, startPx: heightPx, px: heightPx });
+  const beginDrag = (startY: number, pointer?: number) =>
+    setDrag({ pointer, startY, startPx: heightPx, px: heightPx });
+  const moveDrag = (y: number) => {
+    const current = dragRef.current;
+    if (!current) return;
+    setDrag({ ...current, px: clamp(current.startPx - (y - current.startY), 0, maxSnap * viewport.height) });
   };
-  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || drag.pointer !== event.pointerId) return;
-    const px = clamp(drag.startPx - (event.clientY - drag.startY), 0, maxSnap * viewport.height);
-    setDrag({ ...drag, px });
-  };
-  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || drag.pointer !== event.pointerId) return;
+  const endDrag = () => {
+    const current = dragRef.current;
+    if (!current) return;
     setDrag(null);
-    const next = drag.px / viewport.height;
+    const next = current.px / viewport.height;
     // A few pixels of slack, so a shaky finger resting at the minimum does not close the sheet.
     if (next < minSnap - 4 / viewport.height) {
       if (props.closeBelowMin !== false) props.onClose();
@@ -106,6 +123,74 @@ function SheetFrame(props: SheetProps): ReactNode {
       setFraction(clamp(next, minSnap, maxSnap));
     }
   };
+  // The touch listeners below are set once; they reach this render's functions through here.
+  const latest = useRef({ beginDrag, moveDrag, endDrag });
+  useEffect(() => {
+    latest.current = { beginDrag, moveDrag, endDrag };
+  });
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (!draggable || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    beginDrag(event.clientY, event.pointerId);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (dragRef.current?.pointer === event.pointerId) moveDrag(event.clientY);
+  };
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (dragRef.current?.pointer === event.pointerId) endDrag();
+  };
+
+  // The content moves the sheet as a native sheet's does: a finger that starts down while everything under it
+  // is scrolled to the top drags the sheet (and closes it below the minimum); any other gesture scrolls. Touch
+  // events, not pointer events: only a non-passive touchmove can keep the browser from taking the gesture.
+  useEffect(() => {
+    const area = content.current;
+    if (!draggable || !area) return;
+    let gesture: { id: number; x: number; y: number; scrolled: boolean; mode: 'undecided' | 'sheet' | 'scroll' } | null = null;
+    const touchOf = (event: TouchEvent) =>
+      gesture ? Array.from(event.changedTouches).find((t) => t.identifier === gesture!.id) : undefined;
+    const onStart = (event: TouchEvent) => {
+      if (event.touches.length !== 1 || gesture) {
+        // A second finger ends the sheet's part in the gesture.
+        if (gesture?.mode === 'sheet') latest.current.endDrag();
+        gesture = gesture ? { ...gesture, mode: 'scroll' } : null;
+        return;
+      }
+      const touch = event.touches[0]!;
+      gesture = { id: touch.identifier, x: touch.clientX, y: touch.clientY, scrolled: scrolledBelowTop(event.target, area), mode: 'undecided' };
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = touchOf(event);
+      if (!gesture || !touch) return;
+      if (gesture.mode === 'undecided') {
+        const dx = touch.clientX - gesture.x;
+        const dy = touch.clientY - gesture.y;
+        if (Math.hypot(dx, dy) < dragSlop) return;
+        const downward = dy > 0 && Math.abs(dy) > Math.abs(dx);
+        gesture.mode = downward && !gesture.scrolled && !scrolledBelowTop(event.target, area) ? 'sheet' : 'scroll';
+        if (gesture.mode === 'sheet') latest.current.beginDrag(gesture.y);
+      }
+      if (gesture.mode !== 'sheet') return;
+      if (event.cancelable) event.preventDefault();
+      latest.current.moveDrag(touch.clientY);
+    };
+    const onEnd = (event: TouchEvent) => {
+      if (!gesture || !touchOf(event)) return;
+      if (gesture.mode === 'sheet') latest.current.endDrag();
+      gesture = null;
+    };
+    area.addEventListener('touchstart', onStart, { passive: true });
+    area.addEventListener('touchmove', onMove, { passive: false });
+    area.addEventListener('touchend', onEnd);
+    area.addEventListener('touchcancel', onEnd);
+    return () => {
+      area.removeEventListener('touchstart', onStart);
+      area.removeEventListener('touchmove', onMove);
+      area.removeEventListener('touchend', onEnd);
+      area.removeEventListener('touchcancel', onEnd);
+    };
+  }, [draggable]);
 
   return (
     <div className="modal-layer fixed inset-x-0 top-0" style={{ bottom: viewport.keyboard }}>

@@ -20,19 +20,24 @@ export function ImageSourceSheet(props: {
   onPicked: (path: string) => void;
 }): ReactNode {
   const [busy, setBusy] = useState(false);
-  const shown = useRef(props.open);
+  // Each opening of the sheet is one visit; a pick answers only the visit that asked for it, so a pick still
+  // pending when the sheet closes neither keeps the reopened sheet busy nor lands in it later.
+  const visit = useRef(0);
   useEffect(() => {
-    shown.current = props.open;
+    visit.current += 1;
+    setBusy(false);
     return () => {
-      shown.current = false;
+      visit.current += 1;
     };
   }, [props.open]);
 
   const pick = async (source: 'camera' | 'gallery') => {
+    const asked = visit.current;
+    const current = () => visit.current === asked;
     setBusy(true);
     try {
       const image = await locator.get(ImagePicker).pickOne(source);
-      if (!shown.current || !image) return;
+      if (!current() || !image) return;
       if (image.size > maxProfilePictureBytes) {
         showErrorToast('The profile picture size must not be greater than 4 MB.');
         return;
@@ -40,11 +45,11 @@ export function ImageSourceSheet(props: {
       props.onPicked(image.path);
       props.onClose();
     } catch (error) {
-      if (!shown.current) return;
+      if (!current()) return;
       showErrorToast(`Error picking image: ${errorText(error)}`);
       props.onClose();
     } finally {
-      if (shown.current) setBusy(false);
+      if (current()) setBusy(false);
     }
   };
 

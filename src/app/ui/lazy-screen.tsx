@@ -26,12 +26,20 @@ function reloadable<P extends object>(load: Load<P>): () => ComponentType<P> {
 }
 
 // Code that fails to arrive (a browser that went offline before the chunk was fetched) must not take the
-// whole app down: a screen offers to try again, a sheet simply does not open.
-class LoadFailureBoundary extends Component<{ onRetry?: () => void; children: ReactNode }, { failed: boolean }> {
+// whole app down: a screen offers to try again, a sheet does not open and tells its owner it is closed, so
+// that the next opening tries again.
+class LoadFailureBoundary extends Component<
+  { onRetry?: () => void; onFailed?: () => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
+  }
+
+  override componentDidCatch(): void {
+    this.props.onFailed?.();
   }
 
   override render(): ReactNode {
@@ -75,13 +83,18 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
   };
 }
 
-/** A piece (a sheet, a dialog) whose code is fetched when it is first shown; nothing is drawn meanwhile. */
+/**
+ * A piece (a sheet, a dialog) whose code is fetched when it is first shown; nothing is drawn meanwhile. When
+ * the fetch fails the piece calls its own `onClose`, if it has one: its owner then no longer holds it open, and
+ * opening it again (a second tap on "Apply Now") fetches afresh.
+ */
 export function lazyPiece<P extends object>(load: Load<P>): (props: P) => ReactNode {
   const piece = reloadable(load);
   return function LazyPiece(props: P) {
     const [Piece] = useState(piece);
+    const onClose = (props as { onClose?: unknown }).onClose;
     return (
-      <LoadFailureBoundary>
+      <LoadFailureBoundary onFailed={typeof onClose === 'function' ? () => (onClose as () => void)() : undefined}>
         <Suspense fallback={null}>
           <Piece {...props} />
         </Suspense>

@@ -41,7 +41,7 @@ describe('system bars', () => {
     const meta = document.createElement('meta');
     meta.name = 'theme-color';
     document.head.append(meta);
-    await new CapacitorSystemBars(false).apply({ background: '#0EA5E9', lightIcons: true });
+    await new CapacitorSystemBars('web').apply({ background: '#0EA5E9', lightIcons: true });
     expect(meta.content).toBe('#0EA5E9');
     meta.remove();
   });

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import type { KeychainAccess } from '@aparajita/capacitor-secure-storage';
 
 /** A persistent text key/value backend that the session store loads once and writes through. */
 export interface KeyValueBackend {
@@ -38,17 +39,39 @@ export class PreferencesBackend implements KeyValueBackend {
   }
 }
 
+type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
+
+/** The parts of the secure-storage plugin used here. */
+export type SecureStoragePlugin = Pick<
+  SecureStorageModule['SecureStorage'],
+  'setKeyPrefix' | 'setSynchronize' | 'setDefaultKeychainAccess' | 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'
+>;
+
+/** Loads the plugin, with the keychain access that keeps an item on this device only. */
+export type SecureStorageSource = () => Promise<{ storage: SecureStoragePlugin; thisDeviceOnly: KeychainAccess }>;
+
+const secureStoragePlugin: SecureStorageSource = async () => {
+  const { SecureStorage, KeychainAccess } = await import('@aparajita/capacitor-secure-storage');
+  return { storage: SecureStorage, thisDeviceOnly: KeychainAccess.whenUnlockedThisDeviceOnly };
+};
+
 /**
  * The platform keystore (Android Keystore, iOS Keychain) for credentials. Only used on a native platform; the
- * plugin is loaded on first use so the web bundle does not carry it.
+ * plugin is loaded on first use so the web bundle does not carry it. On iOS its items stay on this device: they
+ * are readable only while it is unlocked, never synchronised through iCloud, and left out of backups restored
+ * on another device.
  */
 export class SecureStorageBackend implements KeyValueBackend {
-  private plugin?: Promise<typeof import('@aparajita/capacitor-secure-storage').SecureStorage>;
+  private plugin?: Promise<SecureStoragePlugin>;
 
-  private load$() {
-    this.plugin ??= import('@aparajita/capacitor-secure-storage').then(async (m) => {
-      await m.SecureStorage.setKeyPrefix('kismetta_');
-      return m.SecureStorage;
+  constructor(private readonly source: SecureStorageSource = secureStoragePlugin) {}
+
+  private load$(): Promise<SecureStoragePlugin> {
+    this.plugin ??= this.source().then(async ({ storage, thisDeviceOnly }) => {
+      await storage.setKeyPrefix('kismetta_');
+      await storage.setSynchronize(false);
+      await storage.setDefaultKeychainAccess(thisDeviceOnly);
+      return storage;
     });
     return this.plugin;
   }

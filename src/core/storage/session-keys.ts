@@ -25,3 +25,9 @@ export type SessionKey = (typeof SessionKeys)[keyof typeof SessionKeys];
 
 /** Keys that hold credentials and live in the platform keystore rather than plain preferences. */
 export const credentialKeys: ReadonlySet<string> = new Set([SessionKeys.accessToken]);
+
+/**
+ * Written to plain preferences on the first start of an install. Preferences go with the app when it is deleted,
+ * the keychain does not: a start without this key is the first of a new install, whatever the keychain holds.
+ */
+export const installMarkerKey = 'kismetta_installed';

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import { MemoryBackend, PreferencesBackend } from '../platform/key-value';
-import { SessionKeys } from './session-keys';
+import { MemoryBackend, PreferencesBackend, SecureStorageBackend, type SecureStoragePlugin } from '../platform/key-value';
+import { installMarkerKey, SessionKeys } from './session-keys';
 import { SessionStore } from './session-store';
 
 async function roundTrip(open: () => Promise<SessionStore>): Promise<void> {
@@ -42,7 +42,7 @@ describe('SessionStore', () => {
     const store = await SessionStore.open(plain, secure);
     await store.setString(SessionKeys.accessToken, 'secret');
     await store.setString(SessionKeys.userEmail, 'a@b.in');
-    expect([...plain.data.keys()]).toEqual([SessionKeys.userEmail]);
+    expect([...plain.data.keys()]).toEqual([installMarkerKey, SessionKeys.userEmail]);
     expect([...secure.data.keys()]).toEqual([SessionKeys.accessToken]);
     expect((await SessionStore.open(plain, secure)).getString(SessionKeys.accessToken)).toBe('secret');
   });
@@ -60,5 +60,80 @@ describe('SessionStore', () => {
     const backend = new MemoryBackend();
     backend.failLoad = true;
     await expect(SessionStore.open(backend)).rejects.toThrow('cannot be opened');
+  });
+
+  describe('on the first start of an install', () => {
+    /** A memory backend that logs its writes, as "<name> <operation> [key]", into a shared list. */
+    class LoggingBackend extends MemoryBackend {
+      constructor(
+        private readonly name: string,
+        private readonly log: string[],
+        initial: Record<string, string> = {},
+      ) {
+        super(initial);
+      }
+      override async set(key: string, value: string): Promise<void> {
+        this.log.push(`${this.name} set ${key}`);
+        await super.set(key, value);
+      }
+      override async clear(): Promise<void> {
+        this.log.push(`${this.name} clear`);
+        await super.clear();
+      }
+    }
+    const leftInKeychain = { [SessionKeys.accessToken]: JSON.stringify('token-of-an-earlier-install') };
+
+    it('empties the keychain, then marks the install as started', async () => {
+      const log: string[] = [];
+      const plain = new LoggingBackend('preferences', log);
+      const secure = new LoggingBackend('keychain', log, leftInKeychain);
+      const store = await SessionStore.open(plain, secure);
+      expect(log).toEqual(['keychain clear', `preferences set ${installMarkerKey}`]);
+      expect(store.has(SessionKeys.accessToken)).toBe(false);
+      expect(secure.data.size).toBe(0);
+      // The marker is the store's own: no reader sees it.
+      expect(store.has(installMarkerKey)).toBe(false);
+    });
+
+    it('leaves the keychain alone on every later start, sign-outs included', async () => {
+      const log: string[] = [];
+      const plain = new LoggingBackend('preferences', log, { [installMarkerKey]: 'true', [SessionKeys.userEmail]: '"a@b.in"' });
+      const secure = new LoggingBackend('keychain', log, leftInKeychain);
+      expect((await SessionStore.open(plain, secure)).getString(SessionKeys.accessToken)).toBe('token-of-an-earlier-install');
+      expect(log).toEqual([]);
+
+      // A sign-out clears the preferences but keeps the install marked, so the next sign-in survives a restart.
+      const store = await SessionStore.open(plain, secure);
+      await store.clear();
+      await store.setString(SessionKeys.accessToken, 'new-token');
+      log.length = 0;
+      expect((await SessionStore.open(plain, secure)).getString(SessionKeys.accessToken)).toBe('new-token');
+      expect(log).toEqual([]);
+    });
+
+    it('has nothing to clear where the token lives in the preferences themselves (a browser)', async () => {
+      const log: string[] = [];
+      const plain = new LoggingBackend('preferences', log, leftInKeychain);
+      expect((await SessionStore.open(plain)).getString(SessionKeys.accessToken)).toBe('token-of-an-earlier-install');
+      expect(log).toEqual([]);
+    });
+  });
+
+  it('keeps keychain items on this device: no iCloud sync, this-device-only access, set before the first write', async () => {
+    const calls: string[] = [];
+    const plugin: SecureStoragePlugin = {
+      setKeyPrefix: async (prefix) => void calls.push(`prefix ${prefix}`),
+      setSynchronize: async (sync) => void calls.push(`synchronize ${sync}`),
+      setDefaultKeychainAccess: async (access) => void calls.push(`access ${access}`),
+      keys: async () => [],
+      getItem: async () => null,
+      setItem: async (key) => void calls.push(`set ${key}`),
+      removeItem: async () => undefined,
+      clear: async () => void calls.push('clear'),
+    };
+    const thisDeviceOnly = 1; // KeychainAccess.whenUnlockedThisDeviceOnly
+    const backend = new SecureStorageBackend(async () => ({ storage: plugin, thisDeviceOnly }));
+    await backend.set(SessionKeys.accessToken, '"tok"');
+    expect(calls).toEqual(['prefix kismetta_', 'synchronize false', `access ${thisDeviceOnly}`, `set ${SessionKeys.accessToken}`]);
   });
 });

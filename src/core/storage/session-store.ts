@@ -1,5 +1,5 @@
 import type { KeyValueBackend } from '../platform/key-value';
-import { credentialKeys } from './session-keys';
+import { credentialKeys, installMarkerKey } from './session-keys';
 
 type StoredValue = string | number | boolean;
 
@@ -39,14 +39,24 @@ export class SessionStore {
     private readonly credentials: KeyValueBackend,
   ) {}
 
-  /** Opens both backends and loads their entries; rejects when either cannot be opened. */
+  /**
+   * Opens both backends and loads their entries; rejects when either cannot be opened. On the first start of an
+   * install (no marker in the preferences) the credential backend is emptied before it is read: what it holds was
+   * left by an earlier install of the app (the keychain outlives deleting the app), and its token must not sign
+   * the new install in.
+   */
   static async open(preferences: KeyValueBackend, credentials: KeyValueBackend = preferences): Promise<SessionStore> {
     const store = new SessionStore(preferences, credentials);
     const plain = await preferences.load();
     for (const [key, raw] of Object.entries(plain)) {
+      if (key === installMarkerKey) continue;
       if (!credentialKeys.has(key) || credentials === preferences) store.values.set(key, decode(raw));
     }
     if (credentials !== preferences) {
+      if (!(installMarkerKey in plain)) {
+        await credentials.clear();
+        await preferences.set(installMarkerKey, 'true');
+      }
       const secret = await credentials.load();
       for (const [key, raw] of Object.entries(secret)) {
         if (credentialKeys.has(key)) store.values.set(key, decode(raw));
@@ -114,12 +124,15 @@ export class SessionStore {
     await this.backendFor(key).remove(key);
   }
 
-  /** Deletes every key of the app and moves the epoch on; resolves when persisted. */
+  /** Deletes every key of the app and moves the epoch on; resolves when persisted. The install stays marked as started. */
   async clear(): Promise<void> {
     this.beginEpoch();
     this.values.clear();
     await this.preferences.clear();
-    if (this.credentials !== this.preferences) await this.credentials.clear();
+    if (this.credentials !== this.preferences) {
+      await this.credentials.clear();
+      await this.preferences.set(installMarkerKey, 'true');
+    }
   }
 
   private async write(key: string, value: StoredValue): Promise<void> {

@@ -126,6 +126,42 @@ describe('SignInScreen and the OTP screen', () => {
     expect(screen.getByLabelText('Mobile Number')).toHaveValue('9876543210');
   });
 
+  it.each([
+    ['sign-in: "Register"', 'Send OTP'],
+    ['sign-up: the back button', 'Register'],
+  ])('while the code request runs, %s does nothing, and the OTP screen then opens', async (_, send) => {
+    const user = userEvent.setup();
+    const onSignUp = send === 'Register';
+    const bloc = setUp((b) => (onSignUp ? <SignUpScreen bloc={b} /> : <SignInScreen bloc={b} />));
+    // On sign-up, the sign-in screen is the one below (here a stand-in).
+    if (onSignUp) act(() => router.replaceAll([{ name: 'MainShellRoute' }, { name: 'SplashRoute' }]));
+    const stack = () => router.getState().stack.map((e) => e.name);
+    const before = stack();
+    let release!: () => void;
+    auth.outcomes.push(new Promise<void>((r) => (release = () => r())));
+    act(() => {
+      bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
+      if (onSignUp) {
+        for (const [type, key, value] of [
+          ['AuthNameChanged', 'name', 'Asha Rao'],
+          ['AuthEmailChanged', 'email', 'asha@example.com'],
+          ['AuthAddressChanged', 'address', '12 MG Road'],
+          ['AuthStateChanged', 'state', 'Goa'],
+          ['AuthCityChanged', 'city', 'Panaji'],
+          ['AuthPincodeChanged', 'pincode', '403001'],
+        ] as const)
+          bloc.add({ type, [key]: value } as never);
+        bloc.add({ type: 'AuthTermsViewed' });
+        bloc.add({ type: 'AuthTermsAcceptedChanged', accepted: true });
+      }
+    });
+    await user.click(screen.getByRole('button', { name: send }));
+    await user.click(onSignUp ? screen.getByRole('button', { name: 'Back' }) : screen.getByRole('button', { name: /Register/ }));
+    expect(stack()).toEqual(before);
+    await act(async () => release());
+    expect(top()).toBe('OtpVerificationRoute');
+  });
+
   it('verifies only on the button, keeps the digits after a wrong code, and replaces the stack on success', async () => {
     const user = userEvent.setup();
     const bloc = setUp((b) => <SignInScreen bloc={b} />);
@@ -240,6 +276,25 @@ describe('ImageSourceSheet', () => {
     expect(picked).toEqual(['/fake/ok.png']);
     expect(closed).toHaveBeenCalledOnce();
     expect(fakes.imagePicker.picks).toEqual(['camera', 'gallery', 'gallery']);
+  });
+
+  it('closed while a pick is pending, it reopens ready, and the late pick lands nowhere', async () => {
+    const user = userEvent.setup();
+    setUp(() => null);
+    const picked: string[] = [];
+    let answer!: (image: ReturnType<typeof fakePickedImage>) => void;
+    vi.spyOn(fakes.imagePicker, 'pickOne').mockReturnValueOnce(new Promise((r) => (answer = r)));
+    const sheet = (open: boolean) => <ImageSourceSheet open={open} onClose={() => {}} onPicked={(p) => picked.push(p)} />;
+    const { rerender } = render(sheet(true));
+    await user.click(screen.getByRole('button', { name: 'Gallery' }));
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeDisabled();
+    rerender(sheet(false));
+    rerender(sheet(true));
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeEnabled();
+    await act(async () => answer(fakePickedImage('late.png')));
+    expect(picked).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeEnabled();
   });
 
   it('a failing picker shows its error and closes the sheet', async () => {

@@ -57,7 +57,9 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
       <button
         type="button"
         className="text-14 mt-6 self-center px-2 py-3 whitespace-pre text-text-grey"
-        onClick={() => router.push('SignUpRoute')}
+        aria-disabled={loading || undefined}
+        // Leaving while the code is being sent would lose the answer: the OTP screen would never open.
+        onClick={() => bloc.state.status !== 'loading' && router.push('SignUpRoute')}
       >
         {"Don't have an account? "}
         <span className="font-bold text-primary">{' Register'}</span>

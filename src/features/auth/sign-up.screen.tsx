@@ -53,7 +53,8 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
   return (
     <AuthFrame label="Create Account">
       <div className="self-start">
-        <BackButton onBack={() => router.canPop() && router.pop()} />
+        {/* Not while the registration is being sent: its answer would be lost with this page. */}
+        <BackButton onBack={() => bloc.state.status !== 'loading' && router.canPop() && router.pop()} />
       </div>
       <header className="my-5 flex flex-col gap-2 text-center">
         <h1 className="text-24 font-bold text-text-dark">Create Account</h1>

@@ -3,6 +3,7 @@ import { CalendarX2, Trophy } from 'lucide-react';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
+import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { DrawCard, DrawCardSkeleton } from './draw-card';
 import { HomeBloc } from './home.bloc';
 import { HomeHeader, homePanelId, homeTabIds } from './home-header';
@@ -40,6 +41,8 @@ export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
   const state = useBlocState(bloc);
   const draws = visibleDraws(state);
   const loading = state.status === 'initial' || state.status === 'loading';
+  // A load that failed offline would leave "No live draws right now" standing: the connection's return reloads.
+  const shownRef = useReloadOnReconnect(() => bloc.add({ type: 'HomeLoadRequested' }));
 
   const refresh = () =>
     new Promise<void>((resolve) => {
@@ -47,7 +50,7 @@ export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
     });
 
   return (
-    <div className="flex h-full flex-col bg-background">
+    <div ref={shownRef} className="flex h-full flex-col bg-background">
       <HomeHeader tab={state.tab} onTabChange={(tab) => bloc.add({ type: 'HomeTabChanged', tab })} />
       <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing draws">
         <div

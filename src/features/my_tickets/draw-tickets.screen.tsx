@@ -4,6 +4,7 @@ import { locator } from '../../core/di/service-locator';
 import { formatRupees } from '../../core/format/rupees';
 import { isLeft } from '../../core/network/either';
 import { ClipboardService } from '../../core/platform/clipboard';
+import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import type { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { useOptionalRouter } from '../../app/router/router-view';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
@@ -161,6 +162,7 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
   const rejected = paymentStatusKind(args.paymentStatus) === 'rejected';
   const [state, setState] = useState<PageState>({ loading: !rejected, tickets: [] });
   const [attempt, setAttempt] = useState(0);
+  const shownRef = useReloadOnReconnect(() => setAttempt((n) => n + 1));
 
   useEffect(() => {
     if (rejected) return;
@@ -216,7 +218,7 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
   }
 
   return (
-    <main className="flex h-full flex-col bg-background">
+    <main ref={shownRef} className="flex h-full flex-col bg-background">
       <PageAppBar title={args.drawName} twoLines />
       {body}
     </main>

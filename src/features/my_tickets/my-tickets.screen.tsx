@@ -2,6 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Ticket } from 'lucide-react';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
+import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { useRouter } from '../../app/router/router-view';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
@@ -58,6 +59,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
     () => new Promise<void>((resolve) => bloc.add({ type: 'MyTicketsRefreshRequested', onComplete: resolve })),
     [bloc],
   );
+  const shownRef = useReloadOnReconnect(() => bloc.add(myTicketsLoadRequested));
   const open = useCallback(
     (order: TicketOrder) =>
       router.push(
@@ -90,7 +92,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
   }
 
   return (
-    <div className="flex h-full flex-col bg-background">
+    <div ref={shownRef} className="flex h-full flex-col bg-background">
       <header className="shrink-0 px-4 pb-3" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
         <h1 className="text-24 font-bold text-text-dark">My Tickets</h1>
         <p className="text-14 mt-1 text-text-grey">Tap a draw to view your tickets</p>

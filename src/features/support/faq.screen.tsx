@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChevronDown, CircleAlert } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
+import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { PageAppBar } from '../../app/ui/page-app-bar';
@@ -15,9 +16,10 @@ type FaqPageState = Readonly<{ loading: boolean; error?: string; faqs?: readonly
 export function FaqScreen(): ReactNode {
   const { state: loaded, load } = useLatestLoad(async () => sortFaqs(await locator.get(ProfileRepository).getFaqs()));
   const state: FaqPageState = { loading: loaded.loading, error: loaded.error, faqs: loaded.value };
+  const shownRef = useReloadOnReconnect(() => void load());
 
   return (
-    <main className="flex h-full flex-col bg-background">
+    <main ref={shownRef} className="flex h-full flex-col bg-background">
       <PageAppBar title="FAQ's" />
       <PullToRefresh onRefresh={load} className="flex-1" label="Refreshing FAQs">
         <div className="p-4 pb-[calc(16px+env(safe-area-inset-bottom))]">

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChevronDown, CircleAlert, ImagePlus, Inbox } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
+import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { ProfileRepository } from '../profile/profile.repository';
@@ -16,11 +17,12 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
     sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports()),
   );
   const state: IssuesState = { loading: loaded.loading, error: loaded.error, reports: loaded.value };
+  const shownRef = useReloadOnReconnect(() => void load());
 
   const { loading, error, reports } = state;
   if (loading) {
     return (
-      <div className="flex flex-col gap-3 px-4 py-2" role="status" aria-label="Loading reported issues">
+      <div ref={shownRef} className="flex flex-col gap-3 px-4 py-2" role="status" aria-label="Loading reported issues">
         {Array.from({ length: 4 }, (_, i) => (
           <IssuePlaceholder key={i} />
         ))}
@@ -30,7 +32,11 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
   if (error === undefined && reports && reports.length > 0) {
     return (
       <PullToRefresh onRefresh={load} label="Refreshing reported issues">
-        <ul className="flex flex-col gap-3 px-4 py-2 pb-[calc(16px+env(safe-area-inset-bottom))]" aria-label="Reported issues">
+        <ul
+          ref={shownRef}
+          className="flex flex-col gap-3 px-4 py-2 pb-[calc(16px+env(safe-area-inset-bottom))]"
+          aria-label="Reported issues"
+        >
           {reports.map((report, i) => (
             <li key={`${report.id}-${i}`}>
               <IssueCard report={report} />
@@ -42,7 +48,7 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
   }
   if (error === undefined) {
     return (
-      <div className="flex h-full flex-col items-center justify-center px-8 text-center">
+      <div ref={shownRef} className="flex h-full flex-col items-center justify-center px-8 text-center">
         <span className="rounded-full bg-primary/8 p-6">
           <Inbox size={48} className="text-primary" aria-hidden="true" />
         </span>
@@ -60,7 +66,7 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
     );
   }
   return (
-    <div className="flex h-full flex-col items-center justify-center px-6 text-center">
+    <div ref={shownRef} className="flex h-full flex-col items-center justify-center px-6 text-center">
       <CircleAlert size={56} className="text-danger" aria-hidden="true" />
       <h2 className="mt-4 text-base font-bold text-text-dark">Something went wrong</h2>
       <p className="mt-2 text-sm text-text-grey">{error}</p>

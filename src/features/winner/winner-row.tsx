@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { formatDayMonthYearShort } from '../../core/format/date-time';
 import { NetworkImage } from '../../app/ui/network-image';
 import type { DrawWinner } from '../draw/draw.model';
 
@@ -8,7 +9,11 @@ const rankLooks = [
   'border-[#D97706]/40 bg-[#D97706]/15 text-[#D97706]',
 ] as const;
 
-/** One winner on a winners-tab card: rank badge, picture or initials, name, when they won, and the ticket. */
+/**
+ * One winner on a winners-tab card: rank badge, picture or initials, name, when they won, and the ticket. A
+ * "won_at" that reads as a date-time is shown as its date in its own offset ("26 Nov 2026"); any other text as
+ * received.
+ */
 export function WinnerRow(props: { winner: DrawWinner; rank: number }): ReactNode {
   const { winner, rank } = props;
   return (
@@ -28,7 +33,9 @@ export function WinnerRow(props: { winner: DrawWinner; rank: number }): ReactNod
       </span>
       <div className="min-w-0 flex-1">
         <p className="text-14 truncate font-semibold text-text-dark">{winner.name}</p>
-        {winner.wonAtText !== undefined && <p className="text-[11px] text-primary">{winner.wonAtText}</p>}
+        {winner.wonAtText !== undefined && (
+          <p className="text-[11px] text-primary">{winner.wonAt ? formatDayMonthYearShort(winner.wonAt) : winner.wonAtText}</p>
+        )}
       </div>
       <span className="text-12 shrink-0 font-medium text-secondary">{winner.ticketNumber}</span>
     </li>

@@ -4,10 +4,11 @@ import { locator } from '../../core/di/service-locator';
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
-import { parseDraw } from '../draw/draw.model';
+import { parseDraw, parseDrawWinner } from '../draw/draw.model';
 import { MyDrawsRepository } from '../my_tickets/my-draws.repository';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
 import { WinnerBloc } from './winner.bloc';
+import { WinnerRow } from './winner-row';
 import { WinnerPage } from './winners.screen';
 
 class ScriptedDraws extends MyDrawsRepository {
@@ -94,5 +95,22 @@ describe('DrawParticipationSheet without its detail', () => {
     const sheet = screen.getByRole('dialog', { name: 'Diwali Dhamaka' });
     expect(sheet).toHaveTextContent('Paid Date: 03 Feb 2025');
     expect(sheet).toHaveTextContent(text);
+  });
+});
+
+describe('WinnerRow', () => {
+  it.each([
+    ['2026-11-26T13:06:03+05:30', '26 Nov 2026'],
+    // The date is the one written in the text's own offset, not the device's (India) nor UTC.
+    ['2026-11-26T23:30:00-05:00', '26 Nov 2026'],
+    ['2026-11-26T00:10:00Z', '26 Nov 2026'],
+    ['2026-03-05', '05 Mar 2026'],
+    ['26/11/2026', '26/11/2026'],
+    ['2026-02-30T10:00:00Z', '2026-02-30T10:00:00Z'],
+    ['just now', 'just now'],
+  ])('shows won_at %j as %j', (wonAt, shown) => {
+    const winner = parseDrawWinner({ user_name: 'Asha Rao', ticket_number: 'W-1', won_at: wonAt }, 'https://web.test');
+    render(<WinnerRow winner={winner} rank={1} />);
+    expect(screen.getByText('Asha Rao').nextElementSibling).toHaveTextContent(new RegExp(`^${shown}$`));
   });
 });

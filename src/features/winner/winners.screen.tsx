@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Trophy } from 'lucide-react';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
+import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import type { Draw } from '../draw/draw.model';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
@@ -43,6 +44,7 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
     () => new Promise<void>((resolve) => bloc.add({ type: 'WinnerRefreshRequested', onComplete: resolve })),
     [bloc],
   );
+  const shownRef = useReloadOnReconnect(() => bloc.add({ type: 'WinnerLoadRequested' }));
 
   let body: ReactNode;
   if (state.status !== 'loaded') {
@@ -75,7 +77,7 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
   }
 
   return (
-    <div className="flex h-full flex-col bg-background">
+    <div ref={shownRef} className="flex h-full flex-col bg-background">
       <WinnersHeader />
       <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing winners">
         {body}
