@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { buildSettings } from './scripts/settings.ts';
 import { apiBaseUrlOf, contentSecurityPolicy } from './scripts/csp.ts';
+import { serviceWorkerPlugin } from './scripts/service-worker-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -44,7 +45,7 @@ function contentSecurityMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), devEnvAsset(), contentSecurityMeta()],
+  plugins: [react(), tailwindcss(), devEnvAsset(), contentSecurityMeta(), serviceWorkerPlugin('src/app/pwa/service-worker.js')],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)),

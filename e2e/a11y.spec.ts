@@ -9,7 +9,8 @@ import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount as register, signInAccount } from './accounts.ts';
 
 // Every screen, sheet and dialog of the app is checked with axe, once at the usual phone size and once at the
-// narrowest phone (320 x 640), where nothing may scroll sideways or be cut off.
+// narrowest phone (320 x 640), where nothing may scroll sideways or be cut off; and all of it again with the
+// system asking for more contrast, where no contrast finding is accepted at all.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -66,10 +67,13 @@ class Audit {
         })),
       }));
     });
+    // The high-contrast look is meant to clear every pair, so none of the accepted ones applies there.
+    const highContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
     this.screens.push(name);
     for (const finding of findings as Finding[]) {
       for (const node of finding.nodes) {
-        const hit = finding.rule === 'color-contrast' ? allowed.findIndex((a) => a.fg === node.fg && a.bg === node.bg) : -1;
+        const hit =
+          finding.rule === 'color-contrast' && !highContrast ? allowed.findIndex((a) => a.fg === node.fg && a.bg === node.bg) : -1;
         if (hit >= 0) this.allowedHits.add(hit);
         else this.violations.push(`${name}: ${finding.rule} (${finding.help}) at ${node.target} ${node.html} ${node.summary}`);
       }
@@ -188,10 +192,18 @@ test.afterAll(() => {
 // ---- accounts ----
 
 
-// A seeded player who won a finished draw; no other journey signs this player in, so its one-time code is never
-// raced for. Nothing of the player's data changes here.
+// A seeded player who won a finished draw, signed in by no other journey; nothing of the player's data changes
+// here. The runs in both looks and at both sizes sign this player in at once and can use up each other's
+// pending code, so a sign-in that finds none pending asks again (a few times at most).
 async function signInWinner(): Promise<string> {
-  return signInAccount('9988776655');
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await signInAccount('9988776655');
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, randomInt(50, 300)));
+    }
+  }
 }
 
 async function openSignedIn(page: Page, token: string): Promise<void> {
@@ -221,9 +233,14 @@ async function liveDraw(): Promise<{ id: number; title: string }> {
 // Entry animations end at once, so every check sees the settled screen.
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
-for (const size of sizes) {
-  test.describe(`accessibility at ${size.width} x ${size.height}`, () => {
-    test.use({ viewport: { width: size.width, height: size.height } });
+const looks = [
+  { title: '', contrast: 'no-preference' },
+  { title: ', high contrast', contrast: 'more' },
+] as const;
+
+for (const look of looks) for (const size of sizes) {
+  test.describe(`accessibility at ${size.width} x ${size.height}${look.title}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, contrast: look.contrast });
 
     test('splash, sign-in, sign-up with its sheets and dialog, OTP', async ({ page }, info) => {
       const audit = new Audit(page);
@@ -447,6 +464,9 @@ async function paymentHistoryPage(): Promise<Map<string, { type: string; body: s
     import { AppRouter } from ${source('src/app/router/app-router.ts')};
     import { RouterProvider } from ${source('src/app/router/router-view.tsx')};
     import { PaymentHistoryScreen } from ${source('src/features/my_tickets/payment-history.screen.tsx')};
+    import { applyAccent } from ${source('src/app/theme/app-colors.ts')};
+    // As the app does at launch: the default palette, darkened when the system asks for more contrast.
+    applyAccent('indigo');
     const router = new AppRouter(new Map([['SplashRoute', { build: () => null }]]));
     const page = createElement(RouterProvider, { router }, createElement(PaymentHistoryScreen));
     createRoot(document.getElementById('root')).render(page);
@@ -481,7 +501,7 @@ async function paymentHistoryPage(): Promise<Map<string, { type: string; body: s
   return files;
 }
 
-test('payment history at both sizes', async ({ page }, info) => {
+test('payment history at both sizes, in both looks', async ({ page }, info) => {
   const audit = new Audit(page);
   const files = await paymentHistoryPage();
   const origin = 'http://payment-history.a11y.local';
@@ -490,12 +510,15 @@ test('payment history at both sizes', async ({ page }, info) => {
     if (!file) return route.fulfill({ status: 404, body: '' });
     return route.fulfill({ contentType: file.type, body: Buffer.from(file.body) });
   });
-  for (const size of sizes) {
-    await page.setViewportSize({ width: size.width, height: size.height });
-    await page.goto(`${origin}/`);
-    await expect(page.getByRole('heading', { name: 'Payment History' })).toBeVisible();
-    await expect(page.getByText('Spring Festival Draw')).toBeVisible();
-    await audit.check('payment history');
+  for (const look of looks) {
+    await page.emulateMedia({ contrast: look.contrast });
+    for (const size of sizes) {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await page.goto(`${origin}/`);
+      await expect(page.getByRole('heading', { name: 'Payment History' })).toBeVisible();
+      await expect(page.getByText('Spring Festival Draw')).toBeVisible();
+      await audit.check(`payment history${look.title}`);
+    }
   }
   await finish(audit, info);
 });

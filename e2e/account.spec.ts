@@ -1,4 +1,8 @@
 import type { Page, TestInfo } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService } from '../server/service.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
 
 const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
@@ -13,8 +17,8 @@ function uniqueMobile(info: TestInfo): string {
   return `8${String(Date.now()).slice(-7)}${String(info.parallelIndex % 100).padStart(2, '0')}`;
 }
 
-async function openSignIn(page: Page): Promise<void> {
-  await page.goto(serviceUrl());
+async function openSignIn(page: Page, url = serviceUrl()): Promise<void> {
+  await page.goto(url);
   await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
 }
 
@@ -128,5 +132,53 @@ test.describe('account', () => {
     await expect(overlay).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashRoute');
     await page.screenshot({ path: '/tmp/account-update.png' });
+  });
+});
+
+test.describe('account, with the service\'s default limits', () => {
+  test('wrong codes and early resends are refused with a message that says when to try again', async ({ page }) => {
+    // A service of this test's own, with the limits as shipped, on a clock the test moves forward.
+    const dir = mkdtempSync(join(tmpdir(), 'kismetta-e2e-limits-'));
+    let now = Date.now();
+    const service = await startService({
+      port: 0,
+      dbFile: join(dir, 'kismetta.sqlite'),
+      storageDir: join(dir, 'storage'),
+      staticDir: 'dist',
+      fixedOtp: otp(),
+      log: () => {},
+      now: () => now,
+    });
+    try {
+      const wrong = otp() === '1111' ? '2222' : '1111';
+      const sendOtp = () => page.getByRole('button', { name: 'Send OTP' }).click();
+      const guess = async (code: string, message: string) => {
+        await field(page, 'OTP').clear();
+        await enterOtp(page, code);
+        await expect(field(page, 'OTP')).toHaveValue(code);
+        await expect(page.getByText(message, { exact: true })).toBeVisible();
+      };
+      await openSignIn(page, service.url);
+      await field(page, 'Mobile Number').fill('9876543210');
+      await sendOtp();
+      for (const left of ['4 attempts', '3 attempts', '2 attempts', '1 attempt']) await guess(wrong, `Invalid OTP. ${left} left.`);
+      await guess(wrong, 'Invalid OTP. Too many wrong attempts: please request a new OTP.');
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await sendOtp();
+      await expect(page.getByText('Please wait 30 seconds before asking for another OTP.', { exact: true })).toBeVisible();
+
+      now += 31_000;
+      await sendOtp();
+      for (let i = 0; i < 4; i++) await guess(wrong, `Invalid OTP. ${4 - i} ${i === 3 ? 'attempt' : 'attempts'} left.`);
+      await guess(wrong, 'Too many wrong codes. Try again in 60 minutes.');
+      // Locked out: the right code does not get in either.
+      await guess(otp(), 'Too many wrong codes. Try again in 60 minutes.');
+      await page.screenshot({ path: '/tmp/account-otp-locked.png' });
+      await expect(mainShell(page)).toHaveCount(0);
+    } finally {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

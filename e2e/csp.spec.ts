@@ -44,9 +44,12 @@ test.describe('content security', () => {
     expect(directives.get('base-uri')).toEqual(["'self'"]);
     expect(directives.get('form-action')).toEqual(["'self'"]);
     expect(directives.get('font-src')).toEqual(["'self'"]);
-    expect(policy).not.toMatch(/unsafe-(inline|eval|hashes)|\*(?!\.)|https?:(\s|;|$)/);
-    for (const source of [...(directives.get('connect-src') ?? []), ...(directives.get('img-src') ?? [])]) {
-      expect(source).toMatch(/^('self'|data:|blob:|https?:\/\/[a-z0-9.-]+(:\d+)?)$/);
+    // Pictures may come from any host; everything else stays with the app and the hosts it was built for.
+    expect(directives.get('img-src')).toEqual(["'self'", '*', 'data:', 'blob:']);
+    const others = policy.split(/;\s*/).filter((d) => !d.startsWith('img-src ')).join('; ');
+    expect(others).not.toMatch(/unsafe-(inline|eval|hashes)|\*(?!\.)|https?:(\s|;|$)|data:|blob:/);
+    for (const source of directives.get('connect-src') ?? []) {
+      expect(source).toMatch(/^('self'|https?:\/\/[a-z0-9.-]+(:\d+)?)$/);
     }
     for (const [name, sources] of directives) figures.push(`${name}: ${sources.join(' ')}`);
   });

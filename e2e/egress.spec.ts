@@ -7,6 +7,7 @@ import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { buildFaultsApp, runScratch, startScriptedServer, writeFigures, type ScriptedServer } from './fault-server.ts';
 import { registerAccount } from './accounts.ts';
+import { picturesOrigin } from './picture-host.ts';
 
 // A 1 x 1 PNG: the service only stores real images.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -73,6 +74,9 @@ test.afterAll(async () => {
 });
 
 test.describe('the access token stays with the API', () => {
+  // The QR code is on the storage host, which the page may show pictures from but not connect to.
+  test.use({ cspBlockedOrigins: [picturesOrigin()] });
+
   test('through sign-in, home, paying, tickets, profile and support it goes to the API origin only', async ({ page, context }) => {
     const account = await registerAccount({ firstname: 'Fault' });
     const server = await startScriptedServer({ staticDir, upstream: serviceUrl() });
@@ -80,10 +84,6 @@ test.describe('the access token stays with the API', () => {
     const sent = recordRequests(page);
     const consoleTexts: string[] = [];
     page.on('console', (message) => consoleTexts.push(message.text()));
-    let token = '';
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname === '/api/auth/verify-otp-login') token = ((await response.json()) as { access_token: string }).access_token;
-    });
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.goto(server.url);
@@ -92,6 +92,9 @@ test.describe('the access token stays with the API', () => {
       await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(process.env.KISMETTA_E2E_OTP ?? '4321');
       await page.getByRole('button', { name: 'Verify & Proceed' }).click();
       await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+      // The token as the app stored it (a reply body read from a response event can already be gone).
+      const stored = await page.evaluate((slot) => localStorage.getItem(slot), tokenSlot);
+      const token = stored ? (JSON.parse(stored) as string) : '';
       expect(token.length, 'the verify reply carried a token').toBeGreaterThan(15);
       expect(token).not.toBe(account.token);
 
@@ -100,10 +103,8 @@ test.describe('the access token stays with the API', () => {
       const sheet = page.getByRole('dialog', { name: 'Apply for Draw' });
       await sheet.getByRole('button', { name: /^Proceed to Pay/ }).click();
       await expect(sheet.getByRole('heading', { name: 'Scan & Pay' })).toBeVisible();
-      const download = page.waitForEvent('download');
       await sheet.getByRole('button', { name: 'Download QR & Pay' }).click();
-      await download;
-      await expect(page.getByText('QR code downloaded')).toBeVisible();
+      await expect(page.getByText('Could not download the QR code here. Long-press the QR code to save it.')).toBeVisible();
       await sheet.getByLabel('UTR / Transaction Number').fill(String(randomInt(100_000_000_000, 1_000_000_000_000)));
       await sheet.getByLabel('Your UPI ID').fill('egress@okbank');
       await sheet.getByRole('button', { name: 'Complete Payment' }).click();

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount, startSignedIn } from './accounts.ts';
 
-type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
+type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null; end_at?: string };
 
 // A fresh account signed up through the API, its token put where the app keeps it.
 async function signIn(page: Page): Promise<void> {
@@ -60,6 +60,21 @@ test.describe('home tab', () => {
     await page.screenshot({ path: '/tmp/home-completed.png' });
     await ended.getByRole('button', { name: `Terms of ${titleOf(draws.completed[0]!)}` }).click();
     await expect(page.getByRole('dialog', { name: 'Draw Terms' })).toBeVisible();
+  });
+
+  test('a live card counts down to its close, minute by minute, red in the last hour', async ({ page }) => {
+    await signIn(page);
+    const draw = (await serverDraws()).live[0]!;
+    // The page's clock starts 61 minutes and 30 seconds before the draw closes.
+    await page.clock.install({ time: Date.parse(draw.end_at!) - (61 * 60 + 30) * 1000 });
+    await page.goto(serviceUrl());
+    const card = page.getByRole('article', { name: titleOf(draw) });
+    await expect(card.getByText('Closes in 1h 1m')).toBeVisible();
+    await page.clock.fastForward('02:00');
+    const soon = card.getByText('Closing soon: 59m');
+    await expect(soon).toBeVisible();
+    await expect(soon).toHaveCSS('color', 'rgb(239, 68, 68)');
+    await page.screenshot({ path: '/tmp/home-countdown.png' });
   });
 
   test('pulling the list down shows the placeholders until the draws are back', async ({ page }) => {

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { otp, registerAccount } from './accounts.ts';
+import { picturesOrigin } from './picture-host.ts';
 
 type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
 
@@ -35,6 +36,9 @@ async function pricedLiveDraw(): Promise<ApiDraw & { ticket_price: number }> {
 }
 
 test.describe('applying for a draw and paying by UPI', () => {
+  // The QR code is on the storage host, which the page may show pictures from but not connect to.
+  test.use({ cspBlockedOrigins: [picturesOrigin()] });
+
   test('a signed-in user orders three tickets and the operator confirms the payment', async ({ page, context }, info) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const mobile = `6${stamp(info).slice(-9)}`;
@@ -72,11 +76,10 @@ test.describe('applying for a draw and paying by UPI', () => {
     await expect(page.getByText('UPI ID copied to clipboard')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(upiId);
 
-    // A desktop browser cannot share a file: the picture is saved as a download and the user is told.
-    const download = page.waitForEvent('download');
+    // The page cannot fetch the picture from the storage host: the user is told how to save it instead.
     await sheet.getByRole('button', { name: 'Download QR & Pay' }).click();
-    expect((await download).suggestedFilename()).toBe('kismetta_qr.png');
-    await expect(page.getByText('QR code downloaded')).toBeVisible();
+    await expect(page.getByText('Could not download the QR code here. Long-press the QR code to save it.')).toBeVisible();
+    await expect(page.getByText('QR code downloaded')).toBeHidden();
     await page.screenshot({ path: '/tmp/pay-form.png' });
 
     await sheet.getByLabel('UTR / Transaction Number').fill(utr);

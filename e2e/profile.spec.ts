@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import type { Page, TestInfo } from '@playwright/test';
+import sharp from 'sharp';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount } from './accounts.ts';
+import { highContrastColor } from '../src/app/theme/contrast.ts';
 
 // A 1 x 1 PNG: the service only stores real images.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -55,13 +57,23 @@ test.describe('profile', () => {
     await page.screenshot({ path: '/tmp/profile-edited.png', animations: 'disabled' });
   });
 
-  test('the amber palette survives signing out and in again', async ({ page }, info) => {
+  test('the amber palette and high contrast survive signing out and in again', async ({ page }, info) => {
     const account = await register(info);
     await openProfile(page, account);
 
     await page.getByRole('button', { name: /App Theme/ }).click();
     await page.getByRole('radio', { name: 'Amber' }).click();
     await expect.poll(() => primaryColour(page)).toBe('#f59e0b');
+
+    // The switch applies at once and leaves the dialog open.
+    const darkAmber = highContrastColor('#F59E0B').toLowerCase();
+    await page.getByRole('button', { name: /App Theme/ }).click();
+    const contrast = page.getByRole('switch', { name: 'High contrast' });
+    await contrast.click();
+    await expect(contrast).toBeChecked();
+    await expect.poll(() => primaryColour(page)).toBe(darkAmber);
+    await page.screenshot({ path: '/tmp/profile-high-contrast.png', animations: 'disabled' });
+    await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
@@ -72,10 +84,16 @@ test.describe('profile', () => {
     await page.getByRole('tab', { name: 'Profile' }).click();
 
     await expect(page.getByRole('button', { name: /App Theme/ })).toContainText('Amber');
-    expect(await primaryColour(page)).toBe('#f59e0b');
+    expect(await primaryColour(page)).toBe(darkAmber);
+    await page.getByRole('button', { name: /App Theme/ }).click();
+    await expect(page.getByRole('switch', { name: 'High contrast' })).toBeChecked();
   });
 
   test('a support request with two screenshots gets the operator\'s reply in "Reported Issues"', async ({ page }, info) => {
+    // Phone-shaped screenshots in two colours, to find them again in what the service stored.
+    const shot = (r: number, g: number, b: number) =>
+      sharp({ create: { width: 300, height: 600, channels: 3, background: { r, g, b } } }).png().toBuffer();
+    const [red, blue] = await Promise.all([shot(220, 30, 30), shot(30, 30, 220)]);
     const account = await register(info);
     await openProfile(page, account);
     await page.getByRole('button', { name: /Help & Support/ }).click();
@@ -93,8 +111,8 @@ test.describe('profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Tap to attach screenshots' }).click();
     await (await chooser).setFiles([
-      { name: 'first.png', mimeType: 'image/png', buffer: png },
-      { name: 'second.png', mimeType: 'image/png', buffer: png },
+      { name: 'first.png', mimeType: 'image/png', buffer: red },
+      { name: 'second.png', mimeType: 'image/png', buffer: blue },
     ]);
     await expect(page.getByText('(2/5)')).toBeVisible();
     await page.screenshot({ path: '/tmp/report-form.png', animations: 'disabled' });
@@ -106,6 +124,14 @@ test.describe('profile', () => {
     });
     const [report] = ((await reply.json()) as { data: { id: number; attachments: string[] }[] }).data;
     expect(report!.attachments).toHaveLength(1);
+    // Both screenshots reached the service, side by side in pick order in the one attachments file.
+    const stored = sharp(Buffer.from(await (await fetch(report!.attachments[0]!)).arrayBuffer()));
+    const { data: pixels, info: picture } = await stored.raw().toBuffer({ resolveWithObject: true });
+    expect([picture.width, picture.height]).toEqual([300 + 16 + 300, 600]);
+    const colourAt = (x: number, y: number) => [...pixels.subarray((y * picture.width + x) * picture.channels, (y * picture.width + x) * picture.channels + 3)];
+    const near = (actual: number[], expected: number[]) => actual.every((value, i) => Math.abs(value - expected[i]!) < 24);
+    expect(near(colourAt(150, 300), [220, 30, 30]), `left ${colourAt(150, 300)}`).toBe(true);
+    expect(near(colourAt(466, 300), [30, 30, 220]), `right ${colourAt(466, 300)}`).toBe(true);
     execFileSync(
       process.execPath,
       ['--import', 'tsx', 'server/operator.ts', '--db', process.env.KISMETTA_E2E_DB!, 'reply-report', String(report!.id), 'We have added your tickets.', '--status', 'resolved'],

@@ -128,7 +128,7 @@ test.describe('tickets', () => {
     await expect(page.getByRole('heading', { name: 'Reach Out to Us' })).toBeVisible();
   });
 
-  test('the Winner tab marks a won draw, and its sheet shows the winning ticket', async ({ page }) => {
+  test('the Winner tab marks a won draw, and its sheet shows the winning ticket and shares the win', async ({ page, context }) => {
     // A seeded player who won a finished draw; nothing of the service's data changes in this journey.
     const token = await signInExisting(page, '9012345678');
     const mine = (await (await fetch(`${serviceUrl()}/api/my/draws`, { headers: { ...json, authorization: `Bearer ${token}` } })).json()) as {
@@ -155,6 +155,14 @@ test.describe('tickets', () => {
     await expect(sheet).toContainText(`${detail.winner_ticket.ticket_number}Entry Position: #`);
     await expect(sheet.getByRole('region', { name: 'Draw Winners' })).toContainText(detail.winner_ticket.ticket_number);
     await page.screenshot({ path: '/tmp/participation-sheet.png' });
+
+    // This browser has no share sheet: the win goes to the clipboard.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await sheet.getByRole('button', { name: 'Share' }).click();
+    await expect(page.getByText('Copied to clipboard: paste it to share your win')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `I won ${won!.draw.title} on Kismetta! Ticket ${detail.winner_ticket.ticket_number}`,
+    );
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
   });

@@ -145,6 +145,12 @@ const checks = [
     ok: /android:usesCleartextTraffic="false"/.test(manifest) && !/cleartextTrafficPermitted="true"/.test(networkConfig),
   },
   {
+    name: 'UPI apps can be found: android <queries> and iOS LSApplicationQueriesSchemes name the upi scheme',
+    ok:
+      /<queries>[\s\S]*<data\s+android:scheme="upi"\s*\/>[\s\S]*<\/queries>/.test(manifest) &&
+      /<key>LSApplicationQueriesSchemes<\/key>\s*<array>[\s\S]*?<string>upi<\/string>[\s\S]*?<\/array>/.test(plist),
+  },
+  {
     name: 'ios: no arbitrary (cleartext) loads',
     ok: !['NSAllowsArbitraryLoads', 'NSAllowsArbitraryLoadsInWebContent', 'NSExceptionAllowsInsecureHTTPLoads', 'NSAllowsLocalNetworking'].some(plistTrue),
   },

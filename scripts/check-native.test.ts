@@ -92,6 +92,8 @@ describe('check-native', () => {
     ['arbitrary loads on iOS', 'arbitrary (cleartext) loads', { 'ios/App/App/Info.plist': ['<dict>', '<dict>\n\t<key>NSAppTransportSecurity</key>\n\t<dict><key>NSAllowsArbitraryLoads</key><true/></dict>'] }],
     ['the preferences API left out of the privacy manifest', 'privacy manifest', { 'ios/App/App/PrivacyInfo.xcprivacy': ['NSPrivacyAccessedAPICategoryUserDefaults', 'NSPrivacyAccessedAPICategoryDiskSpace'] }],
     ['the privacy manifest left out of the app target', 'privacy manifest', { 'ios/App/App.xcodeproj/project.pbxproj': [/.*PrivacyInfo\.xcprivacy in Resources.*\n/g, ''] }],
+    ['no upi query on Android', 'UPI apps can be found', { [manifest]: ['<data android:scheme="upi" />', ''] }],
+    ['no upi query scheme on iOS', 'UPI apps can be found', { 'ios/App/App/Info.plist': ['<string>upi</string>', ''] }],
     ['the dot-file rule back in the assets pattern', 'packaged assets keep every built file', { 'android/app/build.gradle': ["'!.svn:!.git:", "'!.svn:!.git:.*:"] }],
     ["no assets pattern (the packager's default drops dot files)", 'packaged assets keep every built file', { 'android/app/build.gradle': [/ignoreAssetsPattern = .*\n/, ''] }],
     ['the old Vite target', 'engine floor', { 'vite.config.ts': ["target: ['chrome111', 'safari16.4']", "target: ['es2020', 'chrome87', 'safari14']"] }],

@@ -4,7 +4,7 @@ import { apiBaseUrlOf, contentSecurityPolicy } from './csp.ts';
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `));
 
 describe('contentSecurityPolicy', () => {
-  test('lets requests and pictures reach the configured hosts, once each, and nothing else', () => {
+  test('lets requests reach the configured hosts, once each, and nothing else; pictures come from anywhere', () => {
     const policy = contentSecurityPolicy(
       {
         KISMETTA_DEFAULT_API_BASE_URL: 'https://api.example.in/v1/',
@@ -15,7 +15,8 @@ describe('contentSecurityPolicy', () => {
     );
     const hosts = 'https://api.example.in https://www.example.in https://bundled.example.in http://192.168.1.20:8787 https://*.cdn.example.in';
     expect(directive(policy, 'connect-src')).toBe(`connect-src 'self' ${hosts}`);
-    expect(directive(policy, 'img-src')).toBe(`img-src 'self' data: blob: ${hosts}`);
+    expect(directive(policy, 'img-src')).toBe("img-src 'self' * data: blob:");
+    expect(directive(contentSecurityPolicy({}), 'img-src')).toBe("img-src 'self' * data: blob:");
     expect(directive(policy, 'script-src')).toBe("script-src 'self'");
   });
 

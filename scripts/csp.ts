@@ -5,7 +5,8 @@ const emptyStyleHash = 'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=';
 
 /**
  * The Content-Security-Policy of the built app. Scripts, styles and fonts come from the app's own origin only;
- * requests and pictures may also go to the API and web hosts: the build's default API base URL, the web base URL,
+ * pictures from any host (and data: and blob: URLs); requests may also go to the API and web hosts: the build's
+ * default API base URL, the web base URL,
  * the API base URL of the `.env` bundled with the build (`bundledApiBaseUrl`) and the origins listed in
  * `KISMETTA_CSP_CONNECT` (separated by blanks or commas), for bundles whose `.env` is replaced after the build.
  * Throws when one of those is not an http(s) or ws(s) address, so a typo cannot slip a directive into the policy.
@@ -24,7 +25,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>, b
     // empty inline style and nothing else. Style attributes set by React go through the CSSOM too.
     `style-src 'self' '${emptyStyleHash}'`,
     `connect-src 'self' ${remote}`,
-    `img-src 'self' data: blob: ${remote}`,
+    // Pictures (payment QR codes, avatars, prizes) may live on any storage host or CDN the service names.
+    "img-src 'self' * data: blob:",
     "font-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",

@@ -52,6 +52,16 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   });
   app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));
 
+  // No page of this service may be framed by another, nor tell other sites where its visitors came from. A reply
+  // with a policy of its own (stored files) names frame-ancestors itself; the app's index.html adds its own policy
+  // in a meta element, which browsers apply on top of this one.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('x-frame-options', 'DENY');
+    c.header('referrer-policy', 'no-referrer');
+    if (!c.res.headers.has('content-security-policy')) c.header('content-security-policy', "frame-ancestors 'none'");
+  });
+
   app.use(
     '*',
     cors({
@@ -66,6 +76,16 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
     await next();
     c.header('cache-control', 'no-store');
   });
+  // Requests that send one-time codes may come from the app's own origins only: a page on another site could
+  // otherwise post a plain form (multipart is allowed without a preflight) to send codes in a visitor's name.
+  app.post('/api/auth/*', async (c, next) => {
+    const origin = c.req.header('origin');
+    const sameOrigin = origin === new URL(c.req.url).origin;
+    if (origin !== undefined && !sameOrigin && corsOrigin(() => ctx.publicUrl)(origin) === null) {
+      return c.json({ success: false, message: 'This request is not allowed from another website.' }, 403);
+    }
+    await next();
+  });
   for (const routes of [configRoutes, authRoutes, profileRoutes, drawRoutes, mineRoutes, supportRoutes]) {
     app.route('/api', routes(ctx));
   }
@@ -76,8 +96,12 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
     if (!isPlainPath(encoded)) return badPath(c);
     const file = resolveInside(ctx.storage.root, encoded);
     if (!file) return c.json({ success: false, message: 'File not found.' }, 404);
-    // Stored files are pictures only: never let one run as a page.
-    return fileResponse(file, 'public, max-age=3600', { 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox" });
+    // Stored files are pictures only: never let one run as a page. Support screenshots are one user's own: no
+    // shared cache may keep them.
+    const cache = decodeURIComponent(encoded.split('/')[0] ?? '') === 'reports' ? 'private, max-age=3600' : 'public, max-age=3600';
+    return fileResponse(file, cache, {
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'none'",
+    });
   });
 
   app.get('/terms-conditions', (c) => c.html(termsPage(), 200, { 'cache-control': 'no-cache' }));

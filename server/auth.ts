@@ -2,12 +2,14 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv, ServiceContext, UserRow } from './context.ts';
 import type { Db } from './db.ts';
-import { maskMobileForLog, toIst } from './format.ts';
-import { HttpError, errorReply } from './http.ts';
+import { maskMobileForLog, parseIso, toIst } from './format.ts';
+import { HttpError, TooManyRequests, errorReply } from './http.ts';
+import { waitText } from './limits.ts';
+import { DAY_MS, HOUR_MS, forgetOldEvents, lastEventAt, recordEvent, waitForRoom } from './rate.ts';
 
 export type OtpPurpose = 'login' | 'signup';
 
-const OTP_LIFETIME_MS = 5 * 60_000;
+export const OTP_LIFETIME_MS = 5 * 60_000;
 const OTP_MAX_ATTEMPTS = 5;
 
 const sha256 = (text: string): Buffer => createHash('sha256').update(text).digest();
@@ -19,29 +21,75 @@ interface OtpRow {
   attempts: number;
 }
 
+/** 429 while the number has used up its wrong codes of the last hour. */
+function assertNotLockedOut(ctx: ServiceContext, mobile: string): void {
+  const wait = waitForRoom(ctx.db, 'otp-wrong', mobile, HOUR_MS, ctx.limits.otpWrongPerHour, ctx.now());
+  if (wait > 0) throw new TooManyRequests(`Too many wrong codes. Try again in ${waitText(wait)}.`, wait);
+}
+
+/**
+ * Refuses (429) a new code for the number while it is locked out after wrong codes, sooner than the resend wait
+ * after its last code, past the codes it may get in an hour, or past the codes one client address may ask for.
+ */
+export function assertMaySend(ctx: ServiceContext, mobile: string, address: string): void {
+  const { db, limits } = ctx;
+  const now = ctx.now();
+  assertNotLockedOut(ctx, mobile);
+  const last = lastEventAt(db, 'otp-sent', mobile);
+  const resendAt = last === null ? 0 : last + limits.otpResendSeconds * 1000;
+  if (resendAt > now) {
+    throw new TooManyRequests(`Please wait ${waitText(resendAt - now)} before asking for another OTP.`, resendAt - now);
+  }
+  const forNumber = waitForRoom(db, 'otp-sent', mobile, HOUR_MS, limits.otpSendsPerHour, now);
+  if (forNumber > 0) {
+    throw new TooManyRequests(`Too many OTPs were sent to this number. Try again in ${waitText(forNumber)}.`, forNumber);
+  }
+  const forAddress = waitForRoom(db, 'otp-sent-from', address, HOUR_MS, limits.otpSendsPerHourPerAddress, now);
+  if (forAddress > 0) {
+    throw new TooManyRequests(`Too many OTP requests from your network. Try again in ${waitText(forAddress)}.`, forAddress);
+  }
+}
+
 /**
  * Makes a new one-time code for a number (replacing any earlier one of the same purpose), keeps only its salted
- * hash, and prints the code on the service's console, which stands in for the SMS gateway.
+ * hash, and prints the code on the service's console, which stands in for the SMS gateway. Refuses with 429 as
+ * `assertMaySend` says; `address` is the client's address, counted for the per-address limit.
  */
-export function sendOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose): void {
+export function sendOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose, address: string): void {
+  assertMaySend(ctx, mobile, address);
+  const now = ctx.now();
   const code = ctx.fixedOtp ?? String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
-  ctx.db
-    .prepare(
-      `INSERT INTO otp_codes (mobile_no, purpose, salt, code_hash, expires_at_ms, attempts) VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT (mobile_no, purpose) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-         expires_at_ms = excluded.expires_at_ms, attempts = 0`,
-    )
-    .run(mobile, purpose, salt, sha256(`${salt}:${code}`).toString('hex'), ctx.now() + OTP_LIFETIME_MS);
+  ctx.db.transaction(() => {
+    recordEvent(ctx.db, 'otp-sent', mobile, now);
+    recordEvent(ctx.db, 'otp-sent-from', address, now);
+    ctx.db
+      .prepare(
+        `INSERT INTO otp_codes (mobile_no, purpose, salt, code_hash, expires_at_ms, attempts) VALUES (?, ?, ?, ?, ?, 0)
+         ON CONFLICT (mobile_no, purpose) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+           expires_at_ms = excluded.expires_at_ms, attempts = 0`,
+      )
+      .run(mobile, purpose, salt, sha256(`${salt}:${code}`).toString('hex'), now + OTP_LIFETIME_MS);
+  })();
   ctx.log(`OTP for ${maskMobileForLog(mobile)}: ${code}`);
+}
+
+/** When the number's pending code of that purpose expires, or null when none is pending. */
+export function pendingOtpExpiry(db: Db, mobile: string, purpose: OtpPurpose): number | null {
+  const row = db.prepare('SELECT expires_at_ms FROM otp_codes WHERE mobile_no = ? AND purpose = ?').get(mobile, purpose) as
+    | { expires_at_ms: number }
+    | undefined;
+  return row?.expires_at_ms ?? null;
 }
 
 /**
  * Checks a code against the number's pending one. A code lives 5 minutes and survives 5 wrong tries; a right code
- * is used up. Fails with 422 (wrong, expired or none) or 429 (too many wrong tries).
+ * is used up. Wrong codes also count per number across codes: past the hourly limit every code, even the right
+ * one, is refused until the hour has passed. Fails with 422 (wrong, expired or none) or 429 (too many wrong tries).
  */
 export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose, code: string): void {
   const { db } = ctx;
+  assertNotLockedOut(ctx, mobile);
   const row = db.prepare('SELECT * FROM otp_codes WHERE mobile_no = ? AND purpose = ?').get(mobile, purpose) as OtpRow | undefined;
   if (!row) throw new HttpError(422, 'No OTP is pending for this number. Please request a new OTP.');
   if (row.expires_at_ms <= ctx.now()) {
@@ -49,7 +97,9 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
     throw new HttpError(422, 'The OTP has expired. Please request a new OTP.');
   }
   if (row.attempts >= OTP_MAX_ATTEMPTS) {
-    throw new HttpError(429, 'Too many wrong attempts. Please request a new OTP.');
+    // This code is used up; a new one may be asked for once the resend wait is over.
+    const last = lastEventAt(db, 'otp-sent', mobile) ?? 0;
+    throw new TooManyRequests('Too many wrong attempts. Please request a new OTP.', last + ctx.limits.otpResendSeconds * 1000 - ctx.now());
   }
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = sha256(`${row.salt}:${code}`);
@@ -58,7 +108,11 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
     return;
   }
   const attempts = row.attempts + 1;
-  db.prepare('UPDATE otp_codes SET attempts = ? WHERE mobile_no = ? AND purpose = ?').run(attempts, mobile, purpose);
+  db.transaction(() => {
+    recordEvent(db, 'otp-wrong', mobile, ctx.now());
+    db.prepare('UPDATE otp_codes SET attempts = ? WHERE mobile_no = ? AND purpose = ?').run(attempts, mobile, purpose);
+  })();
+  assertNotLockedOut(ctx, mobile);
   const left = OTP_MAX_ATTEMPTS - attempts;
   throw new HttpError(
     422,
@@ -66,18 +120,49 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
   );
 }
 
+/**
+ * Deletes registrations that were never verified, with their pictures and codes, once their sign-up code has been
+ * expired for the keeping time; and forgets counted events no limit looks at any more.
+ */
+export function purgeExpiredSignups(ctx: ServiceContext): void {
+  const { db, storage } = ctx;
+  const now = ctx.now();
+  const keepMs = ctx.limits.pendingSignupKeepMinutes * 60_000;
+  const pending = db.prepare('SELECT id, mobile_no, avatar, updated_at FROM users WHERE is_verified = 0').all() as Pick<
+    UserRow,
+    'id' | 'mobile_no' | 'avatar' | 'updated_at'
+  >[];
+  for (const user of pending) {
+    // A used-up or expired code may already be gone; the registration's own time then tells when it was sent.
+    const expiry = pendingOtpExpiry(db, user.mobile_no, 'signup') ?? parseIso(user.updated_at) + OTP_LIFETIME_MS;
+    if (!(expiry + keepMs <= now)) continue;
+    const removed = db.transaction(() => {
+      const referenced = db
+        .prepare(
+          `SELECT 1 FROM access_tokens WHERE user_id = @id UNION ALL SELECT 1 FROM orders WHERE user_id = @id
+           UNION ALL SELECT 1 FROM bug_reports WHERE user_id = @id UNION ALL SELECT 1 FROM draw_winners WHERE user_id = @id LIMIT 1`,
+        )
+        .get({ id: user.id });
+      if (referenced) return false;
+      db.prepare("DELETE FROM otp_codes WHERE mobile_no = ? AND purpose = 'signup'").run(user.mobile_no);
+      db.prepare('DELETE FROM users WHERE id = ? AND is_verified = 0').run(user.id);
+      return true;
+    })();
+    if (removed) storage.remove(user.avatar);
+  }
+  forgetOldEvents(db, now);
+  db.prepare('DELETE FROM otp_codes WHERE expires_at_ms <= ?').run(now - DAY_MS);
+}
+
 const tokenHash = (token: string): string => sha256(token).toString('hex');
 
 /** A new access token for the user on that device; only its SHA-256 hash is stored. */
 export function issueToken(db: Db, userId: number, deviceId: string, deviceName: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO access_tokens (token_hash, user_id, device_id, device_name, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    tokenHash(token),
-    userId,
-    deviceId,
-    deviceName,
-    toIst(now),
-  );
+  db.prepare(
+    `INSERT INTO access_tokens (token_hash, user_id, device_id, device_name, created_at, created_ms, last_used_ms)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run(tokenHash(token), userId, deviceId, deviceName, toIst(now), now, now);
   return token;
 }
 
@@ -94,20 +179,41 @@ export function revokeToken(db: Db, header: string | undefined, now: number): bo
   return result.changes > 0;
 }
 
-/** Requires a live Bearer token of an unblocked user (401/403 otherwise) and puts the user on the context. */
+/** Revokes every live token of a user; returns how many there were. */
+export function revokeUserTokens(db: Db, userId: number, now: number): number {
+  return db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(toIst(now), userId).changes;
+}
+
+// How stale the recorded last use of a token may get before a request writes it again.
+const LAST_USE_PRECISION_MS = 60_000;
+
+/**
+ * Requires a live Bearer token of an unblocked user (401/403 otherwise) and puts the user on the context. A token
+ * lives at most the token lifetime from its sign-in, and only as long as it is used within the idle lifetime.
+ */
 export function requireUser(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = bearer(c.req.header('authorization'));
-    const user = token
+    const hash = token ? tokenHash(token) : null;
+    const row = hash
       ? (ctx.db
           .prepare(
-            `SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id
+            `SELECT users.*, access_tokens.created_ms AS token_created_ms, access_tokens.last_used_ms AS token_used_ms
+             FROM access_tokens JOIN users ON users.id = access_tokens.user_id
              WHERE access_tokens.token_hash = ? AND access_tokens.revoked_at IS NULL`,
           )
-          .get(tokenHash(token)) as UserRow | undefined)
+          .get(hash) as (UserRow & { token_created_ms: number; token_used_ms: number }) | undefined)
       : undefined;
-    if (!user) return errorReply(c, new HttpError(401, 'Unauthenticated. Please sign in again.'));
+    if (!row) return errorReply(c, new HttpError(401, 'Unauthenticated. Please sign in again.'));
+    const now = ctx.now();
+    const { token_created_ms: createdMs, token_used_ms: usedMs, ...user } = row;
+    if (createdMs + ctx.limits.tokenLifetimeDays * DAY_MS <= now || usedMs + ctx.limits.tokenIdleDays * DAY_MS <= now) {
+      return errorReply(c, new HttpError(401, 'Your session has expired. Please sign in again.'));
+    }
     if (user.is_blocked) return errorReply(c, new HttpError(403, 'Your account has been blocked. Please contact support.'));
+    if (now - usedMs >= LAST_USE_PRECISION_MS) {
+      ctx.db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+    }
     c.set('user', user);
     await next();
   };

@@ -1,5 +1,6 @@
 import type { Db } from './db.ts';
 import type { Storage } from './files.ts';
+import type { Limits } from './limits.ts';
 
 /** What every request handler of the service works with. */
 export interface ServiceContext {
@@ -7,11 +8,18 @@ export interface ServiceContext {
   readonly storage: Storage;
   /** Origin (and base) of absolute URLs in replies, without a trailing slash. */
   readonly publicUrl: string;
+  /** Base of the picture URLs in replies (payment QR codes, winners' avatars) when a storage host serves them. */
+  readonly assetUrl?: string;
   /** A fixed one-time code for automated tests; undefined in normal runs. */
   readonly fixedOtp: string | undefined;
   readonly log: (line: string) => void;
   readonly now: () => number;
+  /** Limits against abuse (codes, sends, uploads, orders, sessions). */
+  readonly limits: Limits;
 }
+
+/** Where the absolute picture URLs of replies begin: the storage host when one is set, else the service. */
+export const pictureBase = (ctx: Pick<ServiceContext, 'publicUrl' | 'assetUrl'>): string => ctx.assetUrl || ctx.publicUrl;
 
 /** A user as stored. */
 export interface UserRow {

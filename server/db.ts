@@ -138,6 +138,21 @@ const migrations: readonly string[] = [
     VALUES (1, '1.0.0', '1.0.0', 0, NULL, '[]');
   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   `,
+  // Limits against abuse: counted events (codes sent, wrong codes, support requests) and session lifetimes.
+  `
+  CREATE TABLE rate_events (
+    kind TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at_ms INTEGER NOT NULL,
+    amount INTEGER NOT NULL DEFAULT 1
+  );
+  CREATE INDEX rate_events_by_key ON rate_events(kind, key, at_ms);
+  ALTER TABLE access_tokens ADD COLUMN created_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE access_tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+  UPDATE access_tokens SET created_ms = COALESCE(CAST(strftime('%s', created_at) AS INTEGER) * 1000, 0);
+  UPDATE access_tokens SET last_used_ms = created_ms;
+  CREATE INDEX access_tokens_by_user ON access_tokens(user_id);
+  `,
 ];
 
 /**

@@ -39,9 +39,13 @@ describe('uploads', () => {
     expect(await res.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
 
-  it('refuses a whole request body above the cap with 413', async () => {
+  it('refuses a whole request body above the cap with 413, naming the real limit', async () => {
     const res = await t.call('/api/my/bug-reports', { body: form({ title: 'x', description: 'y', attachments: { bytes: new Uint8Array(7 * 1024 * 1024), name: 'a.png' } }), token });
     expect(res.status).toBe(413);
+    expect((await res.json()).message).toBe('The request is too large (at most 5.25 MB).');
+    const json = await t.call('/api/auth/check-login', { json: { mobile_no: '9'.repeat(70_000) } });
+    expect(json.status).toBe(413);
+    expect(await json.json()).toEqual({ success: false, message: 'The request is too large (at most 64 kB).' });
   });
 
   it.each([
@@ -89,6 +93,19 @@ describe('the served app', () => {
       expect(await page.text()).toContain('<title>app</title>');
     }
     expect((await t.call('/assets/missing-file.js')).status).toBe(404);
+  });
+
+  it('lets no other site frame its pages or learn where their visitors came from', async () => {
+    const stored = '/storage/avatars/seed-rohan.svg';
+    for (const path of ['/', '/home/tickets', '/assets/index-Ab12_cD3.js', '/assets/images/app_logo.png', '/terms-conditions', '/.env', stored, '/api/draws']) {
+      const res = await t.call(path);
+      expect(res.status, path).toBe(200);
+      expect(res.headers.get('x-frame-options'), path).toBe('DENY');
+      expect(res.headers.get('referrer-policy'), path).toBe('no-referrer');
+      expect(res.headers.get('content-security-policy'), path).toContain("frame-ancestors 'none'");
+    }
+    // Stored pictures keep their own, stricter policy.
+    expect((await t.call(stored)).headers.get('content-security-policy')).toMatch(/^default-src 'none'.*sandbox/);
   });
 
   it('points the app at this service through /.env', async () => {

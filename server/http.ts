@@ -25,8 +25,19 @@ export class ValidationError extends HttpError {
 
 export const validationError = (field: string, text: string): ValidationError => new ValidationError({ [field]: [text] });
 
+/** A 429 reply: its message says when to try again, and its Retry-After header in how many seconds. */
+export class TooManyRequests extends HttpError {
+  constructor(
+    message: string,
+    readonly retryAfterMs: number,
+  ) {
+    super(429, message);
+  }
+}
+
 /** The JSON reply for an error. */
 export function errorReply(c: Context, error: HttpError): Response {
+  if (error instanceof TooManyRequests) c.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
   return c.json({ success: false, message: error.message, ...error.extra }, error.status);
 }
 
@@ -38,8 +49,14 @@ export const limits = {
   formBytes: 5 * 1024 * 1024 + 256 * 1024,
 } as const;
 
-const tooLarge = (max: number): HttpError =>
-  new HttpError(413, `The request is too large (at most ${Math.floor(max / (1024 * 1024)) || 1} MB).`);
+/** "64 kB", "5 MB", "5.25 MB": a size limit as people read it. */
+export function sizeText(bytes: number): string {
+  const round = (n: number): string => String(Math.round(n * 100) / 100);
+  if (bytes < 1024 * 1024) return `${round(bytes / 1024)} kB`;
+  return `${round(bytes / (1024 * 1024))} MB`;
+}
+
+const tooLarge = (max: number): HttpError => new HttpError(413, `The request is too large (at most ${sizeText(max)}).`);
 
 /** The raw body, refused with 413 as soon as it grows past `max` bytes. */
 export async function readBodyLimited(c: Context, max: number): Promise<Uint8Array<ArrayBuffer>> {
@@ -69,8 +86,15 @@ export async function readBodyLimited(c: Context, max: number): Promise<Uint8Arr
   return out;
 }
 
-/** The body as a JSON object; an empty body counts as `{}`. */
+/**
+ * The body as a JSON object; an empty body counts as `{}`. The request must say it is JSON (415 otherwise), so a
+ * page on another site cannot send it as a plain cross-site form.
+ */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
+  const type = c.req.header('content-type') ?? '';
+  if (!/^application\/json\s*(;|$)/i.test(type.trim())) {
+    throw new HttpError(415, 'Send this request as JSON (Content-Type: application/json).');
+  }
   const bytes = await readBodyLimited(c, limits.jsonBytes);
   const text = new TextDecoder().decode(bytes).trim();
   if (text === '') return {};

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { openDatabase } from './db.ts';
 import { confirmOrder } from './operations.ts';
 import { DEMO_MOBILE, TEST_OTP, form, startTestService, tinyPng, type TestService } from './testing.ts';
 
 let t: TestService;
 beforeAll(async () => {
-  t = await startTestService();
+  // The demo number signs in more than once within the resend wait.
+  t = await startTestService({ limits: { otpResendSeconds: 0 } });
 });
 afterAll(() => t.close());
 
@@ -69,7 +71,8 @@ describe('a new player, from sign-up to allocated tickets', () => {
     expect(me.user.avatar).not.toContain('me.png');
     const picture = await t.call(me.user.avatar as string);
     expect(picture.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await picture.arrayBuffer()).equals(tinyPng)).toBe(true);
+    // Stored as a picture encoded afresh: the same image, not the same bytes.
+    expect(await sharp(Buffer.from(await picture.arrayBuffer())).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
 
     const draws = await json(await t.call('/api/draws?per_page=10'));
     const gold = (draws.data as Json[]).find((d) => d.ticket_price === 49.5);
@@ -197,5 +200,25 @@ describe('the demo content', () => {
     expect(data.map((q: Json) => q.is_active)).toEqual([false, true]);
     const png = Buffer.from(await (await fetch(data[1].qr_image_url as string)).arrayBuffer());
     expect(png.subarray(0, 8).equals(tinyPng.subarray(0, 8))).toBe(true);
+  });
+});
+
+describe('pictures on a storage host', () => {
+  it('names the storage host in QR and winner picture URLs, the same stored paths behind it', async () => {
+    const hosted = await startTestService({ assetUrl: 'https://cdn.example.in/kismetta/' });
+    try {
+      const token = await hosted.signIn(DEMO_MOBILE);
+      const qrs = (await json(await hosted.call('/api/upi-qrs', { token }))).data as Json[];
+      expect(qrs.map((q) => q.qr_image_url)).toEqual(qrs.map(() => expect.stringMatching(/^https:\/\/cdn\.example\.in\/kismetta\/storage\/qrs\//)));
+      const winners = ((await json(await hosted.call('/api/draws?per_page=50'))).data as Json[]).flatMap((d) => d.winners as Json[]);
+      const absolute = winners.map((w) => w.user_avatar as string).filter((a) => a.startsWith('http'));
+      expect(absolute.length).toBeGreaterThan(0);
+      for (const avatar of absolute) {
+        expect(avatar).toMatch(/^https:\/\/cdn\.example\.in\/kismetta\/storage\/avatars\//);
+        expect((await hosted.call(avatar.slice('https://cdn.example.in/kismetta'.length))).status).toBe(200);
+      }
+    } finally {
+      await hosted.close();
+    }
   });
 });

@@ -49,7 +49,8 @@ export const drawStatuses = ['active', 'completed', 'winner_declared', 'closed']
 /** The price of one ticket of a draw that names none. */
 export const DEFAULT_TICKET_PRICE = 100;
 
-export const MAX_QUANTITY = 100_000;
+/** The most tickets one order may hold unless the service's limits say otherwise. */
+export const MAX_QUANTITY = 100;
 
 /** A draw by id, or undefined. */
 export function findDraw(db: Db, id: string): DrawRow | undefined {
@@ -79,12 +80,13 @@ export function whyNotLive(draw: DrawRow, now: number): string | null {
   return null;
 }
 
-/** What is wrong with a ticket quantity (an integer from 1 to 100000), or null. */
-export function quantityProblem(value: unknown): string | null {
+/** What is wrong with a ticket quantity (a whole number from 1 to `max`), or null. */
+export function quantityProblem(value: unknown, max = MAX_QUANTITY): string | null {
   if (value === undefined || value === null) return 'The quantity field is required.';
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MAX_QUANTITY) {
-    return `The quantity must be a whole number from 1 to ${MAX_QUANTITY}.`;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
+    return `The quantity must be a whole number from 1 to ${max}.`;
   }
+  if (value > max) return `You can buy at most ${max} tickets in one order.`;
   return null;
 }
 
@@ -102,17 +104,33 @@ export interface NewOrder {
   upiTransactionId: string;
   userUpiId: string;
   now: number;
+  /** The most orders of this user in this draw that may be waiting for payment verification; default no limit. */
+  maxPending?: number;
 }
 
 /**
  * Creates a pending order that reserves the draw's next `quantity` ticket numbers. Fails with 404 (no such draw)
- * or 422 (draw not live, UTR already used).
+ * or 422 (draw not live, UTR already used, too many of the user's orders in the draw still pending).
  */
 export function placeOrder(db: Db, input: NewOrder): OrderRow {
   return inWriteTransaction(db, () => {
     const draw = requireDraw(db, input.drawId);
     const notLive = whyNotLive(draw, input.now);
     if (notLive) throw new HttpError(422, notLive);
+    if (input.maxPending !== undefined) {
+      const pending = (
+        db
+          .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending'")
+          .get(input.userId, draw.id) as { n: number }
+      ).n;
+      if (pending >= input.maxPending) {
+        throw new HttpError(
+          422,
+          `You already have ${pending} ${pending === 1 ? 'order' : 'orders'} waiting for payment verification in this draw. ` +
+            `You can place another once ${pending === 1 ? 'it is' : 'one of them is'} verified.`,
+        );
+      }
+    }
     const used = db.prepare('SELECT 1 FROM orders WHERE upi_transaction_id = ?').get(input.upiTransactionId);
     if (used) {
       throw new ValidationError({ upi_transaction_id: ['This UTR has already been used for another order.'] });

@@ -1,4 +1,5 @@
 // Runs the stand-in service from the command line; settings come from environment variables.
+import { limitsFromEnv } from './limits.ts';
 import { startService, type ServiceOptions } from './service.ts';
 
 function changelogFrom(text: string | undefined): string[] | undefined {
@@ -46,8 +47,10 @@ try {
     storageDir: env.KISMETTA_STORAGE_DIR || '.data/storage',
     staticDir: env.KISMETTA_STATIC_DIR || 'dist',
     publicUrl: env.KISMETTA_PUBLIC_URL || undefined,
+    assetUrl: env.KISMETTA_ASSET_URL || undefined,
     fixedOtp: env.KISMETTA_TEST_OTP || undefined,
     versionPolicy,
+    limits: limitsFromEnv(env),
   });
 
   const stop = (signal: string): void => {

@@ -1,6 +1,9 @@
 // What the operators do behind the app: confirm or reject payments, declare winners, answer support requests,
 // set the version policy and add draws. The operator command line and the tests both call these.
+import { revokeUserTokens } from './auth.ts';
+import { fullName } from './context.ts';
 import type { Db } from './db.ts';
+import { normalizeMobile } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
 import { addDraw, confirmOrder, declareWinners, rejectOrder, type DrawRow, type NewDraw, type OrderRow } from './ledger.ts';
 
@@ -142,4 +145,17 @@ export function listReports(db: Db): ReportListing[] {
        FROM bug_reports r JOIN users u ON u.id = r.user_id ORDER BY r.created_at DESC, r.id DESC`,
     )
     .all() as ReportListing[];
+}
+
+/**
+ * Signs a user out everywhere: revokes every token of the user with that mobile number, so each of their devices
+ * must sign in again. Returns the user's name and number and how many tokens were live.
+ */
+export function revokeTokensOf(db: Db, mobile: string, now: number): { name: string; mobileNo: string; revoked: number } {
+  const number = normalizeMobile(mobile);
+  const user = db.prepare('SELECT id, firstname, lastname, mobile_no FROM users WHERE mobile_no = ?').get(number) as
+    | { id: number; firstname: string; lastname: string | null; mobile_no: string }
+    | undefined;
+  if (!user) throw new HttpError(404, `No user with the mobile number ${mobile}.`);
+  return { name: fullName(user), mobileNo: user.mobile_no, revoked: revokeUserTokens(db, user.id, now) };
 }

@@ -14,6 +14,7 @@ import {
   listReports,
   rejectOrder,
   replyToReport,
+  revokeTokensOf,
   setReportStatus,
   setVersionPolicy,
   type VersionPolicy,
@@ -30,16 +31,18 @@ Usage: npm run operator -- <command> [arguments] [--db <file>] [--storage <dir>]
                                          answer a support request
   set-report-status <report_id> <status> set a support request's status
                                          (pending, in_progress, resolved, closed, rejected)
-  set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog a|b]
-                                         change the app's version policy
+  set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog "a|b"]
+                                         change the app's version policy (changelog lines separated by |)
   add-draw --title <t> --prize-value <n> --ticket-price <n|none> --start <iso> --end <iso>
            [--status active] [--prize-name <text>] [--terms <html>]
                                          add a draw
+  revoke-tokens <mobile_no>              sign a user out on every device (revokes all their tokens)
   list-orders [--pending]                list orders, newest first
   list-draws                             list draws
   list-reports                           list support requests
   --help                                 show this help
 
+A support request is named by its id, with or without "#" (as list-reports shows it: #12 or 12).
 The database is KISMETTA_DB_FILE (default .data/kismetta.sqlite) or --db; pictures go to KISMETTA_STORAGE_DIR
 (default: the "storage" folder beside the database) or --storage. Commands work while the service runs.`;
 
@@ -96,8 +99,9 @@ function boolean(text: string, name: string): boolean {
 }
 
 function reportId(text: string | undefined): number {
-  if (text === undefined || !/^[0-9]+$/.test(text)) throw new UsageError('Give the numeric id of the support request.');
-  return Number(text);
+  const match = /^#?([0-9]{1,15})$/.exec(text?.trim() ?? '');
+  if (!match) throw new UsageError('Give the id of the support request, e.g. 12 or #12.');
+  return Number(match[1]);
 }
 
 const rupee = (n: number): string => `₹${Number.isInteger(n) ? n : n.toFixed(2)}`;
@@ -152,7 +156,7 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
       allowed(parsed, ['--min', '--latest', '--force', '--update-url', '--changelog']);
       const o = parsed.options;
       const min = o.get('--min');
-      if (!min) throw new UsageError('Usage: set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog a|b]');
+      if (!min) throw new UsageError('Usage: set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog "a|b"]');
       const changes: Partial<VersionPolicy> = { min_version: min };
       const latest = o.get('--latest');
       if (latest !== undefined) changes.latest_version = latest;
@@ -194,6 +198,13 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
         now,
       );
       out(`Added ${draw.id}: ${draw.title} (${draw.status}), ${draw.start_at} to ${draw.end_at}, tickets ${draw.ticket_prefix}-000001 onwards.`);
+      return;
+    }
+    case 'revoke-tokens': {
+      allowed(parsed, []);
+      if (args.length !== 1) throw new UsageError('Usage: revoke-tokens <mobile_no>');
+      const { name, mobileNo, revoked } = revokeTokensOf(db, args[0] ?? '', now);
+      out(`Revoked ${revoked} token(s) of ${name} (${mobileNo}); they must sign in again on every device.`);
       return;
     }
     case 'list-orders': {

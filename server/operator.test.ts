@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { runOperator } from './operator-cli.ts';
 import { DEMO_MOBILE, form, startTestService, type TestService } from './testing.ts';
@@ -7,7 +8,8 @@ import { DEMO_MOBILE, form, startTestService, type TestService } from './testing
 let t: TestService;
 let token: string;
 beforeAll(async () => {
-  t = await startTestService();
+  // The demo number signs in more than once within the resend wait.
+  t = await startTestService({ limits: { otpResendSeconds: 0 } });
   token = await t.signIn(DEMO_MOBILE);
 });
 afterAll(() => t.close());
@@ -31,9 +33,11 @@ async function placeOrder(drawId: string, utr: string, quantity: number): Promis
 describe('operator commands', () => {
   it('runs --help from the command line', async () => {
     const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/operator.ts', '--help']);
-    for (const command of ['confirm-order', 'reject-order', 'declare-winners', 'reply-report', 'set-report-status', 'set-version', 'add-draw', 'list-orders', 'list-draws', 'list-reports']) {
+    for (const command of ['confirm-order', 'reject-order', 'declare-winners', 'reply-report', 'set-report-status', 'set-version', 'add-draw', 'revoke-tokens', 'list-orders', 'list-draws', 'list-reports']) {
       expect(stdout).toContain(command);
     }
+    // An example a shell passes on as one argument.
+    expect(stdout).toContain('--changelog "a|b"');
   });
 
   it('declares winners of a new draw, which the service then publishes with masked numbers', async () => {
@@ -74,6 +78,10 @@ describe('operator commands', () => {
     const [report] = (await get('/api/my/bug-reports')).data as Json[];
     expect(operator('reply-report', String(report?.id), 'They are confirmed now.', '--status', 'resolved').code).toBe(0);
     expect((await get('/api/my/bug-reports')).data[0]).toMatchObject({ status: 'resolved', admin_reply: 'They are confirmed now.' });
+    // Named as list-reports shows it, too.
+    expect(operator('list-reports').out).toContain(`#${report?.id} `);
+    expect(operator('set-report-status', `#${report?.id}`, 'closed').code).toBe(0);
+    expect((await get('/api/my/bug-reports')).data[0]).toMatchObject({ status: 'closed' });
 
     expect(operator('set-version', '--min', '1.2.0', '--force', 'true', '--changelog', 'Faster|Fixes').code).toBe(0);
     expect((await get('/api/config/version')).data).toEqual({
@@ -85,8 +93,28 @@ describe('operator commands', () => {
     });
   });
 
+  it('signs a user out on every device, and nobody else', async () => {
+    const phone = await t.signIn('9988776655');
+    const tablet = await t.signIn('9988776655');
+    const result = operator('revoke-tokens', '+91 99887-76655');
+    expect(result).toMatchObject({ code: 0, out: expect.stringMatching(/^Revoked 2 token\(s\) of Priya Nair \(9988776655\)/) });
+    for (const session of [phone, tablet]) expect((await t.call('/api/me', { token: session })).status).toBe(401);
+    expect((await t.call('/api/me', { token })).status).toBe(200);
+    expect((await t.call('/api/me', { token: await t.signIn('9988776655') })).status).toBe(200);
+  });
+
+  it('keeps the service\'s runtime packages in the dependencies', () => {
+    const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
+    for (const name of ['hono', '@hono/node-server', 'better-sqlite3', 'sharp', 'qrcode']) {
+      expect(pkg.dependencies).toHaveProperty([name]);
+      expect(pkg.devDependencies).not.toHaveProperty([name]);
+    }
+  });
+
   it.each([
     [['confirm-order', 'KSM-2000-999999'], /No order/],
+    [['revoke-tokens', '9000000001'], /No user with the mobile number/],
+    [['set-report-status', 'twelve', 'resolved'], /e\.g\. 12 or #12/],
     [['declare-winners', '404'], /Draw not found/],
     [['declare-winners', '3'], /already declared/],
     [['set-report-status', '9999', 'resolved'], /No support request/],

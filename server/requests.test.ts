@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
-import { DEMO_MOBILE, TEST_OTP, form, startTestService, type TestService } from './testing.ts';
+import { DEMO_MOBILE, TEST_OTP, form, startTestService, tinyPng, type TestService } from './testing.ts';
 
 let t: TestService;
 let token: string;
 let liveDraw: string;
 let finishedDraw: string;
 beforeAll(async () => {
-  t = await startTestService();
+  // Some numbers here get more than one code within the resend wait.
+  t = await startTestService({ limits: { otpResendSeconds: 0 } });
   token = await t.signIn(DEMO_MOBILE);
   const { data } = (await (await t.call('/api/draws')).json()) as { data: { id: string; status: string }[] };
   liveDraw = data.find((d) => d.status === 'active')?.id ?? '';
@@ -74,7 +75,9 @@ describe('refused requests get a JSON message and, for bad fields, an errors obj
   it.each([
     ['malformed JSON', () => t.call(`/api/draws/${liveDraw}/preview-tickets`, { json: '{"quantity": ', token }), 400],
     ['a JSON list', () => t.call('/api/auth/check-login', { json: '[1]' }), 400],
-    ['a form where JSON is expected is not JSON', () => t.call('/api/auth/check-login', { body: form({ mobile_no: DEMO_MOBILE }) }), 400],
+    ['a form where JSON is expected', () => t.call('/api/auth/check-login', { body: form({ mobile_no: DEMO_MOBILE }) }), 415],
+    ['JSON sent as plain text', () => t.call('/api/auth/check-login', { body: JSON.stringify({ mobile_no: DEMO_MOBILE }), headers: { 'content-type': 'text/plain' } }), 415],
+    ['an order sent as plain text', () => t.call(`/api/draws/${liveDraw}/create-order`, { body: '{}', token }), 415],
     ['an unknown draw', () => t.call('/api/draws/999/preview-tickets', { json: { quantity: 1 }, token }), 404],
     ['an unknown draw of mine', () => t.call('/api/my/draws/999', { token }), 404],
     ['an unknown API path', () => t.call('/api/nothing-here', { token }), 404],
@@ -130,6 +133,7 @@ describe('one-time codes and sessions', () => {
     const locked = await verify(TEST_OTP);
     expect(locked.status).toBe(429);
     expect((await reply(locked)).success).toBe(false);
+    expect(locked.headers.get('retry-after')).toBe('1');
 
     await t.call('/api/auth/check-login', { json: { mobile_no: '9123456780' } });
     expect((await verify(TEST_OTP)).status).toBe(200);
@@ -160,9 +164,8 @@ describe('one-time codes and sessions', () => {
 
 describe('support requests and FAQ', () => {
   it('stores a report with its screenshot and shows it only to its author', async () => {
-    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const sent = await t.call('/api/my/bug-reports', {
-      body: form({ title: 'Payment stuck', description: 'My order has been pending for a day.', attachments: { bytes: png, name: 'shot.png' } }),
+      body: form({ title: 'Payment stuck', description: 'My order has been pending for a day.', attachments: { bytes: tinyPng, name: 'shot.png' } }),
       token,
     });
     expect(sent.status).toBe(200);

@@ -3,9 +3,11 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { createApp } from './app.ts';
+import { purgeExpiredSignups } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { Storage } from './files.ts';
+import { resolveLimits, type Limits } from './limits.ts';
 import { setVersionPolicy, type VersionPolicy } from './operations.ts';
 import { restoreGeneratedFiles, seedDatabase } from './seed.ts';
 
@@ -21,12 +23,21 @@ export interface ServiceOptions {
   staticDir?: string;
   /** Base of absolute URLs in replies and of the served app's API_BASE_URL; default http://host:port. */
   publicUrl?: string;
+  /**
+   * Base of the picture URLs in replies (payment QR codes, winners' avatars), for a storage host or CDN that serves
+   * the stored files' "/storage/..." paths; default the public address.
+   */
+  assetUrl?: string;
   /** Fixes every one-time code, for automated tests only. */
   fixedOtp?: string;
   /** Written over the stored version policy at start. */
   versionPolicy?: Partial<{ minVersion: string; latestVersion: string; forceUpdate: boolean; updateUrl: string | null; changelog: string[] }>;
   /** Where the service's console lines go; default console.log. */
   log?: (line: string) => void;
+  /** Changes to the limits against abuse (see limits.ts); tests raise them, nothing switches them off. */
+  limits?: Partial<Limits>;
+  /** The clock, in epoch milliseconds; default Date.now. For tests of lifetimes and limits. */
+  now?: () => number;
 }
 
 export interface RunningService {
@@ -56,13 +67,15 @@ const urlHost = (host: string): string => {
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => Date.now());
+  const limits = resolveLimits(options.limits);
   if (options.fixedOtp !== undefined && !/^[0-9]{4}$/.test(options.fixedOtp)) {
     throw new Error('The fixed one-time code must be four digits.');
   }
   const db = openDatabase(options.dbFile);
   try {
     const storage = new Storage(options.storageDir ?? join(dirname(options.dbFile), 'storage'));
-    seedDatabase(db, storage, Date.now());
+    seedDatabase(db, storage, now());
     await restoreGeneratedFiles(db, storage);
     setVersionPolicy(db, policyChanges(options.versionPolicy));
 
@@ -70,10 +83,13 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       db,
       storage,
       publicUrl: '',
+      ...(options.assetUrl && { assetUrl: options.assetUrl.replace(/\/+$/, '') }),
       fixedOtp: options.fixedOtp,
       log,
-      now: () => Date.now(),
+      now,
+      limits,
     };
+    purgeExpiredSignups(ctx);
     const app = createApp(ctx, { staticDir: options.staticDir });
 
     const server = await new Promise<Server>((resolveListening, reject) => {
@@ -89,6 +105,16 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
     log('One-time codes (OTP) are printed on this console.');
     if (options.fixedOtp !== undefined) log('Test mode: every one-time code is the fixed test code.');
 
+    // Unverified registrations and their pictures go some time after their code expired, even when nobody asks.
+    const purge = setInterval(() => {
+      try {
+        purgeExpiredSignups(ctx);
+      } catch (error) {
+        log(`Purging expired registrations failed: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }, 60_000);
+    purge.unref();
+
     let closing: Promise<void> | undefined;
     return {
       url,
@@ -96,6 +122,7 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       dbFile: options.dbFile,
       close: () =>
         (closing ??= new Promise<void>((resolveClosed) => {
+          clearInterval(purge);
           server.close(() => {
             db.close();
             resolveClosed();

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { HttpError, limits, validationError } from './http.ts';
+import sharp from 'sharp';
+import { HttpError, limits, sizeText, validationError } from './http.ts';
 import type { Storage } from './files.ts';
 
 type ImageKind = { ext: string; mime: string };
@@ -28,16 +29,41 @@ export function formFile(form: FormData, field: string, label: string): File | n
   return value.size === 0 ? null : value;
 }
 
+// A picture may have at most this many pixels (8000 × 8000), so a small file cannot unpack into gigabytes.
+const MAX_PIXELS = 64_000_000;
+
 /**
- * Checks an uploaded picture (at most 5 MB; PNG, JPEG, GIF or WebP by its bytes) and stores it under a name the
- * service makes up; returns its "/storage/<folder>/..." path. Fails with 413 or 422.
+ * The picture decoded and encoded again in its own format, upright as its EXIF orientation says and without any
+ * metadata (camera, GPS position, comments). Null when the bytes do not decode as a picture.
+ */
+export async function reencodeImage(bytes: Uint8Array, kind: ImageKind): Promise<Buffer | null> {
+  const animated = kind.ext === '.gif' || kind.ext === '.webp';
+  try {
+    let image = sharp(bytes, { animated, limitInputPixels: MAX_PIXELS, failOn: 'error' });
+    if (!animated) image = image.rotate();
+    if (kind.ext === '.png') image = image.png();
+    else if (kind.ext === '.jpg') image = image.jpeg({ quality: 85 });
+    else if (kind.ext === '.gif') image = image.gif();
+    else image = image.webp({ quality: 85 });
+    return await image.toBuffer();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Checks an uploaded picture (at most 5 MB; PNG, JPEG, GIF or WebP by its bytes), encodes it afresh without its
+ * metadata and stores it under a name the service makes up; returns its "/storage/<folder>/..." path. Fails with
+ * 413 or 422.
  */
 export async function storeImage(storage: Storage, folder: string, file: File, field: string, label: string): Promise<string> {
   if (file.size > limits.imageBytes) {
-    throw new HttpError(413, `The ${label} is larger than 5 MB.`);
+    throw new HttpError(413, `The ${label} is larger than ${sizeText(limits.imageBytes)}.`);
   }
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = sniffImage(bytes);
   if (!kind) throw validationError(field, `The ${label} must be a PNG, JPEG, GIF or WebP image.`);
-  return storage.write(folder, randomBytes(16).toString('hex') + kind.ext, bytes);
+  const clean = await reencodeImage(bytes, kind);
+  if (!clean) throw validationError(field, `The ${label} could not be read as an image.`);
+  return storage.write(folder, randomBytes(16).toString('hex') + kind.ext, clean);
 }

@@ -1,6 +1,6 @@
 // The JSON shapes of the replies, built from stored rows.
 import type { ServiceContext, UserRow } from './context.ts';
-import { fullName } from './context.ts';
+import { fullName, pictureBase } from './context.ts';
 import type { Db } from './db.ts';
 import { maskMobile } from './format.ts';
 import type { DrawRow, OrderRow } from './ledger.ts';
@@ -54,7 +54,7 @@ export function winnersJson(ctx: ServiceContext, drawId: string): Record<string,
   return rows.map((w) => ({
     user_name: w.user_name,
     ticket_number: w.ticket_number,
-    user_avatar: w.avatar_is_absolute && w.user_avatar ? ctx.publicUrl + w.user_avatar : w.user_avatar,
+    user_avatar: w.avatar_is_absolute && w.user_avatar ? pictureBase(ctx) + w.user_avatar : w.user_avatar,
     won_at: w.won_at,
     mobile_no: maskMobile(w.mobile_no),
   }));

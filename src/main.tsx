@@ -22,6 +22,8 @@ async function main(): Promise<void> {
   const router = new AppRouter(buildRouteTable());
   setAppRouter(router);
   createRoot(container).render(<AppRoot router={router} />);
+  // 7. Offline starts of the web app, set up after the first screen.
+  if (import.meta.env.PROD) import('./app/pwa/register-service-worker').then((m) => m.registerServiceWorker(), () => undefined);
 }
 
 main().catch((error: unknown) => {

@@ -1,9 +1,11 @@
-import { Hono } from 'hono';
-import { checkOtp, issueToken, requireUser, revokeToken, sendOtp } from '../auth.ts';
+import { getConnInfo } from '@hono/node-server/conninfo';
+import { Hono, type Context } from 'hono';
+import { assertMaySend, checkOtp, issueToken, pendingOtpExpiry, purgeExpiredSignups, requireUser, revokeToken, sendOtp } from '../auth.ts';
 import type { AppEnv, ServiceContext, UserRow } from '../context.ts';
 import { inWriteTransaction } from '../db.ts';
 import { normalizeMobile, toIst } from '../format.ts';
 import { Checker, HttpError, patterns, readForm, readJsonObject } from '../http.ts';
+import { waitText } from '../limits.ts';
 import { formFile, storeImage } from '../uploads.ts';
 import { userJson } from '../views.ts';
 
@@ -25,9 +27,16 @@ function mobileField(check: Checker, value: string | null | undefined): string {
   return mobile;
 }
 
+/** The address of the connected client; a proxy in front would make every client one address. */
+const clientAddress = (c: Context): string => getConnInfo(c).remote.address ?? 'unknown';
+
 /** Sign-in and registration with one-time codes, and sign-out. */
 export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
   const routes = new Hono<AppEnv>();
+  routes.use('/auth/*', async (_c, next) => {
+    purgeExpiredSignups(ctx);
+    await next();
+  });
 
   routes.post('/auth/check-login', async (c) => {
     const body = await readJsonObject(c);
@@ -37,9 +46,30 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const user = findUser(ctx, mobile);
     if (!user || !user.is_verified) throw new HttpError(422, NOT_REGISTERED);
     if (user.is_blocked) throw new HttpError(403, 'Your account has been blocked. Please contact support.');
-    sendOtp(ctx, mobile, 'login');
+    sendOtp(ctx, mobile, 'login', clientAddress(c));
     return c.json({ success: true, message: 'OTP sent to your mobile number.' });
   });
+
+  /** 409 while an unverified registration of the number still has a live code: nobody may overwrite it then. */
+  const refuseWhilePending = (user: UserRow | undefined): void => {
+    if (!user || user.is_verified) return;
+    const expiry = pendingOtpExpiry(ctx.db, user.mobile_no, 'signup');
+    if (expiry === null || expiry <= ctx.now()) return;
+    throw new HttpError(
+      409,
+      `A registration for this number is already waiting for its OTP. Please try again in ${waitText(expiry - ctx.now())}.`,
+    );
+  };
+
+  /** Runs `fn`; when it throws, the picture stored for it is removed again. */
+  const removeOnFailure = <T>(picture: string | null, fn: () => T): T => {
+    try {
+      return fn();
+    } catch (error) {
+      ctx.storage.remove(picture);
+      throw error;
+    }
+  };
 
   routes.post('/auth/check-signup', async (c) => {
     const form = await readForm(c);
@@ -69,15 +99,17 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const existing = mobile && !check.has('mobile_no') ? findUser(ctx, mobile) : undefined;
     if (existing?.is_verified) check.fail('mobile_no', ALREADY_REGISTERED);
     check.done();
+    const from = clientAddress(c);
+    refuseWhilePending(existing);
+    // Refused sends are refused before the picture is processed; the check is repeated where the code is sent.
+    assertMaySend(ctx, mobile, from);
 
     const avatar = picture ? await storeImage(ctx.storage, 'avatars', picture, 'profile_picture', 'profile picture') : null;
     const now = toIst(ctx.now());
-    const stale = inWriteTransaction(ctx.db, () => {
+    const stale = removeOnFailure(avatar, () => inWriteTransaction(ctx.db, () => {
       const pending = findUser(ctx, mobile);
-      if (pending?.is_verified) {
-        ctx.storage.remove(avatar);
-        throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
-      }
+      if (pending?.is_verified) throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
+      refuseWhilePending(pending);
       const fields = [firstname, lastname || null, email, avatar, address, city, state, pincode];
       if (pending) {
         // A registration that was never verified is replaced by the new one.
@@ -87,6 +119,7 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
                pincode = ?, updated_at = ? WHERE id = ?`,
           )
           .run(...fields, now, pending.id);
+        sendOtp(ctx, mobile, 'signup', from);
         return pending.avatar;
       }
       ctx.db
@@ -95,10 +128,10 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
              created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
         )
         .run(...fields, mobile, now, now);
+      sendOtp(ctx, mobile, 'signup', from);
       return null;
-    });
+    }));
     ctx.storage.remove(stale);
-    sendOtp(ctx, mobile, 'signup');
     return c.json({ success: true, message: 'OTP sent to your mobile number. Verify it to complete your registration.' });
   });
 

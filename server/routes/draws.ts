@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
-import type { AppEnv, ServiceContext } from '../context.ts';
+import { pictureBase, type AppEnv, type ServiceContext } from '../context.ts';
 import { Checker, HttpError, ValidationError, patterns, readJsonObject } from '../http.ts';
 import { closeEndedDraws, placeOrder, previewTicketNumbers, quantityProblem, requireDraw, whyNotLive, type DrawRow } from '../ledger.ts';
 import { drawJson, newOrderJson } from '../views.ts';
@@ -36,7 +36,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const body = await readJsonObject(c);
     closeEndedDraws(ctx.db, ctx.now());
     const draw = requireDraw(ctx.db, c.req.param('id'));
-    const problem = quantityProblem(body.quantity);
+    const problem = quantityProblem(body.quantity, ctx.limits.ticketsPerOrder);
     if (problem) throw new ValidationError({ quantity: [problem] });
     const notLive = whyNotLive(draw, ctx.now());
     if (notLive) throw new HttpError(422, notLive);
@@ -48,7 +48,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
     closeEndedDraws(ctx.db, ctx.now());
     const draw = requireDraw(ctx.db, c.req.param('id'));
     const check = new Checker();
-    const problem = quantityProblem(body.quantity);
+    const problem = quantityProblem(body.quantity, ctx.limits.ticketsPerOrder);
     if (problem) check.fail('quantity', problem);
     const utr = check.jsonText(body, 'upi_transaction_id', 'UTR', 64);
     if (utr !== undefined && !patterns.utr.test(utr)) check.fail('upi_transaction_id', 'Enter a valid 12-digit UTR.');
@@ -62,6 +62,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       upiTransactionId: utr ?? '',
       userUpiId: upiId ?? '',
       now: ctx.now(),
+      maxPending: ctx.limits.pendingOrdersPerDraw,
     });
     return c.json({
       success: true,
@@ -82,7 +83,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       data: rows.map((qr) => ({
         id: qr.id,
         upi_id: qr.upi_id,
-        qr_image_url: ctx.publicUrl + qr.qr_file,
+        qr_image_url: pictureBase(ctx) + qr.qr_file,
         is_active: qr.is_active === 1,
       })),
     });

@@ -144,7 +144,7 @@ describe('AppRoot', () => {
 
   it('starts the theme and connectivity machines once each', async () => {
     const { fakes } = await startApp();
-    expect(locator.get(ThemeBloc).state).toEqual({ status: 'loaded', mode: 'indigo' });
+    expect(locator.get(ThemeBloc).state).toEqual({ status: 'loaded', mode: 'indigo', highContrast: false });
     expect(fakes.connectivity.listenerCount).toBe(1);
   });
 });

@@ -44,10 +44,17 @@ describe('App Theme row and dialog', () => {
     await user.click(screen.getByRole('radio', { name: 'Sky' }));
 
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(bloc.state).toEqual({ status: 'loaded', mode: 'sky' });
+    expect(bloc.state).toEqual({ status: 'loaded', mode: 'sky', highContrast: false });
     expect(row).toHaveTextContent('Sky');
     expect(row).toHaveFocus();
     await vi.waitFor(() => expect(backend.data.get('selected_theme_mode')).toBe('"sky"'));
+
+    // The high-contrast switch applies its choice and leaves the dialog open.
+    await openDialog(user);
+    await user.click(screen.getByRole('switch', { name: 'High contrast' }));
+    expect(screen.getByRole('switch', { name: 'High contrast' })).toBeChecked();
+    expect(screen.getByRole('dialog', { name: 'Choose App Theme' })).toBeInTheDocument();
+    expect(bloc.state).toEqual({ status: 'loaded', mode: 'sky', highContrast: true });
   });
 
   it('keeps the focus inside and closes without a change on Escape, back or a tap outside', async () => {

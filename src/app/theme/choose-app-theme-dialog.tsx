@@ -2,16 +2,19 @@ import { useId, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import { Dialog } from '../ui/dialog';
 import { appThemeModes, themePalette } from './app-theme-mode';
-import { currentThemeMode } from './theme.bloc';
+import { currentThemeMode, highContrastChosen } from './theme.bloc';
+import { HighContrastSwitch } from './high-contrast-switch';
 import { useThemeBloc, useThemeState } from './use-theme';
 
 /**
  * The "Choose App Theme" dialog: the five palettes, the current one marked. Choosing one (the current one
- * too) applies and stores it, then closes; a tap outside or the back action closes without a change.
+ * too) applies and stores it, then closes; a tap outside or the back action closes without a change. Below
+ * them, the high-contrast switch applies and stores its choice and leaves the dialog open.
  */
 export function ChooseAppThemeDialog(props: { open: boolean; onClose: () => void }): ReactNode {
   const bloc = useThemeBloc();
-  const current = currentThemeMode(useThemeState());
+  const state = useThemeState();
+  const current = currentThemeMode(state);
   const titleId = useId();
   return (
     <Dialog open={props.open} onClose={props.onClose} labelledBy={titleId} className="p-6">
@@ -41,6 +44,7 @@ export function ChooseAppThemeDialog(props: { open: boolean; onClose: () => void
           );
         })}
       </div>
+      <HighContrastSwitch on={highContrastChosen(state)} onChange={(enabled) => bloc.add({ type: 'HighContrastChanged', enabled })} />
     </Dialog>
   );
 }

@@ -4,10 +4,16 @@ import { defaultThemeMode, type AppThemeMode } from './app-theme-mode';
 import type { ThemeRepository } from './theme.repository';
 
 /** What the theme state machine is told. */
-export type ThemeEvent = { readonly type: 'ThemeLoadRequested' } | { readonly type: 'ThemeChanged'; readonly mode: AppThemeMode };
+export type ThemeEvent =
+  | { readonly type: 'ThemeLoadRequested' }
+  | { readonly type: 'ThemeChanged'; readonly mode: AppThemeMode }
+  | { readonly type: 'HighContrastChanged'; readonly enabled: boolean };
 
-/** No palette known yet, or the palette in use. */
-export type ThemeState = Readonly<{ status: 'initial' }> | Readonly<{ status: 'loaded'; mode: AppThemeMode }>;
+/**
+ * No palette known yet, or the palette in use with the user's high-contrast choice (the system can ask for the
+ * high-contrast look on its own; see `isHighContrastInUse`).
+ */
+export type ThemeState = Readonly<{ status: 'initial' }> | Readonly<{ status: 'loaded'; mode: AppThemeMode; highContrast: boolean }>;
 
 /** The state before the stored palette has been read. */
 export const initialThemeState: ThemeState = { status: 'initial' };
@@ -15,6 +21,11 @@ export const initialThemeState: ThemeState = { status: 'initial' };
 /** The palette in use: the loaded one, or indigo before loading. */
 export function currentThemeMode(state: ThemeState): AppThemeMode {
   return state.status === 'loaded' ? state.mode : defaultThemeMode;
+}
+
+/** Whether the user turned high contrast on: false before loading. */
+export function highContrastChosen(state: ThemeState): boolean {
+  return state.status === 'loaded' && state.highContrast;
 }
 
 /**
@@ -33,15 +44,22 @@ export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
   constructor(private readonly repository: ThemeRepository) {
     super(initialThemeState);
     this.on('ThemeLoadRequested', async (_, emit) => {
-      const mode = await this.repository.loadThemeMode();
-      applyAccent(mode);
-      emit({ status: 'loaded', mode });
+      const [mode, highContrast] = await Promise.all([this.repository.loadThemeMode(), this.repository.loadHighContrast()]);
+      applyAccent(mode, highContrast);
+      emit({ status: 'loaded', mode, highContrast });
     });
     this.on('ThemeChanged', (event, emit) => {
-      applyAccent(event.mode);
-      emit({ status: 'loaded', mode: event.mode });
+      const highContrast = highContrastChosen(this.state);
+      applyAccent(event.mode, highContrast);
+      emit({ status: 'loaded', mode: event.mode, highContrast });
       // Not awaited: the new palette is in use at once, and a failed write is ignored by the repository.
       void this.repository.saveThemeMode(event.mode);
+    });
+    this.on('HighContrastChanged', (event, emit) => {
+      const mode = currentThemeMode(this.state);
+      applyAccent(mode, event.enabled);
+      emit({ status: 'loaded', mode, highContrast: event.enabled });
+      void this.repository.saveHighContrast(event.enabled);
     });
   }
 }

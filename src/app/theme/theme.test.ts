@@ -1,6 +1,7 @@
 import { MemoryBackend } from '../../core/platform/key-value';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppColors } from './app-colors';
+import { highContrastColor } from './contrast';
 import { ThemeBloc, type ThemeState } from './theme.bloc';
 import { SessionThemeRepository } from './theme.repository';
 
@@ -55,8 +56,27 @@ describe('ThemeBloc', () => {
     await vi.waitFor(() => expect(backend.data.get(key)).toBe('"sky"'));
 
     expect(seen).toEqual([
-      { status: 'loaded', mode: 'amber' },
-      { status: 'loaded', mode: 'sky' },
+      { status: 'loaded', mode: 'amber', highContrast: false },
+      { status: 'loaded', mode: 'sky', highContrast: false },
     ]);
+  });
+
+  it('restores, applies and stores the high-contrast choice, keeping it across palette changes', async () => {
+    const { backend, repository } = await repositoryWith({ [key]: '"rose"', high_contrast_mode: 'true' });
+    const bloc = new ThemeBloc(repository);
+    bloc.add({ type: 'ThemeLoadRequested' });
+    await vi.waitFor(() => expect(bloc.state).toEqual({ status: 'loaded', mode: 'rose', highContrast: true }));
+    expect(AppColors.primary).toBe(highContrastColor('#F43F5E'));
+
+    bloc.add({ type: 'ThemeChanged', mode: 'sky' });
+    expect(AppColors.primary).toBe(highContrastColor('#0EA5E9'));
+    bloc.add({ type: 'HighContrastChanged', enabled: false });
+    expect(bloc.state).toEqual({ status: 'loaded', mode: 'sky', highContrast: false });
+    expect(AppColors.primary).toBe('#0EA5E9');
+    await vi.waitFor(() => expect(backend.data.get('high_contrast_mode')).toBe('false'));
+
+    // A stored value that is not a boolean reads as off.
+    const odd = await repositoryWith({ high_contrast_mode: '"yes"' });
+    expect(await odd.repository.loadHighContrast()).toBe(false);
   });
 });

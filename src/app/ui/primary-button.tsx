@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import { LoadingIndicator } from './loading-indicator';
+import { UploadProgressBar } from './upload-progress-bar';
 
 /**
  * The full-width main action of a form, its label after an optional icon. Without `onPressed` it is disabled;
@@ -32,7 +33,10 @@ export function PrimaryButton(props: {
       onClick={enabled ? props.onPressed : undefined}
     >
       {loading ? (
-        <LoadingIndicator size={24} color="#FFFFFF" label={props.loadingLabel ?? props.label} />
+        <UploadProgressBar
+          color="#FFFFFF"
+          spinner={<LoadingIndicator size={24} color="#FFFFFF" label={props.loadingLabel ?? props.label} />}
+        />
       ) : Icon ? (
         <>
           <Icon size={20} aria-hidden="true" />

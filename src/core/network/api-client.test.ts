@@ -44,14 +44,25 @@ describe('ApiClient interceptor', () => {
     ['authorized request with an empty token', () => client('').send(probe), 'api', undefined],
     ['authorized request without a token', () => client(undefined).send(probe), 'api', undefined],
     ['unauthorized request while signed in', () => client('tok-1').send({ ...probe, isAuthorization: false }), 'api', undefined],
-    ['bytes from the API origin', () => client('tok-1').getBytes(`${api.origin}/storage/qr.png`), 'api', undefined],
-    ['bytes from another origin', () => client('tok-1').getBytes(`${elsewhere.origin}/qr.png`), 'elsewhere', undefined],
   ] as const)('%s', async (_, call, where, authorization) => {
     await call();
     const { headers } = lastRequest(where === 'api' ? api : elsewhere);
     expect(headers.authorization).toBe(authorization);
     expect(headers.accept).toBe('application/json');
     expect(headers['x-requested-with']).toBe('XMLHttpRequest');
+  });
+
+  // A custom header would make a browser ask the picture's host for leave first, which plain image hosts refuse.
+  it.each([
+    ['from the API origin', () => api, '/storage/qr.png'],
+    ['from another origin', () => elsewhere, '/qr.png'],
+  ] as const)('fetches picture bytes %s as a plain GET with none of its headers', async (_, server, path) => {
+    await client('tok-1').getBytes(`${server().origin}${path}`);
+    const { headers } = lastRequest(server());
+    expect(headers.authorization).toBeUndefined();
+    expect(headers['x-requested-with']).toBeUndefined();
+    expect(headers.accept ?? '*/*').toBe('*/*');
+    expect(headers.cookie).toBeUndefined();
   });
 
   it('keeps the request headers it does not own and reads the token at every request', async () => {

@@ -8,6 +8,7 @@ import {
   unreadableReplyMessage,
 } from './http-messages';
 import type { JsonValue } from './json';
+import { uploadProgress, type UploadProgress } from './upload-progress';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
 export interface ApiClientConfig {
@@ -17,6 +18,13 @@ export interface ApiClientConfig {
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   readonly fetch?: typeof fetch;
+  /**
+   * Makes the XMLHttpRequest that multipart forms are sent with, for its upload events; default the platform's.
+   * Without one (no such class), multipart forms go through `fetch` like every other request.
+   */
+  readonly xhr?: () => XMLHttpRequest;
+  /** Where the progress of a multipart upload is reported; default the app's {@link uploadProgress}. */
+  readonly uploads?: UploadProgress;
 }
 
 /** A reply with an accepted status, or the reply an {@link HttpError} carries. */
@@ -105,7 +113,10 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
  * Timeouts: fetch cannot tell a connection still being made from a connected server that stays silent, so
  * waiting for the reply's headers and waiting for each chunk of its body both count as receiving: either
  * wait running past `receiveTimeoutMs` fails with the receive-timeout message (the timer restarts at the
- * headers and at every chunk). The upload of a request body falls inside the first wait. `connectTimeoutMs`
+ * headers and at every chunk). A multipart form (a picture) goes through XMLHttpRequest instead, whose upload
+ * events tell a slow uplink from a silent server: while the body is sent the timer restarts at every upload
+ * progress event, so only an upload that stalls for `receiveTimeoutMs` is cut, and the receive wait begins once
+ * the body has been sent; the upload's progress goes to `uploads`. `connectTimeoutMs`
  * and its message (`connectTimeoutMessage`) stay part of the settings, but nothing fetch reports can be told
  * apart as a connection not made in time, so that message never comes from this client.
  */
@@ -117,6 +128,8 @@ export class ApiClient {
   private readonly origin: string;
   private readonly tokenSource: () => string | undefined;
   private readonly fetchFn: typeof fetch;
+  private readonly xhrFactory: (() => XMLHttpRequest) | undefined;
+  private readonly uploads: UploadProgress;
 
   constructor(config: ApiClientConfig) {
     let parsed: URL | undefined;
@@ -135,6 +148,9 @@ export class ApiClient {
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? defaultTimeoutMs;
     // Wrapped, because browsers refuse a fetch called with any `this` other than the global object.
     this.fetchFn = config.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const Xhr = typeof XMLHttpRequest === 'function' ? XMLHttpRequest : undefined;
+    this.xhrFactory = config.xhr ?? (Xhr && (() => new Xhr()));
+    this.uploads = config.uploads ?? uploadProgress;
   }
 
   /**
@@ -150,22 +166,27 @@ export class ApiClient {
     }
     const body = request.body === undefined ? undefined : await this.bodyOf(request.body, headers);
     this.intercept(url, headers, request.isAuthorization);
+    if (body instanceof FormData && this.xhrFactory) {
+      // Loaded when first needed: no request of the first screen sends a picture.
+      const { uploadWithXhr } = await import('./xhr-upload');
+      const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
+      return this.decode({ status, headers: replyHeaders }, bytes);
+    }
     const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
     return this.decode(response, bytes);
   }
 
   /**
    * GETs any absolute URL (the payment QR image) and resolves with the status and the body's bytes, null when
-   * the body is empty. It never carries the user's token: the image is public and may live on another host.
-   * Rejects with an
-   * {@link HttpError} for a timeout, a failed connection or a status outside 200 to 299, and with a `TypeError`
-   * for a URL that is not absolute.
+   * the body is empty. It is a plain GET without any header of its own, token or cookie: the image is public
+   * and may live on a storage host that answers simple requests but refuses the preflight a custom header
+   * would need. Rejects with an {@link HttpError} for a timeout, a failed connection (a host refusing to share
+   * the picture with the page ends that way too) or a status outside 200 to 299, and with a `TypeError` for a
+   * URL that is not absolute.
    */
   async getBytes(url: string): Promise<{ status: number; bytes: Uint8Array | null }> {
     const target = new URL(url);
-    const headers = new Headers();
-    this.intercept(target, headers, false);
-    const { response, bytes } = await this.exchange(target, { method: 'GET', headers });
+    const { response, bytes } = await this.exchange(target, { method: 'GET', credentials: 'omit' });
     if (response.status < 200 || response.status > 299) this.decode(response, bytes);
     return { status: response.status, bytes: bytes.byteLength > 0 ? bytes : null };
   }
@@ -227,7 +248,7 @@ export class ApiClient {
     }
   }
 
-  private decode(response: Response, bytes: Uint8Array): HttpReply {
+  private decode(response: Pick<Response, 'status' | 'headers'>, bytes: Uint8Array): HttpReply {
     const { status, headers } = response;
     const accepted = status >= 200 && status <= 299;
     const text = new TextDecoder().decode(bytes);

@@ -47,7 +47,11 @@ export class MultipartForm {
     const data = new FormData();
     for (const field of this.fields) {
       if (field.kind === 'text') data.append(field.name, field.value);
-      else data.append(field.name, await field.file.read(), field.file.fileName);
+      else {
+        const blob = await field.file.read();
+        // A picture redrawn before sending is named for its new format.
+        data.append(field.name, blob, blob instanceof File && blob.name ? blob.name : field.file.fileName);
+      }
     }
     return data;
   }

@@ -5,6 +5,8 @@ import { Clipboard } from '@capacitor/clipboard';
 export abstract class ClipboardService {
   /** Puts the text on the clipboard as plain text; rejects when the clipboard refused it. */
   abstract writeText(text: string): Promise<void>;
+  /** The plain text on the clipboard ("" when it holds none); rejects when the platform refuses the read. */
+  abstract readText(): Promise<string>;
 }
 
 // The copy command of old: it works in pages the asynchronous clipboard refuses (no permission, plain HTTP).
@@ -43,5 +45,15 @@ export class CapacitorClipboard extends ClipboardService {
     } catch (error) {
       if (this.native || !copyThroughTextarea(text)) throw error;
     }
+  }
+
+  async readText(): Promise<string> {
+    if (!this.native) {
+      if (!navigator.clipboard?.readText) throw new Error('This browser cannot read the clipboard');
+      return navigator.clipboard.readText();
+    }
+    const { type, value } = await Clipboard.read();
+    // Pictures arrive as data URLs: only text counts.
+    return type === '' || type.startsWith('text/') ? value : '';
   }
 }

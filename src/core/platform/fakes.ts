@@ -1,3 +1,4 @@
+import { AppForeground } from './app-foreground';
 import { AppInfoSource } from './app-info';
 import { ClipboardService } from './clipboard';
 import type { ConnectivityResult } from './connectivity';
@@ -8,12 +9,13 @@ import { HapticsService } from './haptics';
 import type { PickedImage } from './image-picker';
 import { ImagePicker } from './image-picker';
 import { KeyboardControl } from './keyboard';
-import type { ShareableFile, ShareOutcome } from './share';
+import type { ShareableFile, ShareOutcome, TextShareOutcome } from './share';
 import { ShareSheet } from './share';
 import { SystemBack } from './system-back';
 import { SystemBars, type SystemBarsLook } from './system-bars';
 import { MemoryTempFiles } from './temp-files.capacitor';
 import type { WrittenFile } from './temp-files';
+import { checkedUpiPayLink, type UpiPayLink } from './upi-pay-link';
 import { checkedUrl, UrlLauncher } from './url-launcher';
 
 /** Device identity for tests; set `info`, or `failure` to make `getInfo` reject with it. */
@@ -134,16 +136,24 @@ export class FakeImagePicker extends ImagePicker {
   }
 }
 
-/** Share sheet for tests: records every call and answers `outcome`, or rejects with `failure`. */
+/** Share sheet for tests: records every call and answers `outcome` (`textOutcome` for a text), or rejects with `failure`. */
 export class FakeShareSheet extends ShareSheet {
   readonly calls: Array<{ file: ShareableFile; text: string }> = [];
+  readonly textCalls: string[] = [];
   outcome: ShareOutcome = 'shared';
+  textOutcome: TextShareOutcome = 'shared';
   failure?: Error;
 
   async shareFile(file: ShareableFile, text: string): Promise<ShareOutcome> {
     this.calls.push({ file, text });
     if (this.failure) throw this.failure;
     return this.outcome;
+  }
+
+  async shareText(text: string): Promise<TextShareOutcome> {
+    this.textCalls.push(text);
+    if (this.failure) throw this.failure;
+    return this.textOutcome;
   }
 }
 
@@ -157,10 +167,16 @@ export class FakeTempFiles extends MemoryTempFiles {
   }
 }
 
-/** Clipboard for tests: keeps the last text and every write; `failure` makes writes reject. */
+/**
+ * Clipboard for tests: keeps the last text and every write; `failure` makes writes reject, `readFailure` reads.
+ * `copiedElsewhere` puts a text on it as another app would.
+ */
 export class FakeClipboard extends ClipboardService {
   readonly writes: string[] = [];
   failure?: Error;
+  readFailure?: Error;
+  /** How many times the clipboard was read. */
+  reads = 0;
 
   /** The text on the clipboard, or undefined before any write. */
   get text(): string | undefined {
@@ -170,6 +186,17 @@ export class FakeClipboard extends ClipboardService {
   async writeText(text: string): Promise<void> {
     if (this.failure) throw this.failure;
     this.writes.push(text);
+  }
+
+  /** Puts a text on the clipboard as another app would (it is kept among the writes too). */
+  copiedElsewhere(text: string): void {
+    this.writes.push(text);
+  }
+
+  async readText(): Promise<string> {
+    this.reads += 1;
+    if (this.readFailure) throw this.readFailure;
+    return this.text ?? '';
   }
 }
 
@@ -187,9 +214,12 @@ export class FakeHaptics extends HapticsService {
  * `failExternal` / `failDefault` make that route reject.
  */
 export class FakeUrlLauncher extends UrlLauncher {
-  readonly opened: Array<{ via: 'external' | 'default'; url: string }> = [];
+  readonly opened: Array<{ via: 'external' | 'default' | 'upi'; url: string }> = [];
   failExternal = false;
   failDefault = false;
+  /** Whether a UPI app is installed; `failUpi` makes opening one reject. */
+  upiAvailable = false;
+  failUpi = false;
 
   async openExternal(url: string): Promise<void> {
     checkedUrl(url);
@@ -201,6 +231,16 @@ export class FakeUrlLauncher extends UrlLauncher {
     checkedUrl(url);
     if (this.failDefault) throw new Error(`Cannot open ${url}`);
     this.opened.push({ via: 'default', url });
+  }
+
+  async canOpenUpiPayment(): Promise<boolean> {
+    return this.upiAvailable;
+  }
+
+  async openUpiPayment(link: UpiPayLink): Promise<void> {
+    checkedUpiPayLink(link);
+    if (this.failUpi || !this.upiAvailable) throw new Error('No UPI app could open the payment');
+    this.opened.push({ via: 'upi', url: link });
   }
 }
 
@@ -242,5 +282,21 @@ export class FakeSystemBars extends SystemBars {
 
   async apply(look: SystemBarsLook): Promise<void> {
     this.looks.push(look);
+  }
+}
+
+/** App foreground for tests: `bringToFront` notifies every live listener. */
+export class FakeAppForeground extends AppForeground {
+  private readonly listeners = new Set<() => void>();
+
+  async onReturn(listener: () => void): Promise<() => void> {
+    const entry = () => listener();
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  /** Acts as the user coming back to the app from another one. */
+  bringToFront(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,9 +1,11 @@
 import type { ServiceLocator } from '../di/service-locator';
+import { AppForeground } from './app-foreground';
 import { AppInfoSource } from './app-info';
 import { ClipboardService } from './clipboard';
 import { ConnectivitySource } from './connectivity';
 import { DeviceInfoSource } from './device-info';
 import {
+  FakeAppForeground,
   FakeAppInfo,
   FakeClipboard,
   FakeConnectivity,
@@ -40,6 +42,7 @@ export interface Fakes {
   systemBack: FakeSystemBack;
   systemBars: FakeSystemBars;
   keyboard: FakeKeyboard;
+  appForeground: FakeAppForeground;
 }
 
 /** Registers a fresh fake for every device adapter and returns them. */
@@ -57,6 +60,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
     systemBack: new FakeSystemBack(),
     systemBars: new FakeSystemBars(),
     keyboard: new FakeKeyboard(),
+    appForeground: new FakeAppForeground(),
   };
   locator.registerSingleton(DeviceInfoSource, fakes.deviceInfo);
   locator.registerSingleton(AppInfoSource, fakes.appInfo);
@@ -70,5 +74,6 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
   locator.registerSingleton(SystemBack, fakes.systemBack);
   locator.registerSingleton(SystemBars, fakes.systemBars);
   locator.registerSingleton(KeyboardControl, fakes.keyboard);
+  locator.registerSingleton(AppForeground, fakes.appForeground);
   return fakes;
 }

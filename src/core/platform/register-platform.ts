@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../di/service-locator';
+import { AppForeground } from './app-foreground';
 import { AppInfoSource, CapacitorAppInfo } from './app-info';
 import { CapacitorClipboard, ClipboardService } from './clipboard';
 import { CapacitorConnectivity, ConnectivitySource } from './connectivity';
@@ -37,4 +38,7 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   locator.registerLazySingleton(SystemBack, () => new CapacitorSystemBack());
   locator.registerLazySingleton(SystemBars, () => new CapacitorSystemBars());
   locator.registerLazySingleton(KeyboardControl, () => new CapacitorKeyboard());
+  locator.registerLazySingleton(AppForeground, () =>
+    deferred(AppForeground, async () => new (await import('./app-foreground.capacitor')).CapacitorAppForeground(), rethrow),
+  );
 }

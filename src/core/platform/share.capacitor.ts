@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { ShareSheet, type ShareableFile, type ShareOutcome } from './share';
+import { ShareSheet, type ShareableFile, type ShareOutcome, type TextShareOutcome } from './share';
 
 function isDismissal(error: unknown): boolean {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
@@ -34,6 +34,23 @@ export class CapacitorShareSheet extends ShareSheet {
 
   async shareFile(file: ShareableFile, text: string): Promise<ShareOutcome> {
     return this.native ? this.shareNative(file, text) : this.shareWeb(file, text);
+  }
+
+  async shareText(text: string): Promise<TextShareOutcome> {
+    try {
+      if (this.native) {
+        await Share.share({ text });
+        return 'shared';
+      }
+      if (typeof navigator.share !== 'function' || navigator.canShare?.({ text }) === false) return 'unavailable';
+      await navigator.share({ text });
+      return 'shared';
+    } catch (error) {
+      if (isDismissal(error)) return 'dismissed';
+      // A browser that refuses the share (no recent tap, blocked by policy) leaves the caller's fallback.
+      if (!this.native && (error as { name?: unknown } | null)?.name === 'NotAllowedError') return 'unavailable';
+      throw error;
+    }
   }
 
   private async shareNative(file: ShareableFile, text: string): Promise<ShareOutcome> {

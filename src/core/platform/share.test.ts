@@ -41,6 +41,23 @@ describe('CapacitorShareSheet in a browser', () => {
     expect(new Uint8Array(await blob.arrayBuffer())).toEqual(file.bytes);
   });
 
+  it.each<[string, Partial<Navigator>, string]>([
+    ['no Web Share API', {}, 'unavailable'],
+    ['a Web Share API that refuses the text', { share: () => Promise.resolve(), canShare: () => false }, 'unavailable'],
+    ['a share refused for want of a tap', { share: () => Promise.reject(new DOMException('no', 'NotAllowedError')) }, 'unavailable'],
+    ['a share the user closed', { share: () => Promise.reject(new DOMException('closed', 'AbortError')) }, 'dismissed'],
+    ['a share that went through', { share: () => Promise.resolve() }, 'shared'],
+  ])('shares a text alone with %s as %s', async (_, api, outcome) => {
+    vi.stubGlobal('navigator', { ...api });
+    await expect(new CapacitorShareSheet(false).shareText('I won Gold Rush on Kismetta!')).resolves.toBe(outcome);
+    expect(downloads).toEqual([]);
+  });
+
+  it('rejects a text share that failed', async () => {
+    vi.stubGlobal('navigator', { share: () => Promise.reject(new TypeError('bad data')) });
+    await expect(new CapacitorShareSheet(false).shareText('x')).rejects.toThrow('bad data');
+  });
+
   it.each([
     ['shared', () => Promise.resolve()],
     ['dismissed', () => Promise.reject(new DOMException('closed', 'AbortError'))],

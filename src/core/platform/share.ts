@@ -11,8 +11,13 @@ export interface ShareableFile {
 /** How a share ended: shared, dismissed by the user, or saved as a download because the browser cannot share. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'downloaded';
 
-/** The platform's share sheet for one file with an accompanying text. */
+/** How a text share ended: shared, dismissed by the user, or not offered because the browser cannot share. */
+export type TextShareOutcome = 'shared' | 'dismissed' | 'unavailable';
+
+/** The platform's share sheet for one file with an accompanying text, or for a text alone. */
 export abstract class ShareSheet {
   /** Resolves once the sheet is closed; rejects only when sharing (or the download) failed. */
   abstract shareFile(file: ShareableFile, text: string): Promise<ShareOutcome>;
+  /** Shares a text; resolves `unavailable` without showing anything where there is no share sheet. Rejects when sharing failed. */
+  abstract shareText(text: string): Promise<TextShareOutcome>;
 }

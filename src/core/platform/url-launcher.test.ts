@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildUpiPayLink, type UpiPayLink } from './upi-pay-link';
 import { CapacitorUrlLauncher, checkedUrl } from './url-launcher';
+
+// The native side of the app launcher, as the phone's plugin answers it.
+const AppLauncher = vi.hoisted(() => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher }));
 
 describe('checkedUrl', () => {
   it.each([
@@ -47,6 +52,44 @@ describe('CapacitorUrlLauncher in a browser', () => {
     const launcher = new CapacitorUrlLauncher(false);
     await expect(launcher.openExternal('javascript:alert(1)')).rejects.toThrow();
     await expect(launcher.openDefault('file:///etc/passwd')).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('CapacitorUrlLauncher and UPI payment links', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    AppLauncher.canOpenUrl.mockReset();
+    AppLauncher.openUrl.mockReset();
+  });
+  const link = buildUpiPayLink({ upiId: 'kismetta@upi', amount: 250, title: 'Gold Rush' })!;
+
+  it('on a phone asks whether a UPI app is installed and hands it the payment link', async () => {
+    const canOpen = AppLauncher.canOpenUrl.mockResolvedValue({ value: true });
+    const openUrl = AppLauncher.openUrl.mockResolvedValueOnce({ completed: true }).mockResolvedValueOnce({ completed: false });
+    const launcher = new CapacitorUrlLauncher(true);
+
+    expect(await launcher.canOpenUpiPayment()).toBe(true);
+    expect(canOpen).toHaveBeenCalledWith({ url: 'upi://pay' });
+    await launcher.openUpiPayment(link);
+    expect(openUrl).toHaveBeenCalledWith({ url: link });
+    await expect(launcher.openUpiPayment(link)).rejects.toThrow('No UPI app could open the payment');
+
+    canOpen.mockRejectedValue(new Error('plugin missing'));
+    expect(await launcher.canOpenUpiPayment()).toBe(false);
+  });
+
+  it('never opens a upi: link it did not build, nor one in a browser', async () => {
+    const openUrl = AppLauncher.openUrl.mockResolvedValue({ completed: true });
+    const open = vi.spyOn(window, 'open');
+    const forged = 'upi://pay?pa=thief%40upi&pn=Kismetta&am=250.00&cu=INR&tn=Gold%20Rush&mode=04' as UpiPayLink;
+
+    await expect(new CapacitorUrlLauncher(true).openUpiPayment(forged)).rejects.toThrow('Not a UPI payment link of this app');
+    await expect(new CapacitorUrlLauncher(true).openExternal(link)).rejects.toThrow();
+    const browser = new CapacitorUrlLauncher(false);
+    expect(await browser.canOpenUpiPayment()).toBe(false);
+    await expect(browser.openUpiPayment(link)).rejects.toThrow();
+    expect(openUrl).not.toHaveBeenCalled();
     expect(open).not.toHaveBeenCalled();
   });
 });

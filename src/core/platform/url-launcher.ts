@@ -1,5 +1,6 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
+import type { UpiPayLink } from './upi-pay-link';
 
 /** Opens web pages and app-store pages outside the app. */
 export abstract class UrlLauncher {
@@ -7,6 +8,13 @@ export abstract class UrlLauncher {
   abstract openExternal(url: string): Promise<void>;
   /** Opens the URL with the platform's default handler; rejects like `openExternal`. */
   abstract openDefault(url: string): Promise<void>;
+  /** Whether this device has an app that takes UPI payment links; false in a browser. Never rejects. */
+  abstract canOpenUpiPayment(): Promise<boolean>;
+  /**
+   * Hands the payment link to a UPI app (where several are installed, the system lets the user choose); the
+   * only way a `upi:` link is opened. Rejects when the link is not one the app built, or nothing opened it.
+   */
+  abstract openUpiPayment(link: UpiPayLink): Promise<void>;
 }
 
 const openableSchemes = new Set(['http:', 'https:', 'market:', 'itms-apps:', 'itms-appss:']);
@@ -52,6 +60,17 @@ export class CapacitorUrlLauncher extends UrlLauncher {
 
   async openDefault(url: string): Promise<void> {
     openWindow(checkedUrl(url));
+  }
+
+  // A browser cannot tell whether anything takes the link: a tab would open on an error page or on nothing.
+  async canOpenUpiPayment(): Promise<boolean> {
+    if (!this.native) return false;
+    return import('./upi-app').then((m) => m.canOpenUpiApp(), () => false);
+  }
+
+  async openUpiPayment(link: UpiPayLink): Promise<void> {
+    if (!this.native) throw new Error('UPI apps are opened from the phone app only');
+    await (await import('./upi-app')).openUpiApp(link);
   }
 }
 

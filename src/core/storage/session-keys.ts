@@ -18,6 +18,7 @@ export const SessionKeys = {
   selectedThemeMode: 'selected_theme_mode',
   /** The unfinished orders, one per live draw, as a JSON object keyed by draw id (see payment-draft.ts). */
   paymentDrafts: 'payment_drafts',
+  highContrastMode: 'high_contrast_mode',
 } as const;
 
 /** One of the session store's keys. */

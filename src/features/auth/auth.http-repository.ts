@@ -3,6 +3,7 @@ import { MethodType, MultipartForm, type ApiRequest } from '../../core/network/a
 import { jsonTextForm, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
+import { scalePicture } from '../../core/platform/picture-scaler';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { DeviceInfoService } from './device-info.service';
@@ -80,7 +81,8 @@ export class HttpAuthRepository extends AuthRepository {
     if (path) {
       const picked = this.services.get(ImagePicker).resolve(path);
       if (!picked) throw new Error(`The picture ${fileNameOf(path)} can no longer be read`);
-      form = form.withFile('profile_picture', { fileName: fileNameOf(path), read: () => picked.readBytes() });
+      // Sent scaled down, without its metadata; the 4 MB rule was applied to the picked file.
+      form = form.withFile('profile_picture', { fileName: fileNameOf(path), read: async () => scalePicture(await picked.readBytes(), picked.name) });
     } else {
       form = form.withText('profile_picture', '');
     }
@@ -116,9 +118,12 @@ export class HttpAuthRepository extends AuthRepository {
       }
       try {
         const store = this.store();
+        // The look of the app belongs to the device, not the account: the palette and the contrast stay.
         const theme = store.getString(SessionKeys.selectedThemeMode);
+        const highContrast = store.getBool(SessionKeys.highContrastMode);
         await store.clear();
         if (theme !== undefined) await store.setString(SessionKeys.selectedThemeMode, theme);
+        if (highContrast !== undefined) await store.setBool(SessionKeys.highContrastMode, highContrast);
       } catch {
         // Nothing is left to tell: the app is already back on the sign-in screen.
       }

@@ -198,14 +198,17 @@ describe('signing out', () => {
     await store.setBool(SessionKeys.isAuthenticated, true);
   });
 
-  it('sends the token, then leaves only the chosen palette', async () => {
+  it('sends the token, then leaves only the chosen palette and contrast', async () => {
     await store.setString(SessionKeys.selectedThemeMode, 'rose');
+    await store.setBool(SessionKeys.highContrastMode, true);
     await repo.logout();
     expect(server.received[0]!.headers.authorization).toBe('Bearer old-token');
+    const kept: string[] = [SessionKeys.selectedThemeMode, SessionKeys.highContrastMode];
     for (const key of Object.values(SessionKeys)) {
-      expect(store.has(key), key).toBe(key === SessionKeys.selectedThemeMode);
+      expect(store.has(key), key).toBe(kept.includes(key));
     }
     expect(store.getString(SessionKeys.selectedThemeMode)).toBe('rose');
+    expect(store.getBool(SessionKeys.highContrastMode)).toBe(true);
   });
 
   it('clears the store even when the service cannot be reached', async () => {

@@ -9,6 +9,7 @@ import { DrawStatus, type Draw } from '../draw/draw.model';
 import { lazyPiece } from '../../app/ui/lazy-screen';
 import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { formatDrawDate } from './format-draw-date';
+import { CloseCountdownLine } from './close-countdown';
 
 // The sheets are fetched when a card first opens one, keeping them out of the home tab's first paint.
 const ApplyForDrawSheet = lazyPiece(async () => (await import('../payment/apply-for-draw-sheet')).ApplyForDrawSheet);
@@ -105,6 +106,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
       </div>
       {live && (
         <>
+          <CloseCountdownLine endAt={draw.endAt} />
           <button type="button" onClick={() => setOpen('terms')} className="text-left text-12 leading-[1.4] text-text-grey">
             Note: Before applying, please read{' '}
             <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.

@@ -5,8 +5,8 @@ import type { DrawWinner } from '../draw/draw.model';
 
 const rankLooks = [
   'border-primary/30 bg-primary/12 text-primary',
-  'border-[#9CA3AF]/30 bg-[#9CA3AF]/12 text-[#9CA3AF]',
-  'border-[#D97706]/30 bg-[#D97706]/12 text-[#D97706]',
+  'border-rank-silver/30 bg-rank-silver/12 text-rank-silver',
+  'border-rank-bronze/30 bg-rank-bronze/12 text-rank-bronze',
 ] as const;
 
 /** Accent for rank 1, silver for 2, bronze for 3 and beyond. */

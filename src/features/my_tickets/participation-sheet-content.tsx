@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Trophy } from 'lucide-react';
+import { Share2, Trophy } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import { isLeft } from '../../core/network/either';
@@ -11,6 +11,7 @@ import { ChipGrid } from './chip-grid';
 import { DrawWinnersSection } from './draw-winners-section';
 import { MyDrawsRepository } from './my-draws.repository';
 import { noWinningTicketText, readParticipation, type Participation } from './participation';
+import { shareWin, winShareText } from './share-win';
 
 type SheetState = Readonly<{ loading: boolean; error?: string; detail?: JsonObject }>;
 
@@ -101,7 +102,15 @@ function DetailContent(props: { participation: Participation }): ReactNode {
       {p.won && (
         <div className="mb-4 flex items-center gap-3 rounded-xl border border-primary/40 bg-primary/12 p-4 text-primary">
           <Trophy size={28} aria-hidden="true" className="shrink-0" />
-          <p className="font-bold">Congratulations! You won this draw!</p>
+          <p className="flex-1 font-bold">Congratulations! You won this draw!</p>
+          <button
+            type="button"
+            onClick={() => void shareWin(winShareText(p.title, p.winningTicket?.ticketNumber))}
+            className="flex h-9 shrink-0 items-center gap-1.5 rounded-lg bg-primary px-3 text-14 font-bold text-white"
+          >
+            <Share2 size={16} aria-hidden="true" />
+            Share
+          </button>
         </div>
       )}
       <TitleAndDate title={p.title} date={p.paidDate} />

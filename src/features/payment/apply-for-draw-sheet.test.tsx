@@ -512,7 +512,8 @@ describe('downloading the payment QR', () => {
 
   it.each([
     ['an empty reply', { status: 200, body: Buffer.alloc(0) }, () => {}, 'Failed to download QR code image.'],
-    ['a missing picture', { status: 404, body: Buffer.from('gone') }, () => {}, /^Error downloading QR code: /],
+    // The browser could not fetch it; the picture on the page can still be saved by hand.
+    ['a missing picture', { status: 404, body: Buffer.from('gone') }, () => {}, 'Could not download the QR code here. Long-press the QR code to save it.'],
     [
       'a failed write',
       { status: 200, body: Buffer.from([1]) },

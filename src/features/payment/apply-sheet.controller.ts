@@ -4,11 +4,12 @@ import { ApiClient } from '../../core/network/api-client';
 import { isRight } from '../../core/network/either';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { HapticsService } from '../../core/platform/haptics';
+import { CapacitorPictureDownloads, PictureRefusedError, type PictureDownloads } from '../../core/platform/picture-download';
 import { ShareSheet } from '../../core/platform/share';
 import { TempFiles } from '../../core/platform/temp-files';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
-import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
+import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import type { UpiQr } from '../draw/upi-qr.model';
@@ -33,6 +34,9 @@ export const qrFileName = 'kismetta_qr.png';
 
 /** The text handed to the share sheet with the QR code. */
 export const qrShareText = 'Kismetta Payment QR Code';
+
+/** Said when a browser cannot fetch the QR picture from its host; the picture on the page can still be saved. */
+export const qrSaveHint = 'Could not download the QR code here. Long-press the QR code to save it.';
 
 /** Everything the apply sheet shows, from the details view to the confirmation. */
 export type ApplySheetState = Readonly<{
@@ -62,12 +66,12 @@ export interface ApplySheetServices {
   purchases: PurchaseRepository;
   session: SessionStore;
   haptics: HapticsService;
-  tempFiles: TempFiles;
+  pictures: PictureDownloads;
   shareSheet: ShareSheet;
   clipboard: ClipboardService;
-  api: Pick<ApiClient, 'getBytes'>;
   successToast: (message: string) => void;
   errorToast: (message: string) => void;
+  warningToast: (message: string) => void;
 }
 
 /** The sheet's collaborators as registered in the locator, with the app's toasts. */
@@ -76,12 +80,12 @@ export function applySheetServices(services: Pick<ServiceLocator, 'get'>): Apply
     purchases: services.get(PurchaseRepository),
     session: services.get(SessionStore),
     haptics: services.get(HapticsService),
-    tempFiles: services.get(TempFiles),
+    pictures: new CapacitorPictureDownloads({ api: services.get(ApiClient), tempFiles: services.get(TempFiles) }),
     shareSheet: services.get(ShareSheet),
     clipboard: services.get(ClipboardService),
-    api: services.get(ApiClient),
     successToast: showSuccessToast,
     errorToast: showErrorToast,
+    warningToast: showWarningToast,
   };
 }
 
@@ -266,25 +270,19 @@ export class ApplySheetController {
     if (!option || this.current.qrDownloading || this.closed) return;
     this.update({ qrDownloading: true });
     try {
-      const directory = await this.services.tempFiles.directory();
-      const path = `${directory}/${qrFileName}`;
-      // The picture may live on another host: the client sends the token to the API's own origin only.
-      const { bytes } = await this.services.api.getBytes(option.qrImageUrl);
+      // The picture may live on another host: it is fetched without the token or any header of the API's.
+      const file = await this.services.pictures.download(option.qrImageUrl, qrFileName, 'image/png');
       if (this.closed) return;
-      if (bytes === null) {
+      if (file === null) {
         this.services.errorToast('Failed to download QR code image.');
         return;
       }
-      const written = await this.services.tempFiles.write(path, bytes);
-      if (this.closed) return;
-      const outcome = await this.services.shareSheet.shareFile(
-        { path: written.path, ...(written.uri !== undefined && { uri: written.uri }), bytes, mimeType: 'image/png', fileName: qrFileName },
-        qrShareText,
-      );
+      const outcome = await this.services.shareSheet.shareFile(file, qrShareText);
       // Where the platform cannot share a file the picture was saved as a download instead.
       if (outcome === 'downloaded' && !this.closed) this.services.successToast('QR code downloaded');
     } catch (error) {
-      if (!this.closed) this.services.errorToast(`Error downloading QR code: ${errorText(error)}`);
+      if (!this.closed && error instanceof PictureRefusedError) this.services.warningToast(qrSaveHint);
+      else if (!this.closed) this.services.errorToast(`Error downloading QR code: ${errorText(error)}`);
     } finally {
       if (!this.closed) this.update({ qrDownloading: false });
     }

@@ -7,6 +7,8 @@ import type { ApplySheetController, ApplySheetState } from './apply-sheet.contro
 import { totalOf } from './apply-rules';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { SheetField } from './sheet-field';
+import { PasteUtrButton } from './paste-utr-button';
+import { PayWithUpiAppButton } from './pay-with-upi-app-button';
 
 /** The second view of the apply sheet: loading the payment options, their error, or the pay-and-report form. */
 export function PaymentView(props: { controller: ApplySheetController; state: ApplySheetState }): ReactNode {
@@ -76,6 +78,7 @@ function PaymentForm(props: { controller: ApplySheetController; state: ApplyShee
         </p>
       </div>
 
+      {option && <PayWithUpiAppButton upiId={option.upiId} amount={totalOf(controller.draw, state.quantity)} totalText={total} title={controller.draw.title} />}
       {option && <PaymentOption controller={controller} option={option} downloading={state.qrDownloading} />}
 
       <div className="flex flex-col gap-4">
@@ -88,6 +91,7 @@ function PaymentForm(props: { controller: ApplySheetController; state: ApplyShee
           onChange={(text) => controller.setUtr(text)}
           error={state.paymentErrors.utr}
         />
+        <PasteUtrButton utr={state.utr} onPaste={(utr) => controller.setUtr(utr)} />
         <SheetField
           label="Your UPI ID"
           hint="Enter UPI ID (e.g. name@upi)"

@@ -9,6 +9,7 @@ import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { useRouter } from '../../app/router/router-view';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
@@ -96,8 +97,8 @@ export function EditProfileScreen(): ReactNode {
   };
 
   const saveAction = saving ? (
-    <span className="flex h-10 w-16 items-center justify-center">
-      <LoadingIndicator size={20} color="#FFFFFF" label="Saving" />
+    <span className="flex h-10 min-w-16 items-center justify-center px-1">
+      <UploadProgressBar color="#FFFFFF" width={56} spinner={<LoadingIndicator size={20} color="#FFFFFF" label="Saving" />} />
     </span>
   ) : (
     <button type="button" onClick={() => void save()} className="text-16 h-10 rounded-lg px-3 font-bold text-white active:bg-white/15">

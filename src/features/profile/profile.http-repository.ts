@@ -3,12 +3,14 @@ import { MethodType, MultipartForm, type ApiRequest, type FilePart } from '../..
 import { errorText } from '../../core/network/failure';
 import { isJsonObject, readText, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
-import { ImagePicker } from '../../core/platform/image-picker';
+import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
+import { scalePicture } from '../../core/platform/picture-scaler';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { writeUserKeys } from '../auth/write-user-keys';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
 import { parseBugReportList, type BugReport } from './bug-report.model';
 import { parseFaqList, type FaqItem } from './faq-item.model';
+import { screenshotsFile, screenshotsFileName } from '../support/screenshots-file';
 import { ProfileRepository, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
 
 // The support endpoints ask for these explicitly, as the service's web routes expect them.
@@ -88,9 +90,12 @@ export class HttpProfileRepository extends ProfileRepository {
   async submitBugReport(submission: BugReportSubmission): Promise<void> {
     const reply = await requestOrThrow(
       (): ApiRequest => {
-        const first = submission.attachmentPaths[0];
+        const screenshots = submission.attachmentPaths.map((path) => this.pickedImage(path));
         let form = new MultipartForm().withText('title', submission.title).withText('description', submission.description);
-        form = first === undefined ? form.withText('attachments', '') : form.withFile('attachments', this.filePart(first));
+        form =
+          screenshots.length === 0
+            ? form.withText('attachments', '')
+            : form.withFile('attachments', { fileName: screenshotsFileName(screenshots), read: () => screenshotsFile(screenshots) });
         return { path: '/api/my/bug-reports', method: MethodType.post, body: form, headers: supportHeaders, isAuthorization: true };
       },
       passThrough,
@@ -99,10 +104,16 @@ export class HttpProfileRepository extends ProfileRepository {
     if (reply.success !== true) raise(readText(reply, 'message') ?? 'Failed to submit bug report');
   }
 
-  private filePart(path: string): FilePart {
+  private pickedImage(path: string): PickedImage {
     const image = this.services.get(ImagePicker).resolve(path);
     if (!image) throw new Error('The picked image is no longer available. Please pick it again.');
-    return { fileName: fileNameOf(path), read: () => image.readBytes() };
+    return image;
+  }
+
+  // The avatar goes scaled down, without its metadata; the 4 MB rule was applied to the picked file.
+  private filePart(path: string): FilePart {
+    const image = this.pickedImage(path);
+    return { fileName: fileNameOf(path), read: async () => scalePicture(await image.readBytes(), image.name) };
   }
 
   private store(): SessionStore {

@@ -212,16 +212,32 @@ describe('support calls', () => {
     ]);
   });
 
-  it('sends only the first of several screenshots, under "attachments"', async () => {
+  it('sends one screenshot as the "attachments" file, and refuses one above 5 MB before sending it', async () => {
+    reply = { body: { success: true } };
+    const fits = fakePickedImage('fits.png', 5 * 1024 * 1024);
+    const tooLarge = fakePickedImage('large.png', 5 * 1024 * 1024 + 1);
+    [fits, tooLarge].forEach((image) => picker.remember(image));
+    await repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: [fits.path] });
+    const file = (await formOf(server.received[0]!)).get('attachments') as File;
+    expect([file.name, file.size]).toEqual(['fits.png', 5 * 1024 * 1024]);
+
+    server.received.length = 0;
+    await expect(repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: [tooLarge.path] })).rejects.toThrow(
+      'Exception: This screenshot is too large to send (max 5 MB)',
+    );
+    expect(server.received).toEqual([]);
+  });
+
+  // Several screenshots go as one picture of them side by side (drawn in the browser journeys); where pictures
+  // cannot be drawn, sending only the first would drop the others unseen, so nothing is sent.
+  it('never sends only the first of several screenshots', async () => {
     const images = ['one.png', 'two.png', 'three.png'].map((name) => fakePickedImage(name, name));
     images.forEach((image) => picker.remember(image));
     reply = { body: { success: true } };
-    await repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: images.map((i) => i.path) });
-
-    const form = await formOf(server.received[0]!);
-    expect([...form.keys()]).toEqual(['title', 'description', 'attachments']);
-    const file = form.get('attachments') as File;
-    expect([file.name, await file.text()]).toEqual(['one.png', 'one.png']);
+    await expect(repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: images.map((i) => i.path) })).rejects.toThrow(
+      'Exception: This device cannot put the screenshots into one picture.',
+    );
+    expect(server.received).toEqual([]);
   });
 
   it('sends "attachments" as an empty text without screenshots, and a reply without success true fails', async () => {

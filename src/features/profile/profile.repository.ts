@@ -15,7 +15,7 @@ export type ProfileUpdate = Readonly<{
   avatar: string;
 }>;
 
-/** A new support request: the screenshots' paths in pick order (only the first is sent). */
+/** A new support request: the screenshots' paths in pick order (sent together as one picture). */
 export type BugReportSubmission = Readonly<{
   title: string;
   description: string;

@@ -5,6 +5,7 @@ import { errorText } from '../../core/network/failure';
 import { stripException } from '../../core/network/repository-calls';
 import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
+import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
 import { ProfileRepository } from '../profile/profile.repository';
 import { useMounted } from '../../core/bloc/use-mounted';
@@ -212,7 +213,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
         aria-label={submitting ? 'Submitting' : undefined}
         className={`mt-6 flex w-full items-center justify-center rounded-xl py-4 text-16 font-bold text-white ${submitting ? 'bg-primary/15' : 'bg-primary'}`}
       >
-        {submitting ? <LoadingIndicator size={20} label="Submitting" /> : 'Submit Request'}
+        {submitting ? <UploadProgressBar spinner={<LoadingIndicator size={20} label="Submitting" />} /> : 'Submit Request'}
       </button>
     </form>
   );

@@ -5,8 +5,8 @@ import type { DrawWinner } from '../draw/draw.model';
 
 const rankLooks = [
   'border-primary/40 bg-primary/15 text-primary',
-  'border-[#9CA3AF]/40 bg-[#9CA3AF]/15 text-[#9CA3AF]',
-  'border-[#D97706]/40 bg-[#D97706]/15 text-[#D97706]',
+  'border-rank-silver/40 bg-rank-silver/15 text-rank-silver',
+  'border-rank-bronze/40 bg-rank-bronze/15 text-rank-bronze',
 ] as const;
 
 /**

@@ -72,7 +72,7 @@ describe('WinnersScreen', () => {
     expect(sheet).toHaveTextContent('₹200Total Spent');
     expect(sheet).toHaveTextContent('KSM-2Entry Position: #2');
     const ranks = within(within(sheet).getByRole('region', { name: 'Draw Winners' })).getAllByText(/^#\d$/);
-    expect(ranks.map((r) => r.className.match(/text-(primary|\[#9CA3AF\]|\[#D97706\])/)?.[1])).toEqual(['primary', '[#9CA3AF]', '[#D97706]']);
+    expect(ranks.map((r) => r.className.match(/text-(primary|rank-silver|rank-bronze)/)?.[1])).toEqual(['primary', 'rank-silver', 'rank-bronze']);
   });
 
   it('shows the empty view when the load fails', async () => {

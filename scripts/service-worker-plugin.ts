@@ -1,0 +1,73 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { apiBaseUrlOf } from './csp.ts';
+
+/** What the service worker keeps: the files by URL path, and a version that changes with any of them. */
+export type Precache = Readonly<{ version: string; files: string[]; fallback: string; bypass: string[]; apiBaseUrl?: string }>;
+
+/** The URL path of the index page that answers every navigation offline. */
+export const navigationFallback = '/index.html';
+
+// Paths the worker never answers, whatever is asked: the API and the service's stored files.
+const bypass = ['/api/', '/storage/'];
+
+// The browser keeps an installed app's icons itself; the app never shows them.
+const notKept = (path: string) => path.startsWith('/icons/') || path === '/sw.js';
+
+/**
+ * The precache list of a build from its files (URL path to content): every built file (the index page, the
+ * entry, every lazily loaded screen, styles and fonts) and every public file (`.env`, the logo, the manifest)
+ * except the install icons. The version is a digest of all their names and contents.
+ */
+export function precacheOf(files: ReadonlyMap<string, string | Uint8Array>, bundledEnv?: string): Precache {
+  const kept = [...files.keys()].filter((path) => !notKept(path)).sort();
+  const digest = createHash('sha256');
+  for (const path of kept) {
+    digest.update(path).update('\0').update(files.get(path)!).update('\0');
+  }
+  const apiBaseUrl = bundledEnv === undefined ? undefined : apiBaseUrlOf(bundledEnv);
+  return { version: digest.digest('hex').slice(0, 16), files: kept, fallback: navigationFallback, bypass, ...(apiBaseUrl && { apiBaseUrl }) };
+}
+
+/** The worker's source with its precache list put in. */
+export function serviceWorkerSource(template: string, precache: Precache): string {
+  if (!template.includes('__PRECACHE__;')) throw new Error('The service worker source has no __PRECACHE__ to fill in');
+  // As JSON inside a script: "<" escaped, so no file name can close or open anything.
+  return template.replace('__PRECACHE__;', () => `${JSON.stringify(precache).replace(/</g, '\\u003c')};`);
+}
+
+function publicFiles(dir: string): Map<string, string | Uint8Array> {
+  const found = new Map<string, string | Uint8Array>();
+  if (!dir || !existsSync(dir)) return found;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    found.set(`/${relative(dir, file).split(sep).join('/')}`, readFileSync(file));
+  }
+  return found;
+}
+
+/** Writes `sw.js` next to the built index page, with the precache list of that build. */
+export function serviceWorkerPlugin(sourceFile: string): Plugin {
+  let publicDir = '';
+  let outDir = '';
+  return {
+    name: 'kismetta-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle(_options, bundle) {
+      const files = publicFiles(publicDir);
+      for (const [name, output] of Object.entries(bundle)) {
+        files.set(`/${name}`, output.type === 'chunk' ? output.code : output.source);
+      }
+      const env = files.get('/.env');
+      const precache = precacheOf(files, env === undefined ? undefined : Buffer.from(env).toString('utf8'));
+      writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(readFileSync(sourceFile, 'utf8'), precache));
+    },
+  };
+}

@@ -1,0 +1,84 @@
+import { HttpError } from './api-client';
+import { connectionErrorMessage, receiveTimeoutMessage } from './http-messages';
+import type { UploadProgress } from './upload-progress';
+
+function headersOf(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    try {
+      headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
+    } catch {
+      // A header the platform's Headers refuses is of no use to the app either.
+    }
+  }
+  return headers;
+}
+
+// XMLHttpRequest tells nothing about a failed connection; browsers' fetch says this, so both read the same.
+const xhrFailure = 'Failed to fetch';
+
+/**
+ * Sends a multipart form with XMLHttpRequest, whose upload events tell a slow uplink from a silent server: while the
+ * body is sent the timer restarts at every upload progress event, so only an upload that stalls for
+ * `receiveTimeoutMs` is cut; once the body has been sent (the upload's "load") the wait for the reply begins,
+ * restarting at every piece of it. Progress goes to `uploads`. Fails with the same {@link HttpError}s as `fetch`
+ * requests: the receive timeout, a failed connection, or the request's own error when it cannot be made.
+ */
+export function uploadWithXhr(
+  xhr: XMLHttpRequest,
+  request: { url: URL; method: string; headers: Headers; body: FormData },
+  receiveTimeoutMs: number,
+  uploads: UploadProgress,
+): Promise<{ status: number; headers: Headers; bytes: Uint8Array }> {
+  const { url, method, headers, body } = request;
+  return new Promise((resolve, reject) => {
+    const report = uploads.begin(0);
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restartTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        xhr.abort();
+      }, receiveTimeoutMs);
+    };
+    const settle = (outcome: () => void) => {
+      clearTimeout(timer);
+      report.end();
+      outcome();
+    };
+    xhr.upload.onprogress = (event) => {
+      report.update(event.loaded, event.lengthComputable ? event.total : 0);
+      restartTimer();
+    };
+    // The body is sent: from here on the wait is for the reply.
+    xhr.upload.onload = (event) => {
+      report.update(event.total || event.loaded, event.total);
+      restartTimer();
+    };
+    xhr.onprogress = restartTimer;
+    xhr.onload = () =>
+      settle(() => {
+        const response = xhr.response as ArrayBuffer | null;
+        resolve({ status: xhr.status, headers: headersOf(xhr.getAllResponseHeaders()), bytes: new Uint8Array(response ?? new ArrayBuffer(0)) });
+      });
+    xhr.onerror = () => settle(() => reject(new HttpError('connection', connectionErrorMessage(xhrFailure))));
+    xhr.onabort = () =>
+      settle(() => reject(timedOut ? new HttpError('receiveTimeout', receiveTimeoutMessage(receiveTimeoutMs)) : new HttpError('unknown', undefined)));
+    xhr.ontimeout = xhr.onabort;
+    try {
+      xhr.open(method, url.href);
+      xhr.responseType = 'arraybuffer';
+      headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+    } catch (error) {
+      // A request that cannot be made fails as the caller's error, as on the fetch path.
+      settle(() => reject(error));
+      return;
+    }
+    // Until the first upload event this also covers making the connection.
+    restartTimer();
+    xhr.send(body);
+  });
+}

@@ -1,0 +1,85 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { DateTimeValue } from '../../core/format/date-time';
+
+/** What the countdown under a live draw's dates says, and whether it is the last-hour warning. */
+export type CloseCountdown = Readonly<{ text: string; urgent: boolean }>;
+
+const minuteMs = 60_000;
+
+/**
+ * The time left until a live draw closes, in whole units rounded down: a draw with 3 days 4 hours 59 minutes
+ * left "Closes in 3d 4h", one with 5 hours 12 minutes left "Closes in 5h 12m". In the last hour it warns,
+ * "Closing soon: 42m" (under a minute left reads 0m); at or past its end, while still live, "Closing now".
+ * Only the two instants count: the offsets the dates are shown in do not change the time left.
+ */
+export function closeCountdownText(now: DateTimeValue, end: DateTimeValue): CloseCountdown {
+  const left = end.epochMs - now.epochMs;
+  if (left <= 0) return { text: 'Closing now', urgent: true };
+  const minutes = Math.floor(left / minuteMs);
+  if (minutes < 60) return { text: `Closing soon: ${minutes}m`, urgent: true };
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return { text: `Closes in ${hours}h ${minutes % 60}m`, urgent: false };
+  return { text: `Closes in ${Math.floor(hours / 24)}d ${hours % 24}h`, urgent: false };
+}
+
+// One minute timer for every countdown on screen: it runs only while at least one of them is visible.
+const listeners = new Set<() => void>();
+let timer: ReturnType<typeof setInterval> | undefined;
+
+function onMinute(listener: () => void): () => void {
+  listeners.add(listener);
+  timer ??= setInterval(() => listeners.forEach((l) => l()), minuteMs);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size === 0 && timer !== undefined) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  };
+}
+
+function currentMoment(): DateTimeValue {
+  return { epochMs: Date.now(), offsetMinutes: 0 };
+}
+
+/**
+ * The countdown line of a live draw's card. It follows the shared minute timer only while it is on screen, and
+ * catches up at once when it scrolls back into view.
+ */
+export function CloseCountdownLine(props: { endAt: DateTimeValue }): ReactNode {
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [now, setNow] = useState(currentMoment);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    let stop: (() => void) | undefined;
+    const show = (visible: boolean) => {
+      if (visible && !stop) {
+        setNow(currentMoment());
+        stop = onMinute(() => setNow(currentMoment()));
+      } else if (!visible && stop) {
+        stop();
+        stop = undefined;
+      }
+    };
+    if (typeof IntersectionObserver === 'undefined') {
+      // Without the observer (an old WebView) the line is taken to be on screen while it is mounted.
+      show(true);
+      return () => show(false);
+    }
+    const observer = new IntersectionObserver((entries) => show(entries[entries.length - 1]?.isIntersecting ?? false));
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      show(false);
+    };
+  }, []);
+
+  const { text, urgent } = closeCountdownText(now, props.endAt);
+  return (
+    <p ref={ref} className={`text-14 ${urgent ? 'font-bold text-danger' : 'font-medium text-text-grey'}`}>
+      {text}
+    </p>
+  );
+}

@@ -1,0 +1,167 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useSyncExternalStore } from 'react';
+import { ToastHost, dismissToast } from '../../app/ui/toast';
+import { locator } from '../../core/di/service-locator';
+import { right } from '../../core/network/either';
+import { MemoryBackend } from '../../core/platform/key-value';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
+import { SessionStore } from '../../core/storage/session-store';
+import { parseDraw } from '../draw/draw.model';
+import { PurchaseRepository } from '../draw/purchase.repository';
+import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
+import { ApplySheetController } from './apply-sheet.controller';
+import { PaymentView } from './payment-view';
+
+class OnePurchase extends PurchaseRepository {
+  constructor(private readonly options: UpiQr[]) {
+    super();
+  }
+  async previewTickets() {
+    return right([]);
+  }
+  async getUpiQrs() {
+    return right(this.options);
+  }
+  async createOrder() {
+    return right({});
+  }
+}
+
+function Harness(props: { controller: ApplySheetController }) {
+  const state = useSyncExternalStore(
+    (listener) => props.controller.subscribe(listener),
+    () => props.controller.state,
+  );
+  // The sheet shows the payment view only while it is open, as here.
+  return state.paymentViewShown ? <PaymentView controller={props.controller} state={state} /> : null;
+}
+
+let fakes: Fakes;
+
+// The payment form of a draw at ₹125 a ticket, two tickets, paid to `upiId`.
+async function openPaymentForm(upiId = 'kismetta@upi') {
+  locator.reset();
+  fakes = registerFakePlatform(locator);
+  const controller = new ApplySheetController(
+    parseDraw({ id: 7, title: 'Diwali Gold Rush', ticket_price: 125 }, 'https://web.example'),
+    {
+      purchases: new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
+      session: await SessionStore.open(new MemoryBackend()),
+      haptics: fakes.haptics,
+      pictures: { download: async () => null },
+      shareSheet: fakes.shareSheet,
+      clipboard: fakes.clipboard,
+      successToast: () => undefined,
+      errorToast: () => undefined,
+      warningToast: () => undefined,
+    },
+    () => undefined,
+  );
+  controller.increment();
+  await controller.loadPaymentOptions();
+  return controller;
+}
+
+function show(controller: ApplySheetController) {
+  render(
+    <>
+      <Harness controller={controller} />
+      <ToastHost />
+    </>,
+  );
+}
+
+afterEach(() => act(() => dismissToast()));
+
+describe('paying in a UPI app on this phone', () => {
+  it('opens the payment link of the chosen option and the total', async () => {
+    const controller = await openPaymentForm();
+    fakes.urlLauncher.upiAvailable = true;
+    show(controller);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay ₹250 with a UPI app' }));
+    expect(fakes.urlLauncher.opened).toEqual([
+      { via: 'upi', url: 'upi://pay?pa=kismetta%40upi&pn=Kismetta&am=250.00&cu=INR&tn=Diwali%20Gold%20Rush' },
+    ]);
+    // Scanning and copying stay on offer.
+    expect(screen.getByRole('button', { name: 'Copy UPI ID' })).toBeVisible();
+  });
+
+  it.each([
+    ['no UPI app can be opened (a browser, an iPhone without one)', 'kismetta@upi', false],
+    ['the option has no valid UPI ID', 'kismetta', true],
+    ['the UPI ID carries link syntax', 'kismetta@upi&am=1', true],
+  ])('is not offered when %s', async (_, upiId, available) => {
+    const controller = await openPaymentForm(upiId);
+    fakes.urlLauncher.upiAvailable = available;
+    show(controller);
+
+    expect(await screen.findByRole('button', { name: 'Copy UPI ID' })).toBeVisible();
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: /with a UPI app/ })).toBeNull();
+  });
+
+  it('says so when the UPI app does not open', async () => {
+    const controller = await openPaymentForm();
+    fakes.urlLauncher.upiAvailable = true;
+    fakes.urlLauncher.failUpi = true;
+    show(controller);
+
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay ₹250 with a UPI app' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Could not open a UPI app: No UPI app could open the payment');
+  });
+});
+
+describe('"Paste UTR"', () => {
+  it('offers a 12-digit number from the clipboard when the app comes back, and fills the UTR field with it', async () => {
+    const controller = await openPaymentForm();
+    fakes.clipboard.copiedElsewhere(' 412345678901\n');
+    show(controller);
+    // Only a return to the app reads the clipboard.
+    expect(fakes.clipboard.reads).toBe(0);
+
+    act(() => fakes.appForeground.bringToFront());
+    await userEvent.click(await screen.findByRole('button', { name: 'Paste UTR' }));
+    expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('412345678901');
+    expect(screen.queryByRole('button', { name: 'Paste UTR' })).toBeNull();
+
+    // A later return with something else on the clipboard withdraws the offer.
+    fakes.clipboard.copiedElsewhere('kismetta@upi');
+    act(() => fakes.appForeground.bringToFront());
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Paste UTR' })).toBeNull();
+  });
+
+  it.each([
+    ['eleven digits', '41234567890'],
+    ['thirteen digits', '4123456789012'],
+    ['digits with a blank inside', '412345 678901'],
+    ['a UPI ID', 'kismetta@upi'],
+    ['nothing', ''],
+  ])('offers nothing for %s', async (_, text) => {
+    const controller = await openPaymentForm();
+    fakes.clipboard.copiedElsewhere(text);
+    show(controller);
+
+    act(() => fakes.appForeground.bringToFront());
+    await act(async () => undefined);
+    expect(fakes.clipboard.reads).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Paste UTR' })).toBeNull();
+  });
+
+  it('stays quiet when the clipboard cannot be read, and stops listening when the form goes away', async () => {
+    const controller = await openPaymentForm();
+    fakes.clipboard.readFailure = new Error('Permission denied');
+    show(controller);
+
+    act(() => fakes.appForeground.bringToFront());
+    await act(async () => undefined);
+    expect(screen.queryByRole('button', { name: 'Paste UTR' })).toBeNull();
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+
+    await act(async () => controller.backToDetails());
+    act(() => fakes.appForeground.bringToFront());
+    expect(fakes.clipboard.reads).toBe(1);
+  });
+});

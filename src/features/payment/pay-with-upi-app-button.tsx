@@ -1,0 +1,41 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Smartphone } from 'lucide-react';
+import { locator } from '../../core/di/service-locator';
+import { errorText } from '../../core/network/failure';
+import { buildUpiPayLink } from '../../core/platform/upi-pay-link';
+import { UrlLauncher } from '../../core/platform/url-launcher';
+import { showErrorToast } from '../../app/ui/toast';
+
+/**
+ * Pays the total in a UPI app on this phone; the label shows the total as the payment view writes it. Shown only where a UPI app can be opened and the option's UPI ID
+ * makes a valid payment link; elsewhere scanning or copying the UPI ID remain.
+ */
+export function PayWithUpiAppButton(props: { upiId: string; amount: number; totalText: string; title: string }): ReactNode {
+  const [launcher] = useState(() => locator.get(UrlLauncher));
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void launcher.canOpenUpiPayment().then((can) => {
+      if (live) setAvailable(can);
+    });
+    return () => {
+      live = false;
+    };
+  }, [launcher]);
+
+  const link = buildUpiPayLink({ upiId: props.upiId, amount: props.amount, title: props.title });
+  if (!available || link === undefined) return null;
+  const pay = () => {
+    launcher.openUpiPayment(link).catch((error: unknown) => showErrorToast(`Could not open a UPI app: ${errorText(error)}`));
+  };
+  return (
+    <button
+      type="button"
+      onClick={pay}
+      className="text-14 flex h-11 w-full items-center justify-center gap-2 rounded-xl border-2 border-primary font-bold text-primary active:bg-primary/10"
+    >
+      <Smartphone size={18} aria-hidden="true" />
+      <span>Pay {props.totalText} with a UPI app</span>
+    </button>
+  );
+}
