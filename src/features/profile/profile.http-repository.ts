@@ -10,7 +10,7 @@ import { writeUserKeys } from '../auth/write-user-keys';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
 import { parseBugReportList, type BugReport } from './bug-report.model';
 import { parseFaqList, type FaqItem } from './faq-item.model';
-import { screenshotsFile, screenshotsFileName } from '../support/screenshots-file';
+import { screenshotsFile, screenshotsFileName } from './screenshots-file';
 import { ProfileRepository, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
 
 // The support endpoints ask for these explicitly, as the service's web routes expect them.
