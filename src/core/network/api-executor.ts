@@ -1,5 +1,5 @@
 import type { ApiClient } from './api-client';
-import { HttpError } from './api-client';
+import { HttpError } from './http-error';
 import type { ApiRequest } from './api-request';
 import { left, right } from './either';
 import type { Either } from './either';
