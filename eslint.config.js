@@ -3,6 +3,71 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers: which folder may import which. Import sources are matched as written (relative paths, as the app
+// writes them); a path that climbs out and back in ("../../app/ui/x" from app/theme) is read like the short one.
+const features = ['auth', 'draw', 'home', 'my_tickets', 'payment', 'profile', 'support', 'winner'];
+// The feature edges that exist on purpose (docs/architecture.md); every other feature-to-feature import is refused.
+const featureEdges = {
+  auth: [],
+  draw: [],
+  home: ['draw', 'payment', 'my_tickets'],
+  my_tickets: ['draw'],
+  payment: ['draw'],
+  profile: ['auth'],
+  support: ['profile'],
+  winner: ['draw', 'my_tickets'],
+};
+
+const htmlSinks = [
+  "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  "Property[key.name='dangerouslySetInnerHTML']",
+  'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
+  'AssignmentExpression[left.property.value=/^(innerHTML|outerHTML)$/]',
+  "CallExpression[callee.property.name='insertAdjacentHTML']",
+].map((selector) => ({ selector, message: 'Server text is rendered as text only.' }));
+
+// One layer's refused import sources, for static imports and re-exports (no-restricted-imports) and for lazy
+// `import()` calls, which that rule does not see (no-restricted-syntax, which then carries the HTML sinks too).
+const layer = (files, patterns) => ({
+  files,
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    'no-restricted-syntax': [
+      'error',
+      ...htmlSinks,
+      ...patterns.map(({ regex, message }) => ({
+        selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+        message,
+      })),
+    ],
+  },
+});
+const featureList = features.join('|');
+const layerRules = [
+  layer(['src/core/**/*.{ts,tsx}'], [
+    { regex: '^(\\.\\./)+(app|features)(/|$)', message: 'core knows no feature and nothing of app.' },
+  ]),
+  layer(['src/app/{ui,theme,router}/**/*.{ts,tsx}'], [
+    { regex: '^(\\.\\./)+features(/|$)', message: 'The shared parts of app know no feature.' },
+    {
+      regex: '^(\\.\\./)+(app/)?(?!ui/|theme/|router/|core/|app/|features/|\\.)[\\w.-]+(/|$)',
+      message: 'The shared parts of app import only app/ui, app/theme, app/router and core.',
+    },
+  ]),
+  ...features.map((name) =>
+    layer([`src/features/${name}/**/*.{ts,tsx}`], [
+      {
+        regex: `^(\\.\\./)+(features/)?(?!(${[name, ...featureEdges[name]].join('|')})/)(${featureList})/`,
+        message: `${name} may import only these features: ${featureEdges[name].join(', ') || 'none'}.`,
+      },
+      {
+        regex: '^(\\.\\./)+app/(?!ui/|theme/|router/)',
+        message: 'A feature uses only the shared parts of app (ui, theme, router).',
+      },
+    ]),
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'coverage/', 'test-results/', 'e2e/artifacts/', 'bench/results/'],
@@ -16,35 +81,14 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'Server text is rendered as text only.',
-        },
-        {
-          selector: "Property[key.name='dangerouslySetInnerHTML']",
-          message: 'Server text is rendered as text only.',
-        },
-        {
-          selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
-          message: 'Server text is rendered as text only.',
-        },
-        {
-          selector: "AssignmentExpression[left.property.value=/^(innerHTML|outerHTML)$/]",
-          message: 'Server text is rendered as text only.',
-        },
-        {
-          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: 'Server text is rendered as text only.',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...htmlSinks],
     },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.{ts,mjs,js}', '*.config.{ts,js}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...layerRules,
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

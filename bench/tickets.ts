@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 import { median, type Figure } from './report.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const entry = 'src/features/my_tickets/draw-tickets.bench-page.tsx';
+const entry = 'bench/draw-tickets.bench-page.tsx';
 const origin = 'http://tickets-bench.local';
 const types: Record<string, string> = {
   '.js': 'text/javascript',

@@ -10,22 +10,20 @@ import { AppRouter, setAppRouter } from './app/router/app-router';
 import { AppRoot } from './app/app-root';
 
 async function main(): Promise<void> {
-  // 1. The document is ready: module scripts run after parsing, so the root element exists.
+  // Module scripts run after parsing, so the root element exists by now.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  // 2. The bundled settings; without them nothing can start.
+  // Without the bundled settings nothing can start.
   const environment = await AppEnvironment.load();
-  // 3. The session store, loaded into memory before anything reads it.
+  // The session store is loaded into memory before anything reads it.
   const preferences = new PreferencesBackend();
   const store = await SessionStore.open(preferences, credentialBackend(preferences));
-  // 4. The registry: recipes only; nothing is constructed here.
   registerServices(locator, environment, store);
-  // 5. The router, kept in the process-wide variable.
   const router = new AppRouter(buildRouteTable());
   setAppRouter(router);
-  // 6. The app. Its first commit replaces the index page's first frame of the splash screen in one go.
+  // Its first commit replaces the index page's first frame of the splash screen in one go.
   createRoot(container).render(<AppRoot router={router} />);
-  // 7. Offline starts of the web app, set up after the first screen.
+  // Offline starts of the web app are set up after the first screen.
   if (import.meta.env.PROD) import('./app/pwa/register-service-worker').then((m) => m.registerServiceWorker(), () => undefined);
 }
 

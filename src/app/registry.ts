@@ -1,4 +1,4 @@
-import type { ServiceLocator } from '../core/di/service-locator';
+import type { ServiceLocator, Token } from '../core/di/service-locator';
 import { AppConfig } from '../core/config/app-config';
 import { ApiClient } from '../core/network/api-client';
 import { registerPlatform } from '../core/platform/register-platform';
@@ -38,6 +38,26 @@ const raiseLoadFailure = (error: unknown): never => {
   throw new Error(`Exception: ${errorText(error)}`);
 };
 
+type Registration = (locator: ServiceLocator) => void;
+
+/** Registers `token` as a repository whose code is fetched at its first call (see {@link deferred}). */
+function lazyRepository<T extends object>(
+  token: Token<T>,
+  load: (locator: ServiceLocator) => Promise<T>,
+  onLoadFailure: (error: unknown) => unknown,
+): Registration {
+  return (locator) => locator.registerLazySingleton(token, () => deferred(token, () => load(locator), onLoadFailure));
+}
+
+const lazyRepositories: readonly Registration[] = [
+  lazyRepository(AuthRepository, async (l) => new (await import('../features/auth/auth.http-repository')).HttpAuthRepository(l), raiseLoadFailure),
+  lazyRepository(DrawRepository, async (l) => new (await import('../features/draw/draw.http-repository')).HttpDrawRepository(l), failLoad),
+  lazyRepository(MyTicketsRepository, async (l) => new (await import('../features/my_tickets/my-tickets.http-repository')).HttpMyTicketsRepository(l), failLoad),
+  lazyRepository(MyDrawsRepository, async (l) => new (await import('../features/my_tickets/my-draws.http-repository')).HttpMyDrawsRepository(l), failLoad),
+  lazyRepository(ProfileRepository, async (l) => new (await import('../features/profile/profile.http-repository')).HttpProfileRepository(l), raiseLoadFailure),
+  lazyRepository(PurchaseRepository, async (l) => new (await import('../features/draw/purchase.http-repository')).HttpPurchaseRepository(l), failLoad),
+];
+
 /**
  * Fills the registry in the app's fixed order: the device adapters and deployment settings first, then the
  * session store, the long-lived services and repositories (lazily built) and the state machines. Nothing is
@@ -56,11 +76,8 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
     }),
   );
 
-  // 1. The session store.
   locator.registerSingleton(SessionStore, store);
-  // 2. DeviceInfoService
   locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfoSource)));
-  // 3. The API client, built at the first request.
   locator.registerLazySingleton(
     ApiClient,
     () =>
@@ -71,60 +88,14 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
         receiveTimeoutMs: settings.requestTimeoutMs,
       }),
   );
-  // 4. ThemeRepository
   locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));
-  // 5. VersionService
   locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
-  // 6. AuthRepository
-  locator.registerLazySingleton(AuthRepository, () =>
-    deferred(AuthRepository, async () => new (await import('../features/auth/auth.http-repository')).HttpAuthRepository(locator), raiseLoadFailure),
-  );
-  // 7. DrawRepository
-  locator.registerLazySingleton(DrawRepository, () =>
-    deferred(DrawRepository, async () => new (await import('../features/draw/draw.http-repository')).HttpDrawRepository(locator), failLoad),
-  );
-  // 8. MyTicketsRepository
-  locator.registerLazySingleton(MyTicketsRepository, () =>
-    deferred(
-      MyTicketsRepository,
-      async () => new (await import('../features/my_tickets/my-tickets.http-repository')).HttpMyTicketsRepository(locator),
-      failLoad,
-    ),
-  );
-  // 9. MyDrawsRepository
-  locator.registerLazySingleton(MyDrawsRepository, () =>
-    deferred(
-      MyDrawsRepository,
-      async () => new (await import('../features/my_tickets/my-draws.http-repository')).HttpMyDrawsRepository(locator),
-      failLoad,
-    ),
-  );
-  // 10. ProfileRepository
-  locator.registerLazySingleton(ProfileRepository, () =>
-    deferred(
-      ProfileRepository,
-      async () => new (await import('../features/profile/profile.http-repository')).HttpProfileRepository(locator),
-      raiseLoadFailure,
-    ),
-  );
-  // 11. PurchaseRepository
-  locator.registerLazySingleton(PurchaseRepository, () =>
-    deferred(
-      PurchaseRepository,
-      async () => new (await import('../features/draw/purchase.http-repository')).HttpPurchaseRepository(locator),
-      failLoad,
-    ),
-  );
-  // 12. ThemeBloc
+  for (const register of lazyRepositories) register(locator);
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
-  // 13. ConnectivityBloc
   locator.registerLazySingleton(Reconnects, () => new Reconnects());
   locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource), locator.get(Reconnects)));
-  // 14. VersionBloc
   locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfoSource)));
-  // 15. AuthBloc
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
-  // 16. HomeBloc
   // A load that worked tells which draws still take orders: the drafts of the others are dropped. The drafts'
   // code comes with the apply sheet's, after the first paint.
   locator.registerFactory(
@@ -137,10 +108,7 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
           .catch(() => undefined);
       }),
   );
-  // 17. MyTicketsBloc
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
-  // 18. WinnerBloc
   locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), locator.get(AppConfig).webBaseUrl));
-  // 19. ProfileBloc
   locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository)));
 }

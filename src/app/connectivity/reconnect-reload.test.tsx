@@ -14,7 +14,7 @@ import { DrawTicketsScreen } from '../../features/my_tickets/draw-tickets.screen
 import { MyDrawsRepository } from '../../features/my_tickets/my-draws.repository';
 import { MyTicketsBloc } from '../../features/my_tickets/my-tickets.bloc';
 import { MyTicketsRepository } from '../../features/my_tickets/my-tickets.repository';
-import { MyTicketsScreen } from '../../features/my_tickets/my-tickets.screen';
+import { MyTicketsPage } from '../../features/my_tickets/my-tickets.screen';
 import { parseTicketOrder } from '../../features/my_tickets/ticket-order.model';
 import { WinnerBloc } from '../../features/winner/winner.bloc';
 import { WinnerPage } from '../../features/winner/winners.screen';
@@ -61,7 +61,7 @@ const cases: Record<string, (fakes: Fakes) => Case> = {
       getDrawTickets = async () => right([]);
     })());
     locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
-    return { shown: 'Lucky Seven', empty: 'No Tickets Yet', page: () => <MyTicketsScreen />, calls: replies.calls };
+    return { shown: 'Lucky Seven', empty: 'No Tickets Yet', page: () => <MyTicketsPage />, calls: replies.calls };
   },
   "an open page's list (a draw's tickets)": () => {
     const replies = firstOffline(decodeDrawTickets({ tickets: [{ id: 1, ticket_number: 'KSM-001', entry_number: 1 }] }, ''));

@@ -5,9 +5,9 @@ import { locator } from '../../core/di/service-locator';
 import { openWithFallback, UrlLauncher } from '../../core/platform/url-launcher';
 import { appRouter, type AppRouter } from '../router/app-router';
 import { useOptionalRouter } from '../router/router-view';
-import { useVersionBloc } from './version-gate';
 import { AppColors } from '../theme/app-colors';
 import { useSystemBars } from '../ui/use-system-bars';
+import type { VersionBloc } from './version.bloc';
 
 /**
  * Opens the update address in the store or the browser, else with the platform's default handler; when neither
@@ -32,8 +32,8 @@ function currentRouter(fromContext: AppRouter | null): AppRouter | null {
  * Covers the whole app while the version check says an update is required: no way to close it, and the system
  * back does nothing. In every other state it draws nothing.
  */
-export function UpdateRequiredOverlay(): ReactNode {
-  const state = useBlocState(useVersionBloc());
+export function UpdateRequiredOverlay(props: { bloc: VersionBloc }): ReactNode {
+  const state = useBlocState(props.bloc);
   if (state.kind !== 'updateRequired') return null;
   return (
     <UpdateScreen

@@ -9,7 +9,7 @@ const UpdateRequiredOverlay = lazyPiece(async () => (await import('./update-requ
 
 function OverlayWhenRequired(props: { bloc: VersionBloc }): ReactNode {
   const state = useBlocState(props.bloc);
-  return state.kind === 'updateRequired' ? <UpdateRequiredOverlay /> : null;
+  return state.kind === 'updateRequired' ? <UpdateRequiredOverlay bloc={props.bloc} /> : null;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
+import { notAMemberOf, optionalBool, optionalText, readObject, textsOf, type JsonObject } from '../../core/network/json';
 
 /** The service's version policy: the minimum version allowed, whether an update is forced, and where to get it. */
 export type VersionInfo = Readonly<{
@@ -20,42 +20,22 @@ export function fallbackVersionInfo(storeListingUrl: string): VersionInfo {
   };
 }
 
-function own(json: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-function text(json: JsonObject, key: string, fallback: string): string {
-  const value = own(json, key);
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new Error(`The version policy's "${key}" is not a text`);
-  return value;
-}
+const wording = notAMemberOf('version policy');
 
 /**
  * Reads the version policy from a reply: its "data" object when there is one, else the reply itself. Absent or
  * null keys take their defaults; a key of the wrong type throws, so the whole reply counts as failed.
  */
 export function parseVersionInfo(reply: JsonObject, appStoreUrl: string): VersionInfo {
-  const data = own(reply, 'data');
-  const json = isJsonObject(data) ? data : reply;
-  const force = own(json, 'force_update');
-  if (force !== undefined && force !== null && typeof force !== 'boolean') {
-    throw new Error('The version policy\'s "force_update" is not a boolean');
-  }
-  const changelog = own(json, 'changelog');
-  let entries: string[] = [];
-  if (changelog !== undefined && changelog !== null) {
-    if (!Array.isArray(changelog) || !changelog.every((e): e is string => typeof e === 'string')) {
-      throw new Error('The version policy\'s "changelog" is not a list of texts');
-    }
-    entries = changelog;
-  }
+  const json = readObject(reply, 'data') ?? reply;
+  const forceUpdate = optionalBool(json, 'force_update', wording) === true;
+  const changelog = textsOf(json, 'changelog', wording);
   return {
-    minVersion: text(json, 'min_version', '1.0.0'),
-    latestVersion: text(json, 'latest_version', '1.0.0'),
-    forceUpdate: force === true,
-    updateUrl: text(json, 'update_url', appStoreUrl),
-    changelog: entries,
+    minVersion: optionalText(json, 'min_version', wording) ?? '1.0.0',
+    latestVersion: optionalText(json, 'latest_version', wording) ?? '1.0.0',
+    forceUpdate,
+    updateUrl: optionalText(json, 'update_url', wording) ?? appStoreUrl,
+    changelog,
   };
 }
 

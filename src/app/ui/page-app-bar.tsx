@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
-import { appRouter } from '../router/app-router';
+import { useOptionalRouter } from '../router/router-view';
 import { AppColors } from '../theme/app-colors';
 import { useSystemBars } from './use-system-bars';
 
@@ -12,6 +12,7 @@ import { useSystemBars } from './use-system-bars';
 export function PageAppBar(props: { title: string; action?: ReactNode; onBack?: () => void; twoLines?: boolean }): ReactNode {
   // Under an app bar the status bar takes the accent with light icons.
   useSystemBars(() => ({ background: AppColors.primary, lightIcons: true }));
+  const router = useOptionalRouter();
   return (
     <header className="shrink-0 bg-primary pt-[env(safe-area-inset-top)] text-white">
       <div className="flex min-h-14 items-center gap-1 px-1 py-1">
@@ -19,7 +20,7 @@ export function PageAppBar(props: { title: string; action?: ReactNode; onBack?: 
           type="button"
           aria-label="Back"
           className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full active:bg-white/15"
-          onClick={props.onBack ?? (() => appRouter().pop())}
+          onClick={props.onBack ?? (() => router?.pop())}
         >
           <ArrowLeft size={24} aria-hidden="true" />
         </button>

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { ApiClient, HttpError } from './api-client';
+import { ApiClient } from './api-client';
+import { HttpError } from './http-error';
 import { MethodType, MultipartForm } from './api-request';
 import type { ApiRequest } from './api-request';
 import { startTestServer } from './test-server';

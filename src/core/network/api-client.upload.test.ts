@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { ApiClient, HttpError } from './api-client';
+import { ApiClient } from './api-client';
+import { HttpError } from './http-error';
 import { MethodType, MultipartForm } from './api-request';
 import { receiveTimeoutMessage } from './http-messages';
 import { NodeXhr } from './node-xhr';

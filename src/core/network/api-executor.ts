@@ -1,11 +1,11 @@
 import type { ApiClient } from './api-client';
-import { HttpError } from './api-client';
+import { HttpError } from './http-error';
 import type { ApiRequest } from './api-request';
 import { left, right } from './either';
 import type { Either } from './either';
 import { errorText, Failure } from './failure';
 import { somethingWentWrong } from './http-messages';
-import { isJsonObject, jsonTextForm, readObject } from './json';
+import { isJsonObject, jsonTextForm, readObject, readTextAsSent } from './json';
 import type { JsonObject, JsonValue } from './json';
 
 function describeKind(value: JsonValue): string {
@@ -28,9 +28,8 @@ function serverMessage(body: JsonObject): string {
     }
     if (texts.length > 0) return texts.join('\n');
   }
-  if (Object.prototype.hasOwnProperty.call(body, 'message') && body.message !== null && body.message !== undefined) {
-    return jsonTextForm(body.message);
-  }
+  const message = readTextAsSent(body, 'message');
+  if (message !== undefined) return message;
   return somethingWentWrong;
 }
 

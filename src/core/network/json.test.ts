@@ -1,4 +1,25 @@
-import { readBool, readInt, readList, readNumber, readObject, readText, readTextForm, readTextFormStrict, strictInt } from './json';
+import {
+  listOf,
+  notAMemberOf,
+  objectsOf,
+  optionalBool,
+  optionalInteger,
+  optionalNumber,
+  optionalObject,
+  optionalText,
+  optionalTextForm,
+  ownMember,
+  readBool,
+  readInt,
+  readList,
+  readNumber,
+  readObject,
+  readText,
+  readTextAsSent,
+  readTextForm,
+  strictInt,
+  textsOf,
+} from './json';
 import type { JsonObject } from './json';
 
 describe('JSON readers', () => {
@@ -33,7 +54,7 @@ describe('JSON readers', () => {
     ['missing', undefined],
     ['constructor', undefined],
   ])('a text that may arrive as a number: %s reads as %j, strictly or not', (key, expected) => {
-    expect([readTextForm(idLike, key), readTextFormStrict(idLike, key)]).toEqual([expected, expected]);
+    expect([readTextForm(idLike, key), optionalTextForm(idLike, key)]).toEqual([expected, expected]);
   });
 
   it.each([
@@ -42,7 +63,7 @@ describe('JSON readers', () => {
     ['b', '"b" should be a text but is a boolean'],
   ])('other types: %s gives undefined, or the strict reader throws', (key, message) => {
     expect(readTextForm(idLike, key)).toBeUndefined();
-    expect(() => readTextFormStrict(idLike, key)).toThrow(new Error(message));
+    expect(() => optionalTextForm(idLike, key)).toThrow(new Error(message));
   });
 
   it.each([
@@ -55,5 +76,42 @@ describe('JSON readers', () => {
     ['', undefined],
   ])('strictInt(%j) is %j', (text, expected) => {
     expect(strictInt(text)).toBe(expected);
+  });
+
+  it('readTextAsSent and ownMember read own members only, null as sent or as none', () => {
+    const sent = JSON.parse('{"n":3,"o":{"a":[1]},"z":null,"__proto__":"own"}') as JsonObject;
+    expect(['n', 'o', 'z', 'constructor', '__proto__'].map((key) => readTextAsSent(sent, key))).toEqual(['3', '{"a":[1]}', undefined, undefined, 'own']);
+    expect(['z', 'constructor'].map((key) => ownMember(sent, key))).toEqual([null, undefined]);
+  });
+});
+
+describe('strict JSON readers', () => {
+  const obj = JSON.parse('{"s":"7","n":2,"f":2.5,"b":true,"o":{},"l":["a"],"m":[1],"z":null,"__proto__":"own"}') as JsonObject;
+
+  type Strict = (o: JsonObject, key: string) => unknown;
+  // [reader, the key it reads, what it reads there, the default for "z" (null) and for an inherited name, a key of another type]
+  it.each<[string, Strict, string, unknown, unknown, string]>([
+    ['optionalText', optionalText, 's', '7', undefined, 'n'],
+    ['optionalTextForm', optionalTextForm, 'n', '2', undefined, 'b'],
+    ['optionalNumber', optionalNumber, 'f', 2.5, undefined, 's'],
+    ['optionalInteger', optionalInteger, 'n', 2, undefined, 'f'],
+    ['optionalBool', optionalBool, 'b', true, undefined, 'n'],
+    ['optionalObject', optionalObject, 'o', {}, undefined, 'l'],
+    ['listOf', listOf, 'l', ['a'], [], 'o'],
+    ['textsOf', textsOf, 'l', ['a'], [], 'm'],
+  ])('%s reads its type, takes the default for null or a name not its own, and throws for another type', (_, reader, key, value, fallback, wrong) => {
+    expect([reader(obj, key), reader(obj, 'z'), reader(obj, 'missing'), reader(obj, 'constructor')]).toEqual([value, fallback, fallback, fallback]);
+    expect(() => reader(obj, wrong)).toThrow(new RegExp(`^"${wrong}" should be `));
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a text', () => optionalText(obj, 'n'), '"n" should be a text but is a number'],
+    ['a boolean', () => optionalBool(obj, 's'), '"s" should be true or false but is a text'],
+    ['an integer', () => optionalInteger(obj, 'f'), '"f" should be an integer but is a number'],
+    ['list elements', () => objectsOf(listOf(obj, 'l'), 'l'), '"l[]" should be an object but is a text'],
+    ['a named record', () => optionalText(obj, 'n', notAMemberOf('user record')), 'The user record\'s "n" is not a text'],
+    ['a named record\'s list of texts', () => textsOf(obj, 'm', notAMemberOf('version policy')), 'The version policy\'s "m" is not a list of texts'],
+  ])('the message for %s names the member', (_, read, message) => {
+    expect(read).toThrow(new Error(message));
   });
 });

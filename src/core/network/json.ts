@@ -12,14 +12,19 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function member(obj: JsonObject, key: string): JsonValue | undefined {
-  // Only the object's own members count: a key such as "constructor" must never reach Object.prototype.
+// Two sets of readers share one rule: only the object's own members count, so a key such as "constructor" never
+// reaches Object.prototype. The lenient `read*` readers give undefined for a member of another type; the strict
+// `optional*` ones give undefined only for an absent or null member and throw for another type, so a malformed
+// reply fails as a whole instead of yielding a half-read record.
+
+/** The member's value as sent (null included), or undefined when the object has no own member of that name. */
+export function ownMember(obj: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(obj, key) ? obj[key] : undefined;
 }
 
 /** The member's text, or undefined when it is absent, null or not a text. */
 export function readText(obj: JsonObject, key: string): string | undefined {
-  const value = member(obj, key);
+  const value = ownMember(obj, key);
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -34,7 +39,7 @@ function textOrNumber(value: JsonValue | undefined): string | undefined {
 
 /** The member as text: a text as it stands, a number as its decimal text; undefined for anything else. */
 export function readTextForm(obj: JsonObject, key: string): string | undefined {
-  return textOrNumber(member(obj, key));
+  return textOrNumber(ownMember(obj, key));
 }
 
 /** The kind of a JSON value as an error message names it: "a text", "a number", "a list"... */
@@ -44,21 +49,106 @@ export function jsonTypeName(value: JsonValue): string {
   return `a ${typeof value === 'string' ? 'text' : typeof value}`;
 }
 
+/** The member's text form ({@link jsonTextForm}), or undefined when it is absent or null. */
+export function readTextAsSent(obj: JsonObject, key: string): string | undefined {
+  const value = ownMember(obj, key);
+  return value === undefined || value === null ? undefined : jsonTextForm(value);
+}
+
+/** The type a strict reader expected, as its error message names it. */
+export type JsonKind = 'a text' | 'a number' | 'an integer' | 'a boolean' | 'a list' | 'an object' | 'a list of texts';
+
+/** How a strict reader words a member of the wrong type. */
+export type WrongTypeWording = (key: string, expected: JsonKind, value: JsonValue) => string;
+
+/** The default wording: `"id" should be a text but is a list`. */
+export const shouldBe: WrongTypeWording = (key, expected, value) =>
+  `"${key}" should be ${expected === 'a boolean' ? 'true or false' : expected} but is ${jsonTypeName(value)}`;
+
+/** The wording of a named record: `The user record's "email" is not a text`. */
+export function notAMemberOf(record: string): WrongTypeWording {
+  return (key, expected) => `The ${record}'s "${key}" is not ${expected}`;
+}
+
+function present(obj: JsonObject, key: string): JsonValue | undefined {
+  const value = ownMember(obj, key);
+  return value === null ? undefined : value;
+}
+
 /**
- * The member as text like {@link readTextForm}, for readers that refuse a malformed record: undefined when it is
- * absent or null, and an Error naming the member for any type other than a text or a number.
+ * The member as text like {@link readTextForm}: undefined when it is absent or null; throws an Error naming the
+ * member for any type other than a text or a number.
  */
-export function readTextFormStrict(obj: JsonObject, key: string): string | undefined {
-  const value = member(obj, key);
-  if (value === undefined || value === null) return undefined;
+export function optionalTextForm(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): string | undefined {
+  const value = present(obj, key);
+  if (value === undefined) return undefined;
   const text = textOrNumber(value);
-  if (text === undefined) throw new Error(`"${key}" should be a text but is ${jsonTypeName(value)}`);
+  if (text === undefined) throw new Error(wording(key, 'a text', value));
   return text;
+}
+
+/** The member's text, undefined when absent or null; throws for any other type. */
+export function optionalText(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): string | undefined {
+  const value = present(obj, key);
+  if (value === undefined || typeof value === 'string') return value;
+  throw new Error(wording(key, 'a text', value));
+}
+
+/** The member's number, undefined when absent or null; throws for any other type. */
+export function optionalNumber(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): number | undefined {
+  const value = present(obj, key);
+  if (value === undefined || typeof value === 'number') return value;
+  throw new Error(wording(key, 'a number', value));
+}
+
+/** The member's integer, undefined when absent or null; throws for a fraction or any other type. */
+export function optionalInteger(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): number | undefined {
+  const value = present(obj, key);
+  if (value === undefined || (typeof value === 'number' && Number.isInteger(value))) return value;
+  throw new Error(wording(key, 'an integer', value));
+}
+
+/** The member's boolean, undefined when absent or null; throws for any other type. */
+export function optionalBool(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): boolean | undefined {
+  const value = present(obj, key);
+  if (value === undefined || typeof value === 'boolean') return value;
+  throw new Error(wording(key, 'a boolean', value));
+}
+
+/** The member's object, undefined when absent or null; throws for any other type. */
+export function optionalObject(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): JsonObject | undefined {
+  const value = present(obj, key);
+  if (value === undefined || isJsonObject(value)) return value;
+  throw new Error(wording(key, 'an object', value));
+}
+
+/** The member's list (empty when absent or null); throws when it is not a list. */
+export function listOf(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): JsonValue[] {
+  const value = present(obj, key);
+  if (value === undefined) return [];
+  if (Array.isArray(value)) return value;
+  throw new Error(wording(key, 'a list', value));
+}
+
+/** The member's list of texts (empty when absent or null); throws when it is not a list or holds another type. */
+export function textsOf(obj: JsonObject, key: string, wording: WrongTypeWording = shouldBe): string[] {
+  const value = present(obj, key);
+  if (value === undefined) return [];
+  if (Array.isArray(value) && value.every((e): e is string => typeof e === 'string')) return value;
+  throw new Error(wording(key, 'a list of texts', value));
+}
+
+/** The list's elements as objects; throws at the first element that is not one (named `key[]`). */
+export function objectsOf(list: readonly JsonValue[], key: string, wording: WrongTypeWording = shouldBe): JsonObject[] {
+  return list.map((element) => {
+    if (isJsonObject(element)) return element;
+    throw new Error(wording(`${key}[]`, 'an object', element));
+  });
 }
 
 /** The member's number, or undefined when it is absent, null or not a JSON number. */
 export function readNumber(obj: JsonObject, key: string): number | undefined {
-  const value = member(obj, key);
+  const value = ownMember(obj, key);
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
@@ -70,19 +160,19 @@ export function readInt(obj: JsonObject, key: string): number | undefined {
 
 /** The member's boolean, or undefined when it is absent, null or not a boolean. */
 export function readBool(obj: JsonObject, key: string): boolean | undefined {
-  const value = member(obj, key);
+  const value = ownMember(obj, key);
   return typeof value === 'boolean' ? value : undefined;
 }
 
 /** The member's object, or undefined when it is absent, null or not an object. */
 export function readObject(obj: JsonObject, key: string): JsonObject | undefined {
-  const value = member(obj, key);
+  const value = ownMember(obj, key);
   return isJsonObject(value) ? value : undefined;
 }
 
 /** The member's list, or undefined when it is absent, null or not a list. */
 export function readList(obj: JsonObject, key: string): JsonValue[] | undefined {
-  const value = member(obj, key);
+  const value = ownMember(obj, key);
   return Array.isArray(value) ? value : undefined;
 }
 

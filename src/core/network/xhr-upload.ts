@@ -1,4 +1,4 @@
-import { HttpError } from './api-client';
+import { HttpError } from './http-error';
 import { connectionErrorMessage, receiveTimeoutMessage } from './http-messages';
 import type { UploadProgress } from './upload-progress';
 

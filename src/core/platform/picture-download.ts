@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { HttpError, type ApiClient } from '../network/api-client';
+import type { ApiClient } from '../network/api-client';
+import { HttpError } from '../network/http-error';
 import type { ShareableFile } from './share';
 import type { TempFiles } from './temp-files';
 

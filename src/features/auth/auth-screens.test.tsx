@@ -12,7 +12,7 @@ import { RouterProvider, RouterView } from '../../app/router/router-view';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { AuthBloc } from './auth.bloc';
 import { AuthRepository, type SignupDetails } from './auth.repository';
-import { ImageSourceSheet, maxProfilePictureBytes } from './image-source-sheet';
+import { ImageSourceSheet, maxProfilePictureBytes } from '../../app/ui/image-source-sheet';
 import { OtpVerificationScreen } from './otp-verification.screen';
 import { SignInScreen } from './sign-in.screen';
 import { SignUpScreen } from './sign-up.screen';

@@ -7,7 +7,7 @@ import type { AuthBloc } from './auth.bloc';
 import { canVerifyOtp } from './auth.state';
 import { AuthCard, AuthFrame, BackButton } from './auth-frame';
 import { OtpCodeInput } from './otp-code-input';
-import { PrimaryButton } from './primary-button';
+import { PrimaryButton } from '../../app/ui/primary-button';
 import { sendOnce } from './use-auth-reactions';
 
 /**

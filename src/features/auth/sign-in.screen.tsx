@@ -6,8 +6,8 @@ import { useRouter } from '../../app/router/router-view';
 import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
 import { AuthCard, AuthFrame } from './auth-frame';
-import { LabeledTextField } from './labeled-text-field';
-import { PrimaryButton } from './primary-button';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
+import { PrimaryButton } from '../../app/ui/primary-button';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
 
 /** The page of the sign-in route: a new auth flow of its own, closed when the page goes. */

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
+import { notAMemberOf, optionalInteger, optionalText, ownMember, readObject, readText, type JsonObject, type JsonValue } from '../../core/network/json';
 
 /** The user record the service keeps; the app's session keys are a cache of it. */
 export type UserProfile = Readonly<{
@@ -25,26 +25,10 @@ export function jsonFlag(value: JsonValue | undefined): boolean {
   return value === true || value === 1 || value === '1';
 }
 
-function own(json: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-function optionalText(json: JsonObject, key: string): string | undefined {
-  const value = own(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new Error(`The user record's "${key}" is not a text`);
-  return value;
-}
+const wording = notAMemberOf('user record');
 
 function text(json: JsonObject, key: string): string {
-  return optionalText(json, key) ?? '';
-}
-
-function integer(json: JsonObject, key: string): number {
-  const value = own(json, key);
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`The user record's "${key}" is not an integer`);
-  return value;
+  return optionalText(json, key, wording) ?? '';
 }
 
 /**
@@ -55,22 +39,22 @@ export function parseUserProfile(json: JsonObject): UserProfile {
   const profile: {
     -readonly [K in keyof UserProfile]: UserProfile[K];
   } = {
-    id: integer(json, 'id'),
+    id: optionalInteger(json, 'id', wording) ?? 0,
     firstname: text(json, 'firstname'),
     lastname: text(json, 'lastname'),
     fullName: text(json, 'full_name'),
     email: text(json, 'email'),
     mobileNo: text(json, 'mobile_no'),
-    isActive: jsonFlag(own(json, 'is_active')),
-    isBlocked: jsonFlag(own(json, 'is_blocked')),
-    isVerified: jsonFlag(own(json, 'is_verified')),
+    isActive: jsonFlag(ownMember(json, 'is_active')),
+    isBlocked: jsonFlag(ownMember(json, 'is_blocked')),
+    isVerified: jsonFlag(ownMember(json, 'is_verified')),
     createdAt: text(json, 'created_at'),
   };
-  const avatar = optionalText(json, 'avatar');
-  const address = optionalText(json, 'address');
-  const city = optionalText(json, 'city');
-  const state = optionalText(json, 'state');
-  const pincode = optionalText(json, 'pincode');
+  const avatar = optionalText(json, 'avatar', wording);
+  const address = optionalText(json, 'address', wording);
+  const city = optionalText(json, 'city', wording);
+  const state = optionalText(json, 'state', wording);
+  const pincode = optionalText(json, 'pincode', wording);
   if (avatar !== undefined) profile.avatar = avatar;
   if (address !== undefined) profile.address = address;
   if (city !== undefined) profile.city = city;
@@ -110,13 +94,12 @@ export type LoginResponse = Readonly<{
 
 /** Reads a verify-OTP reply; only a "success" of exactly true counts. Throws when "user" is malformed. */
 export function parseLoginResponse(json: JsonObject): LoginResponse {
-  const message = own(json, 'message');
-  const token = own(json, 'access_token');
-  const user = own(json, 'user');
+  const token = readText(json, 'access_token');
+  const user = readObject(json, 'user');
   return {
-    success: own(json, 'success') === true,
-    message: typeof message === 'string' ? message : '',
-    ...(typeof token === 'string' ? { accessToken: token } : {}),
-    ...(isJsonObject(user) ? { user: parseUserProfile(user) } : {}),
+    success: ownMember(json, 'success') === true,
+    message: readText(json, 'message') ?? '',
+    ...(token !== undefined ? { accessToken: token } : {}),
+    ...(user !== undefined ? { user: parseUserProfile(user) } : {}),
   };
 }

@@ -3,10 +3,9 @@ import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType } from '../../core/network/api-request';
 import type { Either } from '../../core/network/either';
 import type { Failure } from '../../core/network/failure';
-import type { JsonObject } from '../../core/network/json';
 import { requestEither } from '../../core/network/repository-calls';
 import { parseDraw, type Draw } from './draw.model';
-import { listOf, objectsOf } from './json-fields';
+import { listOf, objectsOf, type JsonObject } from '../../core/network/json';
 import { DrawRepository } from './draw.repository';
 
 /** Reads the draw list's "data" (empty when absent); throws on a malformed list or draw. */

@@ -1,6 +1,5 @@
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
-import { readTextFormStrict, type JsonObject } from '../../core/network/json';
-import { listOf, objectsOf, optionalNumber, optionalText } from './json-fields';
+import { listOf, objectsOf, optionalNumber, optionalText, optionalTextForm, type JsonObject } from '../../core/network/json';
 
 /** Whether a draw still takes entries. */
 export const DrawStatus = { live: 'live', completed: 'completed' } as const;
@@ -67,15 +66,15 @@ function absoluteAvatar(avatar: string, webBaseUrl: string): string {
  * another wrong JSON type.
  */
 export function parseDrawWinner(json: JsonObject, webBaseUrl: string): DrawWinner {
-  const name = readTextFormStrict(json, 'user_name') ?? readTextFormStrict(json, 'name') ?? '';
+  const name = optionalTextForm(json, 'user_name') ?? optionalTextForm(json, 'name') ?? '';
   const avatar = optionalText(json, 'user_avatar');
   const wonAtText = optionalText(json, 'won_at');
-  const mobileNo = readTextFormStrict(json, 'mobile_no');
-  const email = readTextFormStrict(json, 'email');
+  const mobileNo = optionalTextForm(json, 'mobile_no');
+  const email = optionalTextForm(json, 'email');
   const wonAt = parseIsoDateTime(wonAtText ?? '');
   return Object.freeze({
     name,
-    ticketNumber: readTextFormStrict(json, 'ticket_number') ?? readTextFormStrict(json, 'ticket_id') ?? '',
+    ticketNumber: optionalTextForm(json, 'ticket_number') ?? optionalTextForm(json, 'ticket_id') ?? '',
     initials: winnerInitials(name),
     ...(wonAtText !== undefined && { wonAtText }),
     ...(avatar !== undefined && { avatarUrl: absoluteAvatar(avatar, webBaseUrl) }),
@@ -96,7 +95,7 @@ export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
   const prizeImageUrl = optionalText(json, 'prize_image_url');
   const termsConditions = optionalText(json, 'terms_conditions');
   return Object.freeze({
-    id: readTextFormStrict(json, 'id') ?? '',
+    id: optionalTextForm(json, 'id') ?? '',
     title: optionalText(json, 'title') ?? prizeName,
     prizeValue: optionalNumber(json, 'prize_value') ?? 0,
     startAt: dateOrNow(optionalText(json, 'start_at')),

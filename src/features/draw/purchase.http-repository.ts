@@ -2,10 +2,9 @@ import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType } from '../../core/network/api-request';
 import type { Either } from '../../core/network/either';
 import type { Failure } from '../../core/network/failure';
-import { jsonTextForm, type JsonObject } from '../../core/network/json';
+import { jsonTextForm, listOf, objectsOf, type JsonObject } from '../../core/network/json';
 import { pathSegment } from '../../core/network/path';
 import { requestEither } from '../../core/network/repository-calls';
-import { listOf, objectsOf } from './json-fields';
 import { parseUpiQr, type UpiQr } from './upi-qr.model';
 import { PurchaseRepository } from './purchase.repository';
 

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/network/json';
-import { optionalBool, optionalNumber, optionalText } from './json-fields';
+import { optionalBool, optionalNumber, optionalText } from '../../core/network/json';
 
 /** One UPI payment option of the service: the UPI ID to pay to and its QR code picture (an absolute URL). */
 export type UpiQr = Readonly<{

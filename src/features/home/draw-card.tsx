@@ -7,7 +7,7 @@ import { locator } from '../../core/di/service-locator';
 import { formatRupees } from '../../core/format/rupees';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import { lazyPiece } from '../../app/ui/lazy-screen';
-import { DrawTermsDialog, drawTermsText } from './draw-terms-dialog';
+import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { formatDrawDate } from './format-draw-date';
 import { CloseCountdownLine } from './close-countdown';
 

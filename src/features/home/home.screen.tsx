@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CalendarX2, Trophy } from 'lucide-react';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
-import { BlocProvider, useBlocState, usePageBloc, useProvidedBloc } from '../../core/bloc/bloc-react';
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { DrawCard, DrawCardSkeleton } from './draw-card';
@@ -15,11 +15,7 @@ export function HomePage(): ReactNode {
     () => locator.get(HomeBloc),
     (created) => created.add({ type: 'HomeLoadRequested' }),
   );
-  return (
-    <BlocProvider token={HomeBloc} bloc={bloc}>
-      <HomeScreen />
-    </BlocProvider>
-  );
+  return <HomeScreen bloc={bloc} />;
 }
 
 // The home list does not reload after an order: the user pulls to refresh.
@@ -39,9 +35,9 @@ function EmptyDraws(props: { tab: HomeTab }): ReactNode {
   );
 }
 
-/** The header and the pullable list of the chosen tab's draws, from the provided `HomeBloc`. */
-export function HomeScreen(): ReactNode {
-  const bloc = useProvidedBloc(HomeBloc);
+/** The header and the pullable list of the chosen tab's draws. */
+export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
+  const { bloc } = props;
   const state = useBlocState(bloc);
   const draws = visibleDraws(state);
   const loading = state.status === 'initial' || state.status === 'loading';

@@ -1,5 +1,5 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { VirtualRows } from './virtual-rows';
+import { VirtualRows } from '../../app/ui/virtual-rows';
 
 const gap = 8;
 

@@ -16,7 +16,7 @@ import { PaymentStatusChip } from './payment-status-chip';
 import { paymentStatusKind } from './ticket-order.model';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketCard } from './ticket-card';
-import { VirtualRows } from './virtual-rows';
+import { VirtualRows } from '../../app/ui/virtual-rows';
 
 type PageState = Readonly<{ loading: boolean; error?: string; tickets: readonly DrawTicket[] }>;
 

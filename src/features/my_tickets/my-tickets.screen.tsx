@@ -10,7 +10,7 @@ import { MyTicketsBloc } from './my-tickets.bloc';
 import { myTicketsLoadRequested } from './my-tickets.events';
 import { OrderCard, OrderCardSkeleton } from './order-card';
 import type { TicketOrder } from './ticket-order.model';
-import { VirtualRows } from './virtual-rows';
+import { VirtualRows } from '../../app/ui/virtual-rows';
 
 function EmptyTickets(): ReactNode {
   return (
@@ -41,12 +41,18 @@ function OrderList(props: { orders: readonly TicketOrder[]; onOpen: (order: Tick
   );
 }
 
-/** The My Tickets tab: the user's orders; a card opens that order's tickets. */
-export function MyTicketsScreen(): ReactNode {
+/** The My Tickets tab's page: one `MyTicketsBloc` for as long as the page lives, loading at once. */
+export function MyTicketsPage(): ReactNode {
   const bloc = usePageBloc(
     () => locator.get(MyTicketsBloc),
     (b) => b.add(myTicketsLoadRequested),
   );
+  return <MyTicketsScreen bloc={bloc} />;
+}
+
+/** The My Tickets tab: the user's orders; a card opens that order's tickets. */
+export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
+  const { bloc } = props;
   const state = useBlocState(bloc);
   const router = useRouter();
   const refresh = useCallback(

@@ -1,6 +1,6 @@
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import { roundHalfUp } from '../../core/format/rupees';
-import { isJsonObject, jsonTextForm, readBool, readList, readNumber, readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
+import { isJsonObject, readBool, readList, readNumber, readObject, readText, readTextAsSent, readTextForm, type JsonObject } from '../../core/network/json';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 
 /** The winning ticket as the sheet shows it. */
@@ -20,13 +20,8 @@ export type Participation = Readonly<{
 
 const endedStatuses = new Set(['completed', 'winner_declared', 'closed']);
 
-function textAsReceived(obj: JsonObject, key: string, fallback: string): string {
-  const value = obj[key];
-  return Object.prototype.hasOwnProperty.call(obj, key) && value !== undefined && value !== null ? jsonTextForm(value) : fallback;
-}
-
 function winningTicketOf(json: JsonObject): WinningTicket {
-  return { ticketNumber: readTextForm(json, 'ticket_number') ?? 'N/A', entryNumber: textAsReceived(json, 'entry_number', '') };
+  return { ticketNumber: readTextForm(json, 'ticket_number') ?? 'N/A', entryNumber: readTextAsSent(json, 'entry_number') ?? '' };
 }
 
 /**
@@ -48,7 +43,7 @@ export function readParticipation(detail: JsonObject, draw: Draw, isWinner: bool
     won: readBool(stats, 'is_winner') ?? isWinner,
     ended: endedStatuses.has(status) || draw.status === DrawStatus.completed,
     paidDate: (paidAt === undefined ? undefined : parseIsoDateTime(paidAt)) ?? draw.endAt,
-    totalTickets: textAsReceived(stats, 'total_tickets', '0'),
+    totalTickets: readTextAsSent(stats, 'total_tickets') ?? '0',
     totalSpent: `₹${roundHalfUp(readNumber(stats, 'total_spent') ?? 0)}`,
     ticketNumbers: tickets.map((t) => readTextForm(t, 'ticket_number') ?? ''),
     ...(winning && { winningTicket: winningTicketOf(winning) }),

@@ -3,7 +3,7 @@ import { lazyScreen } from '../../app/ui/lazy-screen';
 import type { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 
 /** The My Tickets tab's page. */
-export const MyTicketsPage = lazyScreen(async () => (await import('./my-tickets.screen')).MyTicketsScreen);
+export const MyTicketsPage = lazyScreen(async () => (await import('./my-tickets.screen')).MyTicketsPage);
 
 /** The page behind `DrawTicketsDetailRoute`. */
 export const DrawTicketsPage: (props: { args: DrawTicketsDetailRouteArgs }) => ReactNode = lazyScreen(

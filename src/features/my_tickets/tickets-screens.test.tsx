@@ -14,7 +14,7 @@ import { decodeDrawTickets, type DrawTicket } from './draw-ticket.model';
 import { DrawTicketsScreen } from './draw-tickets.screen';
 import { MyTicketsBloc } from './my-tickets.bloc';
 import { MyTicketsRepository } from './my-tickets.repository';
-import { MyTicketsScreen } from './my-tickets.screen';
+import { MyTicketsPage } from './my-tickets.screen';
 import { PaymentHistoryScreen } from './payment-history.screen';
 import { parseTicketOrder, type TicketOrder } from './ticket-order.model';
 
@@ -68,7 +68,7 @@ describe('MyTicketsScreen', () => {
   ];
 
   it('shows placeholders, then one card per order, and a card opens its tickets', async () => {
-    renderWithRouter(<MyTicketsScreen />);
+    renderWithRouter(<MyTicketsPage />);
     expect(screen.getByRole('status', { name: 'Loading your tickets' })).toBeInTheDocument();
     await answer(repo.orders, right(orders));
 
@@ -93,7 +93,7 @@ describe('MyTicketsScreen', () => {
   });
 
   it('a failed load shows the empty view', async () => {
-    renderWithRouter(<MyTicketsScreen />);
+    renderWithRouter(<MyTicketsPage />);
     await answer(repo.orders, left(new Failure('offline')));
     expect(screen.getByText('No Tickets Yet')).toBeInTheDocument();
     expect(screen.queryByText('offline')).toBeNull();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { BottomSheet } from '../../app/ui/bottom-sheet';
 import { locator } from '../../core/di/service-locator';
 import type { Draw } from '../draw/draw.model';
-import { DrawTermsDialog, drawTermsText } from '../home/draw-terms-dialog';
+import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { ApplySheetController, applySheetServices } from './apply-sheet.controller';
 import { ConfirmationView } from './confirmation-view';
 import { DetailsView } from './details-view';

@@ -5,6 +5,7 @@ import { formatRupeesExact } from '../../core/format/rupees';
 import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
 import { priceChipText, ticketWord, totalOf } from './apply-rules';
 import { PreviewRow } from './preview-row';
+import { PrimaryButton } from '../../app/ui/primary-button';
 import { SheetField } from './sheet-field';
 
 /** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
@@ -111,22 +112,13 @@ export function DetailsView(props: { controller: ApplySheetController; state: Ap
         of this draw.
       </p>
 
-      <button
-        type="button"
-        onClick={() => void controller.proceedToPay()}
-        disabled={state.submitting}
-        aria-label={`Proceed to Pay ${total}`}
-        className="text-16 flex h-14 w-full items-center justify-center gap-2 rounded-xl bg-primary font-bold text-white shadow-[0_6px_16px_color-mix(in_srgb,var(--color-primary)_35%,transparent)] active:brightness-95 disabled:bg-primary/50 disabled:shadow-none"
-      >
-        {state.submitting ? (
-          <LoadingIndicator size={24} color="#FFFFFF" label="Submitting order" />
-        ) : (
-          <>
-            <Wallet size={20} aria-hidden="true" />
-            <span>Proceed to Pay {total}</span>
-          </>
-        )}
-      </button>
+      <PrimaryButton
+        label={`Proceed to Pay ${total}`}
+        icon={Wallet}
+        loading={state.submitting}
+        loadingLabel="Submitting order"
+        onPressed={() => void controller.proceedToPay()}
+      />
     </div>
   );
 }

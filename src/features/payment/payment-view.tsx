@@ -5,6 +5,7 @@ import { formatRupeesExact } from '../../core/format/rupees';
 import type { UpiQr } from '../draw/upi-qr.model';
 import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
 import { totalOf } from './apply-rules';
+import { PrimaryButton } from '../../app/ui/primary-button';
 import { SheetField } from './sheet-field';
 import { PasteUtrButton } from './paste-utr-button';
 import { PayWithUpiAppButton } from './pay-with-upi-app-button';
@@ -102,22 +103,13 @@ function PaymentForm(props: { controller: ApplySheetController; state: ApplyShee
         />
       </div>
 
-      <button
-        type="button"
-        onClick={() => void controller.completePayment()}
-        disabled={state.submitting}
-        aria-label="Complete Payment"
-        className="text-16 flex h-14 w-full items-center justify-center gap-2 rounded-xl bg-primary font-bold text-white shadow-[0_6px_16px_color-mix(in_srgb,var(--color-primary)_35%,transparent)] active:brightness-95 disabled:bg-primary/50 disabled:shadow-none"
-      >
-        {state.submitting ? (
-          <LoadingIndicator size={24} color="#FFFFFF" label="Submitting order" />
-        ) : (
-          <>
-            <Send size={20} aria-hidden="true" />
-            <span>Complete Payment</span>
-          </>
-        )}
-      </button>
+      <PrimaryButton
+        label="Complete Payment"
+        icon={Send}
+        loading={state.submitting}
+        loadingLabel="Submitting order"
+        onPressed={() => void controller.completePayment()}
+      />
     </div>
   );
 }

@@ -7,13 +7,13 @@ import { stripException } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
-import { appRouter } from '../../app/router/app-router';
+import { useRouter } from '../../app/router/router-view';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
-import { ImageSourceSheet } from '../auth/image-source-sheet';
-import { LabeledTextField } from '../auth/labeled-text-field';
-import { useMounted } from '../support/use-mounted';
+import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
+import { useMounted } from '../../core/bloc/use-mounted';
 import { avatarDisplayUrl } from './avatar';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileAvatar } from './profile-avatar';
@@ -56,6 +56,7 @@ export function EditProfileScreen(): ReactNode {
   const [errors, setErrors] = useState<FieldErrors>({});
   const busy = useRef(false);
   const mounted = useMounted();
+  const router = useRouter();
   const addressId = useId();
 
   const storedAvatar = store.getString(SessionKeys.userAvatar);
@@ -84,7 +85,7 @@ export function EditProfileScreen(): ReactNode {
       });
       if (mounted.current) {
         showSuccessToast('Profile updated successfully!');
-        appRouter().popWith(true);
+        router.popWith(true);
       }
     } catch (error) {
       // A save answered after its session ended is nobody's to hear about.

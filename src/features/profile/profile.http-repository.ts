@@ -6,11 +6,11 @@ import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
 import { scalePicture } from '../../core/platform/picture-scaler';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
-import { writeUserKeys } from '../auth/auth.http-repository';
+import { writeUserKeys } from '../auth/write-user-keys';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
-import { parseBugReportList, type BugReport } from '../support/bug-report.model';
-import { parseFaqList, type FaqItem } from '../support/faq-item.model';
-import { screenshotsFile, screenshotsFileName } from '../support/screenshots-file';
+import { parseBugReportList, type BugReport } from './bug-report.model';
+import { parseFaqList, type FaqItem } from './faq-item.model';
+import { screenshotsFile, screenshotsFileName } from './screenshots-file';
 import { ProfileRepository, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
 
 // The support endpoints ask for these explicitly, as the service's web routes expect them.

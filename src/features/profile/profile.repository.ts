@@ -1,6 +1,6 @@
 import type { UserProfile } from '../auth/user-profile.model';
-import type { BugReport } from '../support/bug-report.model';
-import type { FaqItem } from '../support/faq-item.model';
+import type { BugReport } from './bug-report.model';
+import type { FaqItem } from './faq-item.model';
 
 /** What the edit-profile screen saves; texts are sent as given. */
 export type ProfileUpdate = Readonly<{

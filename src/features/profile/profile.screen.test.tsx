@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render as renderBare, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
@@ -8,15 +9,16 @@ import { MemoryBackend } from '../../core/platform/key-value';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppRouter, setAppRouter, type RouteDefinition } from '../../app/router/app-router';
 import type { RouteName } from '../../app/router/route-names';
+import { RouterProvider } from '../../app/router/router-view';
 import { ThemeBloc } from '../../app/theme/theme.bloc';
 import { SessionThemeRepository } from '../../app/theme/theme.repository';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { AuthRepository } from '../auth/auth.repository';
-import { deferred, ScriptedProfileRepository } from '../support/support-test-kit';
+import { deferred, ScriptedProfileRepository } from './profile-test-kit';
 import { EditProfileScreen } from './edit-profile.screen';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
-import { ProfileScreen } from './profile.screen';
+import { ProfilePage } from './profile.screen';
 
 const page: RouteDefinition = { build: () => null };
 const routeNames: RouteName[] = ['SplashRoute', 'SignInRoute', 'MainShellRoute', 'EditProfileRoute', 'HelpSupportRoute'];
@@ -35,10 +37,17 @@ async function setUp(keys: Record<string, string>) {
   locator.registerSingleton(AuthRepository, auth);
   locator.registerSingleton(ThemeBloc, new ThemeBloc(new SessionThemeRepository(store)));
   locator.registerFactory(ProfileBloc, () => new ProfileBloc(repository));
-  const router = new AppRouter(new Map(routeNames.map((name) => [name, page])));
+  router = new AppRouter(new Map(routeNames.map((name) => [name, page])));
   router.replaceAll([{ name: 'MainShellRoute' }]);
   setAppRouter(router);
   return { store, repository, auth, logout, router };
+}
+
+let router: AppRouter;
+
+// Screens reach the router through its provider, as under the app's root.
+function render(ui: ReactElement) {
+  return renderBare(<RouterProvider router={router}>{ui}</RouterProvider>);
 }
 
 afterEach(() => act(() => dismissToast()));
@@ -46,7 +55,7 @@ afterEach(() => act(() => dismissToast()));
 describe('ProfileScreen', () => {
   it('shows the cached details, with initials when there is no avatar', async () => {
     await setUp({ user_full_name: ' asha  verma ', user_email: 'asha@example.com', user_mobile_no: '+91 9876543210' });
-    render(<ProfileScreen />);
+    render(<ProfilePage />);
 
     expect(await screen.findByRole('heading', { name: 'asha verma' })).toBeInTheDocument();
     expect(screen.getByTestId('avatar-initials')).toHaveTextContent('AV');
@@ -55,7 +64,7 @@ describe('ProfileScreen', () => {
 
   it('signs out at once, leaving the logout request running', async () => {
     const { auth, router } = await setUp({ user_full_name: 'Asha' });
-    render(<ProfileScreen />);
+    render(<ProfilePage />);
 
     await userEvent.click(await screen.findByRole('button', { name: 'Sign Out' }));
     expect(auth.logout).toHaveBeenCalledTimes(1);
@@ -65,7 +74,7 @@ describe('ProfileScreen', () => {
   it('refreshes after an edit that saved, and shows the new values', async () => {
     const { store, repository, router } = await setUp({ user_full_name: 'Asha' });
     const profile = vi.spyOn(repository, 'getProfile');
-    render(<ProfileScreen />);
+    render(<ProfilePage />);
 
     await userEvent.click(await screen.findByRole('button', { name: /Edit Profile/ }));
     expect(router.getState().stack.at(-1)!.name).toBe('EditProfileRoute');

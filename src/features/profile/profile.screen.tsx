@@ -2,29 +2,36 @@ import type { ReactNode } from 'react';
 import { Headset, LogOut, UserPen } from 'lucide-react';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { appRouter } from '../../app/router/app-router';
+import { useRouter } from '../../app/router/router-view';
 import { AppThemeRow } from '../../app/theme/app-theme-row';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { AuthRepository } from '../auth/auth.repository';
-import { useMounted } from '../support/use-mounted';
-import { MenuCard, MenuTile } from './menu-card';
+import { useMounted } from '../../core/bloc/use-mounted';
+import { MenuCard, MenuTile } from '../../app/ui/menu-card';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileHeader } from './profile-header';
 
-/** The Profile tab: the user's details from the cache, the menu, and sign-out. Loads the profile once opened. */
-export function ProfileScreen(): ReactNode {
+/** The Profile tab's page: one `ProfileBloc` for as long as the page lives, loading the profile at once. */
+export function ProfilePage(): ReactNode {
   const bloc = usePageBloc(
     () => locator.get(ProfileBloc),
     (created) => created.add({ type: 'ProfileLoadRequested' }),
   );
+  return <ProfileScreen bloc={bloc} />;
+}
+
+/** The Profile tab: the user's details from the cache, the menu, and sign-out. */
+export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
+  const { bloc } = props;
   const state = useBlocState(bloc);
+  const router = useRouter();
   const mounted = useMounted();
 
   if (state.status === 'loading') return <ProfilePlaceholder />;
 
   const editProfile = async () => {
-    const saved = await appRouter().pushForResult<boolean>('EditProfileRoute');
+    const saved = await router.pushForResult<boolean>('EditProfileRoute');
     if (saved === true && mounted.current) bloc.add({ type: 'ProfileRefreshRequested' });
   };
 
@@ -34,7 +41,7 @@ export function ProfileScreen(): ReactNode {
       .get(AuthRepository)
       .logout()
       .catch(() => undefined);
-    appRouter().replaceAll([{ name: 'SignInRoute' }]);
+    router.replaceAll([{ name: 'SignInRoute' }]);
   };
 
   return (
@@ -60,7 +67,7 @@ export function ProfileScreen(): ReactNode {
               title="Help & Support"
               subtitle="FAQ's and reach out to us"
               chevron
-              onClick={() => appRouter().push('HelpSupportRoute')}
+              onClick={() => router.push('HelpSupportRoute')}
             />
           </MenuCard>
           <MenuCard label="Session">

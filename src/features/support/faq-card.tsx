@@ -1,6 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
-import type { FaqItem } from './faq-item.model';
+import type { FaqItem } from '../profile/faq-item.model';
 
 const easeInOut = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
@@ -19,10 +19,10 @@ export function FaqCard(props: { faq: FaqItem }): ReactNode {
         onClick={() => setExpanded((open) => !open)}
         className="flex w-full items-center gap-3 bg-primary/[0.03] p-4 text-left"
       >
-        <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-xs font-bold text-primary" aria-hidden="true">
+        <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-12 font-bold text-primary" aria-hidden="true">
           Q
         </span>
-        <span className="min-w-0 flex-1 text-sm font-medium text-text-dark">{props.faq.question}</span>
+        <span className="min-w-0 flex-1 text-14 font-medium text-text-dark">{props.faq.question}</span>
         <ChevronDown
           size={20}
           aria-hidden="true"
@@ -39,7 +39,7 @@ export function FaqCard(props: { faq: FaqItem }): ReactNode {
         style={{ gridTemplateRows: expanded ? '1fr' : '0fr', transition: `grid-template-rows 250ms ${easeInOut}` }}
       >
         <div className="min-h-0 overflow-hidden">
-          <p className="pt-3 pr-4 pb-4 pl-14 text-sm leading-[1.5] text-text-grey">{props.faq.answer}</p>
+          <p className="pt-3 pr-4 pb-4 pl-14 text-14 leading-[1.5] text-text-grey">{props.faq.answer}</p>
         </div>
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FaqScreen } from './faq.screen';
-import { registerSupportFakes } from './support-test-kit';
+import { registerSupportFakes } from '../profile/profile-test-kit';
 
 const faq = (id: number, order?: number) => ({ id, question: `Question ${id}`, answer: `Answer ${id}`, order: order ?? 0 });
 

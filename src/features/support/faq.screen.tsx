@@ -7,8 +7,8 @@ import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileRepository } from '../profile/profile.repository';
 import { FaqCard } from './faq-card';
-import { sortFaqs, type FaqItem } from './faq-item.model';
-import { useLatestLoad } from './use-latest-load';
+import { sortFaqs, type FaqItem } from '../profile/faq-item.model';
+import { useLatestLoad } from '../../core/bloc/use-latest-load';
 
 type FaqPageState = Readonly<{ loading: boolean; error?: string; faqs?: readonly FaqItem[] }>;
 
@@ -23,7 +23,7 @@ export function FaqScreen(): ReactNode {
       <PageAppBar title="FAQ's" />
       <PullToRefresh onRefresh={load} className="flex-1" label="Refreshing FAQs">
         <div className="p-4 pb-[calc(16px+env(safe-area-inset-bottom))]">
-          <p className="mb-4 text-sm text-text-grey">Frequently Asked Questions</p>
+          <p className="mb-4 text-14 text-text-grey">Frequently Asked Questions</p>
           <FaqBody state={state} onRetry={() => void load()} />
           <div className="h-8" />
         </div>
@@ -39,7 +39,7 @@ function FaqBody(props: { state: FaqPageState; onRetry: () => void }): ReactNode
       <div role="status" aria-label="Loading FAQs">
         {Array.from({ length: 6 }, (_, i) => (
           <ShimmerCard key={i} className="mb-2 flex items-center gap-3 rounded-xl border border-border bg-white p-4">
-            <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-xs font-bold text-primary">Q</span>
+            <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-12 font-bold text-primary">Q</span>
             <ShimmerBar height={14} radius={4} className="flex-1" />
             <ChevronDown size={20} className="shrink-0 text-text-grey" aria-hidden="true" />
           </ShimmerCard>
@@ -48,14 +48,14 @@ function FaqBody(props: { state: FaqPageState; onRetry: () => void }): ReactNode
     );
   }
   if (error === undefined && (!faqs || faqs.length === 0)) {
-    return <p className="py-12 text-center text-sm text-text-grey">No FAQs available.</p>;
+    return <p className="py-12 text-center text-14 text-text-grey">No FAQs available.</p>;
   }
   if (error === undefined) return faqs!.map((faq, i) => <FaqCard key={`${faq.id}-${i}`} faq={faq} />);
   return (
     <div className="flex flex-col items-center py-8 text-center">
       <CircleAlert size={48} className="text-danger" aria-hidden="true" />
-      <p className="mt-4 text-sm text-text-grey">{error}</p>
-      <button type="button" onClick={props.onRetry} className="mt-4 rounded-lg bg-primary px-6 py-2.5 text-sm font-semibold text-white">
+      <p className="mt-4 text-14 text-text-grey">{error}</p>
+      <button type="button" onClick={props.onRetry} className="mt-4 rounded-lg bg-primary px-6 py-2.5 text-14 font-semibold text-white">
         Retry
       </button>
     </div>

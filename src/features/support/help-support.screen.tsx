@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { MessageCircleQuestionMark, UserRound } from 'lucide-react';
-import { appRouter } from '../../app/router/app-router';
-import { MenuCard, MenuTile } from '../profile/menu-card';
+import { useRouter } from '../../app/router/router-view';
+import { MenuCard, MenuTile } from '../../app/ui/menu-card';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 
 /** The help-and-support hub: the way to the FAQ and to the support-request page. */
 export function HelpSupportScreen(): ReactNode {
+  const router = useRouter();
   return (
     <main className="flex h-full flex-col bg-background">
       <PageAppBar title="Help & Support" />
@@ -16,14 +17,14 @@ export function HelpSupportScreen(): ReactNode {
             title="FAQ's"
             subtitle="Frequently asked questions"
             chevron
-            onClick={() => appRouter().push('FaqRoute')}
+            onClick={() => router.push('FaqRoute')}
           />
           <MenuTile
             icon={UserRound}
             title="Reach out to us"
             subtitle="Submit a support request"
             chevron
-            onClick={() => appRouter().push('ReachOutRoute')}
+            onClick={() => router.push('ReachOutRoute')}
           />
         </MenuCard>
       </div>

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Calendar, ChevronDown, ChevronUp, Headset, Image as ImageIcon, MessageSquareReply } from 'lucide-react';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
-import type { BugReport } from './bug-report.model';
+import type { BugReport } from '../profile/bug-report.model';
 import { ScreenshotDialog } from './screenshot-dialog';
 import { StatusBadge } from './status-badge';
 
@@ -31,19 +31,19 @@ export function IssueCard(props: { report: BugReport }): ReactNode {
         </h2>
         <StatusBadge status={report.status} />
       </div>
-      <p className={`mt-2 text-sm leading-[1.4] text-text-grey ${expanded ? 'whitespace-pre-line' : 'line-clamp-4'}`}>{report.description}</p>
+      <p className={`mt-2 text-14 leading-[1.4] text-text-grey ${expanded ? 'whitespace-pre-line' : 'line-clamp-4'}`}>{report.description}</p>
       {expanded && reply && (
         <div className="mt-4 rounded-lg border-l-[3.5px] border-primary bg-primary/5 p-3">
-          <div className="flex items-center gap-1.5 text-sm font-bold text-primary">
+          <div className="flex items-center gap-1.5 text-14 font-bold text-primary">
             <Headset size={16} aria-hidden="true" />
             <span>Support Response</span>
           </div>
-          <p className="mt-1.5 text-sm leading-[1.4] whitespace-pre-line text-text-dark">{reply}</p>
+          <p className="mt-1.5 text-14 leading-[1.4] whitespace-pre-line text-text-dark">{reply}</p>
         </div>
       )}
       <div className="mt-3 mb-3 h-[0.5px] bg-border" aria-hidden="true" />
       <div className="flex items-center justify-between gap-2">
-        <div className="flex min-w-0 items-center text-xs text-text-grey">
+        <div className="flex min-w-0 items-center text-12 text-text-grey">
           <Calendar size={14} aria-hidden="true" />
           <span className="ml-1">{report.createdAt ? formatDayMonthYearShort(report.createdAt) : 'N/A'}</span>
           {reply && (
@@ -61,7 +61,7 @@ export function IssueCard(props: { report: BugReport }): ReactNode {
               event.stopPropagation();
               setShowScreenshot(true);
             }}
-            className="flex shrink-0 items-center gap-1 rounded border border-primary/30 px-2 py-1 text-xs font-bold text-primary"
+            className="flex shrink-0 items-center gap-1 rounded border border-primary/30 px-2 py-1 text-12 font-bold text-primary"
           >
             <ImageIcon size={12} aria-hidden="true" />
             View Screenshot

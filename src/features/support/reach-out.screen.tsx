@@ -34,7 +34,7 @@ export function ReachOutScreen(): ReactNode {
                 aria-selected={selected}
                 aria-controls="reach-out-panel"
                 onClick={() => setTab(value)}
-                className={`flex flex-1 items-center justify-center gap-1.5 rounded-lg py-2.5 text-sm transition-colors duration-200 ${selected ? 'bg-primary font-bold text-white' : 'bg-transparent font-normal text-text-grey'}`}
+                className={`flex flex-1 items-center justify-center gap-1.5 rounded-lg py-2.5 text-14 transition-colors duration-200 ${selected ? 'bg-primary font-bold text-white' : 'bg-transparent font-normal text-text-grey'}`}
               >
                 <Icon size={16} aria-hidden="true" />
                 {label}
@@ -48,7 +48,7 @@ export function ReachOutScreen(): ReactNode {
           <div className="h-full overflow-y-auto px-4 py-2 pb-[calc(16px+env(safe-area-inset-bottom))]">
             <div className="flex gap-3 rounded-xl border border-primary/20 bg-primary/8 p-4">
               <Info size={18} className="mt-px shrink-0 text-primary" aria-hidden="true" />
-              <p className="text-sm leading-[1.4] text-text-grey">
+              <p className="text-14 leading-[1.4] text-text-grey">
                 We usually respond within 24 hours. You can also check our FAQs for quick answers.
               </p>
             </div>

@@ -4,7 +4,7 @@ import { fakePickedImage } from '../../core/platform/fakes';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { ReachOutScreen } from './reach-out.screen';
 import { ReportForm } from './report-form';
-import { deferred, registerSupportFakes } from './support-test-kit';
+import { deferred, registerSupportFakes } from '../profile/profile-test-kit';
 
 const images = (...names: string[]) => names.map((name) => fakePickedImage(name));
 

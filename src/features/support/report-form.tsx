@@ -8,7 +8,7 @@ import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
 import { ProfileRepository } from '../profile/profile.repository';
-import { useMounted } from './use-mounted';
+import { useMounted } from '../../core/bloc/use-mounted';
 
 /** How many screenshots a report may carry. */
 export const maxScreenshots = 5;
@@ -24,7 +24,7 @@ export function validateReport(title: string, description: string): FieldErrors 
 }
 
 const fieldClass =
-  'w-full rounded-xl border bg-background px-4 py-3 text-sm text-text-dark outline-none placeholder:text-text-grey/70 focus:border-[1.5px] focus:border-primary';
+  'w-full rounded-xl border bg-background px-4 py-3 text-14 text-text-dark outline-none placeholder:text-text-grey/70 focus:border-[1.5px] focus:border-primary';
 
 /**
  * The support-request form: title, description and up to five screenshots from the gallery. A sent report
@@ -94,10 +94,10 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
           <CircleCheck size={48} className="text-success" aria-hidden="true" />
         </span>
         <h2 className="mt-5 text-lg font-bold text-text-dark">Request Submitted!</h2>
-        <p className="mt-2 text-sm leading-[1.5] text-text-grey">Our support team will get back to you within 24 hours.</p>
+        <p className="mt-2 text-14 leading-[1.5] text-text-grey">Our support team will get back to you within 24 hours.</p>
         <button
           type="button"
-          className="mt-8 w-full rounded-xl bg-primary py-3.5 text-base font-bold text-white"
+          className="mt-8 w-full rounded-xl bg-primary py-3.5 text-16 font-bold text-white"
           onClick={() => {
             setSubmitted(false);
             props.onViewIssues();
@@ -107,7 +107,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
         </button>
         <button
           type="button"
-          className="mt-3 w-full rounded-xl border border-primary py-3.5 text-base font-bold text-primary"
+          className="mt-3 w-full rounded-xl border border-primary py-3.5 text-16 font-bold text-primary"
           onClick={() => setSubmitted(false)}
         >
           Submit Another Report
@@ -125,7 +125,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
         void submit();
       }}
     >
-      <label htmlFor={titleId} className="mb-2 block text-sm font-semibold text-text-grey">
+      <label htmlFor={titleId} className="mb-2 block text-14 font-semibold text-text-grey">
         Issue Title
       </label>
       <input
@@ -140,7 +140,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
       />
       <FieldError id={`${titleId}-error`} message={errors.title} />
 
-      <label htmlFor={descriptionId} className="mt-5 mb-2 block text-sm font-semibold text-text-grey">
+      <label htmlFor={descriptionId} className="mt-5 mb-2 block text-14 font-semibold text-text-grey">
         Describe your issue
       </label>
       <textarea
@@ -155,7 +155,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
       />
       <FieldError id={`${descriptionId}-error`} message={errors.description} />
 
-      <div className="mt-5 flex items-center gap-1 text-sm text-text-grey">
+      <div className="mt-5 flex items-center gap-1 text-14 text-text-grey">
         <span>Attach Screenshots</span>
         <span className={full ? 'text-danger' : undefined} data-testid="screenshot-count">
           ({images.length}/{maxScreenshots})
@@ -169,7 +169,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
             className="flex h-20 w-full flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
           >
             <ImagePlus size={28} aria-hidden="true" />
-            <span className="text-xs">Tap to attach screenshots</span>
+            <span className="text-12">Tap to attach screenshots</span>
           </button>
         ) : (
           <ul className="flex h-20 gap-2 overflow-x-auto" aria-label="Screenshots">
@@ -199,7 +199,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
                   className="flex h-20 w-20 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
                 >
                   <ImagePlus size={24} aria-hidden="true" />
-                  <span className="text-[10px]">Add</span>
+                  <span className="text-10 font-normal">Add</span>
                 </button>
               </li>
             )}
@@ -211,7 +211,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
         type="submit"
         disabled={submitting}
         aria-label={submitting ? 'Submitting' : undefined}
-        className={`mt-6 flex w-full items-center justify-center rounded-xl py-4 text-base font-bold text-white ${submitting ? 'bg-primary/15' : 'bg-primary'}`}
+        className={`mt-6 flex w-full items-center justify-center rounded-xl py-4 text-16 font-bold text-white ${submitting ? 'bg-primary/15' : 'bg-primary'}`}
       >
         {submitting ? <UploadProgressBar spinner={<LoadingIndicator size={20} label="Submitting" />} /> : 'Submit Request'}
       </button>
@@ -222,7 +222,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
 function FieldError(props: { id: string; message?: string }): ReactNode {
   if (!props.message) return null;
   return (
-    <p id={props.id} className="mt-1.5 px-1 text-xs text-danger">
+    <p id={props.id} className="mt-1.5 px-1 text-12 text-danger">
       {props.message}
     </p>
   );

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { parseIsoDateTime } from '../../core/format/date-time';
-import type { BugReport } from './bug-report.model';
+import type { BugReport } from '../profile/bug-report.model';
 import { ReportedIssues } from './reported-issues';
-import { registerSupportFakes } from './support-test-kit';
+import { registerSupportFakes } from '../profile/profile-test-kit';
 
 const report = (id: string, created?: string, extra: Partial<BugReport> = {}): BugReport => ({
   id,

@@ -5,9 +5,9 @@ import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { ProfileRepository } from '../profile/profile.repository';
-import { sortReportsNewestFirst, type BugReport } from './bug-report.model';
+import { sortReportsNewestFirst, type BugReport } from '../profile/bug-report.model';
 import { IssueCard } from './issue-card';
-import { useLatestLoad } from './use-latest-load';
+import { useLatestLoad } from '../../core/bloc/use-latest-load';
 
 type IssuesState = Readonly<{ loading: boolean; error?: string; reports?: readonly BugReport[] }>;
 
@@ -52,12 +52,12 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
         <span className="rounded-full bg-primary/8 p-6">
           <Inbox size={48} className="text-primary" aria-hidden="true" />
         </span>
-        <h2 className="mt-6 text-base font-bold text-text-dark">No Issues Reported</h2>
-        <p className="mt-2 text-sm leading-[1.4] text-text-grey">You have not submitted any bug reports or support issues yet.</p>
+        <h2 className="mt-6 text-16 font-bold text-text-dark">No Issues Reported</h2>
+        <p className="mt-2 text-14 leading-[1.4] text-text-grey">You have not submitted any bug reports or support issues yet.</p>
         <button
           type="button"
           onClick={props.onReportIssue}
-          className="mt-6 flex items-center gap-2 rounded-xl bg-primary px-5 py-3 text-sm font-semibold text-white"
+          className="mt-6 flex items-center gap-2 rounded-xl bg-primary px-5 py-3 text-14 font-semibold text-white"
         >
           <ImagePlus size={18} aria-hidden="true" />
           Report an Issue
@@ -68,9 +68,9 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
   return (
     <div ref={shownRef} className="flex h-full flex-col items-center justify-center px-6 text-center">
       <CircleAlert size={56} className="text-danger" aria-hidden="true" />
-      <h2 className="mt-4 text-base font-bold text-text-dark">Something went wrong</h2>
-      <p className="mt-2 text-sm text-text-grey">{error}</p>
-      <button type="button" onClick={() => void load()} className="mt-6 rounded-lg bg-primary px-6 py-3 text-sm font-semibold text-white">
+      <h2 className="mt-4 text-16 font-bold text-text-dark">Something went wrong</h2>
+      <p className="mt-2 text-14 text-text-grey">{error}</p>
+      <button type="button" onClick={() => void load()} className="mt-6 rounded-lg bg-primary px-6 py-3 text-14 font-semibold text-white">
         Retry
       </button>
     </div>

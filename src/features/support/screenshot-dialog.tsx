@@ -9,7 +9,7 @@ export function ScreenshotDialog(props: { url: string; open: boolean; onClose: (
   return (
     <Dialog open={props.open} onClose={props.onClose} labelledBy={titleId} className="rounded-2xl">
       <div className="flex items-center justify-between border-b border-border py-2 pr-2 pl-4">
-        <h2 id={titleId} className="text-base font-bold text-text-dark">
+        <h2 id={titleId} className="text-16 font-bold text-text-dark">
           Screenshot Attachment
         </h2>
         <button
@@ -49,7 +49,7 @@ function Screenshot(props: { url: string }): ReactNode {
       {state === 'failed' && (
         <div className="flex h-[200px] flex-col items-center justify-center">
           <ImageOff size={48} className="text-danger" aria-hidden="true" />
-          <p className="mt-2 text-sm text-text-grey">Failed to load attachment image</p>
+          <p className="mt-2 text-14 text-text-grey">Failed to load attachment image</p>
         </div>
       )}
     </>

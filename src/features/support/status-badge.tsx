@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { statusBadge, type StatusTone } from './bug-report.model';
+import { statusBadge, type StatusTone } from '../profile/bug-report.model';
 
 const toneClasses: Record<StatusTone, string> = {
   secondary: 'bg-secondary/12 text-secondary',

@@ -1,21 +1,6 @@
-import { isJsonObject, readBool, readNumber, readObject, readText, type JsonObject, type JsonValue } from '../../core/network/json';
+import { optionalObject, readBool, readNumber, readObject, readText, type JsonObject } from '../../core/network/json';
 import { parseDraw, type Draw } from '../draw/draw.model';
 import { TicketOrder } from '../my_tickets/ticket-order.model';
-
-function member(obj: JsonObject, key: string): JsonValue | undefined {
-  if (!Object.prototype.hasOwnProperty.call(obj, key)) return undefined;
-  const value = obj[key];
-  return value === null ? undefined : value;
-}
-
-class WrongType extends Error {}
-
-function objectOrEmpty(obj: JsonObject, key: string): JsonObject {
-  const value = member(obj, key);
-  if (value === undefined) return {};
-  if (isJsonObject(value)) return value;
-  throw new WrongType(key);
-}
 
 const decimal = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -30,7 +15,7 @@ function statistic(stats: JsonObject, key: string): number | undefined {
 }
 
 function readEntry(entry: JsonObject, webBaseUrl: string): { draw: Draw; win?: TicketOrder } {
-  const draw = parseDraw(objectOrEmpty(entry, 'draw'), webBaseUrl);
+  const draw = parseDraw(optionalObject(entry, 'draw') ?? {}, webBaseUrl);
   // The statistics only matter for a won draw; whatever they hold, the draw itself stays in the list.
   const stats = readObject(entry, 'my_stats') ?? {};
   if (readBool(stats, 'is_winner') !== true) return { draw };

@@ -1,12 +1,12 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Trophy } from 'lucide-react';
-import { BlocProvider, useBlocState, usePageBloc, useProvidedBloc } from '../../core/bloc/bloc-react';
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import type { Draw } from '../draw/draw.model';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
-import { VirtualRows } from '../my_tickets/virtual-rows';
+import { VirtualRows } from '../../app/ui/virtual-rows';
 import { WinnerBloc } from './winner.bloc';
 import { isDrawWon } from './winner.state';
 import { WinnerCardSkeleton, WinnerDrawCard } from './winner-draw-card';
@@ -36,8 +36,8 @@ function NoWinners(): ReactNode {
 }
 
 /** The user's draws with their winners, under pull-to-refresh; a card opens the participation sheet. */
-export function WinnersScreen(): ReactNode {
-  const bloc = useProvidedBloc(WinnerBloc);
+export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
+  const { bloc } = props;
   const state = useBlocState(bloc);
   const [open, setOpen] = useState<{ draw: Draw; won: boolean } | null>(null);
   const refresh = useCallback(
@@ -87,15 +87,11 @@ export function WinnersScreen(): ReactNode {
   );
 }
 
-/** The Winner tab's page: owns the tab's `WinnerBloc` (loaded once at creation) and provides it to the screen. */
+/** The Winner tab's page: owns the tab's `WinnerBloc` (loaded once at creation) and hands it to the screen. */
 export function WinnerPage(): ReactNode {
   const bloc = usePageBloc(
     () => locator.get(WinnerBloc),
     (b) => b.add({ type: 'WinnerLoadRequested' }),
   );
-  return (
-    <BlocProvider token={WinnerBloc} bloc={bloc}>
-      <WinnersScreen />
-    </BlocProvider>
-  );
+  return <WinnersScreen bloc={bloc} />;
 }

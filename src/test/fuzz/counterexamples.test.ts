@@ -9,7 +9,7 @@ import { HttpAuthRepository } from '../../features/auth/auth.http-repository';
 import { parseDraw } from '../../features/draw/draw.model';
 import { decodeDrawTickets, maxPendingPlaceholders } from '../../features/my_tickets/draw-ticket.model';
 import { readParticipation } from '../../features/my_tickets/participation';
-import { parseBugReportList } from '../../features/support/bug-report.model';
+import { parseBugReportList } from '../../features/profile/bug-report.model';
 import { fuzzServices, serve } from './fuzz-harness';
 
 // Replies the fuzzing found to break a decoder, kept as they were shrunk. 12,000 levels of nesting is past what

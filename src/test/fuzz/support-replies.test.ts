@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { HttpProfileRepository } from '../../features/profile/profile.http-repository';
-import { parseBugReportList, sortReportsNewestFirst, statusBadge } from '../../features/support/bug-report.model';
-import { parseFaqList, sortFaqs } from '../../features/support/faq-item.model';
+import { parseBugReportList, sortReportsNewestFirst, statusBadge } from '../../features/profile/bug-report.model';
+import { parseFaqList, sortFaqs } from '../../features/profile/faq-item.model';
 import { decoderOutcome, fuzzReplies, raisingOutcome, replyObject, serve } from './fuzz-harness';
 
 // The FAQ and support-request replies, through the raising profile repository and with the screens' sorting.

@@ -1,17 +1,17 @@
 import { createRoot, type Root } from 'react-dom/client';
-import '../../styles.css';
-import { locator } from '../../core/di/service-locator';
-import { right, type Either } from '../../core/network/either';
-import type { Failure } from '../../core/network/failure';
-import { registerFakePlatform } from '../../core/platform/register-fake-platform';
-import { AppRouter, type RouteDefinition } from '../../app/router/app-router';
-import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
-import type { RouteName } from '../../app/router/route-names';
-import { RouterProvider } from '../../app/router/router-view';
-import { DrawTicket } from './draw-ticket.model';
-import { DrawTicketsScreen } from './draw-tickets.screen';
-import { MyTicketsRepository } from './my-tickets.repository';
-import type { TicketOrder } from './ticket-order.model';
+import '../src/styles.css';
+import { locator } from '../src/core/di/service-locator';
+import { right, type Either } from '../src/core/network/either';
+import type { Failure } from '../src/core/network/failure';
+import { registerFakePlatform } from '../src/core/platform/register-fake-platform';
+import { AppRouter, type RouteDefinition } from '../src/app/router/app-router';
+import { DrawTicketsDetailRouteArgs } from '../src/app/router/route-args';
+import type { RouteName } from '../src/app/router/route-names';
+import { RouterProvider } from '../src/app/router/router-view';
+import { DrawTicket } from '../src/features/my_tickets/draw-ticket.model';
+import { DrawTicketsScreen } from '../src/features/my_tickets/draw-tickets.screen';
+import { MyTicketsRepository } from '../src/features/my_tickets/my-tickets.repository';
+import type { TicketOrder } from '../src/features/my_tickets/ticket-order.model';
 
 // A page of its own for measuring the tickets screen (bench/tickets.ts builds and drives it); the app never
 // loads it. The tickets come ready-made, so what is timed is the screen drawing them, not the network.

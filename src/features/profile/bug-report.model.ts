@@ -1,5 +1,5 @@
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
-import { isJsonObject, jsonTextForm, readList, readText, readTextForm, type JsonObject, type JsonValue } from '../../core/network/json';
+import { isJsonObject, jsonTextForm, ownMember, readList, readText, readTextForm, type JsonObject, type JsonValue } from '../../core/network/json';
 
 /** A support request the user filed (the service calls it a bug report), with the operators' answer. */
 export type BugReport = Readonly<{
@@ -13,10 +13,6 @@ export type BugReport = Readonly<{
   createdAt?: DateTimeValue;
   adminReply?: string;
 }>;
-
-function own(json: JsonObject, key: string): JsonValue | undefined {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
 
 function attachmentOf(value: JsonValue | undefined): string | undefined {
   if (typeof value === 'string') return value;
@@ -38,7 +34,7 @@ export function parseBugReport(json: JsonObject): BugReport {
     description: readText(json, 'description') ?? '',
     status: readText(json, 'status') ?? 'pending',
   };
-  const attachment = attachmentOf(own(json, 'attachments'));
+  const attachment = attachmentOf(ownMember(json, 'attachments'));
   if (attachment !== undefined) report.attachment = attachment;
   const createdText = readTextForm(json, 'created_at');
   const createdAt = createdText === undefined ? undefined : parseIsoDateTime(createdText);

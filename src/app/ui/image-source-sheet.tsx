@@ -3,8 +3,8 @@ import { Camera, Image, type LucideIcon } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { errorText } from '../../core/network/failure';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { BottomSheet } from '../../app/ui/bottom-sheet';
-import { showErrorToast } from '../../app/ui/toast';
+import { BottomSheet } from './bottom-sheet';
+import { showErrorToast } from './toast';
 
 /** The largest picture the service takes, in bytes (4 MB). */
 export const maxProfilePictureBytes = 4 * 1024 * 1024;

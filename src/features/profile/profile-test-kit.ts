@@ -2,7 +2,7 @@ import { locator } from '../../core/di/service-locator';
 import { FakeImagePicker } from '../../core/platform/fakes';
 import { ImagePicker } from '../../core/platform/image-picker';
 import type { UserProfile } from '../auth/user-profile.model';
-import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from '../profile/profile.repository';
+import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from './profile.repository';
 import type { BugReport } from './bug-report.model';
 import type { FaqItem } from './faq-item.model';
 

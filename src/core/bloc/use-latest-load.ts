@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
+import { errorText } from '../network/failure';
+import { stripException } from '../network/repository-calls';
 import { useMounted } from './use-mounted';
 
 /** What a page that loads one list shows: loading, the last error's text, and the last list received. */

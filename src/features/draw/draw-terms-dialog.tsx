@@ -1,8 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { ScrollText, X } from 'lucide-react';
 import { Dialog } from '../../app/ui/dialog';
-import type { Draw } from '../draw/draw.model';
-import { openTermsPage } from '../auth/open-terms-page';
+import type { Draw } from './draw.model';
+import { openTermsPage } from '../../app/ui/open-terms-page';
 import { htmlToPlainText } from './html-to-plain-text';
 
 export const standardDrawTerms =
