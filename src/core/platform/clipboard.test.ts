@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorClipboard } from './clipboard';
+import { CapacitorClipboard } from './clipboard.capacitor';
 
 describe('CapacitorClipboard in a browser', () => {
   afterEach(() => vi.unstubAllGlobals());

@@ -1,59 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
-
 /** The system clipboard. */
 export abstract class ClipboardService {
   /** Puts the text on the clipboard as plain text; rejects when the clipboard refused it. */
   abstract writeText(text: string): Promise<void>;
   /** The plain text on the clipboard ("" when it holds none); rejects when the platform refuses the read. */
   abstract readText(): Promise<string>;
-}
-
-// The copy command of old: it works in pages the asynchronous clipboard refuses (no permission, plain HTTP).
-function copyThroughTextarea(text: string): boolean {
-  const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.readOnly = true;
-  area.setAttribute('aria-hidden', 'true');
-  area.style.position = 'fixed';
-  area.style.top = '-1000px';
-  area.style.opacity = '0';
-  document.body.append(area);
-  area.focus();
-  area.select();
-  let copied = false;
-  try {
-    copied = document.execCommand('copy');
-  } catch {
-    copied = false;
-  }
-  area.remove();
-  previous?.focus();
-  return copied;
-}
-
-/** The clipboard plugin (in a browser `navigator.clipboard`, then the copy command when that is refused). */
-export class CapacitorClipboard extends ClipboardService {
-  constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {
-    super();
-  }
-
-  async writeText(text: string): Promise<void> {
-    try {
-      await Clipboard.write({ string: text });
-    } catch (error) {
-      if (this.native || !copyThroughTextarea(text)) throw error;
-    }
-  }
-
-  async readText(): Promise<string> {
-    if (!this.native) {
-      if (!navigator.clipboard?.readText) throw new Error('This browser cannot read the clipboard');
-      return navigator.clipboard.readText();
-    }
-    const { type, value } = await Clipboard.read();
-    // Pictures arrive as data URLs: only text counts.
-    return type === '' || type.startsWith('text/') ? value : '';
-  }
 }

@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../di/service-locator';
 import { AppForeground } from './app-foreground';
 import { AppInfoSource, CapacitorAppInfo } from './app-info';
-import { CapacitorClipboard, ClipboardService } from './clipboard';
+import { ClipboardService } from './clipboard';
 import { CapacitorConnectivity, ConnectivitySource } from './connectivity';
 import { CapacitorDeviceInfo, DeviceInfoSource } from './device-info';
 import { CapacitorHaptics, HapticsService } from './haptics';
@@ -24,7 +24,7 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   locator.registerLazySingleton(DeviceInfoSource, () => new CapacitorDeviceInfo());
   locator.registerLazySingleton(AppInfoSource, () => new CapacitorAppInfo(options.appVersion));
   locator.registerLazySingleton(ConnectivitySource, () => new CapacitorConnectivity());
-  // Picking, sharing and temporary files are fetched when first used: no first screen needs them.
+  // Picking, sharing, temporary files and the clipboard are fetched when first used: no first screen needs them.
   locator.registerLazySingleton(ImagePicker, () => new DeferredImagePicker());
   locator.registerLazySingleton(ShareSheet, () =>
     deferred(ShareSheet, async () => new (await import('./share.capacitor')).CapacitorShareSheet(), rethrow),
@@ -32,7 +32,9 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   locator.registerLazySingleton(TempFiles, () =>
     deferred(TempFiles, async () => new (await import('./temp-files.capacitor')).CapacitorTempFiles(), rethrow),
   );
-  locator.registerLazySingleton(ClipboardService, () => new CapacitorClipboard());
+  locator.registerLazySingleton(ClipboardService, () =>
+    deferred(ClipboardService, async () => new (await import('./clipboard.capacitor')).CapacitorClipboard(), rethrow),
+  );
   locator.registerLazySingleton(HapticsService, () => new CapacitorHaptics());
   locator.registerLazySingleton(UrlLauncher, () => new CapacitorUrlLauncher());
   locator.registerLazySingleton(SystemBack, () => new CapacitorSystemBack());
