@@ -1,5 +1,4 @@
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { VirtualRows } from '../../app/ui/virtual-rows';
 
 const gap = 8;
 
@@ -36,6 +35,7 @@ export function ChipGrid(props: {
   const { count } = props;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const [scrollTop, setScrollTop] = useState(0);
 
   useLayoutEffect(() => {
     const el = box.current;
@@ -56,27 +56,44 @@ export function ChipGrid(props: {
   const height = Math.max(0, Math.min(rows, props.maxRows) * step - gap);
   const scrolls = rows > props.maxRows;
 
+  // Rows all have one height, so the rows in view follow from the scroll offset alone: no table of row places
+  // that would grow with the number of chips.
+  const overscan = 1;
+  const firstRow = Math.max(0, Math.floor(scrollTop / step) - overscan);
+  const endRow = Math.min(rows, Math.ceil((scrollTop + height) / step) + overscan);
+  const drawn: ReactNode[] = [];
+  for (let row = firstRow; row < endRow; row++) {
+    const first = row * perRow;
+    const last = Math.min(count, first + perRow);
+    const chips: ReactNode[] = [];
+    for (let i = first; i < last; i++) chips.push(<Fragment key={i}>{props.renderChip(i, chipWidth)}</Fragment>);
+    drawn.push(
+      <div
+        key={row}
+        role="listitem"
+        data-index={row}
+        className="absolute top-0 left-0 w-full"
+        style={{ transform: `translateY(${row * step}px)` }}
+      >
+        <div className={`flex gap-2 ${row === rows - 1 ? '' : 'pb-2'}`}>{chips}</div>
+      </div>,
+    );
+  }
+
   return (
     <div ref={box}>
-      <VirtualRows
-        count={rows}
-        estimateSize={(i) => (i === rows - 1 ? props.rowHeight : step)}
-        overscan={1}
-        scroller={{
-          className: scrolls ? 'overflow-y-auto overscroll-contain' : 'overflow-hidden',
-          style: { height },
-          tabIndex: scrolls ? 0 : undefined,
-          label: props.label,
-          role: 'group',
-        }}
-        renderRow={(row) => {
-          const first = row * perRow;
-          const last = Math.min(count, first + perRow);
-          const chips: ReactNode[] = [];
-          for (let i = first; i < last; i++) chips.push(<Fragment key={i}>{props.renderChip(i, chipWidth)}</Fragment>);
-          return <div className={`flex gap-2 ${row === rows - 1 ? '' : 'pb-2'}`}>{chips}</div>;
-        }}
-      />
+      <div
+        className={scrolls ? 'overflow-y-auto overscroll-contain' : 'overflow-hidden'}
+        style={{ height }}
+        tabIndex={scrolls ? 0 : undefined}
+        aria-label={props.label}
+        role="group"
+        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      >
+        <div role="list" className="relative w-full" style={{ height: Math.max(0, rows * step - gap) }}>
+          {drawn}
+        </div>
+      </div>
     </div>
   );
 }

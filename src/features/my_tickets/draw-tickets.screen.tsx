@@ -100,6 +100,8 @@ function Summary(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly Dr
   );
 }
 
+const ticketsPerRow = 4;
+
 function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly DrawTicket[] }): ReactNode {
   const { args, tickets } = props;
   const won = useMemo(() => tickets.some((t) => t.isWinner), [tickets]);
@@ -112,19 +114,33 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
         () => showErrorToast('The ticket ID could not be copied'),
       );
   }, []);
-  // Row 0 is the summary, row 1 the heading, then one row per ticket.
+  // Row 0 is the summary, row 1 the heading, then the tickets in groups: the virtual list keeps a table of every
+  // row's place, and a row per ticket made that table the one cost that grew with the number of tickets.
+  const rows = 2 + Math.ceil(tickets.length / ticketsPerRow);
   return (
     <VirtualRows
-      count={tickets.length + 2}
+      count={rows}
       scroller={{ className: 'min-h-0 flex-1 overflow-y-auto overscroll-y-contain px-4' }}
       paddingStart={16}
       paddingEnd={40}
-      estimateSize={(i) => (i === 0 ? 300 : i === 1 ? 44 : 118)}
+      overscan={0}
+      rowRole="none"
+      estimateSize={(i) => (i === 0 ? 300 : i === 1 ? 44 : 118 * Math.min(ticketsPerRow, tickets.length - (i - 2) * ticketsPerRow))}
       label="Your tickets"
       renderRow={(i) => {
-        if (i === 0) return <Summary args={args} tickets={tickets} won={won} />;
-        if (i === 1) return <h2 className="text-16 pt-5 pb-3 font-bold text-text-dark">Purchase Details</h2>;
-        return <TicketCard ticket={tickets[i - 2]!} onCopy={copy} />;
+        if (i === 0) return <div role="listitem"><Summary args={args} tickets={tickets} won={won} /></div>;
+        if (i === 1)
+          return (
+            <div role="listitem">
+              <h2 className="text-16 pt-5 pb-3 font-bold text-text-dark">Purchase Details</h2>
+            </div>
+          );
+        const first = (i - 2) * ticketsPerRow;
+        return tickets.slice(first, first + ticketsPerRow).map((ticket, k) => (
+          <div key={first + k} role="listitem">
+            <TicketCard ticket={ticket} onCopy={copy} />
+          </div>
+        ));
       }}
     />
   );
