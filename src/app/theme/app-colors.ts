@@ -1,4 +1,4 @@
-import { highContrastColor } from './contrast';
+import { highContrastColours } from './high-contrast-colours';
 import { themePalette, type AppThemeMode } from './app-theme-mode';
 
 /**
@@ -51,14 +51,14 @@ export function isHighContrastInUse(userChoice: boolean): boolean {
 /**
  * Makes the palette's two colours the app's accent, in `AppColors` and in the document's colour variables. In
  * the high-contrast look (`highContrast`, or the system asking for more contrast) the accent, the success and
- * error colours, the grey text and the rank badges' silver and bronze are darkened until their texts read at 4.5:1 (see `highContrastColor`).
+ * error colours, the grey text and the rank badges' silver and bronze are darkened until their texts read at 4.5:1 (the table of `highContrastColours`).
  */
 export function applyAccent(mode: AppThemeMode, highContrast = false): void {
   applied = { mode, highContrast };
   followSystemContrast();
   const palette = themePalette(mode);
   const inUse = isHighContrastInUse(highContrast);
-  const darken = (color: string) => (inUse ? highContrastColor(color) : color);
+  const darken = (color: string) => (inUse ? (highContrastColours[color.toUpperCase()] ?? color) : color);
   AppColors.primary = darken(palette.primaryColor);
   AppColors.secondary = darken(palette.secondaryColor);
   AppColors.success = darken(standard.success);

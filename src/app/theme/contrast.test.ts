@@ -1,6 +1,7 @@
 import { AppColors, applyAccent } from './app-colors';
 import { appThemeModes, themePalette } from './app-theme-mode';
 import { blend, contrastPairs, contrastRatio, highContrastColor } from './contrast';
+import { highContrastColours } from './high-contrast-colours';
 
 const ratio = (fg: string, bg: string) => Math.round(contrastRatio(fg, bg) * 100) / 100;
 // The weakest of the pairs a colour must hold as text or behind white text.
@@ -45,6 +46,11 @@ describe('the high-contrast look', () => {
     // One step (2 %) less black would fall short: the colour is no darker than it has to be.
     const step = Array.from({ length: 50 }, (_, i) => i).find((i) => blend('#000000', colour, i / 50) === dark)!;
     if (step > 0) expect(weakest(blend('#000000', colour, (step - 1) / 50))).toBeLessThan(4.5);
+  });
+
+  it('starts from a table that holds exactly these colours, each darkened as worked out here', () => {
+    expect(Object.keys(highContrastColours).sort()).toEqual([...new Set(colours.map(([, colour]) => colour))].sort());
+    for (const [, colour] of colours) expect(highContrastColours[colour]).toBe(highContrastColor(colour));
   });
 
   it.each([
