@@ -30,7 +30,7 @@ export function ApplyForDrawSheet(props: { draw: Draw; onOrderPlaced: () => void
     (created) => created.add({ type: 'ApplySheetOpened' }),
   );
   const [controls] = useState(() =>
-    applySheetControls(bloc, new PaymentActions(paymentDevice(locator)), (outcome) => showToast(outcome.message, outcome.tone)),
+    applySheetControls(props.draw, bloc, new PaymentActions(paymentDevice(locator)), (outcome) => showToast(outcome.message, outcome.tone)),
   );
   const state = useBlocState(bloc);
   // The bloc hears nothing after the sheet closes, so neither does this.

@@ -27,7 +27,8 @@ const picture: ShareableFile = { path: '/tmp/kismetta_qr.png', fileName: 'kismet
 
 // The payment form with its option shown, and a QR fetch that waits until the test lets it finish.
 async function atPaymentForm() {
-  const bloc = new ApplySheetBloc(parseDraw({ id: 'd1' }, ''), new OneOption(), await SessionStore.open(new MemoryBackend()));
+  const draw = parseDraw({ id: 'd1' }, '');
+  const bloc = new ApplySheetBloc(draw, new OneOption(), await SessionStore.open(new MemoryBackend()));
   const fetches: Array<() => void> = [];
   const device = {
     haptics: new FakeHaptics(),
@@ -38,7 +39,7 @@ async function atPaymentForm() {
     },
   };
   const told: ActionOutcome[] = [];
-  const controls = applySheetControls(bloc, new PaymentActions(device), (outcome) => told.push(outcome));
+  const controls = applySheetControls(draw, bloc, new PaymentActions(device), (outcome) => told.push(outcome));
   controls.loadPaymentOptions();
   await vi.waitFor(() => expect(bloc.state.chosenOption).toBeDefined());
   return { bloc, controls, device, fetches, told };

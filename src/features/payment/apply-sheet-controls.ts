@@ -24,10 +24,11 @@ export interface ApplySheetControls {
 }
 
 /**
- * The views' controls over one opening of the sheet: form events go to the bloc, device actions to `actions`,
- * and what an action has to say goes to `tell` (the toasts) while the sheet is still open.
+ * The views' controls over one opening of the sheet for `draw`: form events go to the bloc, device actions to
+ * `actions`, and what an action has to say goes to `tell` (the toasts) while the sheet is still open.
  */
 export function applySheetControls(
+  draw: Draw,
   bloc: ApplySheetBloc,
   actions: PaymentActions,
   tell: (outcome: ActionOutcome) => void,
@@ -40,7 +41,7 @@ export function applySheetControls(
     if (bloc.state.quantity !== before) actions.quantityChanged();
   };
   return {
-    draw: bloc.draw,
+    draw,
     setName: (name) => bloc.add({ type: 'ApplyNameChanged', name }),
     setAddress: (address) => bloc.add({ type: 'ApplyAddressChanged', address }),
     setMobile: (mobile) => bloc.add({ type: 'ApplyMobileChanged', mobile }),

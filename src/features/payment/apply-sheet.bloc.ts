@@ -43,7 +43,7 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
 
   /** `onError` receives errors that escape a handler (by default they are rethrown outside the bloc). */
   constructor(
-    readonly draw: Draw,
+    private readonly draw: Draw,
     private readonly purchases: PurchaseRepository,
     private readonly session: SessionStore,
     onError?: (error: unknown) => void,

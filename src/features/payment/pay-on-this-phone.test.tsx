@@ -44,8 +44,9 @@ let fakes: Fakes;
 async function openPaymentForm(upiId = 'kismetta@upi') {
   locator.reset();
   fakes = registerFakePlatform(locator);
+  const draw = parseDraw({ id: 7, title: 'Diwali Gold Rush', ticket_price: 125 }, 'https://web.example');
   const bloc = new ApplySheetBloc(
-    parseDraw({ id: 7, title: 'Diwali Gold Rush', ticket_price: 125 }, 'https://web.example'),
+    draw,
     new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
     await SessionStore.open(new MemoryBackend()),
   );
@@ -55,7 +56,7 @@ async function openPaymentForm(upiId = 'kismetta@upi') {
     shareSheet: fakes.shareSheet,
     clipboard: fakes.clipboard,
   });
-  const controller = applySheetControls(bloc, actions, () => undefined);
+  const controller = applySheetControls(draw, bloc, actions, () => undefined);
   controller.increment();
   controller.loadPaymentOptions();
   await vi.waitFor(() => expect(bloc.state.chosenOption).toBeDefined());
