@@ -37,7 +37,7 @@ const plist = xml(read('ios/App/App/Info.plist'));
 const styles = xml(read('android/app/src/main/res/values/styles.xml'));
 const filePaths = xml(read('android/app/src/main/res/xml/file_paths.xml'));
 const tempFiles = code(read('src/core/platform/temp-files.capacitor.ts'));
-const qrFileName = /export const qrFileName = '([^']+)'/.exec(read('src/features/payment/apply-sheet.controller.ts'))?.[1];
+const qrFileName = /export const qrFileName = '([^']+)'/.exec(read('src/features/payment/payment-actions.ts'))?.[1];
 const viteConfig = code(read('vite.config.ts'));
 const packageSwift = code(read('ios/App/CapApp-SPM/Package.swift'));
 const readme = read('README.md');

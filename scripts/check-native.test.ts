@@ -21,7 +21,7 @@ const files = [
   'android/app/src/main/res/xml/file_paths.xml',
   'android/capacitor.settings.gradle',
   'src/core/platform/temp-files.capacitor.ts',
-  'src/features/payment/apply-sheet.controller.ts',
+  'src/features/payment/payment-actions.ts',
   'vite.config.ts',
   'README.md',
   // The copy has no build: the package proof packs public/, and every CSS feature of Tailwind 4 counts as used.

@@ -1,11 +1,18 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { BottomSheet } from '../../app/ui/bottom-sheet';
+import { showErrorToast, showToast } from '../../app/ui/toast';
+import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
+import { SessionStore } from '../../core/storage/session-store';
 import type { Draw } from '../draw/draw.model';
 import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
-import { ApplySheetController, applySheetServices } from './apply-sheet.controller';
+import { PurchaseRepository } from '../draw/purchase.repository';
+import { ApplySheetBloc } from './apply-sheet.bloc';
+import { applySheetControls } from './apply-sheet-controls';
+import { applySheetView } from './apply-sheet.state';
 import { ConfirmationView } from './confirmation-view';
 import { DetailsView } from './details-view';
+import { PaymentActions, paymentDevice } from './payment-actions';
 import { PaymentView } from './payment-view';
 
 /**
@@ -18,20 +25,22 @@ export function ApplyForDrawSheet(props: { draw: Draw; onOrderPlaced: () => void
   useEffect(() => {
     latestOnOrderPlaced.current = props.onOrderPlaced;
   });
-  const [controller] = useState(
-    () => new ApplySheetController(props.draw, applySheetServices(locator), () => latestOnOrderPlaced.current()),
+  const bloc = usePageBloc(
+    () => new ApplySheetBloc(props.draw, locator.get(PurchaseRepository), locator.get(SessionStore)),
+    (created) => created.add({ type: 'ApplySheetOpened' }),
   );
-  useEffect(() => {
-    controller.start();
-    return () => controller.close();
-  }, [controller]);
-  const state = useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.state,
+  const [controls] = useState(() =>
+    applySheetControls(props.draw, bloc, new PaymentActions(paymentDevice(locator)), (outcome) => showToast(outcome.message, outcome.tone)),
   );
+  const state = useBlocState(bloc);
+  // The bloc hears nothing after the sheet closes, so neither does this.
+  useBlocListener(bloc, (previous, next) => {
+    if (next.failure && next.failure.id !== previous.failure?.id) showErrorToast(next.failure.message);
+    if (next.orderDone && !previous.orderDone) latestOnOrderPlaced.current();
+  });
   const [termsOpen, setTermsOpen] = useState(false);
 
-  const view = state.orderDone ? 'confirmation' : state.paymentViewShown ? 'payment' : 'details';
+  const view = applySheetView(state);
   const viewTop = useRef<HTMLDivElement>(null);
   const shownView = useRef(view);
   useEffect(() => {
@@ -53,9 +62,9 @@ export function ApplyForDrawSheet(props: { draw: Draw; onOrderPlaced: () => void
             onDone={props.onClose}
           />
         ) : view === 'payment' ? (
-          <PaymentView controller={controller} state={state} />
+          <PaymentView controller={controls} state={state} />
         ) : (
-          <DetailsView controller={controller} state={state} onOpenTerms={() => setTermsOpen(true)} />
+          <DetailsView controller={controls} state={state} onOpenTerms={() => setTermsOpen(true)} />
         )}
       </div>
       {termsOpen && <DrawTermsDialog terms={drawTermsText(props.draw)} onClose={() => setTermsOpen(false)} />}

@@ -66,6 +66,16 @@ export function validateUpiId(text: string): string | undefined {
   return undefined;
 }
 
+/** The messages of the payment form's fields that fail their check; empty when both pass. */
+export type PaymentErrors = Readonly<{ utr?: string; upiId?: string }>;
+
+/** Checks the payment form the way "Complete Payment" does (on the trimmed texts). */
+export function validatePayment(fields: { utr: string; upiId: string }): PaymentErrors {
+  const utr = validateUtr(fields.utr);
+  const upiId = validateUpiId(fields.upiId);
+  return { ...(utr !== undefined && { utr }), ...(upiId !== undefined && { upiId }) };
+}
+
 /**
  * What the UTR field holds after an edit from `previous` to `next`: digits only, at most twelve. An edit that
  * would make a full field longer is refused as a whole, so a digit typed into the middle does not push the

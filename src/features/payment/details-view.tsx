@@ -2,14 +2,15 @@ import { useId, type ReactNode } from 'react';
 import { MapPin, Minus, Phone, Plus, Ticket, User, Wallet } from 'lucide-react';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { formatRupeesExact } from '../../core/format/rupees';
-import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
+import type { ApplySheetControls } from './apply-sheet-controls';
+import type { ApplySheetState } from './apply-sheet.state';
 import { priceChipText, ticketWord, totalOf } from './apply-rules';
 import { PreviewRow } from './preview-row';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { SheetField } from './sheet-field';
 
 /** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
-export function DetailsView(props: { controller: ApplySheetController; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
+export function DetailsView(props: { controller: ApplySheetControls; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
   const { controller, state } = props;
   const draw = controller.draw;
   const total = formatRupeesExact(totalOf(draw, state.quantity));

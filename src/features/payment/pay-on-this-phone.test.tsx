@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useSyncExternalStore } from 'react';
 import { ToastHost, dismissToast } from '../../app/ui/toast';
+import { useBlocState } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { right } from '../../core/network/either';
 import { MemoryBackend } from '../../core/platform/key-value';
@@ -10,7 +10,9 @@ import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
-import { ApplySheetController } from './apply-sheet.controller';
+import { ApplySheetBloc } from './apply-sheet.bloc';
+import { applySheetControls, type ApplySheetControls } from './apply-sheet-controls';
+import { PaymentActions } from './payment-actions';
 import { PaymentView } from './payment-view';
 
 class OnePurchase extends PurchaseRepository {
@@ -28,11 +30,10 @@ class OnePurchase extends PurchaseRepository {
   }
 }
 
-function Harness(props: { controller: ApplySheetController }) {
-  const state = useSyncExternalStore(
-    (listener) => props.controller.subscribe(listener),
-    () => props.controller.state,
-  );
+type Sheet = { bloc: ApplySheetBloc; controller: ApplySheetControls };
+
+function Harness(props: Sheet) {
+  const state = useBlocState(props.bloc);
   // The sheet shows the payment view only while it is open, as here.
   return state.paymentViewShown ? <PaymentView controller={props.controller} state={state} /> : null;
 }
@@ -43,30 +44,29 @@ let fakes: Fakes;
 async function openPaymentForm(upiId = 'kismetta@upi') {
   locator.reset();
   fakes = registerFakePlatform(locator);
-  const controller = new ApplySheetController(
-    parseDraw({ id: 7, title: 'Diwali Gold Rush', ticket_price: 125 }, 'https://web.example'),
-    {
-      purchases: new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
-      session: await SessionStore.open(new MemoryBackend()),
-      haptics: fakes.haptics,
-      pictures: { download: async () => null },
-      shareSheet: fakes.shareSheet,
-      clipboard: fakes.clipboard,
-      successToast: () => undefined,
-      errorToast: () => undefined,
-      warningToast: () => undefined,
-    },
-    () => undefined,
+  const draw = parseDraw({ id: 7, title: 'Diwali Gold Rush', ticket_price: 125 }, 'https://web.example');
+  const bloc = new ApplySheetBloc(
+    draw,
+    new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
+    await SessionStore.open(new MemoryBackend()),
   );
+  const actions = new PaymentActions({
+    haptics: fakes.haptics,
+    pictures: { download: async () => null },
+    shareSheet: fakes.shareSheet,
+    clipboard: fakes.clipboard,
+  });
+  const controller = applySheetControls(draw, bloc, actions, () => undefined);
   controller.increment();
-  await controller.loadPaymentOptions();
-  return controller;
+  controller.loadPaymentOptions();
+  await vi.waitFor(() => expect(bloc.state.chosenOption).toBeDefined());
+  return { bloc, controller };
 }
 
-function show(controller: ApplySheetController) {
+function show(sheet: Sheet) {
   render(
     <>
-      <Harness controller={controller} />
+      <Harness {...sheet} />
       <ToastHost />
     </>,
   );
@@ -76,9 +76,9 @@ afterEach(() => act(() => dismissToast()));
 
 describe('paying in a UPI app on this phone', () => {
   it('opens the payment link of the chosen option and the total', async () => {
-    const controller = await openPaymentForm();
+    const sheet = await openPaymentForm();
     fakes.urlLauncher.upiAvailable = true;
-    show(controller);
+    show(sheet);
 
     await userEvent.click(await screen.findByRole('button', { name: 'Pay ₹250 with a UPI app' }));
     expect(fakes.urlLauncher.opened).toEqual([
@@ -93,9 +93,9 @@ describe('paying in a UPI app on this phone', () => {
     ['the option has no valid UPI ID', 'kismetta', true],
     ['the UPI ID carries link syntax', 'kismetta@upi&am=1', true],
   ])('is not offered when %s', async (_, upiId, available) => {
-    const controller = await openPaymentForm(upiId);
+    const sheet = await openPaymentForm(upiId);
     fakes.urlLauncher.upiAvailable = available;
-    show(controller);
+    show(sheet);
 
     expect(await screen.findByRole('button', { name: 'Copy UPI ID' })).toBeVisible();
     await act(async () => undefined);
@@ -103,10 +103,10 @@ describe('paying in a UPI app on this phone', () => {
   });
 
   it('says so when the UPI app does not open', async () => {
-    const controller = await openPaymentForm();
+    const sheet = await openPaymentForm();
     fakes.urlLauncher.upiAvailable = true;
     fakes.urlLauncher.failUpi = true;
-    show(controller);
+    show(sheet);
 
     await userEvent.click(await screen.findByRole('button', { name: 'Pay ₹250 with a UPI app' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Could not open a UPI app: No UPI app could open the payment');
@@ -115,9 +115,9 @@ describe('paying in a UPI app on this phone', () => {
 
 describe('"Paste UTR"', () => {
   it('offers a 12-digit number from the clipboard when the app comes back, and fills the UTR field with it', async () => {
-    const controller = await openPaymentForm();
+    const sheet = await openPaymentForm();
     fakes.clipboard.copiedElsewhere(' 412345678901\n');
-    show(controller);
+    show(sheet);
     // Only a return to the app reads the clipboard.
     expect(fakes.clipboard.reads).toBe(0);
 
@@ -140,9 +140,9 @@ describe('"Paste UTR"', () => {
     ['a UPI ID', 'kismetta@upi'],
     ['nothing', ''],
   ])('offers nothing for %s', async (_, text) => {
-    const controller = await openPaymentForm();
+    const sheet = await openPaymentForm();
     fakes.clipboard.copiedElsewhere(text);
-    show(controller);
+    show(sheet);
 
     act(() => fakes.appForeground.bringToFront());
     await act(async () => undefined);
@@ -151,16 +151,16 @@ describe('"Paste UTR"', () => {
   });
 
   it('stays quiet when the clipboard cannot be read, and stops listening when the form goes away', async () => {
-    const controller = await openPaymentForm();
+    const sheet = await openPaymentForm();
     fakes.clipboard.readFailure = new Error('Permission denied');
-    show(controller);
+    show(sheet);
 
     act(() => fakes.appForeground.bringToFront());
     await act(async () => undefined);
     expect(screen.queryByRole('button', { name: 'Paste UTR' })).toBeNull();
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
 
-    await act(async () => controller.backToDetails());
+    await act(async () => sheet.controller.backToDetails());
     act(() => fakes.appForeground.bringToFront());
     expect(fakes.clipboard.reads).toBe(1);
   });

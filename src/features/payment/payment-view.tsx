@@ -3,7 +3,8 @@ import { ArrowLeft, AtSign, CircleAlert, Copy, Download, ImageOff, Info, Receipt
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { formatRupeesExact } from '../../core/format/rupees';
 import type { UpiQr } from '../draw/upi-qr.model';
-import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
+import type { ApplySheetControls } from './apply-sheet-controls';
+import type { ApplySheetState } from './apply-sheet.state';
 import { totalOf } from './apply-rules';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { SheetField } from './sheet-field';
@@ -11,7 +12,7 @@ import { PasteUtrButton } from './paste-utr-button';
 import { PayWithUpiAppButton } from './pay-with-upi-app-button';
 
 /** The second view of the apply sheet: loading the payment options, their error, or the pay-and-report form. */
-export function PaymentView(props: { controller: ApplySheetController; state: ApplySheetState }): ReactNode {
+export function PaymentView(props: { controller: ApplySheetControls; state: ApplySheetState }): ReactNode {
   const { controller, state } = props;
   if (state.paymentOptionsLoading) {
     return (
@@ -50,7 +51,7 @@ export function PaymentView(props: { controller: ApplySheetController; state: Ap
   return <PaymentForm controller={controller} state={state} />;
 }
 
-function PaymentForm(props: { controller: ApplySheetController; state: ApplySheetState }): ReactNode {
+function PaymentForm(props: { controller: ApplySheetControls; state: ApplySheetState }): ReactNode {
   const { controller, state } = props;
   const total = formatRupeesExact(totalOf(controller.draw, state.quantity));
   const option = state.chosenOption;
@@ -114,7 +115,7 @@ function PaymentForm(props: { controller: ApplySheetController; state: ApplyShee
   );
 }
 
-function PaymentOption(props: { controller: ApplySheetController; option: UpiQr; downloading: boolean }): ReactNode {
+function PaymentOption(props: { controller: ApplySheetControls; option: UpiQr; downloading: boolean }): ReactNode {
   const { controller, option, downloading } = props;
   const download = () => {
     if (!downloading) void controller.downloadQr();

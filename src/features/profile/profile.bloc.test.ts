@@ -31,7 +31,7 @@ describe('ProfileBloc', () => {
   it.each([
     ['succeeds', undefined],
     ['fails', new Error('Exception: offline')],
-  ])('a first load that %s shows loading, then loaded with a time', async (_, failure) => {
+  ])('a first load that %s shows loading, then loaded as the first finished load', async (_, failure) => {
     const profiles = new ScriptedProfiles();
     profiles.failWith = failure;
     const bloc = new ProfileBloc(profiles);
@@ -40,8 +40,10 @@ describe('ProfileBloc', () => {
     bloc.add({ type: 'ProfileLoadRequested' });
     await settled();
 
-    expect(states.map((s) => s.status)).toEqual(['loading', 'loaded']);
-    expect(states[1]!.lastUpdated).toBeDefined();
+    expect(states).toEqual([
+      { status: 'loading', loadsFinished: 0 },
+      { status: 'loaded', loadsFinished: 1 },
+    ]);
   });
 
   it('two refreshes in a row each call their own callback and end with their own loaded state, never loading', async () => {
@@ -58,9 +60,12 @@ describe('ProfileBloc', () => {
 
     expect(profiles.calls).toBe(3);
     expect(done).toEqual(['first', 'second']);
-    expect(states.map((s) => s.status)).toEqual(['loaded', 'loaded', 'loaded']);
-    const stamps = states.map((s) => s.lastUpdated!.epochMs);
-    expect(new Set(stamps).size).toBe(3);
+    // Each reload brings the same (cached) data, and each is still a state of its own for the screens to redraw.
+    expect(states).toEqual([
+      { status: 'loaded', loadsFinished: 1 },
+      { status: 'loaded', loadsFinished: 2 },
+      { status: 'loaded', loadsFinished: 3 },
+    ]);
   });
 
   it('a reply for a session that has ended changes no state; the refresh indicator still stops', async () => {
@@ -74,7 +79,7 @@ describe('ProfileBloc', () => {
     bloc.add({ type: 'ProfileRefreshRequested', onComplete: () => done.push('refresh') });
     await settled();
 
-    expect(states.map((s) => s.status)).toEqual(['loading']);
+    expect(states).toEqual([{ status: 'loading', loadsFinished: 0 }]);
     expect(done).toEqual(['refresh']);
   });
 });

@@ -1,5 +1,4 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { nowDateTime, type DateTimeValue } from '../../core/format/date-time';
 import { SessionEndedError } from '../../core/storage/session-store';
 import type { ProfileEvent } from './profile.events';
 import type { ProfileRepository } from './profile.repository';
@@ -35,13 +34,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   }
 
   private finish(emit: Emit<ProfileState>): void {
-    emit({ ...this.state, status: 'loaded', lastUpdated: this.nextStamp() });
-  }
-
-  // Two loads can finish within one millisecond; each must still yield a state of its own.
-  private nextStamp(): DateTimeValue {
-    const now = nowDateTime();
-    const last = this.state.lastUpdated;
-    return last && now.epochMs <= last.epochMs ? { ...now, epochMs: last.epochMs + 1 } : now;
+    // Loads may overlap: each one counts itself onto the state as it stands now.
+    emit({ ...this.state, status: 'loaded', loadsFinished: this.state.loadsFinished + 1 });
   }
 }

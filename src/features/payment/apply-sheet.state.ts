@@ -1,0 +1,72 @@
+import type { UpiQr } from '../draw/upi-qr.model';
+import type { DetailsErrors, PaymentErrors } from './apply-rules';
+import type { PaymentDraft } from './payment-draft';
+
+/**
+ * Everything the apply sheet shows, from the details view to the confirmation. Every field is always present
+ * (optional values are `undefined`, never left out), so two states that show the same compare equal.
+ */
+export type ApplySheetState = Readonly<{
+  name: string;
+  address: string;
+  mobile: string;
+  detailsErrors: DetailsErrors;
+  quantity: number;
+  previewNumbers: readonly string[];
+  previewLoading: boolean;
+  submitting: boolean;
+  paymentViewShown: boolean;
+  paymentOptionsLoading: boolean;
+  paymentOptionsError: string | undefined;
+  chosenOption: UpiQr | undefined;
+  qrDownloading: boolean;
+  utr: string;
+  upiId: string;
+  paymentErrors: PaymentErrors;
+  orderDone: boolean;
+  paymentStatus: string;
+  orderNumber: string;
+  /**
+   * The last failure to tell the user about (the details could not be stored, the order was refused). `id` grows
+   * with each one, so the same message twice in a row is still told twice.
+   */
+  failure: Readonly<{ id: number; message: string }> | undefined;
+}>;
+
+/** Which of its three views the sheet shows. */
+export type ApplySheetView = 'details' | 'payment' | 'confirmation';
+
+/** The confirmation once the order is done, else the payment view while it is shown, else the details. */
+export function applySheetView(state: ApplySheetState): ApplySheetView {
+  return state.orderDone ? 'confirmation' : state.paymentViewShown ? 'payment' : 'details';
+}
+
+/**
+ * The sheet as it opens: the stored details (the mobile number already without its "+91"), and the quantity,
+ * UTR and UPI ID of the draw's unfinished order when there is one.
+ */
+export function openingApplySheetState(
+  details: Readonly<{ name: string; address: string; mobile: string }>,
+  draft: PaymentDraft | undefined,
+): ApplySheetState {
+  return {
+    ...details,
+    detailsErrors: {},
+    quantity: draft?.quantity ?? 1,
+    previewNumbers: [],
+    previewLoading: false,
+    submitting: false,
+    paymentViewShown: false,
+    paymentOptionsLoading: false,
+    paymentOptionsError: undefined,
+    chosenOption: undefined,
+    qrDownloading: false,
+    utr: draft?.utr ?? '',
+    upiId: draft?.upiId ?? '',
+    paymentErrors: {},
+    orderDone: false,
+    paymentStatus: 'pending',
+    orderNumber: '',
+    failure: undefined,
+  };
+}
