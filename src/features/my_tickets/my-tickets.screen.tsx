@@ -11,18 +11,16 @@ import { myTicketsLoadRequested } from './my-tickets.events';
 import { OrderCard, OrderCardSkeleton } from './order-card';
 import type { TicketOrder } from './ticket-order.model';
 import { VirtualRows } from '../../app/ui/virtual-rows';
+import { EmptyState } from '../../app/ui/empty-state';
 
 function EmptyTickets(): ReactNode {
   return (
-    <div className="flex flex-1 flex-col items-center justify-center p-8 text-center">
-      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
-        <Ticket size={48} aria-hidden="true" />
-      </span>
-      <h2 className="text-20 mt-5 font-bold text-text-dark">No Tickets Yet</h2>
-      <p className="text-14 mt-2 leading-normal text-text-grey">
-        Go to the Home tab and apply for a draw to purchase your first ticket!
-      </p>
-    </div>
+    <EmptyState
+      icon={Ticket}
+      title="No Tickets Yet"
+      message="Go to the Home tab and apply for a draw to purchase your first ticket!"
+      className="flex-1 p-8"
+    />
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { ArrowLeft, AtSign, CircleAlert, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { ArrowLeft, AtSign, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { ErrorRetry } from '../../app/ui/error-retry';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { formatRupeesExact } from '../../core/format/rupees';
 import type { UpiQr } from '../draw/upi-qr.model';
@@ -23,28 +24,14 @@ export function PaymentView(props: { controller: ApplySheetController; state: Ap
   }
   if (state.paymentOptionsError !== undefined) {
     return (
-      <div className="flex min-h-[320px] flex-col items-center justify-center gap-4 px-6 py-10 text-center">
-        <CircleAlert size={56} className="text-danger" aria-hidden="true" />
-        <p className="text-14 text-text-grey" role="alert">
-          {state.paymentOptionsError}
-        </p>
-        <div className="flex w-full gap-3">
-          <button
-            type="button"
-            onClick={() => controller.backToDetails()}
-            className="text-16 h-12 flex-1 rounded-xl border border-primary font-bold text-primary"
-          >
-            Go Back
-          </button>
-          <button
-            type="button"
-            onClick={() => void controller.loadPaymentOptions()}
-            className="text-16 h-12 flex-1 rounded-xl bg-primary font-bold text-white"
-          >
-            Retry
-          </button>
-        </div>
-      </div>
+      <ErrorRetry
+        message={state.paymentOptionsError}
+        onRetry={() => void controller.loadPaymentOptions()}
+        secondary={{ label: 'Go Back', onPress: () => controller.backToDetails() }}
+        announce
+        large
+        className="min-h-[320px] justify-center px-6 py-10"
+      />
     );
   }
   return <PaymentForm controller={controller} state={state} />;

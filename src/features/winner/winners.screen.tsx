@@ -7,6 +7,7 @@ import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import type { Draw } from '../draw/draw.model';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
 import { VirtualRows } from '../../app/ui/virtual-rows';
+import { EmptyState } from '../../app/ui/empty-state';
 import { WinnerBloc } from './winner.bloc';
 import { isDrawWon } from './winner.state';
 import { WinnerCardSkeleton, WinnerDrawCard } from './winner-draw-card';
@@ -23,15 +24,12 @@ export function WinnersHeader(): ReactNode {
 
 function NoWinners(): ReactNode {
   return (
-    <div className="flex flex-1 flex-col items-center justify-center p-8 text-center">
-      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
-        <Trophy size={48} aria-hidden="true" />
-      </span>
-      <h2 className="text-20 mt-5 font-bold text-text-dark">No Winners Yet</h2>
-      <p className="text-14 mt-2 leading-normal text-text-grey">
-        Draw results will appear here once a draw is completed. Stay tuned!
-      </p>
-    </div>
+    <EmptyState
+      icon={Trophy}
+      title="No Winners Yet"
+      message="Draw results will appear here once a draw is completed. Stay tuned!"
+      className="flex-1 p-8"
+    />
   );
 }
 
