@@ -6,7 +6,7 @@ import type { ApplySheetController, ApplySheetState } from './apply-sheet.contro
 import { priceChipText, ticketWord, totalOf } from './apply-rules';
 import { PreviewRow } from './preview-row';
 import { PrimaryButton } from '../../app/ui/primary-button';
-import { SheetField } from './sheet-field';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
 
 /** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
 export function DetailsView(props: { controller: ApplySheetController; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
@@ -34,31 +34,34 @@ export function DetailsView(props: { controller: ApplySheetController; state: Ap
         <h3 id={detailsHeading} className="text-16 font-bold text-text-dark">
           Your Details
         </h3>
-        <SheetField
+        <LabeledTextField
           label="Full Name"
           hint="Enter your full name"
           icon={User}
-          kind="name"
+          keyboard="name"
+          capitalize={false}
           value={state.name}
-          onChange={(text) => controller.setName(text)}
+          onChanged={(text) => controller.setName(text)}
           error={state.detailsErrors.name}
         />
-        <SheetField
+        <LabeledTextField
           label="Address"
           hint="Enter your full address"
           icon={MapPin}
-          kind="address"
+          keyboard="street"
+          capitalize={false}
+          multiline
           value={state.address}
-          onChange={(text) => controller.setAddress(text)}
+          onChanged={(text) => controller.setAddress(text)}
           error={state.detailsErrors.address}
         />
-        <SheetField
+        <LabeledTextField
           label="Mobile Number"
           hint="Enter 10-digit number"
           icon={Phone}
-          kind="phone"
+          keyboard="phone"
           value={state.mobile}
-          onChange={(text) => controller.setMobile(text)}
+          onChanged={(text) => controller.setMobile(text)}
           error={state.detailsErrors.mobile}
         />
       </section>

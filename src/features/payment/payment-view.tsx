@@ -7,7 +7,7 @@ import type { UpiQr } from '../draw/upi-qr.model';
 import type { ApplySheetController, ApplySheetState } from './apply-sheet.controller';
 import { totalOf } from './apply-rules';
 import { PrimaryButton } from '../../app/ui/primary-button';
-import { SheetField } from './sheet-field';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { PasteUtrButton } from './paste-utr-button';
 import { PayWithUpiAppButton } from './pay-with-upi-app-button';
 
@@ -69,23 +69,23 @@ function PaymentForm(props: { controller: ApplySheetController; state: ApplyShee
       {option && <PaymentOption controller={controller} option={option} downloading={state.qrDownloading} />}
 
       <div className="flex flex-col gap-4">
-        <SheetField
+        <LabeledTextField
           label="UTR / Transaction Number"
           hint="Enter 12-digit transaction UTR"
           icon={Receipt}
-          kind="number"
+          keyboard="number"
           value={state.utr}
-          onChange={(text) => controller.setUtr(text)}
+          onChanged={(text) => controller.setUtr(text)}
           error={state.paymentErrors.utr}
         />
         <PasteUtrButton utr={state.utr} onPaste={(utr) => controller.setUtr(utr)} />
-        <SheetField
+        <LabeledTextField
           label="Your UPI ID"
           hint="Enter UPI ID (e.g. name@upi)"
           icon={AtSign}
-          kind="email"
+          keyboard="upi"
           value={state.upiId}
-          onChange={(text) => controller.setUpiId(text)}
+          onChanged={(text) => controller.setUpiId(text)}
           error={state.paymentErrors.upiId}
         />
       </div>
