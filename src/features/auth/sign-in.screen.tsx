@@ -4,8 +4,7 @@ import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
 import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
-import { AuthCard, AuthFrame } from './auth-frame';
-import { MobileNumberField } from './mobile-number-field';
+import { AuthCard, AuthFrame, MobileNumberField } from './auth-frame';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
 

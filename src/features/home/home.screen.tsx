@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CalendarX2, Trophy } from 'lucide-react';
-import { EmptyState } from '../../app/ui/empty-state';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';

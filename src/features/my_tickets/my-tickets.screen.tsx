@@ -1,5 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { Ticket } from 'lucide-react';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
@@ -11,7 +12,6 @@ import { myTicketsLoadRequested } from './my-tickets.events';
 import { OrderCard, OrderCardSkeleton } from './order-card';
 import type { TicketOrder } from './ticket-order.model';
 import { VirtualRows } from '../../app/ui/virtual-rows';
-import { EmptyState } from '../../app/ui/empty-state';
 
 function EmptyTickets(): ReactNode {
   return (

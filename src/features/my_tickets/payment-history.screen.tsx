@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { CreditCard, Receipt } from 'lucide-react';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { formatDayMonthYearShort, parseIsoDateTime } from '../../core/format/date-time';
 import { formatRupees } from '../../core/format/rupees';
 import { ticketCountText } from './order-card';
-import { EmptyState } from '../../app/ui/empty-state';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketOrder } from './ticket-order.model';
 

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ArrowLeft, AtSign, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
-import { ErrorRetry } from '../../app/ui/error-retry';
+import { ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { formatRupeesExact } from '../../core/format/rupees';
 import type { UpiQr } from '../draw/upi-qr.model';

@@ -4,7 +4,7 @@ import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
-import { ErrorRetry } from '../../app/ui/error-retry';
+import { ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileRepository } from '../profile/profile.repository';
 import { FaqCard } from './faq-card';

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Trophy } from 'lucide-react';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
@@ -7,7 +8,6 @@ import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import type { Draw } from '../draw/draw.model';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
 import { VirtualRows } from '../../app/ui/virtual-rows';
-import { EmptyState } from '../../app/ui/empty-state';
 import { WinnerBloc } from './winner.bloc';
 import { isDrawWon } from './winner.state';
 import { WinnerCardSkeleton, WinnerDrawCard } from './winner-draw-card';
