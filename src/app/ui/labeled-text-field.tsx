@@ -45,6 +45,8 @@ export function LabeledTextField(props: {
   /** The text shown, for a field whose text the caller holds. */
   value?: string;
   multiline?: boolean;
+  /** As tall as its text and padding instead of the standard 52 pixels (the apply sheet's denser form). */
+  compact?: boolean;
   /** False leaves the keyboard's capitalisation to the system instead of the keyboard kind's. */
   capitalize?: boolean;
   enabled?: boolean;
@@ -89,6 +91,8 @@ export function LabeledTextField(props: {
     onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => props.onChanged?.(e.target.value),
   };
 
+  // A compact or multi-line field grows with its text; the others keep the standard height.
+  const flowing = props.compact === true || props.multiline === true;
   let field: ReactNode;
   if (picker) {
     field = (
@@ -105,7 +109,7 @@ export function LabeledTextField(props: {
   } else if (props.multiline) {
     field = <textarea {...shared} {...typing} rows={2} className={`${inputClass} resize-none py-3.5`} />;
   } else {
-    field = <input {...shared} {...typing} type={keyboard.type} className={`${inputClass} h-full`} />;
+    field = <input {...shared} {...typing} type={keyboard.type} className={`${inputClass} ${flowing ? 'py-3.5' : 'h-full'}`} />;
   }
 
   return (
@@ -115,7 +119,7 @@ export function LabeledTextField(props: {
       </label>
       <div
         className={`group flex gap-2.5 rounded-xl border bg-surface-light px-3.5 transition-colors focus-within:border-2 ${
-          props.multiline ? 'items-start' : 'h-[52px] items-center'
+          flowing ? 'items-start' : 'h-[52px] items-center'
         } ${hasError ? 'border-danger focus-within:border-danger' : 'border-border focus-within:border-primary'} ${
           enabled ? '' : 'opacity-60'
         } ${picker && enabled ? 'cursor-pointer' : ''}`}
@@ -125,7 +129,7 @@ export function LabeledTextField(props: {
           <Icon
             size={20}
             aria-hidden="true"
-            className={`shrink-0 ${props.multiline ? 'mt-3.5' : ''} ${
+            className={`shrink-0 ${flowing ? 'mt-3.5' : ''} ${
               props.iconActive || (!picker && enabled) ? 'text-primary' : 'text-text-grey'
             }`}
           />

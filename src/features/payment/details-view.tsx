@@ -35,6 +35,7 @@ export function DetailsView(props: { controller: ApplySheetController; state: Ap
           Your Details
         </h3>
         <LabeledTextField
+          compact
           label="Full Name"
           hint="Enter your full name"
           icon={User}
@@ -45,6 +46,7 @@ export function DetailsView(props: { controller: ApplySheetController; state: Ap
           error={state.detailsErrors.name}
         />
         <LabeledTextField
+          compact
           label="Address"
           hint="Enter your full address"
           icon={MapPin}
@@ -56,6 +58,7 @@ export function DetailsView(props: { controller: ApplySheetController; state: Ap
           error={state.detailsErrors.address}
         />
         <LabeledTextField
+          compact
           label="Mobile Number"
           hint="Enter 10-digit number"
           icon={Phone}

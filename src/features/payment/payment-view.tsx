@@ -70,6 +70,7 @@ function PaymentForm(props: { controller: ApplySheetController; state: ApplyShee
 
       <div className="flex flex-col gap-4">
         <LabeledTextField
+          compact
           label="UTR / Transaction Number"
           hint="Enter 12-digit transaction UTR"
           icon={Receipt}
@@ -80,6 +81,7 @@ function PaymentForm(props: { controller: ApplySheetController; state: ApplyShee
         />
         <PasteUtrButton utr={state.utr} onPaste={(utr) => controller.setUtr(utr)} />
         <LabeledTextField
+          compact
           label="Your UPI ID"
           hint="Enter UPI ID (e.g. name@upi)"
           icon={AtSign}
