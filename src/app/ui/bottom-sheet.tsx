@@ -36,7 +36,7 @@ interface SheetProps {
   /** The highest height it can be dragged to. */
   maxSnap?: number;
   closeBelowMin?: boolean;
-  /** False for a fixed sheet as tall as its content (up to most of the screen), with no drag handle. */
+  /** False for a fixed sheet as tall as its content (up to most of the screen): its grip is drawn, but it does not drag. */
   draggable?: boolean;
   /** False keeps the sheet open when the backdrop is tapped. */
   dismissible?: boolean;
@@ -220,6 +220,12 @@ function SheetFrame(props: SheetProps): ReactNode {
         className={`min-h-0 flex-1 overflow-y-auto overscroll-contain ${props.contentClassName ?? ''}`}
         style={{ paddingBottom: viewport.keyboard > 0 ? undefined : 'env(safe-area-inset-bottom)' }}
       >
+        {!draggable && (
+          // A fixed sheet shows the grip too, as a sign of what it is, without the drag behind it.
+          <div className="flex justify-center pt-3" aria-hidden="true">
+            <span className="h-1 w-10 rounded-full bg-border" />
+          </div>
+        )}
         {props.children}
       </div>
     </ModalFrame>
