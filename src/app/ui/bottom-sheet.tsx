@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { useModal } from './modal';
+import { ModalFrame } from './modal';
 
 /** The layout viewport's height and how much of its bottom the on-screen keyboard covers. */
 function useViewport(): { height: number; keyboard: number } {
@@ -37,7 +36,7 @@ interface SheetProps {
   /** The highest height it can be dragged to. */
   maxSnap?: number;
   closeBelowMin?: boolean;
-  /** False for a fixed sheet as tall as its content (up to most of the screen), with no drag handle. */
+  /** False for a fixed sheet as tall as its content (up to most of the screen): its grip is drawn, but it does not drag. */
   draggable?: boolean;
   /** False keeps the sheet open when the backdrop is tapped. */
   dismissible?: boolean;
@@ -56,7 +55,7 @@ interface SheetProps {
  */
 export function BottomSheet(props: SheetProps): ReactNode {
   if (!props.open) return null;
-  return createPortal(<SheetFrame {...props} />, document.body);
+  return <SheetFrame {...props} />;
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
@@ -81,7 +80,6 @@ function SheetFrame(props: SheetProps): ReactNode {
   const draggable = props.draggable !== false;
   const panel = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  useModal(panel, props.onClose);
   const viewport = useViewport();
   const [fraction, setFraction] = useState(() => clamp(props.initialSnap ?? 0.92, minSnap, maxSnap));
   const [drag, setDragState] = useState<Drag | null>(null);
@@ -193,45 +191,43 @@ function SheetFrame(props: SheetProps): ReactNode {
   }, [draggable]);
 
   return (
-    <div className="modal-layer fixed inset-x-0 top-0" style={{ bottom: viewport.keyboard }}>
+    <ModalFrame
+      kind="sheet"
+      onClose={props.onClose}
+      dismissible={props.dismissible}
+      label={props.label}
+      layerClassName="inset-x-0 top-0"
+      layerStyle={{ bottom: viewport.keyboard }}
+      panelRef={panel}
+      panelClassName={`absolute inset-x-0 bottom-0 mx-auto flex max-w-[600px] flex-col rounded-t-[24px] bg-white shadow-[0_-4px_24px_rgba(17,24,39,0.12)] ${drag ? '' : 'transition-[height] duration-200 ease-out'} ${props.className ?? ''}`}
+      panelStyle={draggable ? { height: heightPx } : { maxHeight: available }}
+    >
+      {draggable && (
+        <div
+          className="flex h-7 shrink-0 cursor-grab touch-none items-center justify-center select-none"
+          data-testid="sheet-handle"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerEnd}
+          onPointerCancel={onPointerEnd}
+        >
+          <span className="h-1 w-10 rounded-full bg-border" aria-hidden="true" />
+        </div>
+      )}
       <div
-        className="sheet-backdrop absolute inset-0 bg-black/50"
-        aria-hidden="true"
-        data-testid="sheet-backdrop"
-        onClick={() => {
-          if (props.dismissible !== false) props.onClose();
-        }}
-      />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-label={props.label}
-        tabIndex={-1}
-        className={`sheet-panel absolute inset-x-0 bottom-0 mx-auto flex max-w-[600px] flex-col rounded-t-[24px] bg-white shadow-[0_-4px_24px_rgba(17,24,39,0.12)] outline-none ${drag ? '' : 'transition-[height] duration-200 ease-out'} ${props.className ?? ''}`}
-        style={draggable ? { height: heightPx } : { maxHeight: available }}
+        ref={content}
+        tabIndex={0}
+        className={`min-h-0 flex-1 overflow-y-auto overscroll-contain ${props.contentClassName ?? ''}`}
+        style={{ paddingBottom: viewport.keyboard > 0 ? undefined : 'env(safe-area-inset-bottom)' }}
       >
-        {draggable && (
-          <div
-            className="flex h-7 shrink-0 cursor-grab touch-none items-center justify-center select-none"
-            data-testid="sheet-handle"
-            onPointerDown={onPointerDown}
-            onPointerMove={onPointerMove}
-            onPointerUp={onPointerEnd}
-            onPointerCancel={onPointerEnd}
-          >
-            <span className="h-1 w-10 rounded-full bg-border" aria-hidden="true" />
+        {!draggable && (
+          // A fixed sheet shows the grip too, as a sign of what it is, without the drag behind it.
+          <div className="flex justify-center pt-3" aria-hidden="true">
+            <span className="h-1 w-10 rounded-full bg-border" />
           </div>
         )}
-        <div
-          ref={content}
-          tabIndex={0}
-          className={`min-h-0 flex-1 overflow-y-auto overscroll-contain ${props.contentClassName ?? ''}`}
-          style={{ paddingBottom: viewport.keyboard > 0 ? undefined : 'env(safe-area-inset-bottom)' }}
-        >
-          {props.children}
-        </div>
+        {props.children}
       </div>
-    </div>
+    </ModalFrame>
   );
 }

@@ -1,6 +1,5 @@
-import { useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { useModal } from './modal';
+import type { ReactNode } from 'react';
+import { ModalFrame } from './modal';
 
 /**
  * A modal dialog drawn above every route: the panel is `role="dialog"` and keeps the focus inside; Escape, the
@@ -18,33 +17,17 @@ export function Dialog(props: {
   children?: ReactNode;
 }): ReactNode {
   if (!props.open) return null;
-  return createPortal(<DialogFrame {...props} />, document.body);
-}
-
-function DialogFrame(props: Parameters<typeof Dialog>[0]): ReactNode {
-  const panel = useRef<HTMLDivElement>(null);
-  useModal(panel, props.onClose);
   return (
-    <div className="modal-layer fixed inset-0 flex items-center justify-center p-6">
-      <div
-        className="dialog-backdrop absolute inset-0 bg-black/50"
-        aria-hidden="true"
-        data-testid="dialog-backdrop"
-        onClick={() => {
-          if (props.dismissible !== false) props.onClose();
-        }}
-      />
-      <div
-        ref={panel}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={props.labelledBy}
-        aria-label={props.labelledBy ? undefined : props.label}
-        tabIndex={-1}
-        className={`dialog-panel relative max-h-[calc(100%-16px)] w-full max-w-[360px] overflow-y-auto rounded-2xl bg-white shadow-[0_8px_24px_rgba(17,24,39,0.10)] outline-none ${props.className ?? ''}`}
-      >
-        {props.children}
-      </div>
-    </div>
+    <ModalFrame
+      kind="dialog"
+      onClose={props.onClose}
+      dismissible={props.dismissible}
+      labelledBy={props.labelledBy}
+      label={props.label}
+      layerClassName="inset-0 flex items-center justify-center p-6"
+      panelClassName={`relative max-h-[calc(100%-16px)] w-full max-w-[360px] overflow-y-auto rounded-2xl bg-white shadow-[0_8px_24px_rgba(17,24,39,0.10)] ${props.className ?? ''}`}
+    >
+      {props.children}
+    </ModalFrame>
   );
 }

@@ -55,8 +55,7 @@ export function ImageSourceSheet(props: {
 
   return (
     <BottomSheet open={props.open} onClose={props.onClose} label="Select Profile Image" draggable={false}>
-      <div className="flex flex-col gap-5 px-5 pt-3 pb-6">
-        <span aria-hidden="true" className="mx-auto h-1 w-10 rounded-full bg-border" />
+      <div className="flex flex-col gap-5 px-5 pt-5 pb-6">
         <h2 className="text-20 text-center font-bold text-text-dark">Select Profile Image</h2>
         <div className="grid grid-cols-2 gap-4">
           <SourceTile icon={Camera} label="Camera" disabled={busy} onPress={() => void pick('camera')} />

@@ -31,8 +31,7 @@ function PickerContent(props: Parameters<typeof SearchablePickerSheet>[0]): Reac
   const [query, setQuery] = useState('');
   const shown = filterItems(props.items, query);
   return (
-    <div className="flex flex-col gap-4 px-5 pt-3 pb-5">
-      <span aria-hidden="true" className="mx-auto h-1 w-10 rounded-full bg-border" />
+    <div className="flex flex-col gap-4 px-5 pt-4 pb-5">
       <h2 className="text-20 font-bold text-text-dark">{props.title}</h2>
       <div className="flex h-12 items-center gap-2.5 rounded-xl border border-border bg-surface-light px-3.5 focus-within:border-2 focus-within:border-primary">
         <Search size={20} aria-hidden="true" className="shrink-0 text-text-grey" />

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { Phone } from 'lucide-react';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
 import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
-import { AuthCard, AuthFrame } from './auth-frame';
-import { LabeledTextField } from '../../app/ui/labeled-text-field';
+import { AuthCard, AuthFrame, MobileNumberField } from './auth-frame';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
 
@@ -37,12 +35,7 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
             Sign in to check your lottery results, deposit funds and cash out your jackpots.
           </p>
         </div>
-        <LabeledTextField
-          label="Mobile Number"
-          hint="Enter 10 digit phone number"
-          keyboard="phone"
-          icon={Phone}
-          maxLength={10}
+        <MobileNumberField
           error={state.mobileError}
           initialValue={state.mobile}
           onChanged={(mobile) => bloc.add({ type: 'AuthMobileChanged', mobile })}

@@ -1,12 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Building2, Hash, Mail, MapPin, Map as MapIcon, Phone, User } from 'lucide-react';
+import { Building2, Hash, Mail, MapPin, Map as MapIcon, User } from 'lucide-react';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
 import { AcceptTermsDialog } from './accept-terms-dialog';
 import { AuthBloc } from './auth.bloc';
 import { isSignUpFormValid } from './auth.state';
-import { AuthCard, AuthFrame, BackButton } from './auth-frame';
+import { AuthCard, AuthFrame, BackButton, MobileNumberField } from './auth-frame';
 import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { IndianStatesCities } from './indian-states-cities';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
@@ -74,12 +74,7 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
           onChanged={(name) => bloc.add({ type: 'AuthNameChanged', name })}
           enabled={!loading}
         />
-        <LabeledTextField
-          label="Mobile Number"
-          hint="Enter 10 digit phone number"
-          keyboard="phone"
-          icon={Phone}
-          maxLength={10}
+        <MobileNumberField
           error={state.mobileError}
           initialValue={state.mobile}
           onChanged={(mobile) => bloc.add({ type: 'AuthMobileChanged', mobile })}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CalendarX2, Trophy } from 'lucide-react';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
@@ -22,16 +23,13 @@ export function HomePage(): ReactNode {
 const ignoreOrder = () => {};
 
 function EmptyDraws(props: { tab: HomeTab }): ReactNode {
-  const Icon = props.tab === 'live' ? CalendarX2 : Trophy;
   return (
-    <div className="flex flex-1 flex-col items-center justify-center gap-4 px-6 py-12 text-center">
-      <span className="flex h-20 w-20 items-center justify-center rounded-full bg-primary/10 text-primary">
-        <Icon size={36} aria-hidden="true" />
-      </span>
-      <p className="text-16 font-normal text-text-grey">
-        {props.tab === 'live' ? 'No live draws right now' : 'No completed draws yet'}
-      </p>
-    </div>
+    <EmptyState
+      icon={props.tab === 'live' ? CalendarX2 : Trophy}
+      message={props.tab === 'live' ? 'No live draws right now' : 'No completed draws yet'}
+      size="small"
+      className="flex-1 px-6 py-12"
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { CircleAlert, CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
+import { CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { formatRupees } from '../../core/format/rupees';
 import { isLeft } from '../../core/network/either';
@@ -7,6 +7,7 @@ import { ClipboardService } from '../../core/platform/clipboard';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import type { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { useOptionalRouter } from '../../app/router/router-view';
+import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ChipGrid } from './chip-grid';
@@ -150,22 +151,22 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
 function RejectedPayment(props: { status: string }): ReactNode {
   const router = useOptionalRouter();
   return (
-    <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
-      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-danger/10 text-danger">
-        <CircleX size={48} aria-hidden="true" />
-      </span>
-      <span className="mt-5">
-        <PaymentStatusChip status={props.status} />
-      </span>
-      <p className="text-14 mt-3 text-text-grey">This payment was not accepted, so no tickets were allotted.</p>
-      <button
-        type="button"
-        onClick={() => router?.push('ReachOutRoute')}
-        className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
-      >
-        Contact Support
-      </button>
-    </div>
+    <EmptyState
+      icon={CircleX}
+      tone="danger"
+      badge={<PaymentStatusChip status={props.status} />}
+      message="This payment was not accepted, so no tickets were allotted."
+      action={
+        <button
+          type="button"
+          onClick={() => router?.push('ReachOutRoute')}
+          className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
+        >
+          Contact Support
+        </button>
+      }
+      className="flex-1 p-6"
+    />
   );
 }
 
@@ -207,28 +208,9 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
       </div>
     );
   } else if (state.error !== undefined) {
-    body = (
-      <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
-        <CircleAlert size={48} className="text-danger" aria-hidden="true" />
-        <p className="text-14 mt-4 text-text-grey">{state.error}</p>
-        <button
-          type="button"
-          onClick={() => setAttempt((n) => n + 1)}
-          className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
-        >
-          Retry
-        </button>
-      </div>
-    );
+    body = <ErrorRetry message={state.error} onRetry={() => setAttempt((n) => n + 1)} className="flex-1 justify-center p-6" />;
   } else if (state.tickets.length === 0) {
-    body = (
-      <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
-        <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
-          <Ticket size={48} aria-hidden="true" />
-        </span>
-        <p className="text-14 mt-5 text-text-grey">No tickets for this draw</p>
-      </div>
-    );
+    body = <EmptyState icon={Ticket} message="No tickets for this draw" className="flex-1 p-6" />;
   } else {
     body = <TicketList args={args} tickets={state.tickets} />;
   }

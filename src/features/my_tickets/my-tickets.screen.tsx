@@ -1,5 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { Ticket } from 'lucide-react';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
@@ -14,15 +15,12 @@ import { VirtualRows } from '../../app/ui/virtual-rows';
 
 function EmptyTickets(): ReactNode {
   return (
-    <div className="flex flex-1 flex-col items-center justify-center p-8 text-center">
-      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
-        <Ticket size={48} aria-hidden="true" />
-      </span>
-      <h2 className="text-20 mt-5 font-bold text-text-dark">No Tickets Yet</h2>
-      <p className="text-14 mt-2 leading-normal text-text-grey">
-        Go to the Home tab and apply for a draw to purchase your first ticket!
-      </p>
-    </div>
+    <EmptyState
+      icon={Ticket}
+      title="No Tickets Yet"
+      message="Go to the Home tab and apply for a draw to purchase your first ticket!"
+      className="flex-1 p-8"
+    />
   );
 }
 

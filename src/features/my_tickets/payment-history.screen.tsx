@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CreditCard, Receipt } from 'lucide-react';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { formatDayMonthYearShort, parseIsoDateTime } from '../../core/format/date-time';
 import { formatRupees } from '../../core/format/rupees';
 import { ticketCountText } from './order-card';
@@ -46,12 +47,7 @@ export function PaymentHistoryScreen(props: { orders?: readonly TicketOrder[] })
     <main className="flex h-full flex-col bg-background">
       <PageAppBar title="Payment History" />
       {orders.length === 0 ? (
-        <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
-          <span className="flex rounded-full bg-primary/10 p-6 text-primary">
-            <Receipt size={48} aria-hidden="true" />
-          </span>
-          <p className="text-14 mt-5 text-text-grey">No payment history yet</p>
-        </div>
+        <EmptyState icon={Receipt} message="No payment history yet" className="flex-1 p-6" />
       ) : (
         <ul className="min-h-0 flex-1 space-y-2 overflow-y-auto p-4" aria-label="Payments">
           {orders.map((order, i) => (

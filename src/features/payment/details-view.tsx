@@ -7,7 +7,7 @@ import type { ApplySheetState } from './apply-sheet.state';
 import { priceChipText, ticketWord, totalOf } from './apply-rules';
 import { PreviewRow } from './preview-row';
 import { PrimaryButton } from '../../app/ui/primary-button';
-import { SheetField } from './sheet-field';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
 
 /** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
 export function DetailsView(props: { controller: ApplySheetControls; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
@@ -35,31 +35,37 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
         <h3 id={detailsHeading} className="text-16 font-bold text-text-dark">
           Your Details
         </h3>
-        <SheetField
+        <LabeledTextField
+          compact
           label="Full Name"
           hint="Enter your full name"
           icon={User}
-          kind="name"
+          keyboard="name"
+          capitalize={false}
           value={state.name}
-          onChange={(text) => controller.setName(text)}
+          onChanged={(text) => controller.setName(text)}
           error={state.detailsErrors.name}
         />
-        <SheetField
+        <LabeledTextField
+          compact
           label="Address"
           hint="Enter your full address"
           icon={MapPin}
-          kind="address"
+          keyboard="street"
+          capitalize={false}
+          multiline
           value={state.address}
-          onChange={(text) => controller.setAddress(text)}
+          onChanged={(text) => controller.setAddress(text)}
           error={state.detailsErrors.address}
         />
-        <SheetField
+        <LabeledTextField
+          compact
           label="Mobile Number"
           hint="Enter 10-digit number"
           icon={Phone}
-          kind="phone"
+          keyboard="phone"
           value={state.mobile}
-          onChange={(text) => controller.setMobile(text)}
+          onChanged={(text) => controller.setMobile(text)}
           error={state.detailsErrors.mobile}
         />
       </section>

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { ArrowLeft, AtSign, CircleAlert, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { ArrowLeft, AtSign, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { formatRupeesExact } from '../../core/format/rupees';
 import type { UpiQr } from '../draw/upi-qr.model';
@@ -7,7 +8,7 @@ import type { ApplySheetControls } from './apply-sheet-controls';
 import type { ApplySheetState } from './apply-sheet.state';
 import { totalOf } from './apply-rules';
 import { PrimaryButton } from '../../app/ui/primary-button';
-import { SheetField } from './sheet-field';
+import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { PasteUtrButton } from './paste-utr-button';
 import { PayWithUpiAppButton } from './pay-with-upi-app-button';
 
@@ -24,28 +25,14 @@ export function PaymentView(props: { controller: ApplySheetControls; state: Appl
   }
   if (state.paymentOptionsError !== undefined) {
     return (
-      <div className="flex min-h-[320px] flex-col items-center justify-center gap-4 px-6 py-10 text-center">
-        <CircleAlert size={56} className="text-danger" aria-hidden="true" />
-        <p className="text-14 text-text-grey" role="alert">
-          {state.paymentOptionsError}
-        </p>
-        <div className="flex w-full gap-3">
-          <button
-            type="button"
-            onClick={() => controller.backToDetails()}
-            className="text-16 h-12 flex-1 rounded-xl border border-primary font-bold text-primary"
-          >
-            Go Back
-          </button>
-          <button
-            type="button"
-            onClick={() => void controller.loadPaymentOptions()}
-            className="text-16 h-12 flex-1 rounded-xl bg-primary font-bold text-white"
-          >
-            Retry
-          </button>
-        </div>
-      </div>
+      <ErrorRetry
+        message={state.paymentOptionsError}
+        onRetry={() => void controller.loadPaymentOptions()}
+        secondary={{ label: 'Go Back', onPress: () => controller.backToDetails() }}
+        announce
+        large
+        className="min-h-[320px] justify-center px-6 py-10"
+      />
     );
   }
   return <PaymentForm controller={controller} state={state} />;
@@ -83,23 +70,25 @@ function PaymentForm(props: { controller: ApplySheetControls; state: ApplySheetS
       {option && <PaymentOption controller={controller} option={option} downloading={state.qrDownloading} />}
 
       <div className="flex flex-col gap-4">
-        <SheetField
+        <LabeledTextField
+          compact
           label="UTR / Transaction Number"
           hint="Enter 12-digit transaction UTR"
           icon={Receipt}
-          kind="number"
+          keyboard="number"
           value={state.utr}
-          onChange={(text) => controller.setUtr(text)}
+          onChanged={(text) => controller.setUtr(text)}
           error={state.paymentErrors.utr}
         />
         <PasteUtrButton utr={state.utr} onPaste={(utr) => controller.setUtr(utr)} />
-        <SheetField
+        <LabeledTextField
+          compact
           label="Your UPI ID"
           hint="Enter UPI ID (e.g. name@upi)"
           icon={AtSign}
-          kind="email"
+          keyboard="upi"
           value={state.upiId}
-          onChange={(text) => controller.setUpiId(text)}
+          onChanged={(text) => controller.setUpiId(text)}
           error={state.paymentErrors.upiId}
         />
       </div>

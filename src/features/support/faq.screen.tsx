@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ChevronDown, CircleAlert } from 'lucide-react';
+import { ChevronDown } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
+import { ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileRepository } from '../profile/profile.repository';
 import { FaqCard } from './faq-card';
@@ -51,13 +52,5 @@ function FaqBody(props: { state: FaqPageState; onRetry: () => void }): ReactNode
     return <p className="py-12 text-center text-14 text-text-grey">No FAQs available.</p>;
   }
   if (error === undefined) return faqs!.map((faq, i) => <FaqCard key={`${faq.id}-${i}`} faq={faq} />);
-  return (
-    <div className="flex flex-col items-center py-8 text-center">
-      <CircleAlert size={48} className="text-danger" aria-hidden="true" />
-      <p className="mt-4 text-14 text-text-grey">{error}</p>
-      <button type="button" onClick={props.onRetry} className="mt-4 rounded-lg bg-primary px-6 py-2.5 text-14 font-semibold text-white">
-        Retry
-      </button>
-    </div>
-  );
+  return <ErrorRetry message={error} onRetry={props.onRetry} className="py-8" />;
 }

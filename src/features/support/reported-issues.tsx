@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ChevronDown, CircleAlert, ImagePlus, Inbox } from 'lucide-react';
+import { ChevronDown, ImagePlus, Inbox } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
+import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { ProfileRepository } from '../profile/profile.repository';
 import { sortReportsNewestFirst, type BugReport } from '../profile/bug-report.model';
 import { IssueCard } from './issue-card';
@@ -48,31 +49,30 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
   }
   if (error === undefined) {
     return (
-      <div ref={shownRef} className="flex h-full flex-col items-center justify-center px-8 text-center">
-        <span className="rounded-full bg-primary/8 p-6">
-          <Inbox size={48} className="text-primary" aria-hidden="true" />
-        </span>
-        <h2 className="mt-6 text-16 font-bold text-text-dark">No Issues Reported</h2>
-        <p className="mt-2 text-14 leading-[1.4] text-text-grey">You have not submitted any bug reports or support issues yet.</p>
-        <button
-          type="button"
-          onClick={props.onReportIssue}
-          className="mt-6 flex items-center gap-2 rounded-xl bg-primary px-5 py-3 text-14 font-semibold text-white"
-        >
-          <ImagePlus size={18} aria-hidden="true" />
-          Report an Issue
-        </button>
+      <div ref={shownRef} className="h-full">
+        <EmptyState
+          icon={Inbox}
+          title="No Issues Reported"
+          titleSize="small"
+          message="You have not submitted any bug reports or support issues yet."
+          action={
+            <button
+              type="button"
+              onClick={props.onReportIssue}
+              className="mt-6 flex items-center gap-2 rounded-xl bg-primary px-5 py-3 text-14 font-semibold text-white"
+            >
+              <ImagePlus size={18} aria-hidden="true" />
+              Report an Issue
+            </button>
+          }
+          className="h-full px-8"
+        />
       </div>
     );
   }
   return (
-    <div ref={shownRef} className="flex h-full flex-col items-center justify-center px-6 text-center">
-      <CircleAlert size={56} className="text-danger" aria-hidden="true" />
-      <h2 className="mt-4 text-16 font-bold text-text-dark">Something went wrong</h2>
-      <p className="mt-2 text-14 text-text-grey">{error}</p>
-      <button type="button" onClick={() => void load()} className="mt-6 rounded-lg bg-primary px-6 py-3 text-14 font-semibold text-white">
-        Retry
-      </button>
+    <div ref={shownRef} className="h-full">
+      <ErrorRetry title="Something went wrong" message={error} onRetry={() => void load()} large className="h-full justify-center px-6" />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Trophy } from 'lucide-react';
+import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
@@ -23,15 +24,12 @@ export function WinnersHeader(): ReactNode {
 
 function NoWinners(): ReactNode {
   return (
-    <div className="flex flex-1 flex-col items-center justify-center p-8 text-center">
-      <span className="flex h-24 w-24 items-center justify-center rounded-full bg-primary/10 text-primary">
-        <Trophy size={48} aria-hidden="true" />
-      </span>
-      <h2 className="text-20 mt-5 font-bold text-text-dark">No Winners Yet</h2>
-      <p className="text-14 mt-2 leading-normal text-text-grey">
-        Draw results will appear here once a draw is completed. Stay tuned!
-      </p>
-    </div>
+    <EmptyState
+      icon={Trophy}
+      title="No Winners Yet"
+      message="Draw results will appear here once a draw is completed. Stay tuned!"
+      className="flex-1 p-8"
+    />
   );
 }
 

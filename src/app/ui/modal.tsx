@@ -1,4 +1,5 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
 import { useOptionalRouter } from '../router/router-view';
 
 // Open modals, oldest first: only the newest one answers keys and holds the focus.
@@ -16,7 +17,7 @@ function focusablesIn(panel: HTMLElement): HTMLElement[] {
  * cycles inside), Escape and the system back close it (the newest modal first), and on close the focus returns
  * to where it was.
  */
-export function useModal(panelRef: RefObject<HTMLElement | null>, onClose: () => void): void {
+function useModal(panelRef: RefObject<HTMLElement | null>, onClose: () => void): void {
   const router = useOptionalRouter();
   const latestClose = useRef(onClose);
   useEffect(() => {
@@ -77,4 +78,55 @@ export function useModal(panelRef: RefObject<HTMLElement | null>, onClose: () =>
       if (before && before.isConnected) before.focus({ preventScroll: true });
     };
   }, [panelRef, router]);
+}
+
+/**
+ * The layer every dialog and sheet is drawn in, above every route: a dimmed backdrop (a tap on it calls
+ * `onClose` unless `dismissible` is false) under the `role="dialog"` panel, which keeps the focus and answers
+ * Escape and the system back as `useModal` does. Name the panel with `labelledBy` (the id of its title) or
+ * `label`. The kind (`dialog` or `sheet`) names the backdrop and panel classes the stylesheet animates; the
+ * caller places the layer and styles the panel.
+ */
+export function ModalFrame(props: {
+  kind: 'dialog' | 'sheet';
+  onClose: () => void;
+  dismissible?: boolean;
+  labelledBy?: string;
+  label?: string;
+  layerClassName: string;
+  layerStyle?: CSSProperties;
+  panelClassName: string;
+  panelStyle?: CSSProperties;
+  /** For a caller that needs the panel element itself. */
+  panelRef?: RefObject<HTMLDivElement | null>;
+  children?: ReactNode;
+}): ReactNode {
+  const ownPanel = useRef<HTMLDivElement>(null);
+  const panel = props.panelRef ?? ownPanel;
+  useModal(panel, props.onClose);
+  return createPortal(
+    <div className={`modal-layer fixed ${props.layerClassName}`} style={props.layerStyle}>
+      <div
+        className={`${props.kind}-backdrop absolute inset-0 bg-black/50`}
+        aria-hidden="true"
+        data-testid={`${props.kind}-backdrop`}
+        onClick={() => {
+          if (props.dismissible !== false) props.onClose();
+        }}
+      />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={props.labelledBy}
+        aria-label={props.labelledBy ? undefined : props.label}
+        tabIndex={-1}
+        className={`${props.kind}-panel outline-none ${props.panelClassName}`}
+        style={props.panelStyle}
+      >
+        {props.children}
+      </div>
+    </div>,
+    document.body,
+  );
 }
