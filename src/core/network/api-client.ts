@@ -9,6 +9,7 @@ import {
 import { HttpError, type HttpReply } from './http-error';
 import type { JsonValue } from './json';
 import { uploadProgress, type UploadProgress } from './upload-progress';
+import { silenceTimer } from './silence-timer';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
 export interface ApiClientConfig {
@@ -195,15 +196,8 @@ export class ApiClient {
     const controller = new AbortController();
     // Built before the timer starts, so a request that cannot be made fails as the caller's error.
     const request = new Request(url, { ...init, signal: controller.signal });
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const restartTimer = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, this.receiveTimeoutMs);
-    };
+    const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort());
+    const restartTimer = () => silence.restart();
     restartTimer();
     try {
       const response = await this.fetchFn(request);
@@ -211,13 +205,13 @@ export class ApiClient {
       const bytes = await readBody(response, restartTimer);
       return { response, bytes };
     } catch (error) {
-      if (timedOut) throw new HttpError('receiveTimeout', receiveTimeoutMessage(this.receiveTimeoutMs), undefined, { cause: error });
+      if (silence.timedOut) throw new HttpError('receiveTimeout', receiveTimeoutMessage(this.receiveTimeoutMs), undefined, { cause: error });
       if (error instanceof TypeError) {
         throw new HttpError('connection', connectionErrorMessage(describeSocketError(error)), undefined, { cause: error });
       }
       throw new HttpError('unknown', undefined, undefined, { cause: error });
     } finally {
-      clearTimeout(timer);
+      silence.stop();
     }
   }
 

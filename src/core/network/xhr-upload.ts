@@ -1,6 +1,7 @@
 import { HttpError } from './http-error';
 import { connectionErrorMessage, receiveTimeoutMessage } from './http-messages';
 import type { UploadProgress } from './upload-progress';
+import { silenceTimer } from './silence-timer';
 
 function headersOf(raw: string): Headers {
   const headers = new Headers();
@@ -35,17 +36,10 @@ export function uploadWithXhr(
   const { url, method, headers, body } = request;
   return new Promise((resolve, reject) => {
     const report = uploads.begin(0);
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const restartTimer = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = true;
-        xhr.abort();
-      }, receiveTimeoutMs);
-    };
+    const silence = silenceTimer(receiveTimeoutMs, () => xhr.abort());
+    const restartTimer = () => silence.restart();
     const settle = (outcome: () => void) => {
-      clearTimeout(timer);
+      silence.stop();
       report.end();
       outcome();
     };
@@ -66,7 +60,7 @@ export function uploadWithXhr(
       });
     xhr.onerror = () => settle(() => reject(new HttpError('connection', connectionErrorMessage(xhrFailure))));
     xhr.onabort = () =>
-      settle(() => reject(timedOut ? new HttpError('receiveTimeout', receiveTimeoutMessage(receiveTimeoutMs)) : new HttpError('unknown', undefined)));
+      settle(() => reject(silence.timedOut ? new HttpError('receiveTimeout', receiveTimeoutMessage(receiveTimeoutMs)) : new HttpError('unknown', undefined)));
     xhr.ontimeout = xhr.onabort;
     try {
       xhr.open(method, url.href);
