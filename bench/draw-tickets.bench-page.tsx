@@ -59,7 +59,7 @@ function afterPaint(): Promise<void> {
 }
 
 function firstTicketCard(): Promise<void> {
-  const found = () => container.querySelector('[aria-label="Your tickets"] [data-index="2"]') !== null;
+  const found = () => container.querySelector('[aria-label="Your tickets"] [data-index="0"]') !== null;
   if (found()) return Promise.resolve();
   return new Promise((resolve) => {
     const observer = new MutationObserver(() => {

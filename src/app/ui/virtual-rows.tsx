@@ -43,8 +43,6 @@ export function VirtualRows(props: {
   overscan?: number;
   label?: string;
   className?: string;
-  /** The role of each drawn row ("listitem"); "none" where a row groups several items that carry the role. */
-  rowRole?: 'listitem' | 'none';
 }): ReactNode {
   const container = useRef<HTMLDivElement>(null);
   // The own box is a child of this component, so it is attached by the time the virtualizer looks for it.
@@ -89,7 +87,7 @@ export function VirtualRows(props: {
             key={item.key}
             ref={virtualizer.measureElement}
             data-index={item.index}
-            role={props.rowRole ?? 'listitem'}
+            role="listitem"
             className="absolute top-0 left-0 w-full"
             style={{ transform: `translateY(${item.start - scrollMargin}px)` }}
           >

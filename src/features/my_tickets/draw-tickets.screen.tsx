@@ -17,7 +17,7 @@ import { PaymentStatusChip } from './payment-status-chip';
 import { paymentStatusKind } from './ticket-order.model';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketCard } from './ticket-card';
-import { VirtualRows } from '../../app/ui/virtual-rows';
+import { UniformRows } from '../../app/ui/uniform-rows';
 
 type PageState = Readonly<{ loading: boolean; error?: string; tickets: readonly DrawTicket[] }>;
 
@@ -101,8 +101,6 @@ function Summary(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly Dr
   );
 }
 
-const ticketsPerRow = 4;
-
 function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly DrawTicket[] }): ReactNode {
   const { args, tickets } = props;
   const won = useMemo(() => tickets.some((t) => t.isWinner), [tickets]);
@@ -115,35 +113,19 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
         () => showErrorToast('The ticket ID could not be copied'),
       );
   }, []);
-  // Row 0 is the summary, row 1 the heading, then the tickets in groups: the virtual list keeps a table of every
-  // row's place, and a row per ticket made that table the one cost that grew with the number of tickets.
-  const rows = 2 + Math.ceil(tickets.length / ticketsPerRow);
+  // Every ticket card has one line structure, so the list places them by arithmetic: a list that kept each
+  // row's place would cost more with every ticket of the draw.
   return (
-    <VirtualRows
-      count={rows}
-      scroller={{ className: 'min-h-0 flex-1 overflow-y-auto overscroll-y-contain px-4' }}
-      paddingStart={16}
-      paddingEnd={40}
-      overscan={0}
-      rowRole="none"
-      estimateSize={(i) => (i === 0 ? 300 : i === 1 ? 44 : 118 * Math.min(ticketsPerRow, tickets.length - (i - 2) * ticketsPerRow))}
-      label="Your tickets"
-      renderRow={(i) => {
-        if (i === 0) return <div role="listitem"><Summary args={args} tickets={tickets} won={won} /></div>;
-        if (i === 1)
-          return (
-            <div role="listitem">
-              <h2 className="text-16 pt-5 pb-3 font-bold text-text-dark">Purchase Details</h2>
-            </div>
-          );
-        const first = (i - 2) * ticketsPerRow;
-        return tickets.slice(first, first + ticketsPerRow).map((ticket, k) => (
-          <div key={first + k} role="listitem">
-            <TicketCard ticket={ticket} onCopy={copy} />
-          </div>
-        ));
-      }}
-    />
+    <div className="min-h-0 flex-1 overflow-y-auto overscroll-y-contain px-4 pt-4 pb-10">
+      <Summary args={args} tickets={tickets} won={won} />
+      <h2 className="text-16 pt-5 pb-3 font-bold text-text-dark">Purchase Details</h2>
+      <UniformRows
+        count={tickets.length}
+        estimatedHeight={118}
+        label="Your tickets"
+        renderRow={(i) => <TicketCard ticket={tickets[i]!} onCopy={copy} />}
+      />
+    </div>
   );
 }
 

@@ -32,7 +32,7 @@ export function TicketCard(props: { ticket: DrawTicket; onCopy: (ticketNumber: s
               </button>
             </>
           ) : (
-            <span className="text-16 font-bold text-amber-700">Pending Confirmation</span>
+            <span className="text-16 truncate font-bold text-amber-700">Pending Confirmation</span>
           )}
         </div>
         <p className="text-12 mt-0.5 text-text-grey">Entry Number: #{ticket.entryNumber}</p>
