@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 const service = (): string => {
   const url = process.env.KISMETTA_E2E_URL;
@@ -67,4 +67,14 @@ async function verify(base: string, path: string, mobile: string): Promise<strin
   const reply = (await verified.json()) as { access_token?: string };
   if (!reply.access_token) throw new Error(`Verification failed: ${JSON.stringify(reply)}`);
   return reply.access_token;
+}
+
+/** Signs the number in through the sign-in screen the page shows, with the run's code, up to the main tabs. */
+export async function signInThroughScreens(page: Page, mobile: string): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp());
+  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+  await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
 }

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
-import { newMobile, otp, registerAccount } from './accounts.ts';
+import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
 
 type ApiDraw = { id: string; title?: string; status?: string; ticket_price?: number | null };
 
@@ -14,12 +14,7 @@ async function drawPricedWithPaise(): Promise<{ title: string }> {
 
 async function signIn(page: Page, mobile: string): Promise<void> {
   await page.goto(serviceUrl());
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp());
-  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
-  await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+  await signInThroughScreens(page, mobile);
 }
 
 const utrOf = (info: TestInfo) => `${String(Date.now()).slice(-10)}${String(info.parallelIndex % 100).padStart(2, '0')}`;

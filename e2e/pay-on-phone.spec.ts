@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
-import { newMobile, otp, registerAccount } from './accounts.ts';
+import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
 
 type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
 
 async function signIn(page: Page, mobile: string): Promise<void> {
   await page.goto(serviceUrl());
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp());
-  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
-  await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
+  await signInThroughScreens(page, mobile);
 }
 
 async function pricedLiveDraw(): Promise<ApiDraw> {

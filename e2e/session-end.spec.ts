@@ -1,15 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
-import { newMobile, otp, registerAccount } from './accounts.ts';
-
-async function signInWith(page: Page, mobile: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
-  await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
-  await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp());
-  await page.getByRole('button', { name: 'Verify & Proceed' }).click();
-  await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
-}
+import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
 
 const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
 
@@ -20,7 +11,7 @@ test.describe('a session that has ended', () => {
     await registerAccount({ firstname: 'Old', lastname: 'Owner', mobile: first });
     await registerAccount({ firstname: 'New', lastname: 'Owner', mobile: next });
     await page.goto(serviceUrl());
-    await signInWith(page, first);
+    await signInThroughScreens(page, first);
     await mainTab(page, 'Profile').click();
     await expect(page.getByRole('heading', { name: 'Old Owner' })).toBeVisible();
 
@@ -52,7 +43,7 @@ test.describe('a session that has ended', () => {
     await requested;
 
     await page.getByRole('button', { name: 'Sign Out' }).click();
-    await signInWith(page, next);
+    await signInThroughScreens(page, next);
     release();
     await done;
 
