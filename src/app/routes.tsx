@@ -1,10 +1,13 @@
+import type { ReactNode } from 'react';
 import type { RouteDefinition } from './router/app-router';
 import type { RouteName } from './router/route-names';
 import { SplashScreen } from './splash/splash-screen';
 import { OtpVerificationRouteArgs } from './router/route-args';
 import type { AuthBloc } from '../features/auth/auth.bloc';
 import { lazyScreen } from './ui/lazy-screen';
-import { DrawTicketsDetailRouteArgs } from './router/route-args';
+import { DrawTicketsDetailRouteArgs, ReachOutRouteArgs } from './router/route-args';
+import { locator } from '../core/di/service-locator';
+import { SessionStore } from '../core/storage/session-store';
 import { DrawTicketsPage, PaymentHistoryPage } from '../features/my_tickets/tickets-pages';
 import { EditProfilePage } from '../features/profile/profile-pages';
 import { FaqPage, HelpSupportPage, ReachOutPage } from '../features/support/support-pages';
@@ -37,6 +40,21 @@ export function buildRouteTable(): ReadonlyMap<RouteName, RouteDefinition> {
     ['PaymentHistoryRoute', { build: () => <PaymentHistoryPage /> }],
     ['HelpSupportRoute', { build: () => <HelpSupportPage /> }],
     ['FaqRoute', { build: () => <FaqPage /> }],
-    ['ReachOutRoute', { build: () => <ReachOutPage /> }],
+    ['ReachOutRoute', { build: (route) => reachOutPage(route.args) }],
   ]);
+}
+
+// The page opens empty, or with a report written for the user; sending a report about a payment the service did
+// not take also forgets the UTR and UPI ID kept for that draw.
+function reachOutPage(args: unknown): ReactNode {
+  if (!(args instanceof ReachOutRouteArgs)) return <ReachOutPage />;
+  const drawId = args.paymentDraftOf;
+  const onReportSent =
+    drawId === undefined
+      ? undefined
+      : () =>
+          void import('../features/payment/payment-draft').then(({ dropPaymentDraft }) =>
+            dropPaymentDraft(locator.get(SessionStore), drawId),
+          );
+  return <ReachOutPage prefill={args.prefill} onReportSent={onReportSent} />;
 }

@@ -27,6 +27,8 @@ export class DrawTicketsDetailRouteArgs {
   readonly orderId: string;
   /** The order's payment status as the orders list showed it; "" when the page shows no one order. */
   readonly paymentStatus: string;
+  /** The order's UTR when the orders list carried it, else "". */
+  readonly utr: string;
 
   constructor(init: {
     key?: string;
@@ -37,6 +39,7 @@ export class DrawTicketsDetailRouteArgs {
     purchaseCount?: number;
     orderId: string;
     paymentStatus?: string;
+    utr?: string;
   }) {
     if (init.key !== undefined) this.key = init.key;
     this.drawId = init.drawId;
@@ -46,6 +49,7 @@ export class DrawTicketsDetailRouteArgs {
     this.purchaseCount = init.purchaseCount ?? 1;
     this.orderId = init.orderId;
     this.paymentStatus = init.paymentStatus ?? '';
+    this.utr = init.utr ?? '';
     Object.freeze(this);
   }
 
@@ -55,5 +59,21 @@ export class DrawTicketsDetailRouteArgs {
       `totalTickets: ${this.totalTickets}, totalPaid: ${this.totalPaid}, purchaseCount: ${this.purchaseCount}, ` +
       `orderId: ${this.orderId}, paymentStatus: ${this.paymentStatus}}`
     );
+  }
+}
+
+/**
+ * Arguments of the reach-out page when it opens with a report already written (a payment the service did not
+ * take): the form's first title and description, and the draw whose unfinished payment goes once it is sent.
+ */
+export class ReachOutRouteArgs {
+  readonly prefill: Readonly<{ title: string; description: string }>;
+  /** The draw whose kept UTR and UPI ID are dropped when this report is sent; absent for any other report. */
+  readonly paymentDraftOf?: string;
+
+  constructor(init: { prefill: { title: string; description: string }; paymentDraftOf?: string }) {
+    this.prefill = Object.freeze({ title: init.prefill.title, description: init.prefill.description });
+    if (init.paymentDraftOf !== undefined) this.paymentDraftOf = init.paymentDraftOf;
+    Object.freeze(this);
   }
 }

@@ -69,6 +69,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
           totalTickets: order.ticketQuantity,
           totalPaid: order.totalAmount,
           paymentStatus: order.paymentStatus,
+          utr: order.utr,
         }),
       ),
     [router],

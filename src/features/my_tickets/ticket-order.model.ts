@@ -1,4 +1,5 @@
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
+import type { PaymentStatusKind } from '../draw/payment-status';
 import { isJsonObject, readBool, readInt, readList, readNumber, readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
 
 /** The fields of a {@link TicketOrder}. */
@@ -11,6 +12,8 @@ export type TicketOrderInit = Readonly<{
   createdAt: DateTimeValue;
   totalAmount: number;
   paymentStatus: string;
+  /** The UTR the user reported, when the service sends it back; default "". */
+  utr?: string;
 }>;
 
 /**
@@ -26,6 +29,7 @@ export class TicketOrder {
   readonly createdAt: DateTimeValue;
   readonly totalAmount: number;
   readonly paymentStatus: string;
+  readonly utr: string;
 
   constructor(init: TicketOrderInit) {
     this.orderNumber = init.orderNumber;
@@ -36,6 +40,7 @@ export class TicketOrder {
     this.createdAt = init.createdAt;
     this.totalAmount = init.totalAmount;
     this.paymentStatus = init.paymentStatus;
+    this.utr = init.utr ?? '';
     Object.freeze(this);
   }
 
@@ -49,7 +54,8 @@ export class TicketOrder {
       other.createdAt.epochMs === this.createdAt.epochMs &&
       other.createdAt.offsetMinutes === this.createdAt.offsetMinutes &&
       other.totalAmount === this.totalAmount &&
-      other.paymentStatus === this.paymentStatus
+      other.paymentStatus === this.paymentStatus &&
+      other.utr === this.utr
     );
   }
 }
@@ -80,6 +86,7 @@ export function parseTicketOrder(json: JsonObject): TicketOrder {
     createdAt: dateOf(json, 'created_at') ?? dateOf(draw, 'end_at') ?? nowDateTime(),
     totalAmount: readNumber(json, 'total_amount') ?? 0,
     paymentStatus: readTextForm(json, 'payment_status') ?? 'completed',
+    utr: readTextForm(json, 'upi_transaction_id') ?? '',
   });
 }
 
@@ -93,18 +100,7 @@ export function isPendingStatus(status: string): boolean {
   return status.toLowerCase() === 'pending';
 }
 
-/** What a payment status means to the user: still awaiting confirmation, refused, or paid. */
-export type PaymentStatusKind = 'pending' | 'rejected' | 'success';
-
-// The words services use for a payment that will never count; the operators of ours write "rejected".
-const rejectedStatuses: ReadonlySet<string> = new Set(['rejected', 'failed', 'cancelled', 'canceled']);
-
-/** The kind of a payment status, in any case: "pending"; "rejected", "failed", "cancelled" or "canceled"; else paid. */
-export function paymentStatusKind(status: string): PaymentStatusKind {
-  const word = status.toLowerCase();
-  if (word === 'pending') return 'pending';
-  return rejectedStatuses.has(word) ? 'rejected' : 'success';
-}
+export { paymentStatusKind, type PaymentStatusKind } from '../draw/payment-status';
 
 /** The chip text of each kind of payment status. */
 export const paymentStatusLabels: Readonly<Record<PaymentStatusKind, string>> = {
