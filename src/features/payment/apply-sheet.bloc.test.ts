@@ -132,7 +132,6 @@ describe('ApplySheetBloc: the preview', () => {
 
     const two = { ...opening, quantity: 2 };
     expect(states).toEqual([
-      { ...two, previewNumbers: ['101', '102'], previewLoading: true },
       { ...two, previewNumbers: ['101', '102'] },
       { ...two, previewNumbers: ['101', '102'], previewLoading: true },
       { ...two, previewNumbers: [], previewFailed: true },

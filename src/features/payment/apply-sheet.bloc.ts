@@ -123,7 +123,12 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
 
   // What the service said belongs to the quantity it was asked about: the new one is asked about afresh.
   private changeQuantity(emit: Emit<ApplySheetState>, quantity: number): void {
-    this.change(emit, { quantity, previewRefusal: undefined, previewFailed: false });
+    this.change(emit, {
+      quantity,
+      previewRefusal: undefined,
+      previewFailed: false,
+      previewLoading: this.previewsInFlight.has(quantity),
+    });
     clearTimeout(this.previewTimer);
     this.previewTimer = setTimeout(() => {
       this.previewTimer = undefined;
@@ -150,7 +155,8 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
       }
       const verdict = isRight(result) ? 'accepted' : isRefusal(result.value) ? 'refused' : 'failed';
       const answer: PreviewAnswer = { quantity, at: Date.now(), verdict };
-      const loading = this.previewsInFlight.size > 0;
+      // The spinner stands for the chosen quantity's request only.
+      const loading = this.previewsInFlight.has(this.state.quantity);
       if (quantity !== this.state.quantity) {
         this.change(emit, { previewLoading: loading });
         return answer;
