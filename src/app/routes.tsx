@@ -1,22 +1,20 @@
-import type { ReactNode } from 'react';
 import type { RouteDefinition } from './router/app-router';
 import type { RouteName } from './router/route-names';
 import { SplashScreen } from './splash/splash-screen';
 import { OtpVerificationRouteArgs } from './router/route-args';
 import type { AuthBloc } from '../features/auth/auth.bloc';
 import { lazyScreen } from './ui/lazy-screen';
-import { DrawTicketsDetailRouteArgs, ReachOutRouteArgs } from './router/route-args';
-import { locator } from '../core/di/service-locator';
-import { SessionStore } from '../core/storage/session-store';
+import { DrawTicketsDetailRouteArgs } from './router/route-args';
 import { DrawTicketsPage, PaymentHistoryPage } from '../features/my_tickets/tickets-pages';
 import { EditProfilePage } from '../features/profile/profile-pages';
-import { FaqPage, HelpSupportPage, ReachOutPage } from '../features/support/support-pages';
+import { FaqPage, HelpSupportPage } from '../features/support/support-pages';
 
 // Only the splash is in the start bundle; every other screen, the main shell included, is fetched when first
 // shown.
 const MainShell = lazyScreen(async () => (await import('./main-shell')).MainShell);
 const SignInPage = lazyScreen(async () => (await import('../features/auth/sign-in.screen')).SignInPage);
 const SignUpPage = lazyScreen(async () => (await import('../features/auth/sign-up.screen')).SignUpPage);
+const ReachOutPage = lazyScreen(async () => (await import('./reach-out-page')).ReachOutRoutePage);
 const OtpVerificationScreen = lazyScreen(
   async () => (await import('../features/auth/otp-verification.screen')).OtpVerificationScreen,
 );
@@ -40,21 +38,6 @@ export function buildRouteTable(): ReadonlyMap<RouteName, RouteDefinition> {
     ['PaymentHistoryRoute', { build: () => <PaymentHistoryPage /> }],
     ['HelpSupportRoute', { build: () => <HelpSupportPage /> }],
     ['FaqRoute', { build: () => <FaqPage /> }],
-    ['ReachOutRoute', { build: (route) => reachOutPage(route.args) }],
+    ['ReachOutRoute', { build: (route) => <ReachOutPage args={route.args} /> }],
   ]);
-}
-
-// The page opens empty, or with a report written for the user; sending a report about a payment the service did
-// not take also forgets the UTR and UPI ID kept for that draw.
-function reachOutPage(args: unknown): ReactNode {
-  if (!(args instanceof ReachOutRouteArgs)) return <ReachOutPage />;
-  const drawId = args.paymentDraftOf;
-  const onReportSent =
-    drawId === undefined
-      ? undefined
-      : () =>
-          void import('../features/payment/payment-draft').then(({ dropPaymentDraft }) =>
-            dropPaymentDraft(locator.get(SessionStore), drawId),
-          );
-  return <ReachOutPage prefill={args.prefill} onReportSent={onReportSent} />;
 }

@@ -27,8 +27,6 @@ export class DrawTicketsDetailRouteArgs {
   readonly orderId: string;
   /** The order's payment status as the orders list showed it; "" when the page shows no one order. */
   readonly paymentStatus: string;
-  /** The order's UTR when the orders list carried it, else "". */
-  readonly utr: string;
 
   constructor(init: {
     key?: string;
@@ -39,7 +37,6 @@ export class DrawTicketsDetailRouteArgs {
     purchaseCount?: number;
     orderId: string;
     paymentStatus?: string;
-    utr?: string;
   }) {
     if (init.key !== undefined) this.key = init.key;
     this.drawId = init.drawId;
@@ -49,7 +46,6 @@ export class DrawTicketsDetailRouteArgs {
     this.purchaseCount = init.purchaseCount ?? 1;
     this.orderId = init.orderId;
     this.paymentStatus = init.paymentStatus ?? '';
-    this.utr = init.utr ?? '';
     Object.freeze(this);
   }
 
@@ -72,8 +68,8 @@ export class ReachOutRouteArgs {
   readonly paymentDraftOf?: string;
 
   constructor(init: { prefill: { title: string; description: string }; paymentDraftOf?: string }) {
-    this.prefill = Object.freeze({ title: init.prefill.title, description: init.prefill.description });
-    if (init.paymentDraftOf !== undefined) this.paymentDraftOf = init.paymentDraftOf;
+    this.prefill = init.prefill;
+    this.paymentDraftOf = init.paymentDraftOf;
     Object.freeze(this);
   }
 }

@@ -139,7 +139,6 @@ function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode
       drawTitle: args.drawName,
       orderNumber: args.orderId,
       amount: formatRupeesExact(args.totalPaid),
-      utr: args.utr,
     });
     router?.push('ReachOutRoute', new ReachOutRouteArgs({ prefill }));
   };

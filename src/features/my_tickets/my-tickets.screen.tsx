@@ -69,7 +69,6 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
           totalTickets: order.ticketQuantity,
           totalPaid: order.totalAmount,
           paymentStatus: order.paymentStatus,
-          utr: order.utr,
         }),
       ),
     [router],

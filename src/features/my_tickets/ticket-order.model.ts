@@ -12,8 +12,6 @@ export type TicketOrderInit = Readonly<{
   createdAt: DateTimeValue;
   totalAmount: number;
   paymentStatus: string;
-  /** The UTR the user reported, when the service sends it back; default "". */
-  utr?: string;
 }>;
 
 /**
@@ -29,7 +27,6 @@ export class TicketOrder {
   readonly createdAt: DateTimeValue;
   readonly totalAmount: number;
   readonly paymentStatus: string;
-  readonly utr: string;
 
   constructor(init: TicketOrderInit) {
     this.orderNumber = init.orderNumber;
@@ -40,7 +37,6 @@ export class TicketOrder {
     this.createdAt = init.createdAt;
     this.totalAmount = init.totalAmount;
     this.paymentStatus = init.paymentStatus;
-    this.utr = init.utr ?? '';
     Object.freeze(this);
   }
 
@@ -54,8 +50,7 @@ export class TicketOrder {
       other.createdAt.epochMs === this.createdAt.epochMs &&
       other.createdAt.offsetMinutes === this.createdAt.offsetMinutes &&
       other.totalAmount === this.totalAmount &&
-      other.paymentStatus === this.paymentStatus &&
-      other.utr === this.utr
+      other.paymentStatus === this.paymentStatus
     );
   }
 }
@@ -86,7 +81,6 @@ export function parseTicketOrder(json: JsonObject): TicketOrder {
     createdAt: dateOf(json, 'created_at') ?? dateOf(draw, 'end_at') ?? nowDateTime(),
     totalAmount: readNumber(json, 'total_amount') ?? 0,
     paymentStatus: readTextForm(json, 'payment_status') ?? 'completed',
-    utr: readTextForm(json, 'upi_transaction_id') ?? '',
   });
 }
 
