@@ -26,8 +26,8 @@ test.describe('the order being paid', () => {
     await signIn(page, mobile);
     const { title } = await drawPricedWithPaise();
     const card = page.getByRole('article', { name: title });
-    // The home card keeps the rounded price.
-    await expect(card.getByText('₹50 / Ticket')).toBeVisible();
+    // The home card shows the price the sheet charges.
+    await expect(card.getByText('₹49.50 / Ticket')).toBeVisible();
 
     const sheet = page.getByRole('dialog', { name: 'Apply for Draw' });
     const openSheet = async () => {

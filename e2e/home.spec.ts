@@ -33,9 +33,11 @@ test.describe('home tab', () => {
 
     const priced = draws.live.find((d) => typeof d.ticket_price === 'number')!;
     const pricedCard = page.getByRole('article', { name: titleOf(priced) });
-    await expect(pricedCard.getByText(`₹${Math.round(priced.ticket_price!)} / Ticket`)).toBeVisible();
+    // The card shows the price the sheet charges, to the paisa; a draw without one the sheet's default.
+    const price = priced.ticket_price!;
+    await expect(pricedCard.getByText(`₹${Number.isInteger(price) ? price : price.toFixed(2)} / Ticket`)).toBeVisible();
     const unpriced = draws.live.find((d) => d.ticket_price === null || d.ticket_price === undefined);
-    if (unpriced) await expect(page.getByRole('article', { name: titleOf(unpriced) }).getByText('/ Ticket')).toHaveCount(0);
+    if (unpriced) await expect(page.getByRole('article', { name: titleOf(unpriced) }).getByText('₹100 / Ticket')).toBeVisible();
 
     await pricedCard.getByRole('button', { name: /terms & conditions/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Draw Terms' });

@@ -97,6 +97,47 @@ export function previewTicketNumbers(draw: DrawRow, quantity: number): string[] 
   return Array.from({ length: quantity }, (_, i) => ticketNumber(draw.ticket_prefix, draw.next_ticket_no + i));
 }
 
+/** What is asked of the service when an order is previewed or placed. */
+export interface OrderAsk {
+  userId: number;
+  quantity: unknown;
+  now: number;
+  /** The most tickets in one order; default {@link MAX_QUANTITY}. */
+  maxQuantity?: number;
+  /** The most orders of this user in this draw that may be waiting for payment verification; default no limit. */
+  maxPending?: number;
+}
+
+/** The text that refuses one more order while `pending` of the user's orders in a draw wait for verification. */
+export function pendingCapMessage(pending: number): string {
+  return (
+    `You already have ${pending} ${pending === 1 ? 'order' : 'orders'} waiting for payment verification in this draw. ` +
+    `You can place another once ${pending === 1 ? 'it is' : 'one of them is'} verified.`
+  );
+}
+
+/**
+ * Why the service would refuse this order of `draw` now, or null when it would take it. The ticket preview and
+ * the order itself both ask here, so a preview is refused with exactly the words the order would get: a
+ * quantity problem (on the "quantity" field), then a draw that is not live, not started or past its end, then
+ * the user's pending orders in the draw.
+ */
+export function orderRefusal(db: Db, draw: DrawRow, ask: OrderAsk): HttpError | null {
+  const problem = quantityProblem(ask.quantity, ask.maxQuantity ?? MAX_QUANTITY);
+  if (problem) return new ValidationError({ quantity: [problem] });
+  const notLive = whyNotLive(draw, ask.now);
+  if (notLive) return new HttpError(422, notLive);
+  if (ask.maxPending !== undefined) {
+    const pending = (
+      db
+        .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending'")
+        .get(ask.userId, draw.id) as { n: number }
+    ).n;
+    if (pending >= ask.maxPending) return new HttpError(422, pendingCapMessage(pending));
+  }
+  return null;
+}
+
 export interface NewOrder {
   userId: number;
   drawId: string;
@@ -104,33 +145,21 @@ export interface NewOrder {
   upiTransactionId: string;
   userUpiId: string;
   now: number;
+  /** The most tickets in one order; default {@link MAX_QUANTITY}. */
+  maxQuantity?: number;
   /** The most orders of this user in this draw that may be waiting for payment verification; default no limit. */
   maxPending?: number;
 }
 
 /**
  * Creates a pending order that reserves the draw's next `quantity` ticket numbers. Fails with 404 (no such draw)
- * or 422 (draw not live, UTR already used, too many of the user's orders in the draw still pending).
+ * or 422 (whatever {@link orderRefusal} says, or a UTR already used).
  */
 export function placeOrder(db: Db, input: NewOrder): OrderRow {
   return inWriteTransaction(db, () => {
     const draw = requireDraw(db, input.drawId);
-    const notLive = whyNotLive(draw, input.now);
-    if (notLive) throw new HttpError(422, notLive);
-    if (input.maxPending !== undefined) {
-      const pending = (
-        db
-          .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending'")
-          .get(input.userId, draw.id) as { n: number }
-      ).n;
-      if (pending >= input.maxPending) {
-        throw new HttpError(
-          422,
-          `You already have ${pending} ${pending === 1 ? 'order' : 'orders'} waiting for payment verification in this draw. ` +
-            `You can place another once ${pending === 1 ? 'it is' : 'one of them is'} verified.`,
-        );
-      }
-    }
+    const refusal = orderRefusal(db, draw, input);
+    if (refusal) throw refusal;
     const used = db.prepare('SELECT 1 FROM orders WHERE upi_transaction_id = ?').get(input.upiTransactionId);
     if (used) {
       throw new ValidationError({ upi_transaction_id: ['This UTR has already been used for another order.'] });

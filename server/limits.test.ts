@@ -316,6 +316,13 @@ describe('orders', () => {
       success: false,
       message: 'You already have 3 orders waiting for payment verification in this draw. You can place another once one of them is verified.',
     });
+    // The preview says so before the user pays, in the same words.
+    const preview = await t().call(`/api/draws/${drawId}/preview-tickets`, { json: { quantity: 1 }, token });
+    expect(preview.status).toBe(422);
+    expect(await json(preview)).toEqual({
+      success: false,
+      message: 'You already have 3 orders waiting for payment verification in this draw. You can place another once one of them is verified.',
+    });
     expect((await order(otherDraw)).status).toBe(200);
 
     const db = openDatabase(t().service.dbFile);

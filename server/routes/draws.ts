@@ -1,8 +1,8 @@
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import { pictureBase, type AppEnv, type ServiceContext } from '../context.ts';
-import { Checker, HttpError, ValidationError, patterns, readJsonObject } from '../http.ts';
-import { closeEndedDraws, placeOrder, previewTicketNumbers, quantityProblem, requireDraw, whyNotLive, type DrawRow } from '../ledger.ts';
+import { Checker, ValidationError, patterns, readJsonObject } from '../http.ts';
+import { closeEndedDraws, orderRefusal, placeOrder, previewTicketNumbers, quantityProblem, requireDraw, type DrawRow } from '../ledger.ts';
 import { drawJson, newOrderJson } from '../views.ts';
 
 /** A positive whole number from a query parameter, within bounds; 422 otherwise. */
@@ -32,14 +32,19 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
     });
   });
 
+  // A preview is refused exactly as the order would be, so the user learns before paying, not after.
   routes.post('/draws/:id/preview-tickets', requireUser(ctx), async (c) => {
     const body = await readJsonObject(c);
     closeEndedDraws(ctx.db, ctx.now());
     const draw = requireDraw(ctx.db, c.req.param('id'));
-    const problem = quantityProblem(body.quantity, ctx.limits.ticketsPerOrder);
-    if (problem) throw new ValidationError({ quantity: [problem] });
-    const notLive = whyNotLive(draw, ctx.now());
-    if (notLive) throw new HttpError(422, notLive);
+    const refusal = orderRefusal(ctx.db, draw, {
+      userId: c.get('user').id,
+      quantity: body.quantity,
+      now: ctx.now(),
+      maxQuantity: ctx.limits.ticketsPerOrder,
+      maxPending: ctx.limits.pendingOrdersPerDraw,
+    });
+    if (refusal) throw refusal;
     return c.json({ success: true, data: previewTicketNumbers(draw, body.quantity as number) });
   });
 
@@ -62,6 +67,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       upiTransactionId: utr ?? '',
       userUpiId: upiId ?? '',
       now: ctx.now(),
+      maxQuantity: ctx.limits.ticketsPerOrder,
       maxPending: ctx.limits.pendingOrdersPerDraw,
     });
     return c.json({

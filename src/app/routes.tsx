@@ -7,13 +7,14 @@ import { lazyScreen } from './ui/lazy-screen';
 import { DrawTicketsDetailRouteArgs } from './router/route-args';
 import { DrawTicketsPage, PaymentHistoryPage } from '../features/my_tickets/tickets-pages';
 import { EditProfilePage } from '../features/profile/profile-pages';
-import { FaqPage, HelpSupportPage, ReachOutPage } from '../features/support/support-pages';
+import { FaqPage, HelpSupportPage } from '../features/support/support-pages';
 
 // Only the splash is in the start bundle; every other screen, the main shell included, is fetched when first
 // shown.
 const MainShell = lazyScreen(async () => (await import('./main-shell')).MainShell);
 const SignInPage = lazyScreen(async () => (await import('../features/auth/sign-in.screen')).SignInPage);
 const SignUpPage = lazyScreen(async () => (await import('../features/auth/sign-up.screen')).SignUpPage);
+const ReachOutPage = lazyScreen(async () => (await import('./reach-out-page')).ReachOutRoutePage);
 const OtpVerificationScreen = lazyScreen(
   async () => (await import('../features/auth/otp-verification.screen')).OtpVerificationScreen,
 );
@@ -37,6 +38,6 @@ export function buildRouteTable(): ReadonlyMap<RouteName, RouteDefinition> {
     ['PaymentHistoryRoute', { build: () => <PaymentHistoryPage /> }],
     ['HelpSupportRoute', { build: () => <HelpSupportPage /> }],
     ['FaqRoute', { build: () => <FaqPage /> }],
-    ['ReachOutRoute', { build: () => <ReachOutPage /> }],
+    ['ReachOutRoute', { build: (route) => <ReachOutPage args={route.args} /> }],
   ]);
 }

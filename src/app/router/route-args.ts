@@ -57,3 +57,19 @@ export class DrawTicketsDetailRouteArgs {
     );
   }
 }
+
+/**
+ * Arguments of the reach-out page when it opens with a report already written (a payment the service did not
+ * take): the form's first title and description, and the draw whose unfinished payment goes once it is sent.
+ */
+export class ReachOutRouteArgs {
+  readonly prefill: Readonly<{ title: string; description: string }>;
+  /** The draw whose kept UTR and UPI ID are dropped when this report is sent; absent for any other report. */
+  readonly paymentDraftOf?: string;
+
+  constructor(init: { prefill: { title: string; description: string }; paymentDraftOf?: string }) {
+    this.prefill = init.prefill;
+    this.paymentDraftOf = init.paymentDraftOf;
+    Object.freeze(this);
+  }
+}

@@ -102,3 +102,9 @@ export function formatDayMonthYearShort(value: DateTimeValue): string {
   const { year, month, day } = calendarFields(value);
   return `${String(day).padStart(2, '0')} ${shortMonths[month - 1] ?? ''} ${year}`;
 }
+
+/** A moment as the payment screens write it, in its own offset: "05 Mar 2025, 18:30". */
+export function formatDayMonthYearTime(value: DateTimeValue): string {
+  const { hour, minute } = calendarFields(value);
+  return `${formatDayMonthYearShort(value)}, ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}

@@ -38,6 +38,7 @@ describe('parseDraw', () => {
         prizeValue: 0,
         startAt: { epochMs: Date.now(), offsetMinutes: expect.any(Number) },
         endAt: { epochMs: Date.now(), offsetMinutes: expect.any(Number) },
+        endUnknown: true,
         status: 'live',
         winners: [],
       });

@@ -24,6 +24,8 @@ export type Draw = Readonly<{
   prizeValue: number;
   startAt: DateTimeValue;
   endAt: DateTimeValue;
+  /** Present (true) when the reply carried no readable end: `endAt` is then only the moment it was read. */
+  endUnknown?: true;
   status: DrawStatus;
   winners: readonly DrawWinner[];
   ticketPrice?: number;
@@ -94,16 +96,23 @@ export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
   const ticketPrice = optionalNumber(json, 'ticket_price');
   const prizeImageUrl = optionalText(json, 'prize_image_url');
   const termsConditions = optionalText(json, 'terms_conditions');
+  const endAt = parseIsoDateTime(optionalText(json, 'end_at') ?? '');
   return Object.freeze({
     id: optionalTextForm(json, 'id') ?? '',
     title: optionalText(json, 'title') ?? prizeName,
     prizeValue: optionalNumber(json, 'prize_value') ?? 0,
     startAt: dateOrNow(optionalText(json, 'start_at')),
-    endAt: dateOrNow(optionalText(json, 'end_at')),
+    endAt: endAt ?? nowDateTime(),
+    ...(endAt === undefined && { endUnknown: true as const }),
     status: statusOf(optionalText(json, 'status')),
     winners: Object.freeze(objectsOf(listOf(json, 'winners'), 'winners').map((w) => parseDrawWinner(w, webBaseUrl))),
     ...(ticketPrice !== undefined && { ticketPrice }),
     ...(prizeImageUrl !== undefined && { prizeImageUrl }),
     ...(termsConditions !== undefined && { termsConditions }),
   });
+}
+
+/** When the draw stops taking entries, in epoch milliseconds; NaN when the service did not say. */
+export function drawEndMs(draw: Pick<Draw, 'endAt' | 'endUnknown'>): number {
+  return draw.endUnknown ? Number.NaN : draw.endAt.epochMs;
 }

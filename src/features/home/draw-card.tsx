@@ -4,8 +4,10 @@ import { NetworkImage } from '../../app/ui/network-image';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
-import { formatRupees } from '../../core/format/rupees';
-import { DrawStatus, type Draw } from '../draw/draw.model';
+import { useMomentPassed } from '../../core/bloc/use-moment-passed';
+import { formatRupeesExact } from '../../core/format/rupees';
+import { ticketPriceOf } from '../draw/ticket-price';
+import { DrawStatus, drawEndMs, type Draw } from '../draw/draw.model';
 import { lazyPiece } from '../../app/ui/lazy-screen';
 import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { formatDrawDate } from './format-draw-date';
@@ -51,6 +53,8 @@ type OpenSheet = 'terms' | 'apply' | 'participation' | null;
 export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): ReactNode {
   const { draw } = props;
   const live = draw.status === DrawStatus.live;
+  // A live draw past its end takes no more entries, whatever the list last said.
+  const ended = useMomentPassed(drawEndMs(draw));
   const [open, setOpen] = useState<OpenSheet>(null);
   const close = () => setOpen(null);
 
@@ -92,12 +96,11 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
         </div>
         <DrawStatusBadge status={draw.status} />
       </div>
-      {draw.ticketPrice !== undefined && (
-        <div className="flex items-center gap-2 text-secondary">
-          <Ticket size={18} aria-hidden="true" />
-          <span className="text-16 font-bold">{formatRupees(draw.ticketPrice)} / Ticket</span>
-        </div>
-      )}
+      {/* The price the apply sheet charges, to the paisa. */}
+      <div className="flex items-center gap-2 text-secondary">
+        <Ticket size={18} aria-hidden="true" />
+        <span className="text-16 font-bold">{formatRupeesExact(ticketPriceOf(draw))} / Ticket</span>
+      </div>
       <div className="flex items-center gap-2 text-14 text-text-grey">
         <CalendarDays size={16} className="shrink-0" aria-hidden="true" />
         <span>
@@ -111,17 +114,30 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
             Note: Before applying, please read{' '}
             <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.
           </button>
-          <button
-            type="button"
-            onClick={() => setOpen('apply')}
-            className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
-          >
-            Apply Now
-          </button>
+          {ended ? (
+            <button type="button" disabled className="h-12 w-full rounded-xl bg-border text-16 font-bold text-text-grey">
+              Entries closed
+            </button>
+          ) : (
+            <button
+              type="button"
+              onClick={() => setOpen('apply')}
+              className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
+            >
+              Apply Now
+            </button>
+          )}
         </>
       )}
       {open === 'terms' && <DrawTermsDialog terms={drawTermsText(draw)} onClose={close} />}
-      {open === 'apply' && <ApplyForDrawSheet draw={draw} onOrderPlaced={props.onOrderPlaced} onClose={close} />}
+      {open === 'apply' && (
+        <ApplyForDrawSheet
+          draw={draw}
+          onOrderPlaced={props.onOrderPlaced}
+          onClose={close}
+          closeCountdown={<CloseCountdownLine endAt={draw.endAt} />}
+        />
+      )}
       {open === 'participation' && <DrawParticipationSheet draw={draw} isWinner={false} onClose={close} />}
     </article>
   );

@@ -37,7 +37,7 @@ class ControlledDraws extends DrawRepository {
 }
 
 const draw = (json: JsonObject) =>
-  parseDraw({ start_at: '2025-01-05T10:00:00Z', end_at: '2025-02-28T18:00:00+05:30', ...json }, 'https://web.example');
+  parseDraw({ start_at: '2025-01-05T10:00:00Z', end_at: '2099-02-28T18:00:00+05:30', ...json }, 'https://web.example');
 
 const liveDraw = draw({
   id: 'd1',
@@ -78,20 +78,21 @@ describe('HomeScreen', () => {
     expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(['Bike Bonanza', 'Gold Rush']);
 
     const bike = within(card('Bike Bonanza'));
-    expect(bike.getByText('₹100 / Ticket')).toBeInTheDocument();
-    expect(bike.getByText('5 january 2025 - 28 february 2025')).toBeInTheDocument();
+    // The card shows the price the sheet charges, to the paisa; a draw without one the sheet's default.
+    expect(bike.getByText('₹99.60 / Ticket')).toBeInTheDocument();
+    expect(bike.getByText('5 january 2025 - 28 february 2099')).toBeInTheDocument();
     expect(bike.getByText('LIVE')).toBeInTheDocument();
     expect(bike.getByRole('img', { hidden: true, name: 'Prize of Bike Bonanza' })).toHaveAttribute('src', 'https://api.example/storage/bike.jpg');
 
     const gold = within(card('Gold Rush'));
-    expect(gold.queryByText(/\/ Ticket/)).toBeNull();
+    expect(gold.getByText('₹100 / Ticket')).toBeInTheDocument();
     expect(gold.queryByRole('img', { hidden: true })).toBeNull();
 
     await user.click(screen.getByRole('tab', { name: 'Completed' }));
     expect(screen.getByRole('tab', { name: 'Completed' })).toHaveAttribute('aria-selected', 'true');
     const ended = within(card('Diwali Dhamaka'));
     expect(ended.getByText('ENDED')).toBeInTheDocument();
-    expect(ended.getByText('₹50 / Ticket')).toBeInTheDocument();
+    expect(ended.getByText('₹49.50 / Ticket')).toBeInTheDocument();
     expect(ended.queryByRole('button', { name: 'Apply Now' })).toBeNull();
     expect(ended.queryByText(/Before applying/)).toBeNull();
   });

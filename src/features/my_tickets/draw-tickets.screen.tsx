@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
-import { formatRupees } from '../../core/format/rupees';
+import { formatRupees, formatRupeesExact } from '../../core/format/rupees';
 import { isLeft } from '../../core/network/either';
 import { ClipboardService } from '../../core/platform/clipboard';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
-import type { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
+import { ReachOutRouteArgs, type DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
+import { paymentReport } from '../draw/payment-report';
 import { useOptionalRouter } from '../../app/router/router-view';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
@@ -130,18 +131,27 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
 }
 
 /** What the page of an order whose payment the operators refused shows in place of tickets. */
-function RejectedPayment(props: { status: string }): ReactNode {
+function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode {
+  const { args } = props;
   const router = useOptionalRouter();
+  const contactSupport = () => {
+    const prefill = paymentReport({
+      drawTitle: args.drawName,
+      orderNumber: args.orderId,
+      amount: formatRupeesExact(args.totalPaid),
+    });
+    router?.push('ReachOutRoute', new ReachOutRouteArgs({ prefill }));
+  };
   return (
     <EmptyState
       icon={CircleX}
       tone="danger"
-      badge={<PaymentStatusChip status={props.status} />}
+      badge={<PaymentStatusChip status={args.paymentStatus} />}
       message="This payment was not accepted, so no tickets were allotted."
       action={
         <button
           type="button"
-          onClick={() => router?.push('ReachOutRoute')}
+          onClick={contactSupport}
           className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
         >
           Contact Support
@@ -182,7 +192,7 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
 
   let body: ReactNode;
   if (rejected) {
-    body = <RejectedPayment status={args.paymentStatus} />;
+    body = <RejectedPayment args={args} />;
   } else if (state.loading) {
     body = (
       <div className="flex flex-1 items-center justify-center">

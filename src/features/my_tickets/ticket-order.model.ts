@@ -1,4 +1,5 @@
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
+import type { PaymentStatusKind } from '../draw/payment-status';
 import { isJsonObject, readBool, readInt, readList, readNumber, readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
 
 /** The fields of a {@link TicketOrder}. */
@@ -93,18 +94,7 @@ export function isPendingStatus(status: string): boolean {
   return status.toLowerCase() === 'pending';
 }
 
-/** What a payment status means to the user: still awaiting confirmation, refused, or paid. */
-export type PaymentStatusKind = 'pending' | 'rejected' | 'success';
-
-// The words services use for a payment that will never count; the operators of ours write "rejected".
-const rejectedStatuses: ReadonlySet<string> = new Set(['rejected', 'failed', 'cancelled', 'canceled']);
-
-/** The kind of a payment status, in any case: "pending"; "rejected", "failed", "cancelled" or "canceled"; else paid. */
-export function paymentStatusKind(status: string): PaymentStatusKind {
-  const word = status.toLowerCase();
-  if (word === 'pending') return 'pending';
-  return rejectedStatuses.has(word) ? 'rejected' : 'success';
-}
+export { paymentStatusKind, type PaymentStatusKind } from '../draw/payment-status';
 
 /** The chip text of each kind of payment status. */
 export const paymentStatusLabels: Readonly<Record<PaymentStatusKind, string>> = {

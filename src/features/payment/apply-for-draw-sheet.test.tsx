@@ -104,9 +104,15 @@ async function openPaymentForm(options: UpiQr[] = [qr({})]) {
   const user = userEvent.setup();
   const sheet = open();
   await purchases.previews.last().answer(right(['101']));
-  await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+  await proceed(user);
   await purchases.qrs.last().answer(right(options));
   return { user, ...sheet };
+}
+
+// "Proceed to Pay", with the service agreeing to the quantity (an answer already given is given again harmlessly).
+async function proceed(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+  await purchases.previews.last().answer(right(['101']));
 }
 
 async function fillPayment(user: ReturnType<typeof userEvent.setup>, utr: string, upiId: string) {
@@ -168,6 +174,9 @@ describe('the details view', () => {
       expect(purchases.qrs.calls).toHaveLength(0);
       await backend.waiting.shift()!.release();
     }
+    // The details are stored; the payment view waits for the service to agree to the quantity.
+    expect(purchases.qrs.calls).toHaveLength(0);
+    await purchases.previews.last().answer(right(['101']));
     expect([store.getString('user_full_name'), store.getString('user_address'), store.getString('user_mobile_no')]).toEqual([
       'Ravi Kumar',
       '4 Park Street',
@@ -215,7 +224,7 @@ describe('the details view', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading ticket numbers' })).toBeVisible();
   });
 
-  it('shows whichever preview answers last, and a failed preview empties the row', async () => {
+  it('shows the answer for the chosen quantity only; a failed preview empties the row and can be retried', async () => {
     vi.useFakeTimers();
     await setUp(signedIn);
     open();
@@ -231,14 +240,38 @@ describe('the details view', () => {
     await forThree!.answer(right(['101', '102', '103']));
     expect(chips()).toEqual(['101', '102', '103']);
     await forTwo!.answer(right(['101', '102']));
-    expect(chips()).toEqual(['101', '102']);
+    expect(chips()).toEqual(['101', '102', '103']);
 
     fireEvent.click(screen.getByRole('button', { name: 'Increase tickets' }));
     await act(async () => vi.advanceTimersByTime(300));
     await purchases.previews.last().answer(left(new Failure('Server down', 500)));
     expect(chips()).toEqual([]);
-    expect(screen.queryByText('Preview Ticket Numbers:')).toBeNull();
     expect(screen.queryByText('Server down')).toBeNull();
+    expect(screen.getByText('Ticket numbers could not be loaded.')).toBeVisible();
+    // It does not hold the user back.
+    expect(screen.getByRole('button', { name: 'Proceed to Pay ₹400' })).toBeEnabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(purchases.previews.last().args).toEqual(['d1', 4]);
+    await purchases.previews.last().answer(right(['101', '102', '103', '104']));
+    expect(screen.queryByText('Ticket numbers could not be loaded.')).toBeNull();
+  });
+
+  it('shows the service\'s refusal under the stepper and offers no payment for that quantity', async () => {
+    await setUp(signedIn);
+    const user = userEvent.setup();
+    open();
+    const refusal = 'You already have 3 orders waiting for payment verification in this draw. You can place another once one of them is verified.';
+    await purchases.previews.last().answer(left(new Failure(refusal, 422)));
+    expect(screen.getByRole('alert')).toHaveTextContent(refusal);
+    expect(screen.getByRole('button', { name: 'Proceed to Pay ₹100' })).toBeDisabled();
+
+    // Another quantity is asked about afresh; once agreed to, it can be paid for.
+    await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
+    expect(screen.queryByText(refusal)).toBeNull();
+    await vi.waitFor(() => expect(purchases.previews.calls).toHaveLength(2));
+    await purchases.previews.last().answer(right(['101', '102']));
+    await user.click(screen.getByRole('button', { name: 'Proceed to Pay ₹200' }));
+    expect(purchases.qrs.calls).toHaveLength(1);
   });
 
   it.each([
@@ -260,7 +293,7 @@ describe('the details view', () => {
       expect(screen.getByTestId('total-amount')).toHaveTextContent(total!);
       expect(screen.getByRole('button', { name: `Proceed to Pay ${total}` })).toBeVisible();
     }
-    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await proceed(user);
     await purchases.qrs.last().answer(right([qr({})]));
     expect(screen.getByText(`Total: ${rows.at(-1)![3]}`)).toBeVisible();
   });
@@ -290,7 +323,7 @@ describe('the payment view', () => {
     await setUp(signedIn);
     const user = userEvent.setup();
     open();
-    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await proceed(user);
     await purchases.qrs.last().answer(right([]));
     expect(screen.getByText('No active payment options available.')).toBeVisible();
 
@@ -312,7 +345,7 @@ describe('the payment view', () => {
     const user = userEvent.setup();
     open();
     await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
-    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await proceed(user);
     await purchases.qrs.last().answer(left(new Failure('Server error')));
     await user.click(screen.getByRole('button', { name: 'Go Back' }));
     expect(quantity()).toBe('2');
@@ -345,7 +378,7 @@ describe('the payment view', () => {
     expect(screen.getByText('Your UPI ID is required')).toBeVisible();
 
     await user.click(screen.getByRole('button', { name: 'Back to details' }));
-    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await proceed(user);
     await purchases.qrs.last().answer(right([qr({})]));
     expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('12345');
     expect(screen.queryByText('Enter a valid 12-digit UTR')).toBeNull();
@@ -427,7 +460,7 @@ describe('the unfinished order', () => {
     await user.click(screen.getByRole('button', { name: 'Back to details' }));
     await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
     await user.click(screen.getByRole('button', { name: 'Increase tickets' }));
-    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await proceed(user);
     await purchases.qrs.last().answer(right([qr({})]));
     await fillPayment(user, '1234567', 'asha@ok');
     unmount();
@@ -446,7 +479,7 @@ describe('the unfinished order', () => {
     open();
     expect(quantity()).toBe('3');
     expect(purchases.previews.last().args).toEqual(['d1', 3]);
-    await user.click(screen.getByRole('button', { name: /^Proceed to Pay/ }));
+    await proceed(user);
     await purchases.qrs.last().answer(right([qr({})]));
     expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('1234567');
     expect(screen.getByLabelText('Your UPI ID')).toHaveValue('asha@ok');

@@ -7,6 +7,13 @@ import { SessionStore } from '../../core/storage/session-store';
 import type { Draw } from '../draw/draw.model';
 import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { PurchaseRepository } from '../draw/purchase.repository';
+import { ReachOutRouteArgs } from '../../app/router/route-args';
+import { TabRouteNames } from '../../app/router/route-names';
+import { useOptionalRouter } from '../../app/router/router-view';
+import { formatDayMonthYearTime } from '../../core/format/date-time';
+import { formatRupeesExact } from '../../core/format/rupees';
+import { paymentReport, type PaymentReport } from '../draw/payment-report';
+import { totalOf } from './apply-rules';
 import { ApplySheetBloc } from './apply-sheet.bloc';
 import { applySheetControls } from './apply-sheet-controls';
 import { applySheetView } from './apply-sheet.state';
@@ -20,7 +27,14 @@ import { PaymentView } from './payment-view';
  * while open. It opens at 92% of the screen height, can be dragged down to 60% and closes when dragged lower.
  * `onOrderPlaced` is called once when an order was created while the sheet was still open.
  */
-export function ApplyForDrawSheet(props: { draw: Draw; onOrderPlaced: () => void; onClose: () => void }): ReactNode {
+export function ApplyForDrawSheet(props: {
+  draw: Draw;
+  onOrderPlaced: () => void;
+  onClose: () => void;
+  /** The card's countdown to the draw's end, shown in the payment view during the last hour. */
+  closeCountdown?: ReactNode;
+}): ReactNode {
+  const router = useOptionalRouter();
   const latestOnOrderPlaced = useRef(props.onOrderPlaced);
   useEffect(() => {
     latestOnOrderPlaced.current = props.onOrderPlaced;
@@ -41,6 +55,40 @@ export function ApplyForDrawSheet(props: { draw: Draw; onOrderPlaced: () => void
   const [termsOpen, setTermsOpen] = useState(false);
 
   const view = applySheetView(state);
+  const total = formatRupeesExact(totalOf(props.draw, state.quantity));
+  // The sheet is drawn above every page: it closes, and the kept draft brings the payment back when reopened.
+  const openSupport = (prefill: PaymentReport, paymentDraftOf?: string) => {
+    props.onClose();
+    router?.push('ReachOutRoute', new ReachOutRouteArgs({ prefill, ...(paymentDraftOf !== undefined && { paymentDraftOf }) }));
+  };
+  const reportRefusal = () => {
+    const refusal = state.orderRefusal;
+    const report = paymentReport({
+      drawTitle: props.draw.title,
+      quantity: state.quantity,
+      amount: total,
+      utr: state.utr.trim(),
+      upiId: state.upiId.trim(),
+      time: refusal && formatDayMonthYearTime(refusal.at),
+      serviceMessage: refusal?.message,
+    });
+    openSupport(report, props.draw.id);
+  };
+  const reportRejected = () =>
+    openSupport(
+      paymentReport({
+        drawTitle: props.draw.title,
+        orderNumber: state.orderNumber,
+        quantity: state.quantity,
+        amount: total,
+        utr: state.utr.trim(),
+        upiId: state.upiId.trim(),
+      }),
+    );
+  const viewTickets = () => {
+    props.onClose();
+    router?.switchTab(TabRouteNames.indexOf('MyTicketsRoute'));
+  };
   const viewTop = useRef<HTMLDivElement>(null);
   const shownView = useRef(view);
   useEffect(() => {
@@ -59,10 +107,14 @@ export function ApplyForDrawSheet(props: { draw: Draw; onOrderPlaced: () => void
             paymentStatus={state.paymentStatus}
             drawTitle={props.draw.title}
             orderNumber={state.orderNumber}
+            total={total}
+            utr={state.utr.trim()}
             onDone={props.onClose}
+            onViewTickets={viewTickets}
+            onContactSupport={reportRejected}
           />
         ) : view === 'payment' ? (
-          <PaymentView controller={controls} state={state} />
+          <PaymentView controller={controls} state={state} countdown={props.closeCountdown} onContactSupport={reportRefusal} />
         ) : (
           <DetailsView controller={controls} state={state} onOpenTerms={() => setTermsOpen(true)} />
         )}

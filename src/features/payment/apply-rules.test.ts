@@ -78,7 +78,11 @@ describe('order confirmation', () => {
     ['PENDING', 'Waiting for Confirmation', 'Okay, Got It'],
     ['pending', 'Waiting for Confirmation', 'Okay, Got It'],
     ['completed', 'Payment Success', 'Done'],
-    ['failed', 'Payment Success', 'Done'],
+    ['approved', 'Payment Success', 'Done'],
+    // A refused payment is never told as a success.
+    ['failed', 'Payment Not Accepted', 'Okay, Got It'],
+    ['Rejected', 'Payment Not Accepted', 'Okay, Got It'],
+    ['cancelled', 'Payment Not Accepted', 'Okay, Got It'],
   ])('status %j shows %j', (status, title, button) => {
     const content = confirmationContent(status, 'Gold Rush', 'ORD-7');
     expect([content.title, content.button]).toEqual([title, button]);
@@ -92,5 +96,6 @@ describe('order confirmation', () => {
     expect(confirmationContent('completed', 'Gold Rush', 'ORD-7').message).toBe(
       'Congratulations! Your order for Gold Rush has been created successfully!\nOrder No: ORD-7\n\nYour tickets are now confirmed.',
     );
+    expect(confirmationContent('failed', 'Gold Rush', 'ORD-7').message).toBe('Gold Rush\nOrder No: ORD-7');
   });
 });

@@ -1,18 +1,14 @@
 import { formatRupeesExact } from '../../core/format/rupees';
 import { readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
 import type { Draw } from '../draw/draw.model';
+import { paymentStatusKind } from '../draw/payment-status';
+import { ticketPriceOf } from '../draw/ticket-price';
 import type { UpiQr } from '../draw/upi-qr.model';
 
-/** The price of one ticket when a draw names none. */
-export const defaultTicketPrice = 100;
+export { defaultTicketPrice, ticketPriceOf } from '../draw/ticket-price';
 
 /** The longest UTR the field takes. */
 export const utrLength = 12;
-
-/** The price of one ticket of the draw, in rupees. */
-export function ticketPriceOf(draw: Pick<Draw, 'ticketPrice'>): number {
-  return draw.ticketPrice ?? defaultTicketPrice;
-}
 
 /** What `quantity` tickets of the draw cost, in rupees (not rounded). */
 export function totalOf(draw: Pick<Draw, 'ticketPrice'>, quantity: number): number {
@@ -107,15 +103,19 @@ export function orderOutcome(reply: JsonObject): { paymentStatus: string; orderN
 
 /** What the confirmation view shows for a created order. */
 export type ConfirmationContent = Readonly<{
-  tone: 'pending' | 'success';
+  tone: 'pending' | 'rejected' | 'success';
   title: string;
   message: string;
   button: string;
 }>;
 
-/** The confirmation view's texts for the order's payment status ("pending" waits; anything else is paid). */
+/**
+ * The confirmation view's texts for the order's payment status: "pending" waits; a refused payment ("rejected",
+ * "failed", "cancelled") is never told as a success; anything else is paid.
+ */
 export function confirmationContent(paymentStatus: string, drawTitle: string, orderNumber: string): ConfirmationContent {
-  if (paymentStatus.toLowerCase() === 'pending') {
+  const kind = paymentStatusKind(paymentStatus);
+  if (kind === 'pending') {
     return {
       tone: 'pending',
       title: 'Waiting for Confirmation',
@@ -124,6 +124,9 @@ export function confirmationContent(paymentStatus: string, drawTitle: string, or
         '\n\nYour payment is currently waiting for verification. Tickets will be allocated once verified.',
       button: 'Okay, Got It',
     };
+  }
+  if (kind === 'rejected') {
+    return { tone: 'rejected', title: 'Payment Not Accepted', message: `${drawTitle}\nOrder No: ${orderNumber}`, button: 'Okay, Got It' };
   }
   return {
     tone: 'success',

@@ -11,6 +11,8 @@ export interface ApplySheetControls {
   increment(): void;
   decrement(): void;
   proceedToPay(): void;
+  /** Asks again for the preview that got no answer. */
+  retryPreview(): void;
   /** The error view's "Retry". */
   loadPaymentOptions(): void;
   backToDetails(): void;
@@ -48,6 +50,7 @@ export function applySheetControls(
     increment: () => step('ApplyQuantityIncreased'),
     decrement: () => step('ApplyQuantityDecreased'),
     proceedToPay: () => bloc.add({ type: 'ApplyProceedRequested' }),
+    retryPreview: () => bloc.add({ type: 'ApplyPreviewDue' }),
     loadPaymentOptions: () => bloc.add({ type: 'ApplyPaymentOptionsRequested' }),
     backToDetails: () => bloc.add({ type: 'ApplyBackToDetailsRequested' }),
     setUtr: (text) => bloc.add({ type: 'ApplyUtrChanged', text }),

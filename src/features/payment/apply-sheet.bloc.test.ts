@@ -7,7 +7,7 @@ import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
-import { ApplySheetBloc, previewDebounceMs } from './apply-sheet.bloc';
+import { ApplySheetBloc, previewDebounceMs, previewFreshMs } from './apply-sheet.bloc';
 import type { DetailsErrors } from './apply-rules';
 import type { ApplySheetEvent } from './apply-sheet.events';
 import { openingApplySheetState, type ApplySheetState } from './apply-sheet.state';
@@ -115,7 +115,7 @@ describe('ApplySheetBloc: the preview', () => {
     ]);
   });
 
-  it('shows whichever answer arrives last; the first answer already ends the loading, a failure empties the row', async () => {
+  it('shows only the answer for the chosen quantity; a failure empties the row and offers a retry', async () => {
     fakeTimers();
     const { bloc, purchases, states } = await setUp();
     bloc.add({ type: 'ApplySheetOpened' });
@@ -125,6 +125,7 @@ describe('ApplySheetBloc: the preview', () => {
 
     states.length = 0;
     await forTwo!.answer(right(['101', '102']));
+    // The answer for one ticket comes late: the user has moved on, it changes nothing shown.
     await forOne!.answer(right(['101']));
     bloc.add({ type: 'ApplyPreviewDue' });
     await purchases.previews.last().answer(left(new Failure('Server down', 500)));
@@ -132,10 +133,29 @@ describe('ApplySheetBloc: the preview', () => {
     const two = { ...opening, quantity: 2 };
     expect(states).toEqual([
       { ...two, previewNumbers: ['101', '102'] },
-      { ...two, previewNumbers: ['101'] },
-      { ...two, previewNumbers: ['101'], previewLoading: true },
-      { ...two, previewNumbers: [] },
+      { ...two, previewNumbers: ['101', '102'], previewLoading: true },
+      { ...two, previewNumbers: [], previewFailed: true },
     ]);
+  });
+
+  it('shows a refusal for the quantity it was given, and asks again when the quantity changes', async () => {
+    fakeTimers();
+    const { bloc, purchases, states } = await setUp();
+    const over = 'You can buy at most 1 tickets in one order.';
+    bloc.add({ type: 'ApplySheetOpened' });
+    await purchases.previews.last().answer(right(['101']));
+    bloc.add({ type: 'ApplyQuantityIncreased' });
+    await vi.advanceTimersByTimeAsync(previewDebounceMs);
+    await purchases.previews.last().answer(left(new Failure(over, 422)));
+    expect(bloc.state).toMatchObject({ quantity: 2, previewNumbers: [], previewRefusal: over, previewFailed: false });
+
+    states.length = 0;
+    bloc.add({ type: 'ApplyQuantityDecreased' });
+    expect(bloc.state.previewRefusal).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(previewDebounceMs);
+    expect(purchases.previews.args.at(-1)).toEqual(['d1', 1]);
+    await purchases.previews.last().answer(right(['101']));
+    expect(bloc.state).toMatchObject({ quantity: 1, previewNumbers: ['101'], previewRefusal: undefined });
   });
 
   it('changes nothing once closed: a late answer is dropped and a pending preview is never asked for', async () => {
@@ -173,7 +193,7 @@ describe('ApplySheetBloc: proceeding to pay', () => {
     expect(edited!.detailsErrors).toEqual({ address: 'Address is required', mobile: 'Mobile number is required' });
   });
 
-  it('stores the trimmed details, then loads the options and picks the first active one', async () => {
+  it('stores the trimmed details, waits for the service to agree, then loads the options and picks the first active one', async () => {
     const { bloc, purchases, session, states } = await setUp({});
     bloc.add({ type: 'ApplyNameChanged', name: ' Ravi Kumar ' });
     bloc.add({ type: 'ApplyAddressChanged', address: ' 4 Park Street ' });
@@ -187,14 +207,54 @@ describe('ApplySheetBloc: proceeding to pay', () => {
       '4 Park Street',
       '+91 98765-4321',
     ]);
+    // No preview has answered yet: proceeding asks for one and waits.
+    expect(purchases.previews.args).toEqual([['d1', 1]]);
+    expect(purchases.qrs.calls).toHaveLength(0);
+    await purchases.previews.last().answer(right(['101']));
     const active = parseUpiQr({ id: 2, upi_id: 'new@upi', qr_image_url: '', is_active: true });
     await purchases.qrs.last().answer(right([{ ...option, isActive: false }, active]));
 
-    const shown = { ...typed, paymentViewShown: true };
+    const agreed = { ...typed, previewNumbers: ['101'] };
+    const shown = { ...agreed, paymentViewShown: true };
     expect(states).toEqual([
+      { ...typed, checkingOrder: true },
+      { ...typed, checkingOrder: true, previewLoading: true },
+      { ...agreed, checkingOrder: true },
+      agreed,
       { ...shown, paymentOptionsLoading: true },
       { ...shown, chosenOption: active },
     ]);
+  });
+
+  it.each<[string, Failure, boolean]>([
+    ['a refusal keeps the user in the details view with its words', new Failure('This draw has not started yet.', 422), false],
+    ['a preview without an answer does not hold the user back', new Failure('Connection timed out', undefined), true],
+  ])('%s', async (_, failure, opens) => {
+    const { bloc, purchases } = await setUp();
+    bloc.add({ type: 'ApplyProceedRequested' });
+    await settled();
+    await purchases.previews.last().answer(left(failure));
+    expect(bloc.state.paymentViewShown).toBe(opens);
+    expect(purchases.qrs.calls).toHaveLength(opens ? 1 : 0);
+    expect(bloc.state.previewRefusal).toBe(opens ? undefined : failure.message);
+    expect(bloc.state.previewFailed).toBe(opens);
+  });
+
+  it('asks again when the last agreement is older than a few seconds, and not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { bloc, purchases } = await setUp();
+    bloc.add({ type: 'ApplySheetOpened' });
+    await purchases.previews.last().answer(right(['101']));
+    bloc.add({ type: 'ApplyProceedRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(purchases.previews.calls).toHaveLength(1);
+    expect(purchases.qrs.calls).toHaveLength(1);
+    bloc.add({ type: 'ApplyBackToDetailsRequested' });
+    await vi.advanceTimersByTimeAsync(previewFreshMs);
+    bloc.add({ type: 'ApplyProceedRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(purchases.previews.calls).toHaveLength(2);
+    expect(purchases.qrs.calls).toHaveLength(1);
   });
 
   it.each([
@@ -204,13 +264,14 @@ describe('ApplySheetBloc: proceeding to pay', () => {
     const { bloc, purchases, states } = await setUp();
     bloc.add({ type: 'ApplyProceedRequested' });
     await settled();
+    await purchases.previews.last().answer(right(['101']));
+    states.length = 0;
     await purchases.qrs.last().answer(reply as Either<Failure, UpiQr[]>);
     bloc.add({ type: 'ApplyPaymentOptionsRequested' });
     await purchases.qrs.last().answer(right([option]));
 
-    const shown = { ...opening, paymentViewShown: true };
+    const shown = { ...opening, previewNumbers: ['101'], paymentViewShown: true };
     expect(states).toEqual([
-      { ...shown, paymentOptionsLoading: true },
       { ...shown, paymentOptionsError: message },
       { ...shown, paymentOptionsLoading: true },
       { ...shown, chosenOption: option },
@@ -268,23 +329,25 @@ describe('ApplySheetBloc: completing the payment', () => {
     expect(readPaymentDraft(session, 'd1')).toBeUndefined();
   });
 
-  it('tells of a refused order each time, keeping what was typed for another try', async () => {
-    const { bloc, form, purchases, send } = await atPaymentForm();
+  it('tells of a failed order each time, keeping what was typed; a refusal of the service also opens the panel', async () => {
+    const { bloc, form, purchases, session, send } = await atPaymentForm();
     send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
     const filled = { ...form, utr: '123456789012', upiId: 'asha@okbank' };
-    const refused = left(new Failure('This UTR has already been used', 422));
     const message = 'This UTR has already been used';
+    const refusal = { message, at: { epochMs: expect.any(Number), offsetMinutes: expect.any(Number) } };
 
     const states = send({ type: 'ApplyCompletePaymentRequested' });
-    await purchases.orders.last().answer(refused);
+    await purchases.orders.last().answer(left(new Failure(message, 422)));
+    // A server fault or a lost reply says nothing of whether the order exists: no panel for those.
     bloc.add({ type: 'ApplyCompletePaymentRequested' });
-    await purchases.orders.last().answer(refused);
+    await purchases.orders.last().answer(left(new Failure('Server error', 500)));
     expect(states).toEqual([
       { ...filled, submitting: true },
-      { ...filled, failure: { id: 1, message } },
+      { ...filled, failure: { id: 1, message }, orderRefusal: refusal },
       { ...filled, failure: { id: 1, message }, submitting: true },
-      { ...filled, failure: { id: 2, message } },
+      { ...filled, failure: { id: 2, message: 'Server error' } },
     ]);
+    expect(readPaymentDraft(session, 'd1')).toEqual({ quantity: 1, utr: '123456789012', upiId: 'asha@okbank' });
   });
 
   it('changes nothing for an order that arrives after the sheet closed, but forgets its draft', async () => {

@@ -1,6 +1,7 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { isRight } from '../../core/network/either';
-import { errorText } from '../../core/network/failure';
+import { nowDateTime } from '../../core/format/date-time';
+import { isRight, type Either } from '../../core/network/either';
+import { errorText, type Failure } from '../../core/network/failure';
 import { SessionKeys } from '../../core/storage/session-keys';
 import type { SessionStore } from '../../core/storage/session-store';
 import { DrawStatus, type Draw } from '../draw/draw.model';
@@ -21,6 +22,20 @@ import { dropPaymentDraft, readPaymentDraft, savePaymentDraft } from './payment-
 /** How long the quantity has to stay unchanged before its preview is asked for. */
 export const previewDebounceMs = 300;
 
+/** How long an accepted preview stands for the service's agreement: "Proceed to Pay" asks again after this. */
+export const previewFreshMs = 5000;
+
+/** What the service said to a preview: it would take the order, it refuses it (with its words), or no answer. */
+type PreviewAnswer = Readonly<{ quantity: number; at: number; verdict: 'accepted' | 'refused' | 'failed' }>;
+
+// The service refuses an order it will not take with 422 and says why; anything else is a failed request.
+const isRefusal = (failure: Failure): boolean => failure.statusCode === 422;
+
+// A reply of the service's own that turned the order down (not a lost request or a fault of the server's): no
+// order was made, and the user may need support for the money already sent.
+const isOrderRefusal = (failure: Failure): boolean =>
+  failure.statusCode !== undefined && failure.statusCode >= 400 && failure.statusCode < 500 && failure.statusCode !== 401;
+
 type Errors = Readonly<Record<string, string | undefined>>;
 
 // A field's message goes as soon as the field is edited; the other messages stay.
@@ -40,6 +55,8 @@ function without<E extends Errors>(errors: E, field: keyof E): E {
 export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
   private previewTimer: ReturnType<typeof setTimeout> | undefined;
   private storingDetails = false;
+  private readonly previewsInFlight = new Map<number, Promise<PreviewAnswer>>();
+  private lastPreview: PreviewAnswer | undefined;
 
   /** `onError` receives errors that escape a handler (by default they are rethrown outside the bloc). */
   constructor(
@@ -104,8 +121,14 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     super.close();
   }
 
+  // What the service said belongs to the quantity it was asked about: the new one is asked about afresh.
   private changeQuantity(emit: Emit<ApplySheetState>, quantity: number): void {
-    this.change(emit, { quantity });
+    this.change(emit, {
+      quantity,
+      previewRefusal: undefined,
+      previewFailed: false,
+      previewLoading: this.previewsInFlight.has(quantity),
+    });
     clearTimeout(this.previewTimer);
     this.previewTimer = setTimeout(() => {
       this.previewTimer = undefined;
@@ -116,15 +139,62 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
   private async preview(emit: Emit<ApplySheetState>): Promise<void> {
     const quantity = this.state.quantity;
     if (quantity <= 0) return;
-    this.change(emit, { previewLoading: true });
-    const result = await this.purchases.previewTickets(this.draw.id, quantity);
-    // Answers are not matched to their request: whichever arrives last is shown.
-    this.change(emit, { previewLoading: false, previewNumbers: isRight(result) ? result.value : [] });
+    await this.previewOf(emit, quantity);
   }
 
-  // Checks the details, stores them (each write awaited, in order) and opens the payment view.
+  // One request per quantity at a time; an answer shows only while its quantity is still the chosen one.
+  private previewOf(emit: Emit<ApplySheetState>, quantity: number): Promise<PreviewAnswer> {
+    const running = this.previewsInFlight.get(quantity);
+    if (running) return running;
+    const asked = (async (): Promise<PreviewAnswer> => {
+      let result: Either<Failure, string[]>;
+      try {
+        result = await this.purchases.previewTickets(this.draw.id, quantity);
+      } finally {
+        this.previewsInFlight.delete(quantity);
+      }
+      const verdict = isRight(result) ? 'accepted' : isRefusal(result.value) ? 'refused' : 'failed';
+      const answer: PreviewAnswer = { quantity, at: Date.now(), verdict };
+      // The spinner stands for the chosen quantity's request only.
+      const loading = this.previewsInFlight.has(this.state.quantity);
+      if (quantity !== this.state.quantity) {
+        this.change(emit, { previewLoading: loading });
+        return answer;
+      }
+      this.lastPreview = answer;
+      this.change(emit, {
+        previewLoading: loading,
+        previewNumbers: isRight(result) ? result.value : [],
+        previewRefusal: !isRight(result) && verdict === 'refused' ? result.value.message : undefined,
+        previewFailed: verdict === 'failed',
+      });
+      return answer;
+    })();
+    this.previewsInFlight.set(quantity, asked);
+    this.change(emit, { previewLoading: true });
+    return asked;
+  }
+
+  // The service's word on the chosen quantity: the last answer while it is fresh, else the running request's,
+  // else a new one (a pending debounced preview is asked at once instead).
+  private async agreement(emit: Emit<ApplySheetState>): Promise<PreviewAnswer> {
+    const quantity = this.state.quantity;
+    const last = this.lastPreview;
+    if (last && last.quantity === quantity && last.verdict !== 'failed' && Date.now() - last.at < previewFreshMs) {
+      if (last.verdict === 'accepted' || this.state.previewRefusal !== undefined) return last;
+    }
+    if (this.previewTimer !== undefined) {
+      clearTimeout(this.previewTimer);
+      this.previewTimer = undefined;
+    }
+    return this.previewOf(emit, quantity);
+  }
+
+  // Checks the details, stores them (each write awaited, in order), waits for the service to agree to the chosen
+  // quantity and opens the payment view. A refusal stays under the stepper; a preview that got no answer does not
+  // hold the user back.
   private async proceed(emit: Emit<ApplySheetState>): Promise<void> {
-    if (this.storingDetails) return;
+    if (this.storingDetails || this.state.checkingOrder) return;
     const { name, address, mobile } = this.state;
     const errors = validateDetails({ name, address, mobile });
     this.change(emit, { detailsErrors: errors });
@@ -140,6 +210,12 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     } finally {
       this.storingDetails = false;
     }
+    const quantity = this.state.quantity;
+    this.change(emit, { checkingOrder: true });
+    const answer = await this.agreement(emit);
+    this.change(emit, { checkingOrder: false });
+    // A quantity changed while waiting is not the one the user agreed to pay for: they tap again.
+    if (this.isClosed || answer.verdict === 'refused' || quantity !== this.state.quantity) return;
     await this.loadPaymentOptions(emit);
   }
 
@@ -166,12 +242,14 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     const errors = validatePayment({ utr, upiId });
     this.change(emit, { paymentErrors: errors });
     if (Object.keys(errors).length > 0) return;
-    this.change(emit, { submitting: true });
+    this.change(emit, { submitting: true, orderRefusal: undefined });
     const result = await this.purchases.createOrder(this.draw.id, quantity, utr.trim(), upiId.trim());
     // The order exists now, even when the sheet has been closed meanwhile: its draft must not offer it again.
     if (isRight(result)) void dropPaymentDraft(this.session, this.draw.id);
     if (!isRight(result)) {
-      this.fail(emit, result.value.message, { submitting: false });
+      // The draft stays: what was typed is what support needs to find the payment.
+      const refusal = isOrderRefusal(result.value) ? { message: result.value.message, at: nowDateTime() } : this.state.orderRefusal;
+      this.fail(emit, result.value.message, { submitting: false, orderRefusal: refusal });
       return;
     }
     const { paymentStatus, orderNumber } = orderOutcome(result.value);

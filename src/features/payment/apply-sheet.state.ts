@@ -1,3 +1,4 @@
+import type { DateTimeValue } from '../../core/format/date-time';
 import type { UpiQr } from '../draw/upi-qr.model';
 import type { DetailsErrors, PaymentErrors } from './apply-rules';
 import type { PaymentDraft } from './payment-draft';
@@ -14,6 +15,12 @@ export type ApplySheetState = Readonly<{
   quantity: number;
   previewNumbers: readonly string[];
   previewLoading: boolean;
+  /** The service's refusal of an order of the chosen quantity, as its preview was answered; undefined when none. */
+  previewRefusal: string | undefined;
+  /** The preview of the chosen quantity failed for another reason (no reply, a server fault): it may be retried. */
+  previewFailed: boolean;
+  /** "Proceed to Pay" is waiting for the service to agree to the chosen quantity. */
+  checkingOrder: boolean;
   submitting: boolean;
   paymentViewShown: boolean;
   paymentOptionsLoading: boolean;
@@ -26,6 +33,8 @@ export type ApplySheetState = Readonly<{
   orderDone: boolean;
   paymentStatus: string;
   orderNumber: string;
+  /** The service refused the order after the payment view was shown: its words and when it said them. */
+  orderRefusal: Readonly<{ message: string; at: DateTimeValue }> | undefined;
   /**
    * The last failure to tell the user about (the details could not be stored, the order was refused). `id` grows
    * with each one, so the same message twice in a row is still told twice.
@@ -55,6 +64,9 @@ export function openingApplySheetState(
     quantity: draft?.quantity ?? 1,
     previewNumbers: [],
     previewLoading: false,
+    previewRefusal: undefined,
+    previewFailed: false,
+    checkingOrder: false,
     submitting: false,
     paymentViewShown: false,
     paymentOptionsLoading: false,
@@ -67,6 +79,7 @@ export function openingApplySheetState(
     orderDone: false,
     paymentStatus: 'pending',
     orderNumber: '',
+    orderRefusal: undefined,
     failure: undefined,
   };
 }

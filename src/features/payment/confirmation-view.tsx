@@ -1,18 +1,27 @@
 import type { ReactNode } from 'react';
-import { CircleCheckBig, Hourglass } from 'lucide-react';
+import { CircleCheckBig, CircleX, Hourglass } from 'lucide-react';
 import { confirmationContent } from './apply-rules';
 
 const tones = {
   pending: { color: '#FFA000', icon: Hourglass },
+  rejected: { color: '#EF4444', icon: CircleX },
   success: { color: '#10B981', icon: CircleCheckBig },
 } as const;
 
-/** The last view of the apply sheet: the created order, waiting for the operators or already paid. */
+/**
+ * The last view of the apply sheet: the created order, waiting for the operators, already paid, or refused (then
+ * with the way to support). It shows what was paid and the UTR it was reported with.
+ */
 export function ConfirmationView(props: {
   paymentStatus: string;
   drawTitle: string;
   orderNumber: string;
+  /** The amount paid, "₹148.50". */
+  total: string;
+  utr: string;
   onDone: () => void;
+  onViewTickets: () => void;
+  onContactSupport: () => void;
 }): ReactNode {
   const content = confirmationContent(props.paymentStatus, props.drawTitle, props.orderNumber);
   const tone = tones[content.tone];
@@ -30,12 +39,32 @@ export function ConfirmationView(props: {
       <p className="text-14 leading-[1.5] whitespace-pre-line text-text-grey" data-testid="confirmation-message">
         {content.message}
       </p>
+      <div className="text-14 flex w-full flex-col gap-1 rounded-xl border border-border bg-surface-light px-4 py-3 font-medium text-text-dark">
+        <p data-testid="confirmation-total">Total: {props.total}</p>
+        {props.utr !== '' && (
+          <p className="break-all tabular-nums" data-testid="confirmation-utr">
+            UTR: {props.utr}
+          </p>
+        )}
+      </div>
+      {content.tone === 'rejected' && (
+        <button
+          type="button"
+          onClick={props.onContactSupport}
+          className="text-16 mt-2 h-14 w-full rounded-xl border border-primary font-bold text-primary active:bg-primary/10"
+        >
+          Contact Support
+        </button>
+      )}
       <button
         type="button"
         onClick={props.onDone}
-        className="text-16 mt-2 h-14 w-full rounded-xl bg-primary font-bold text-white active:brightness-95"
+        className="text-16 h-14 w-full rounded-xl bg-primary font-bold text-white active:brightness-95"
       >
         {content.button}
+      </button>
+      <button type="button" onClick={props.onViewTickets} className="text-16 h-12 w-full rounded-xl font-bold text-primary active:bg-primary/10">
+        View My Tickets
       </button>
     </div>
   );

@@ -9,6 +9,9 @@ import { PreviewRow } from './preview-row';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
 
+/** Said under the stepper when the ticket numbers could not be fetched; paying is still possible. */
+export const previewRetryHint = 'Ticket numbers could not be loaded.';
+
 /** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
 export function DetailsView(props: { controller: ApplySheetControls; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
   const { controller, state } = props;
@@ -102,6 +105,19 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
           </button>
         </div>
         <PreviewBlock loading={state.previewLoading} numbers={state.previewNumbers} />
+        {state.previewRefusal !== undefined && (
+          <p role="alert" className="text-14 font-medium text-danger" data-testid="preview-refusal">
+            {state.previewRefusal}
+          </p>
+        )}
+        {state.previewFailed && !state.previewLoading && (
+          <p className="text-12 flex items-center gap-2 text-text-grey">
+            <span>{previewRetryHint}</span>
+            <button type="button" onClick={() => controller.retryPreview()} className="font-bold text-primary underline underline-offset-2">
+              Retry
+            </button>
+          </p>
+        )}
       </section>
 
       <div className="flex items-center justify-between border-t border-border pt-4">
@@ -122,9 +138,10 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
       <PrimaryButton
         label={`Proceed to Pay ${total}`}
         icon={Wallet}
-        loading={state.submitting}
-        loadingLabel="Submitting order"
-        onPressed={() => void controller.proceedToPay()}
+        loading={state.submitting || state.checkingOrder}
+        loadingLabel={state.checkingOrder ? 'Checking your order' : 'Submitting order'}
+        // The service has said it will not take this order: there is nothing to pay for.
+        onPressed={state.previewRefusal === undefined ? () => void controller.proceedToPay() : undefined}
       />
     </div>
   );

@@ -35,7 +35,7 @@ type Sheet = { bloc: ApplySheetBloc; controller: ApplySheetControls };
 function Harness(props: Sheet) {
   const state = useBlocState(props.bloc);
   // The sheet shows the payment view only while it is open, as here.
-  return state.paymentViewShown ? <PaymentView controller={props.controller} state={state} /> : null;
+  return state.paymentViewShown ? <PaymentView controller={props.controller} state={state} onContactSupport={() => {}} /> : null;
 }
 
 let fakes: Fakes;

@@ -1,5 +1,8 @@
 import { useState, type ReactNode } from 'react';
-import { ArrowLeft, AtSign, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { ArrowLeft, AtSign, CircleAlert, Clock, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { useMomentPassed } from '../../core/bloc/use-moment-passed';
+import { formatDayMonthYearTime } from '../../core/format/date-time';
+import { drawEndMs, type Draw } from '../draw/draw.model';
 import { ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { formatRupeesExact } from '../../core/format/rupees';
@@ -12,8 +15,25 @@ import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { PasteUtrButton } from './paste-utr-button';
 import { PayWithUpiAppButton } from './pay-with-upi-app-button';
 
+/** What the payment view needs besides the sheet's state. */
+type PaymentViewProps = {
+  controller: ApplySheetControls;
+  state: ApplySheetState;
+  /** The draw card's countdown, shown here during the draw's last hour. */
+  countdown?: ReactNode;
+  /** Opens support with a report of the refused payment. */
+  onContactSupport: () => void;
+};
+
+const hourMs = 3_600_000;
+
+/** Said in place of the QR code once the draw's end has passed. */
+export function drawClosedText(draw: Pick<Draw, 'endAt'>): string {
+  return `This draw closed at ${formatDayMonthYearTime(draw.endAt)}. Do not pay now.`;
+}
+
 /** The second view of the apply sheet: loading the payment options, their error, or the pay-and-report form. */
-export function PaymentView(props: { controller: ApplySheetControls; state: ApplySheetState }): ReactNode {
+export function PaymentView(props: PaymentViewProps): ReactNode {
   const { controller, state } = props;
   if (state.paymentOptionsLoading) {
     return (
@@ -35,13 +55,16 @@ export function PaymentView(props: { controller: ApplySheetControls; state: Appl
       />
     );
   }
-  return <PaymentForm controller={controller} state={state} />;
+  return <PaymentForm {...props} />;
 }
 
-function PaymentForm(props: { controller: ApplySheetControls; state: ApplySheetState }): ReactNode {
+function PaymentForm(props: PaymentViewProps): ReactNode {
   const { controller, state } = props;
   const total = formatRupeesExact(totalOf(controller.draw, state.quantity));
-  const option = state.chosenOption;
+  // Once the draw has closed nobody is to pay into it: the ways to pay give way to the warning.
+  const closed = useMomentPassed(drawEndMs(controller.draw));
+  const lastHour = useMomentPassed(drawEndMs(controller.draw) - hourMs);
+  const option = closed ? undefined : state.chosenOption;
 
   return (
     <div className="flex flex-col gap-5 px-5 pt-1 pb-6">
@@ -65,6 +88,14 @@ function PaymentForm(props: { controller: ApplySheetControls; state: ApplySheetS
           number and your UPI ID below.
         </p>
       </div>
+
+      {closed && (
+        <p role="alert" className="text-14 flex items-start gap-2 rounded-xl border border-danger/30 bg-danger/10 p-3 font-bold text-danger">
+          <Clock size={18} className="mt-0.5 shrink-0" aria-hidden="true" />
+          <span>{drawClosedText(controller.draw)}</span>
+        </p>
+      )}
+      {!closed && lastHour && props.countdown}
 
       {option && <PayWithUpiAppButton upiId={option.upiId} amount={totalOf(controller.draw, state.quantity)} totalText={total} title={controller.draw.title} />}
       {option && <PaymentOption controller={controller} option={option} downloading={state.qrDownloading} />}
@@ -92,6 +123,29 @@ function PaymentForm(props: { controller: ApplySheetControls; state: ApplySheetS
           error={state.paymentErrors.upiId}
         />
       </div>
+
+      {state.orderRefusal && (
+        <section
+          role="alert"
+          aria-labelledby="order-refusal-title"
+          className="flex flex-col gap-2 rounded-xl border border-danger/30 bg-danger/10 p-4"
+        >
+          <h3 id="order-refusal-title" className="text-16 flex items-center gap-2 font-bold text-danger">
+            <CircleAlert size={18} aria-hidden="true" />
+            Your payment was not recorded
+          </h3>
+          <p className="text-14 text-text-dark" data-testid="order-refusal-message">
+            {state.orderRefusal.message}
+          </p>
+          <button
+            type="button"
+            onClick={props.onContactSupport}
+            className="text-14 mt-1 h-11 rounded-xl border border-primary bg-white font-bold text-primary active:bg-primary/10"
+          >
+            Contact Support
+          </button>
+        </section>
+      )}
 
       <PrimaryButton
         label="Complete Payment"

@@ -16,8 +16,18 @@ const segments: ReadonlyArray<{ tab: ReachOutTab; label: string; icon: LucideIco
  * The reach-out page: "Report Issue" (the form) and "Reported Issues" (the list). The tab that is left is
  * discarded, so the form comes back empty and the list loads anew.
  */
-export function ReachOutScreen(): ReactNode {
+export function ReachOutScreen(props: {
+  /** A report written for the user (a payment the service did not take): the form starts with it until it is sent. */
+  prefill?: Readonly<{ title: string; description: string }>;
+  /** Called when a report has been sent from this page. */
+  onReportSent?: () => void;
+}): ReactNode {
   const [tab, setTab] = useState<ReachOutTab>('report');
+  const [prefill, setPrefill] = useState(props.prefill);
+  const sent = () => {
+    setPrefill(undefined);
+    props.onReportSent?.();
+  };
   return (
     <main className="flex h-full flex-col bg-background">
       <PageAppBar title="Reach Out to Us" />
@@ -53,7 +63,7 @@ export function ReachOutScreen(): ReactNode {
               </p>
             </div>
             <div className="h-5" />
-            <ReportForm onViewIssues={() => setTab('issues')} />
+            <ReportForm onViewIssues={() => setTab('issues')} prefill={prefill} onSent={sent} />
           </div>
         ) : (
           <ReportedIssues onReportIssue={() => setTab('report')} />

@@ -30,9 +30,15 @@ const fieldClass =
  * The support-request form: title, description and up to five screenshots from the gallery. A sent report
  * turns the form into the success view; a failed one keeps everything typed and picked.
  */
-export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+export function ReportForm(props: {
+  onViewIssues: () => void;
+  /** The title and description the form starts with (a report already written for the user); editable. */
+  prefill?: Readonly<{ title: string; description: string }>;
+  /** Called once each time a report has been sent. */
+  onSent?: () => void;
+}): ReactNode {
+  const [title, setTitle] = useState(props.prefill?.title ?? '');
+  const [description, setDescription] = useState(props.prefill?.description ?? '');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [images, setImages] = useState<readonly PickedImage[]>([]);
   const [submitting, setSubmitting] = useState(false);
@@ -75,6 +81,7 @@ export function ReportForm(props: { onViewIssues: () => void }): ReactNode {
       setTitle('');
       setDescription('');
       setImages([]);
+      props.onSent?.();
       if (mounted.current) {
         setSubmitted(true);
         showSuccessToast('Issue reported successfully!');
