@@ -65,7 +65,8 @@ export function originList(entries: readonly string[]): string[] {
     const text = entry.trim().replace(/\/+$/, '');
     const url = URL.canParse(text) ? new URL(text) : null;
     // Custom schemes (capacitor://) have an opaque origin in URL: their origin is written out here.
-    const origin = url && url.host !== '' && url.pathname.replace(/^\/$/, '') === '' && !url.search && !url.hash ? `${url.protocol}//${url.host}` : null;
+    const plainHost = url !== null && /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/i.test(url.host);
+    const origin = url && plainHost && url.pathname.replace(/^\/$/, '') === '' && !url.search && !url.hash ? `${url.protocol}//${url.host}` : null;
     if (!origin) throw new Error(`${entry} is not an origin like https://app.example.com (scheme, host and port only).`);
     return origin;
   });
