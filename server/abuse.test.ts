@@ -342,23 +342,23 @@ describe('request bodies', () => {
   });
 
   /** A multipart body of `fields` text fields and `files` file parts, written out by hand as a client may. */
-  const multipart = (fields: number, files: number): { body: Buffer; type: string } => {
+  const multipart = (fields: number, files: number): { body: string; type: string } => {
     const boundary = 'kismetta-test-boundary';
     const parts: string[] = [];
     for (let i = 0; i < fields; i++) parts.push(`--${boundary}\r\ncontent-disposition: form-data; name="f${i}"\r\n\r\nx\r\n`);
     for (let i = 0; i < files; i++) {
       parts.push(`--${boundary}\r\ncontent-disposition: form-data; name="p${i}"; filename="p${i}.png"\r\ncontent-type: image/png\r\n\r\nx\r\n`);
     }
-    return { body: Buffer.from(`${parts.join('')}--${boundary}--\r\n`), type: `multipart/form-data; boundary=${boundary}` };
+    return { body: `${parts.join('')}--${boundary}--\r\n`, type: `multipart/form-data; boundary=${boundary}` };
   };
   const send = (path: string, body: BodyInit, type: string) => t().call(path, { body, token, headers: { 'content-type': type } });
 
   it.each([
-    ['a URL-encoded form with 300,000 fields', '/api/me/update', () => ({ body: Buffer.from('a=1&'.repeat(300_000)), type: 'application/x-www-form-urlencoded' }), 415, 'Send this request as a multipart form (Content-Type: multipart/form-data).'],
+    ['a URL-encoded form with 300,000 fields', '/api/me/update', () => ({ body: 'a=1&'.repeat(300_000), type: 'application/x-www-form-urlencoded' }), 415, 'Send this request as a multipart form (Content-Type: multipart/form-data).'],
     ['a multipart form with 60,000 fields', '/api/my/bug-reports', () => multipart(60_000, 0), 413, 'The form has too many fields (at most 64).'],
     ['a multipart form with 65 fields', '/api/auth/check-signup', () => multipart(65, 0), 413, 'The form has too many fields (at most 64).'],
     ['a multipart form with 9 files', '/api/me/update', () => multipart(0, 9), 413, 'The form has too many files (at most 8).'],
-    ['a multipart type without a boundary', '/api/me/update', () => ({ body: Buffer.from('x'), type: 'multipart/form-data; charset=utf-8' }), 400, 'The form data could not be read.'],
+    ['a multipart type without a boundary', '/api/me/update', () => ({ body: 'x', type: 'multipart/form-data; charset=utf-8' }), 400, 'The form data could not be read.'],
   ])('refuses %s before reading its fields', async (_name, path, make, status, message) => {
     const { body, type } = make();
     const res = await send(path, body, type);
