@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv, ServiceContext, UserRow } from './context.ts';
 import type { Db } from './db.ts';
+import { isOutOfSpace } from './files.ts';
 import { maskMobileForLog, parseIso, toIst } from './format.ts';
 import { HttpError, TooManyRequests, errorReply } from './http.ts';
 import { waitText } from './limits.ts';
@@ -333,7 +334,12 @@ export function requireUser(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
     }
     if (user.is_blocked) return errorReply(c, new HttpError(403, 'Your account has been blocked. Please contact support.'));
     if (now - usedMs >= LAST_USE_PRECISION_MS) {
-      ctx.db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+      try {
+        ctx.db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+      } catch (error) {
+        // On a full disk the request still goes on: recording the use can wait for the next one.
+        if (!isOutOfSpace(error)) throw error;
+      }
     }
     c.set('user', user);
     await next();

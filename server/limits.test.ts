@@ -59,7 +59,7 @@ const signupFields = (mobile: string, firstname = 'Leela'): Record<string, strin
 describe('guessing one-time codes', () => {
   const { t, advance } = serviceWithClock();
 
-  it('locks a number out within the first dozen wrong codes, however often a new code is asked for', async () => {
+  it('locks a number out for the guessing address within the first dozen wrong codes, however often a new code is asked for', async () => {
     const mobile = '9123456780';
     let guesses = 0;
     let lockedAt = 0;
@@ -86,7 +86,7 @@ describe('guessing one-time codes', () => {
     expect(lockedAt).toBeGreaterThan(0);
     expect(lockedAt).toBeLessThanOrEqual(12);
 
-    // Neither the right code nor a new one helps until the hour has passed.
+    // Neither the right code nor a new one helps until the lock has passed.
     await expectTooMany(await verifyLogin(t(), mobile, TEST_OTP), /^Too many wrong codes/);
     await expectTooMany(await login(t(), mobile), /^Too many wrong codes/);
     advance(60 * MINUTE);
