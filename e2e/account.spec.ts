@@ -162,20 +162,29 @@ test.describe('account, with the service\'s default limits', () => {
       await field(page, 'Mobile Number').fill('9876543210');
       await sendOtp();
       for (const left of ['4 attempts', '3 attempts', '2 attempts', '1 attempt']) await guess(wrong, `Invalid OTP. ${left} left.`);
-      await guess(wrong, 'Invalid OTP. Too many wrong attempts: please request a new OTP.');
+      // The fifth wrong code locks the number for this address (this browser) for a while.
+      await guess(wrong, 'Too many wrong codes. Try again in 15 minutes.');
+      // Locked: the right code does not get in either, nor can a new one be asked for.
+      await guess(otp(), 'Too many wrong codes. Try again in 15 minutes.');
+      await page.screenshot({ path: '/tmp/account-otp-locked.png' });
+      await expect(mainShell(page)).toHaveCount(0);
+      await expect(page.getByText('Too many wrong codes. Try again in 15 minutes.', { exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await sendOtp();
+      await expect(page.getByText('Too many wrong codes. Try again in 15 minutes.', { exact: true })).toBeVisible();
 
+      now += 15 * 60_000;
+      await sendOtp();
+      await expect(field(page, 'OTP')).toBeVisible();
       await page.getByRole('button', { name: 'Back' }).click();
       await sendOtp();
       await expect(page.getByText('Please wait 30 seconds before asking for another OTP.', { exact: true })).toBeVisible();
 
       now += 31_000;
       await sendOtp();
-      for (let i = 0; i < 4; i++) await guess(wrong, `Invalid OTP. ${4 - i} ${i === 3 ? 'attempt' : 'attempts'} left.`);
-      await guess(wrong, 'Too many wrong codes. Try again in 60 minutes.');
-      // Locked out: the right code does not get in either.
-      await guess(otp(), 'Too many wrong codes. Try again in 60 minutes.');
-      await page.screenshot({ path: '/tmp/account-otp-locked.png' });
-      await expect(mainShell(page)).toHaveCount(0);
+      await field(page, 'OTP').clear();
+      await enterOtp(page, otp());
+      await expect(mainShell(page)).toBeVisible();
     } finally {
       await service.close();
       rmSync(dir, { recursive: true, force: true });

@@ -92,10 +92,12 @@ async function serveStatic(root: string, path: string, res: ServerResponse): Pro
 }
 
 // Forwards the request to the stand-in service. Addresses of the service inside JSON replies are rewritten to
-// this server, so the app sees one origin, as it does when the service serves it.
+// this server, so the app sees one origin, as it does when the service serves it; the other way, the page's origin
+// (this server) reaches the service as the service's own, which its exact origin check lets through.
 function proxy(upstream: URL, own: string, req: IncomingMessage, res: ServerResponse): void {
+  const sent = { ...req.headers, host: upstream.host, ...(req.headers.origin === own && { origin: upstream.origin }) };
   const forward = httpRequest(
-    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
+    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: sent },
     (reply) => {
       const headers = { ...reply.headers };
       if (!String(headers['content-type'] ?? '').includes('json')) {

@@ -20,12 +20,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     fixedOtp: '4321',
     log: () => {},
     // The limits stay in force, raised for a run in which parallel journeys sign the same numbers in (the demo
-    // number among them) and every account comes from the loopback address.
+    // number among them), change the same profiles' pictures, and every account comes from the loopback address.
+    // The journeys' pages come from the service itself, its own origin, which passes the origin check as it is.
     limits: {
       otpResendSeconds: 0,
       otpSendsPerHour: 1000,
       otpSendsPerHourPerAddress: 100_000,
-      otpWrongPerHour: 100,
+      otpWrongPerAddress: 1000,
+      otpWrongPerNumber: 1000,
+      avatarChangesPerHour: 1000,
       reportsPerHour: 100,
     },
   });

@@ -3,7 +3,7 @@ import { join, resolve } from 'node:path';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { AppEnv, ServiceContext } from './context.ts';
-import { fileResponse, resolveInside } from './files.ts';
+import { fileResponse, isOutOfSpace, outOfStorage, resolveInside } from './files.ts';
 import { HttpError, errorReply } from './http.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
@@ -13,14 +13,14 @@ import { profileRoutes } from './routes/profile.ts';
 import { supportRoutes } from './routes/support.ts';
 import { termsPage } from './terms-page.ts';
 
-/** Origins of the native shells and local development that may call the API from another origin. */
-function corsOrigin(publicUrl: () => string): (origin: string) => string | null {
-  const fixed = new Set(['capacitor://localhost', 'http://localhost', 'https://localhost']);
-  return (origin) => {
-    const own = URL.canParse(publicUrl()) ? new URL(publicUrl()).origin : null;
-    if (fixed.has(origin) || origin === own) return origin;
-    return /^http:\/\/(localhost|127\.0\.0\.1):[0-9]{1,5}$/.test(origin) ? origin : null;
-  };
+/**
+ * Whether pages of an origin may call the API: exactly the service's own origin (its public address) and the
+ * allowed list, ports included. The Host header plays no part: a site whose name was pointed at this machine
+ * would otherwise pass as the service itself.
+ */
+function originAllowed(ctx: ServiceContext): (origin: string) => boolean {
+  const allowed = new Set(ctx.allowedOrigins);
+  return (origin) => allowed.has(origin) || (URL.canParse(ctx.publicUrl) && origin === new URL(ctx.publicUrl).origin);
 }
 
 /** The raw (still percent-encoded) path of a request. */
@@ -47,6 +47,10 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
 
   app.onError((error, c) => {
     if (error instanceof HttpError) return errorReply(c, error);
+    if (isOutOfSpace(error)) {
+      ctx.log(`Out of storage on ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
+      return errorReply(c, outOfStorage());
+    }
     ctx.log(`Unexpected error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return c.json({ success: false, message: 'Something went wrong on our side. Please try again.' }, 500);
   });
@@ -62,10 +66,11 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
     if (!c.res.headers.has('content-security-policy')) c.header('content-security-policy', "frame-ancestors 'none'");
   });
 
+  const allowed = originAllowed(ctx);
   app.use(
     '*',
     cors({
-      origin: corsOrigin(() => ctx.publicUrl),
+      origin: (origin) => (allowed(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
       maxAge: 600,
@@ -80,8 +85,7 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   // otherwise post a plain form (multipart is allowed without a preflight) to send codes in a visitor's name.
   app.post('/api/auth/*', async (c, next) => {
     const origin = c.req.header('origin');
-    const sameOrigin = origin === new URL(c.req.url).origin;
-    if (origin !== undefined && !sameOrigin && corsOrigin(() => ctx.publicUrl)(origin) === null) {
+    if (origin !== undefined && !allowed(origin)) {
       return c.json({ success: false, message: 'This request is not allowed from another website.' }, 403);
     }
     await next();

@@ -2,10 +2,11 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { MiddlewareHandler } from 'hono';
 import type { AppEnv, ServiceContext, UserRow } from './context.ts';
 import type { Db } from './db.ts';
+import { isOutOfSpace } from './files.ts';
 import { maskMobileForLog, parseIso, toIst } from './format.ts';
 import { HttpError, TooManyRequests, errorReply } from './http.ts';
 import { waitText } from './limits.ts';
-import { DAY_MS, HOUR_MS, forgetOldEvents, lastEventAt, recordEvent, waitForRoom } from './rate.ts';
+import { DAY_MS, HOUR_MS, forgetEvents, forgetOldEvents, lastEventAt, recordEvent, waitForRoom } from './rate.ts';
 
 export type OtpPurpose = 'login' | 'signup';
 
@@ -21,20 +22,121 @@ interface OtpRow {
   attempts: number;
 }
 
-/** 429 while the number has used up its wrong codes of the last hour. */
-function assertNotLockedOut(ctx: ServiceContext, mobile: string): void {
-  const wait = waitForRoom(ctx.db, 'otp-wrong', mobile, HOUR_MS, ctx.limits.otpWrongPerHour, ctx.now());
-  if (wait > 0) throw new TooManyRequests(`Too many wrong codes. Try again in ${waitText(wait)}.`, wait);
+interface GuardRow {
+  wrong: number;
+  locks: number;
+  locked_until_ms: number;
+  last_wrong_ms: number;
+}
+
+// The guard row of a number as a whole; the others are of one number and one client address.
+const WHOLE_NUMBER = '';
+
+const guardOf = (db: Db, mobile: string, address: string): GuardRow | undefined =>
+  db.prepare('SELECT wrong, locks, locked_until_ms, last_wrong_ms FROM otp_guards WHERE mobile_no = ? AND address = ?').get(mobile, address) as
+    | GuardRow
+    | undefined;
+
+/**
+ * 429 while the number is locked after wrong codes: as a whole (for everyone), or for this client address. The
+ * whole number's lock is checked first: it is the longer one.
+ */
+function assertNotLocked(ctx: ServiceContext, mobile: string, address: string): void {
+  const now = ctx.now();
+  const whole = guardOf(ctx.db, mobile, WHOLE_NUMBER);
+  if (whole && whole.locked_until_ms > now) {
+    const wait = whole.locked_until_ms - now;
+    throw new TooManyRequests(`This number is locked after too many wrong codes. Try again in ${waitText(wait)}.`, wait);
+  }
+  const pair = guardOf(ctx.db, mobile, address);
+  if (pair && pair.locked_until_ms > now) {
+    const wait = pair.locked_until_ms - now;
+    throw new TooManyRequests(`Too many wrong codes. Try again in ${waitText(wait)}.`, wait);
+  }
 }
 
 /**
- * Refuses (429) a new code for the number while it is locked out after wrong codes, sooner than the resend wait
- * after its last code, past the codes it may get in an hour, or past the codes one client address may ask for.
+ * Counts a wrong code. For the number and this address: a run of wrong codes (each within a day of the one
+ * before) locks the pair for a while, so one careless user does not lock the number for everyone. For the number
+ * as a whole: wrong codes count from anywhere until a successful sign-in, and each full step of them locks the
+ * number, the first time for the first lock time and then twice as long each time, up to the longest lock.
+ */
+function countWrongCode(ctx: ServiceContext, mobile: string, address: string): void {
+  const { db, limits } = ctx;
+  const now = ctx.now();
+  const save = db.prepare(
+    `INSERT INTO otp_guards (mobile_no, address, wrong, locks, locked_until_ms, last_wrong_ms) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (mobile_no, address) DO UPDATE SET wrong = excluded.wrong, locks = excluded.locks,
+       locked_until_ms = excluded.locked_until_ms, last_wrong_ms = excluded.last_wrong_ms`,
+  );
+  db.transaction(() => {
+    const pair = guardOf(db, mobile, address) ?? { wrong: 0, locks: 0, locked_until_ms: 0, last_wrong_ms: 0 };
+    let pairWrong = (pair.last_wrong_ms > now - DAY_MS ? pair.wrong : 0) + 1;
+    let pairUntil = pair.locked_until_ms;
+    let pairLocks = pair.locks;
+    if (pairWrong >= limits.otpWrongPerAddress) {
+      pairUntil = now + limits.otpAddressLockMinutes * 60_000;
+      pairLocks += 1;
+      pairWrong = 0;
+    }
+    save.run(mobile, address, pairWrong, pairLocks, pairUntil, now);
+
+    const whole = guardOf(db, mobile, WHOLE_NUMBER) ?? { wrong: 0, locks: 0, locked_until_ms: 0, last_wrong_ms: 0 };
+    const wrong = whole.wrong + 1;
+    let { locks, locked_until_ms: until } = whole;
+    if (wrong % limits.otpWrongPerNumber === 0) {
+      locks += 1;
+      const longest = limits.otpNumberLockMaxDays * DAY_MS;
+      until = now + Math.min(limits.otpNumberLockMinutes * 60_000 * 2 ** Math.min(locks - 1, 40), longest);
+    }
+    save.run(mobile, WHOLE_NUMBER, wrong, locks, until, now);
+  })();
+}
+
+/** A successful sign-in ends every lock and count of wrong codes of the number. */
+function forgetWrongCodes(db: Db, mobile: string): void {
+  db.prepare('DELETE FROM otp_guards WHERE mobile_no = ?').run(mobile);
+}
+
+export interface NumberLock {
+  mobileNo: string;
+  /** The client address of a lock of one address; null for the lock of the number as a whole. */
+  address: string | null;
+  lockedUntilMs: number;
+  /** Wrong codes counted since the last successful sign-in (whole number) or in the current run (one address). */
+  wrong: number;
+  locks: number;
+}
+
+/** Numbers locked now after wrong codes, the whole number's locks first, then by the end of the lock. */
+export function listNumberLocks(db: Db, now: number): NumberLock[] {
+  const rows = db
+    .prepare(
+      `SELECT mobile_no, address, wrong, locks, locked_until_ms FROM otp_guards WHERE locked_until_ms > ?
+       ORDER BY address <> '', locked_until_ms DESC, mobile_no`,
+    )
+    .all(now) as { mobile_no: string; address: string; wrong: number; locks: number; locked_until_ms: number }[];
+  return rows.map((r) => ({ mobileNo: r.mobile_no, address: r.address || null, lockedUntilMs: r.locked_until_ms, wrong: r.wrong, locks: r.locks }));
+}
+
+/** Ends the locks of a number and forgets its wrong codes; returns how many locks were live. */
+export function unlockNumber(db: Db, mobile: string, now: number): number {
+  return db.transaction(() => {
+    const live = (db.prepare('SELECT COUNT(*) AS n FROM otp_guards WHERE mobile_no = ? AND locked_until_ms > ?').get(mobile, now) as { n: number }).n;
+    forgetWrongCodes(db, mobile);
+    return live;
+  })();
+}
+
+/**
+ * Refuses (429) a new code for the number while it is locked after wrong codes (as a whole or for this address),
+ * sooner than the resend wait after its last code, past the codes it may get in an hour, or past the codes one
+ * client address may ask for. `address` is the client's counting key (see address.ts).
  */
 export function assertMaySend(ctx: ServiceContext, mobile: string, address: string): void {
   const { db, limits } = ctx;
   const now = ctx.now();
-  assertNotLockedOut(ctx, mobile);
+  assertNotLocked(ctx, mobile, address);
   const last = lastEventAt(db, 'otp-sent', mobile);
   const resendAt = last === null ? 0 : last + limits.otpResendSeconds * 1000;
   if (resendAt > now) {
@@ -51,27 +153,42 @@ export function assertMaySend(ctx: ServiceContext, mobile: string, address: stri
 }
 
 /**
- * Makes a new one-time code for a number (replacing any earlier one of the same purpose), keeps only its salted
- * hash, and prints the code on the service's console, which stands in for the SMS gateway. Refuses with 429 as
- * `assertMaySend` says; `address` is the client's address, counted for the per-address limit.
+ * Counts a code about to be sent to the number on behalf of the address, refusing it (429) as `assertMaySend`
+ * says. Counting comes first, so parallel requests cannot all pass before one is counted; the returned function
+ * takes the count back when the request then fails before its code is made.
  */
-export function sendOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose, address: string): void {
+export function reserveSend(ctx: ServiceContext, mobile: string, address: string): () => void {
   assertMaySend(ctx, mobile, address);
+  const now = ctx.now();
+  const ids = ctx.db.transaction(() => [recordEvent(ctx.db, 'otp-sent', mobile, now), recordEvent(ctx.db, 'otp-sent-from', address, now)])();
+  return () => forgetEvents(ctx.db, ids);
+}
+
+/**
+ * Makes a new one-time code for a number (replacing any earlier one of the same purpose), keeps only its salted
+ * hash, and prints the code on the service's console, which stands in for the SMS gateway. The send must have
+ * been counted (`reserveSend`).
+ */
+export function issueCode(ctx: ServiceContext, mobile: string, purpose: OtpPurpose): void {
   const now = ctx.now();
   const code = ctx.fixedOtp ?? String(randomInt(0, 10_000)).padStart(4, '0');
   const salt = randomBytes(16).toString('hex');
-  ctx.db.transaction(() => {
-    recordEvent(ctx.db, 'otp-sent', mobile, now);
-    recordEvent(ctx.db, 'otp-sent-from', address, now);
-    ctx.db
-      .prepare(
-        `INSERT INTO otp_codes (mobile_no, purpose, salt, code_hash, expires_at_ms, attempts) VALUES (?, ?, ?, ?, ?, 0)
-         ON CONFLICT (mobile_no, purpose) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-           expires_at_ms = excluded.expires_at_ms, attempts = 0`,
-      )
-      .run(mobile, purpose, salt, sha256(`${salt}:${code}`).toString('hex'), now + OTP_LIFETIME_MS);
-  })();
+  ctx.db
+    .prepare(
+      `INSERT INTO otp_codes (mobile_no, purpose, salt, code_hash, expires_at_ms, attempts) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT (mobile_no, purpose) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
+         expires_at_ms = excluded.expires_at_ms, attempts = 0`,
+    )
+    .run(mobile, purpose, salt, sha256(`${salt}:${code}`).toString('hex'), now + OTP_LIFETIME_MS);
   ctx.log(`OTP for ${maskMobileForLog(mobile)}: ${code}`);
+}
+
+/** Counts and sends a new code (see `reserveSend` and `issueCode`). */
+export function sendOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose, address: string): void {
+  ctx.db.transaction(() => {
+    reserveSend(ctx, mobile, address);
+    issueCode(ctx, mobile, purpose);
+  })();
 }
 
 /** When the number's pending code of that purpose expires, or null when none is pending. */
@@ -83,13 +200,15 @@ export function pendingOtpExpiry(db: Db, mobile: string, purpose: OtpPurpose): n
 }
 
 /**
- * Checks a code against the number's pending one. A code lives 5 minutes and survives 5 wrong tries; a right code
- * is used up. Wrong codes also count per number across codes: past the hourly limit every code, even the right
- * one, is refused until the hour has passed. Fails with 422 (wrong, expired or none) or 429 (too many wrong tries).
+ * Checks a code against the number's pending one, given from the client address `address` (its counting key). A
+ * code lives 5 minutes and survives 5 wrong tries; a right code is used up and ends the number's locks. Wrong
+ * codes also count across codes, per number and address and per number (`countWrongCode`): while a lock holds,
+ * every code, even the right one, is refused. Fails with 422 (wrong, expired or none) or 429 (locked, or too many
+ * wrong tries of this code).
  */
-export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose, code: string): void {
+export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose, code: string, address: string): void {
   const { db } = ctx;
-  assertNotLockedOut(ctx, mobile);
+  assertNotLocked(ctx, mobile, address);
   const row = db.prepare('SELECT * FROM otp_codes WHERE mobile_no = ? AND purpose = ?').get(mobile, purpose) as OtpRow | undefined;
   if (!row) throw new HttpError(422, 'No OTP is pending for this number. Please request a new OTP.');
   if (row.expires_at_ms <= ctx.now()) {
@@ -104,15 +223,18 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = sha256(`${row.salt}:${code}`);
   if (expected.length === given.length && timingSafeEqual(expected, given)) {
-    db.prepare('DELETE FROM otp_codes WHERE mobile_no = ? AND purpose = ?').run(mobile, purpose);
+    db.transaction(() => {
+      db.prepare('DELETE FROM otp_codes WHERE mobile_no = ? AND purpose = ?').run(mobile, purpose);
+      forgetWrongCodes(db, mobile);
+    })();
     return;
   }
   const attempts = row.attempts + 1;
   db.transaction(() => {
-    recordEvent(db, 'otp-wrong', mobile, ctx.now());
+    countWrongCode(ctx, mobile, address);
     db.prepare('UPDATE otp_codes SET attempts = ? WHERE mobile_no = ? AND purpose = ?').run(attempts, mobile, purpose);
   })();
-  assertNotLockedOut(ctx, mobile);
+  assertNotLocked(ctx, mobile, address);
   const left = OTP_MAX_ATTEMPTS - attempts;
   throw new HttpError(
     422,
@@ -212,7 +334,12 @@ export function requireUser(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
     }
     if (user.is_blocked) return errorReply(c, new HttpError(403, 'Your account has been blocked. Please contact support.'));
     if (now - usedMs >= LAST_USE_PRECISION_MS) {
-      ctx.db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+      try {
+        ctx.db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+      } catch (error) {
+        // On a full disk the request still goes on: recording the use can wait for the next one.
+        if (!isOutOfSpace(error)) throw error;
+      }
     }
     c.set('user', user);
     await next();

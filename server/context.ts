@@ -1,6 +1,7 @@
 import type { Db } from './db.ts';
 import type { Storage } from './files.ts';
 import type { Limits } from './limits.ts';
+import type { DecodeQueue } from './uploads.ts';
 
 /** What every request handler of the service works with. */
 export interface ServiceContext {
@@ -16,6 +17,13 @@ export interface ServiceContext {
   readonly now: () => number;
   /** Limits against abuse (codes, sends, uploads, orders, sessions). */
   readonly limits: Limits;
+  /** Where uploaded pictures wait their turn to be decoded. */
+  readonly images: DecodeQueue;
+  /**
+   * Origins (scheme, host and port) besides the service's own whose pages may call the API: the app's native
+   * shells and its development server unless a setting names others.
+   */
+  readonly allowedOrigins: readonly string[];
 }
 
 /** Where the absolute picture URLs of replies begin: the storage host when one is set, else the service. */

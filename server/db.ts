@@ -153,6 +153,19 @@ const migrations: readonly string[] = [
   UPDATE access_tokens SET last_used_ms = created_ms;
   CREATE INDEX access_tokens_by_user ON access_tokens(user_id);
   `,
+  // Wrong one-time codes per number (address '') and per number and client address, with their locks.
+  `
+  CREATE TABLE otp_guards (
+    mobile_no TEXT NOT NULL,
+    address TEXT NOT NULL,
+    wrong INTEGER NOT NULL DEFAULT 0,
+    locks INTEGER NOT NULL DEFAULT 0,
+    locked_until_ms INTEGER NOT NULL DEFAULT 0,
+    last_wrong_ms INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (mobile_no, address)
+  );
+  DELETE FROM rate_events WHERE kind = 'otp-wrong';
+  `,
 ];
 
 /**
@@ -186,4 +199,19 @@ function migrate(db: Db): void {
 /** Runs `fn` in one write transaction, taking the write lock at once so concurrent writers wait their turn. */
 export function inWriteTransaction<T>(db: Db, fn: () => T): T {
   return db.transaction(fn).immediate();
+}
+
+/**
+ * A write transaction that is on disk when it returns, even if the power fails right after: orders and payments.
+ * Other writes keep the faster NORMAL level, which may lose the last commits (never corrupt the file) on power
+ * loss. SQLite refuses to change the level inside a transaction: nested, the outer transaction's level holds.
+ */
+export function inDurableTransaction<T>(db: Db, fn: () => T): T {
+  if (db.inTransaction) return inWriteTransaction(db, fn);
+  db.pragma('synchronous = FULL');
+  try {
+    return inWriteTransaction(db, fn);
+  } finally {
+    db.pragma('synchronous = NORMAL');
+  }
 }

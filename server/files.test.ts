@@ -119,7 +119,9 @@ describe('the served app', () => {
     ['capacitor://localhost', true],
     ['http://localhost', true],
     ['http://localhost:5173', true],
-    ['http://127.0.0.1:4173', true],
+    // Only the exact origins: another port of the same host is another site.
+    ['http://127.0.0.1:4173', false],
+    ['http://localhost:5174', false],
     ['https://evil.example', false],
     ['http://localhost.evil.example', false],
   ])('answers a preflight from %s (allowed: %s)', async (origin, allowed) => {

@@ -1,5 +1,22 @@
-import { mkdirSync, readFileSync, realpathSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, realpathSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
+import { HttpError } from './http.ts';
+
+/** The text of every reply the service gives when its disk is full. */
+export const OUT_OF_STORAGE = 'The service is out of storage. Please try again later.';
+
+/** Whether an error says the disk (or the user's quota on it) is full, from the file system or from SQLite. */
+export function isOutOfSpace(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOSPC' || code === 'EDQUOT' || code === 'SQLITE_FULL';
+}
+
+/** The 507 reply for a full disk. */
+export const outOfStorage = (): HttpError => new HttpError(507, OUT_OF_STORAGE);
+
+/** Writes a whole file; the service's storage uses the file system's, tests hand in one that fails. */
+export type FileWriter = (path: string, bytes: Uint8Array | string) => void;
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -75,9 +92,11 @@ export function fileResponse(file: string, cacheControl: string, extraHeaders: R
 /** Files the service keeps for its replies (pictures, QR codes, attachments), under one folder. */
 export class Storage {
   readonly root: string;
+  private readonly writeFile: FileWriter;
 
-  constructor(root: string) {
+  constructor(root: string, options: { writeFile?: FileWriter } = {}) {
     this.root = resolve(root);
+    this.writeFile = options.writeFile ?? ((path, bytes) => writeFileSync(path, bytes));
   }
 
   /** Creates `folder` under the root when it is missing. */
@@ -85,10 +104,27 @@ export class Storage {
     mkdirSync(join(this.root, folder), { recursive: true });
   }
 
-  /** Writes a file whose name the service chose and returns its public path, "/storage/<folder>/<name>". */
+  /**
+   * Writes a file whose name the service chose and returns its public path, "/storage/<folder>/<name>". The bytes
+   * go to a temporary name first and are renamed into place, so no reader ever sees half a file; on any error the
+   * temporary file is deleted. A full disk fails with 507.
+   */
   write(folder: string, name: string, bytes: Uint8Array | string): string {
-    this.ensureFolder(folder);
-    writeFileSync(join(this.root, folder, name), bytes);
+    const target = join(this.root, folder, name);
+    const temporary = join(this.root, folder, `.${name}.${randomBytes(6).toString('hex')}.part`);
+    try {
+      this.ensureFolder(folder);
+      this.writeFile(temporary, bytes);
+      renameSync(temporary, target);
+    } catch (error) {
+      try {
+        unlinkSync(temporary);
+      } catch {
+        // Never written, or already gone.
+      }
+      if (isOutOfSpace(error)) throw outOfStorage();
+      throw error;
+    }
     return `/storage/${folder}/${name}`;
   }
 

@@ -47,6 +47,9 @@ export const limits = {
   imageBytes: 5 * 1024 * 1024,
   // One picture plus the text fields around it.
   formBytes: 5 * 1024 * 1024 + 256 * 1024,
+  // Parts of one form: every field, and those of them that are files.
+  formFields: 64,
+  formFiles: 8,
 } as const;
 
 /** "64 kB", "5 MB", "5.25 MB": a size limit as people read it. */
@@ -110,13 +113,50 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
   return value as Record<string, unknown>;
 }
 
-/** The body as a multipart (or URL-encoded) form. */
+/**
+ * Counts the parts of a multipart body, and those that carry a file, stopping as soon as either passes its limit;
+ * null when the body does not hold the boundary at all. A plain scan: the form parser itself takes far longer
+ * over tens of thousands of parts than this does.
+ */
+function countParts(body: Uint8Array, boundary: string, maxFields: number, maxFiles: number): { fields: number; files: number } | null {
+  const bytes = Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  const delimiter = Buffer.from(`--${boundary}`);
+  const between = Buffer.from(`\r\n--${boundary}`);
+  let at = bytes.indexOf(delimiter);
+  if (at < 0) return null;
+  let fields = 0;
+  let files = 0;
+  for (;;) {
+    const after = at + delimiter.length;
+    if (bytes[after] === 0x2d && bytes[after + 1] === 0x2d) break; // "--": the closing delimiter
+    const next = bytes.indexOf(between, after);
+    if (next < 0) break;
+    fields++;
+    const part = bytes.subarray(after, next);
+    const headersEnd = part.indexOf('\r\n\r\n');
+    const headers = part.subarray(0, headersEnd < 0 ? part.length : headersEnd).toString('latin1');
+    if (/;\s*filename\*?=/i.test(headers)) files++;
+    if (fields > maxFields || files > maxFiles) break;
+    at = next + 2;
+  }
+  return { fields, files };
+}
+
+/**
+ * The body as a multipart form, as the app sends uploads (415 for anything else). At most `limits.formFields`
+ * fields and `limits.formFiles` files, counted before the form is parsed (413).
+ */
 export async function readForm(c: Context): Promise<FormData> {
   const type = c.req.header('content-type') ?? '';
-  if (!/^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type)) {
-    throw new HttpError(400, 'Send this request as a multipart form.');
+  if (!/^multipart\/form-data\s*;/i.test(type.trim())) {
+    throw new HttpError(415, 'Send this request as a multipart form (Content-Type: multipart/form-data).');
   }
+  const boundary = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(type);
   const bytes = await readBodyLimited(c, limits.formBytes);
+  const counted = boundary ? countParts(bytes, boundary[1] ?? boundary[2] ?? '', limits.formFields, limits.formFiles) : null;
+  if (!counted) throw new HttpError(400, 'The form data could not be read.');
+  if (counted.fields > limits.formFields) throw new HttpError(413, `The form has too many fields (at most ${limits.formFields}).`);
+  if (counted.files > limits.formFiles) throw new HttpError(413, `The form has too many files (at most ${limits.formFiles}).`);
   try {
     return await new Response(bytes, { headers: { 'content-type': type } }).formData();
   } catch {

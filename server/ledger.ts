@@ -2,7 +2,7 @@
 // tickets, and how winners are declared. Used by the API, the operator commands and the seed alike.
 import { randomInt } from 'node:crypto';
 import { prizeSvg } from './assets.ts';
-import { inWriteTransaction, type Db } from './db.ts';
+import { inDurableTransaction, inWriteTransaction, type Db } from './db.ts';
 import type { Storage } from './files.ts';
 import { orderNumber, parseIso, rupees, ticketNumber, toIst } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
@@ -156,7 +156,7 @@ export interface NewOrder {
  * or 422 (whatever {@link orderRefusal} says, or a UTR already used).
  */
 export function placeOrder(db: Db, input: NewOrder): OrderRow {
-  return inWriteTransaction(db, () => {
+  return inDurableTransaction(db, () => {
     const draw = requireDraw(db, input.drawId);
     const refusal = orderRefusal(db, draw, input);
     if (refusal) throw refusal;
@@ -202,7 +202,7 @@ function requireOrder(db: Db, number: string): OrderRow {
  * position in the draw's sequence of reserved numbers, so entries follow the order in which orders were placed.
  */
 export function confirmOrder(db: Db, number: string, now: number): { order: OrderRow; tickets: string[] } {
-  return inWriteTransaction(db, () => {
+  return inDurableTransaction(db, () => {
     const order = requireOrder(db, number);
     if (order.payment_status !== 'pending') {
       throw new HttpError(422, `Order ${number} is already ${order.payment_status}.`);
@@ -227,7 +227,7 @@ export function confirmOrder(db: Db, number: string, now: number): { order: Orde
 
 /** Rejects a pending order's payment; its reserved numbers are never allocated. */
 export function rejectOrder(db: Db, number: string, now: number): OrderRow {
-  return inWriteTransaction(db, () => {
+  return inDurableTransaction(db, () => {
     const order = requireOrder(db, number);
     if (order.payment_status !== 'pending') {
       throw new HttpError(422, `Order ${number} is already ${order.payment_status}.`);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -58,7 +59,7 @@ const signupFields = (mobile: string, firstname = 'Leela'): Record<string, strin
 describe('guessing one-time codes', () => {
   const { t, advance } = serviceWithClock();
 
-  it('locks a number out within the first dozen wrong codes, however often a new code is asked for', async () => {
+  it('locks a number out for the guessing address within the first dozen wrong codes, however often a new code is asked for', async () => {
     const mobile = '9123456780';
     let guesses = 0;
     let lockedAt = 0;
@@ -85,7 +86,7 @@ describe('guessing one-time codes', () => {
     expect(lockedAt).toBeGreaterThan(0);
     expect(lockedAt).toBeLessThanOrEqual(12);
 
-    // Neither the right code nor a new one helps until the hour has passed.
+    // Neither the right code nor a new one helps until the lock has passed.
     await expectTooMany(await verifyLogin(t(), mobile, TEST_OTP), /^Too many wrong codes/);
     await expectTooMany(await login(t(), mobile), /^Too many wrong codes/);
     advance(60 * MINUTE);
@@ -173,28 +174,45 @@ describe('sign-up pictures', () => {
     }
   };
 
-  it('keeps a pending registration from being overwritten while its code lives, and purges it with its picture later', async () => {
+  it('replaces a pending registration once the resend wait has passed, and purges it with its picture later', async () => {
     const mobile = '8222222222';
     expect((await signUp(mobile, 'Leela')).status).toBe(200);
     const first = avatars();
     expect(first).toHaveLength(1);
 
-    advance(30_000);
-    const other = await signUp(mobile, 'Mallory');
-    expect(other.status).toBe(409);
-    expect(await json(other)).toEqual({
-      success: false,
-      message: 'A registration for this number is already waiting for its OTP. Please try again in 5 minutes.',
-    });
+    // Back on the form and Register again: within the resend wait it is refused, and the picture sent with it is
+    // not kept.
+    advance(10_000);
+    const early = await signUp(mobile, 'Leela');
+    expect(early.status).toBe(429);
+    expect(await json(early)).toEqual({ success: false, message: 'Please wait 20 seconds before asking for another OTP.' });
     expect(pendingName(mobile)).toBe('Leela');
     expect(avatars()).toEqual(first);
 
-    // Once the code has expired, a new sign-up replaces the registration and its picture.
-    advance(5 * MINUTE);
-    expect((await signUp(mobile, 'Leela')).status).toBe(200);
+    // After it, the new registration replaces the pending one and its picture, and gets a new code.
+    advance(20_000);
+    expect((await signUp(mobile, 'Leelavati')).status).toBe(200);
+    expect(pendingName(mobile)).toBe('Leelavati');
     const second = avatars();
     expect(second).toHaveLength(1);
     expect(second).not.toEqual(first);
+    expect((await t().call('/api/auth/verify-otp-signup', { json: { otp: '0000', mobile_no: mobile, device_id: 'd', device_name: 'd' } })).status).toBe(422);
+
+    // The number's send limits still hold: five codes an hour.
+    for (let sent = 3; sent <= 5; sent++) {
+      advance(30_000);
+      expect((await signUp(mobile, 'Leelavati')).status).toBe(200);
+    }
+    advance(30_000);
+    await expectTooMany(await signUp(mobile, 'Leelavati'), /^Too many OTPs were sent to this number\. Try again in [0-9]+ minutes\.$/);
+    expect(avatars()).toHaveLength(1);
+
+    // Once the code has expired, a new sign-up replaces the registration and its picture.
+    advance(60 * MINUTE);
+    expect((await signUp(mobile, 'Leela')).status).toBe(200);
+    const third = avatars();
+    expect(third).toHaveLength(1);
+    expect(third).not.toEqual(second);
 
     // Never verified: an hour after its code expired, the registration and its picture are gone.
     advance(66 * MINUTE);
@@ -265,9 +283,14 @@ describe('uploaded pictures', () => {
         body: form({ title: 'Help', description: 'Stuck', attachments: attachment ? { bytes: attachment, name: 's.png' } : '' }),
         token: as,
       });
-    const big = new Uint8Array(await sharp({ create: { width: 30, height: 30, channels: 3, background: '#123' } }).png({ compressionLevel: 0 }).toBuffer());
+    // Noise does not compress: stored, it takes about what was sent. A flat picture sent uncompressed is stored in
+    // a fraction of what was sent, and the quota counts what is stored.
+    const noise = randomBytes(24 * 24 * 3);
+    const big = new Uint8Array(await sharp(noise, { raw: { width: 24, height: 24, channels: 3 } }).png({ compressionLevel: 9 }).toBuffer());
+    const flat = new Uint8Array(await sharp({ create: { width: 30, height: 30, channels: 3, background: '#123' } }).png({ compressionLevel: 0 }).toBuffer());
     expect(big.byteLength).toBeGreaterThan(1500);
     expect(big.byteLength).toBeLessThan(2900);
+    expect(flat.byteLength).toBeGreaterThan(2000);
 
     const first = await report(big);
     expect(first.status).toBe(200);
@@ -275,11 +298,14 @@ describe('uploaded pictures', () => {
     const served = await fetch(url);
     expect(served.status).toBe(200);
     expect(served.headers.get('cache-control')).toMatch(/^private/);
+    expect((await served.arrayBuffer()).byteLength).toBeGreaterThan(1500);
 
-    // 3000 bytes a day: a second picture of this size is refused, a report without one is not.
+    // 3000 bytes a day: a second picture of this size is refused, a report without one is not, nor a flat picture
+    // that was sent large but is stored small.
     await expectTooMany(await report(big), /^You have sent too many screenshots today\. Try again in 24 hours\.$/);
     expect((await report(null)).status).toBe(200);
-    expect((await report(new Uint8Array(tinyPng))).status).toBe(200);
+    const small = await report(flat);
+    expect(small.status).toBe(200);
     // Three reports an hour.
     await expectTooMany(await report(null), /^You have sent too many support requests\. Try again in 60 minutes\.$/);
     // Each user has a quota of their own.
@@ -377,14 +403,30 @@ describe('sessions', () => {
 
 describe('limit settings', () => {
   it('read whole numbers from the environment and refuse to switch a limit off', () => {
-    expect(limitsFromEnv({ KISMETTA_OTP_MAX_WRONG_PER_HOUR: '3', KISMETTA_OTP_RESEND_SECONDS: '0', KISMETTA_TOKEN_IDLE_DAYS: ' 2 ' })).toEqual({
-      otpWrongPerHour: 3,
+    expect(limitsFromEnv({ KISMETTA_OTP_WRONG_PER_NUMBER: '3', KISMETTA_OTP_RESEND_SECONDS: '0', KISMETTA_TOKEN_IDLE_DAYS: ' 2 ', KISMETTA_AVATAR_CHANGES_PER_HOUR: '4' })).toEqual({
+      otpWrongPerNumber: 3,
       otpResendSeconds: 0,
       tokenIdleDays: 2,
+      avatarChangesPerHour: 4,
     });
-    expect(resolveLimits()).toMatchObject({ otpWrongPerHour: 10, otpResendSeconds: 30, otpSendsPerHour: 5, otpSendsPerHourPerAddress: 20, tokenLifetimeDays: 30, tokenIdleDays: 7 });
+    expect(resolveLimits()).toMatchObject({
+      otpWrongPerAddress: 5,
+      otpAddressLockMinutes: 15,
+      otpWrongPerNumber: 10,
+      otpNumberLockMinutes: 60,
+      otpNumberLockMaxDays: 7,
+      otpResendSeconds: 30,
+      otpSendsPerHour: 5,
+      otpSendsPerHourPerAddress: 20,
+      avatarChangesPerHour: 10,
+      imageDecodesAtOnce: 2,
+      tokenLifetimeDays: 30,
+      tokenIdleDays: 7,
+    });
+    // The hourly count of wrong codes is gone: its old setting is refused rather than silently ignored.
+    expect(() => limitsFromEnv({ KISMETTA_OTP_MAX_WRONG_PER_HOUR: '10' })).toThrow(/KISMETTA_OTP_MAX_WRONG_PER_HOUR is no longer read/);
     expect(() => limitsFromEnv({ KISMETTA_MAX_TICKETS_PER_ORDER: 'lots' })).toThrow(/KISMETTA_MAX_TICKETS_PER_ORDER must be a whole number/);
-    expect(() => limitsFromEnv({ KISMETTA_OTP_MAX_WRONG_PER_HOUR: '0' })).toThrow(/at least 1/);
+    expect(() => limitsFromEnv({ KISMETTA_OTP_WRONG_PER_ADDRESS: '0' })).toThrow(/at least 1/);
     expect(() => resolveLimits({ tokenLifetimeDays: 1.5 })).toThrow(/whole number/);
   });
 });

@@ -2,8 +2,19 @@
 // an environment variable for `npm run serve`, and a field of `startService`'s `limits` option.
 
 export interface Limits {
-  /** Wrong one-time codes per mobile number in any hour, across resends; then 429 until the hour has passed. */
-  otpWrongPerHour: number;
+  /** Wrong one-time codes one client address may give for one number before that pair is locked. */
+  otpWrongPerAddress: number;
+  /** Minutes a number stays locked for one client address after its wrong codes. */
+  otpAddressLockMinutes: number;
+  /**
+   * Wrong one-time codes (from anywhere, until a successful sign-in) that lock a number as a whole; each further
+   * step of as many locks it again for twice as long.
+   */
+  otpWrongPerNumber: number;
+  /** Minutes of the first lock of a number; each further lock doubles. */
+  otpNumberLockMinutes: number;
+  /** Days a number's lock grows to at most. */
+  otpNumberLockMaxDays: number;
   /** Seconds a number waits between two codes. */
   otpResendSeconds: number;
   /** Codes sent to one number in any hour. */
@@ -12,6 +23,10 @@ export interface Limits {
   otpSendsPerHourPerAddress: number;
   /** Minutes an unverified registration (and its picture) is kept after its code expired. */
   pendingSignupKeepMinutes: number;
+  /** New or removed profile pictures per user in any hour. */
+  avatarChangesPerHour: number;
+  /** Pictures decoded at the same time; further uploads wait their turn. */
+  imageDecodesAtOnce: number;
   /** Support requests one user may send in any hour. */
   reportsPerHour: number;
   /** Bytes of support attachments one user may send in any 24 hours. */
@@ -27,11 +42,17 @@ export interface Limits {
 }
 
 export const defaultLimits: Readonly<Limits> = Object.freeze({
-  otpWrongPerHour: 10,
+  otpWrongPerAddress: 5,
+  otpAddressLockMinutes: 15,
+  otpWrongPerNumber: 10,
+  otpNumberLockMinutes: 60,
+  otpNumberLockMaxDays: 7,
   otpResendSeconds: 30,
   otpSendsPerHour: 5,
   otpSendsPerHourPerAddress: 20,
   pendingSignupKeepMinutes: 60,
+  avatarChangesPerHour: 10,
+  imageDecodesAtOnce: 2,
   reportsPerHour: 5,
   reportBytesPerDay: 20 * 1024 * 1024,
   pendingOrdersPerDraw: 3,
@@ -42,11 +63,17 @@ export const defaultLimits: Readonly<Limits> = Object.freeze({
 
 /** The environment variable of each limit. */
 export const limitEnvNames: Readonly<Record<keyof Limits, string>> = Object.freeze({
-  otpWrongPerHour: 'KISMETTA_OTP_MAX_WRONG_PER_HOUR',
+  otpWrongPerAddress: 'KISMETTA_OTP_WRONG_PER_ADDRESS',
+  otpAddressLockMinutes: 'KISMETTA_OTP_ADDRESS_LOCK_MINUTES',
+  otpWrongPerNumber: 'KISMETTA_OTP_WRONG_PER_NUMBER',
+  otpNumberLockMinutes: 'KISMETTA_OTP_NUMBER_LOCK_MINUTES',
+  otpNumberLockMaxDays: 'KISMETTA_OTP_NUMBER_LOCK_MAX_DAYS',
   otpResendSeconds: 'KISMETTA_OTP_RESEND_SECONDS',
   otpSendsPerHour: 'KISMETTA_OTP_SENDS_PER_HOUR',
   otpSendsPerHourPerAddress: 'KISMETTA_OTP_SENDS_PER_HOUR_PER_ADDRESS',
   pendingSignupKeepMinutes: 'KISMETTA_PENDING_SIGNUP_KEEP_MINUTES',
+  avatarChangesPerHour: 'KISMETTA_AVATAR_CHANGES_PER_HOUR',
+  imageDecodesAtOnce: 'KISMETTA_IMAGE_DECODES_AT_ONCE',
   reportsPerHour: 'KISMETTA_REPORTS_PER_HOUR',
   reportBytesPerDay: 'KISMETTA_REPORT_BYTES_PER_DAY',
   pendingOrdersPerDraw: 'KISMETTA_PENDING_ORDERS_PER_DRAW',
@@ -76,6 +103,12 @@ export function resolveLimits(changes: Partial<Limits> = {}): Limits {
 /** The limits set through environment variables; throws naming a variable that is not a whole number. */
 export function limitsFromEnv(env: Record<string, string | undefined>): Partial<Limits> {
   const changes: Partial<Limits> = {};
+  // A setting that is no longer read must not look as if it still held.
+  if (env.KISMETTA_OTP_MAX_WRONG_PER_HOUR?.trim()) {
+    throw new Error(
+      'KISMETTA_OTP_MAX_WRONG_PER_HOUR is no longer read: wrong codes are limited by KISMETTA_OTP_WRONG_PER_ADDRESS and KISMETTA_OTP_WRONG_PER_NUMBER.',
+    );
+  }
   for (const [key, name] of Object.entries(limitEnvNames) as [keyof Limits, string][]) {
     const text = env[name]?.trim();
     if (text === undefined || text === '') continue;
@@ -86,12 +119,14 @@ export function limitsFromEnv(env: Record<string, string | undefined>): Partial<
   return changes;
 }
 
-/** "42 minutes", "1 hour", "30 seconds": how long until `ms` has passed, rounded up. */
+/** "42 minutes", "1 hour", "30 seconds", "7 days": how long until `ms` has passed, rounded up. */
 export function waitText(ms: number): string {
   const unit = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   if (seconds < 60) return unit(seconds, 'second');
   const minutes = Math.ceil(seconds / 60);
   if (minutes < 120) return unit(minutes, 'minute');
-  return unit(Math.ceil(minutes / 60), 'hour');
+  const hours = Math.ceil(minutes / 60);
+  if (hours < 48) return unit(hours, 'hour');
+  return unit(Math.ceil(hours / 24), 'day');
 }

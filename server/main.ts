@@ -1,6 +1,6 @@
 // Runs the stand-in service from the command line; settings come from environment variables.
 import { limitsFromEnv } from './limits.ts';
-import { startService, type ServiceOptions } from './service.ts';
+import { originList, startService, type ServiceOptions } from './service.ts';
 
 function changelogFrom(text: string | undefined): string[] | undefined {
   if (text === undefined || text.trim() === '') return undefined;
@@ -19,6 +19,12 @@ function flag(text: string | undefined, name: string): boolean | undefined {
   if (/^(true|1|yes)$/i.test(text)) return true;
   if (/^(false|0|no)$/i.test(text)) return false;
   throw new Error(`${name} must be true or false.`);
+}
+
+/** Origins separated by blanks or commas; undefined when the setting is not given. */
+function originsFrom(text: string | undefined): string[] | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  return originList(text.split(/[\s,]+/).filter(Boolean));
 }
 
 function portFrom(text: string | undefined): number {
@@ -48,7 +54,9 @@ try {
     staticDir: env.KISMETTA_STATIC_DIR || 'dist',
     publicUrl: env.KISMETTA_PUBLIC_URL || undefined,
     assetUrl: env.KISMETTA_ASSET_URL || undefined,
+    // Refused unless HOST is a loopback address (startService says why).
     fixedOtp: env.KISMETTA_TEST_OTP || undefined,
+    allowedOrigins: originsFrom(env.KISMETTA_ALLOWED_ORIGINS),
     versionPolicy,
     limits: limitsFromEnv(env),
   });

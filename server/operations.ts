@@ -1,14 +1,34 @@
 // What the operators do behind the app: confirm or reject payments, declare winners, answer support requests,
 // set the version policy and add draws. The operator command line and the tests both call these.
-import { revokeUserTokens } from './auth.ts';
+import { listNumberLocks, revokeUserTokens, unlockNumber, type NumberLock } from './auth.ts';
 import { fullName } from './context.ts';
 import type { Db } from './db.ts';
-import { normalizeMobile } from './format.ts';
+import { normalizeMobile, parseIso } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
-import { addDraw, confirmOrder, declareWinners, rejectOrder, type DrawRow, type NewDraw, type OrderRow } from './ledger.ts';
+import { addDraw, confirmOrder, declareWinners as declare, rejectOrder, requireDraw, type DeclaredWinner, type DrawRow, type NewDraw, type OrderRow } from './ledger.ts';
 
-export { addDraw, confirmOrder, declareWinners, rejectOrder };
-export type { NewDraw };
+export { addDraw, confirmOrder, rejectOrder, listNumberLocks };
+export type { NewDraw, NumberLock };
+
+/**
+ * Declares a draw's winners (see ledger.ts); refused (422) while the draw is still running, before its end, unless
+ * `force` says the operator means it: users may still be buying tickets.
+ */
+export function declareWinners(db: Db, drawId: string, ticketNumbers: readonly string[], now: number, options: { force?: boolean } = {}): DeclaredWinner[] {
+  const draw = requireDraw(db, drawId);
+  if (!options.force && parseIso(draw.end_at) > now) {
+    throw new HttpError(422, `${draw.id} runs until ${draw.end_at}: its winners can be declared after its end (or give --force).`);
+  }
+  return declare(db, drawId, ticketNumbers, now);
+}
+
+/** Ends the locks of a number after wrong one-time codes; 404 when no user has that number and nothing is locked. */
+export function unlockMobile(db: Db, mobile: string, now: number): { mobileNo: string; unlocked: number } {
+  const number = normalizeMobile(mobile);
+  const known = db.prepare('SELECT 1 FROM users WHERE mobile_no = ? UNION ALL SELECT 1 FROM otp_guards WHERE mobile_no = ?').get(number, number);
+  if (!known) throw new HttpError(404, `No user with the mobile number ${mobile}.`);
+  return { mobileNo: number, unlocked: unlockNumber(db, number, now) };
+}
 
 export interface VersionPolicy {
   min_version: string;

@@ -10,6 +10,7 @@ import {
   confirmOrder,
   declareWinners,
   listDraws,
+  listNumberLocks,
   listOrders,
   listReports,
   rejectOrder,
@@ -17,6 +18,7 @@ import {
   revokeTokensOf,
   setReportStatus,
   setVersionPolicy,
+  unlockMobile,
   type VersionPolicy,
 } from './operations.ts';
 
@@ -26,7 +28,9 @@ Usage: npm run operator -- <command> [arguments] [--db <file>] [--storage <dir>]
 
   confirm-order <order_number>           confirm the payment of a pending order and allocate its tickets
   reject-order <order_number>            reject the payment of a pending order (no tickets)
-  declare-winners <draw_id> [ticket ...] declare the given tickets (default: one at random) the draw's winners
+  declare-winners <draw_id> [ticket ...] [--force]
+                                         declare the given tickets (default: one at random) the draw's winners;
+                                         refused before the draw's end unless --force
   reply-report <report_id> <text> [--status <status>]
                                          answer a support request
   set-report-status <report_id> <status> set a support request's status
@@ -37,6 +41,8 @@ Usage: npm run operator -- <command> [arguments] [--db <file>] [--storage <dir>]
            [--status active] [--prize-name <text>] [--terms <html>]
                                          add a draw
   revoke-tokens <mobile_no>              sign a user out on every device (revokes all their tokens)
+  list-locks                             list numbers locked after wrong one-time codes
+  unlock <mobile_no>                     end a number's locks and forget its wrong codes
   list-orders [--pending]                list orders, newest first
   list-draws                             list draws
   list-reports                           list support requests
@@ -53,7 +59,7 @@ interface Parsed {
   options: Map<string, string>;
 }
 
-const FLAGS = new Set(['--pending', '--help']);
+const FLAGS = new Set(['--pending', '--help', '--force']);
 
 function parse(argv: readonly string[]): Parsed {
   const positional: string[] = [];
@@ -128,10 +134,10 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
       return;
     }
     case 'declare-winners': {
-      allowed(parsed, []);
+      allowed(parsed, ['--force']);
       const [drawId, ...tickets] = args;
-      if (!drawId) throw new UsageError('Usage: declare-winners <draw_id> [ticket_number ...]');
-      const winners = declareWinners(db, drawId, tickets, now);
+      if (!drawId) throw new UsageError('Usage: declare-winners <draw_id> [ticket_number ...] [--force]');
+      const winners = declareWinners(db, drawId, tickets, now, { force: parsed.options.has('--force') });
       out(`Winners of ${drawId} declared (status winner_declared):`);
       for (const w of winners) out(`  ${w.ticketNumber}  ${w.userName} (${w.mobileNo})  won at ${w.wonAt}`);
       return;
@@ -205,6 +211,23 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
       if (args.length !== 1) throw new UsageError('Usage: revoke-tokens <mobile_no>');
       const { name, mobileNo, revoked } = revokeTokensOf(db, args[0] ?? '', now);
       out(`Revoked ${revoked} token(s) of ${name} (${mobileNo}); they must sign in again on every device.`);
+      return;
+    }
+    case 'list-locks': {
+      allowed(parsed, []);
+      const locks = listNumberLocks(db, now);
+      if (locks.length === 0) out('No number is locked.');
+      for (const l of locks) {
+        const who = l.address === null ? 'for everyone' : `from ${l.address}`;
+        out(`${l.mobileNo}  locked ${who} until ${toIst(l.lockedUntilMs)}  (lock ${l.locks}, ${l.wrong} wrong code(s) counted)`);
+      }
+      return;
+    }
+    case 'unlock': {
+      allowed(parsed, []);
+      if (args.length !== 1) throw new UsageError('Usage: unlock <mobile_no>');
+      const { mobileNo, unlocked } = unlockMobile(db, args[0] ?? '', now);
+      out(`Unlocked ${mobileNo}: ${unlocked} lock(s) ended; its wrong codes are forgotten.`);
       return;
     }
     case 'list-orders': {

@@ -33,7 +33,7 @@ async function placeOrder(drawId: string, utr: string, quantity: number): Promis
 describe('operator commands', () => {
   it('runs --help from the command line', async () => {
     const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/operator.ts', '--help']);
-    for (const command of ['confirm-order', 'reject-order', 'declare-winners', 'reply-report', 'set-report-status', 'set-version', 'add-draw', 'revoke-tokens', 'list-orders', 'list-draws', 'list-reports']) {
+    for (const command of ['confirm-order', 'reject-order', 'declare-winners', 'reply-report', 'set-report-status', 'set-version', 'add-draw', 'revoke-tokens', 'list-locks', 'unlock', 'list-orders', 'list-draws', 'list-reports']) {
       expect(stdout).toContain(command);
     }
     // An example a shell passes on as one argument.
@@ -59,7 +59,10 @@ describe('operator commands', () => {
     expect(before.orders.map((o: Json) => o.order_number)).toEqual([kept]);
 
     const winning = before.tickets[1].ticket_number as string;
-    expect(operator('declare-winners', drawId, winning).code).toBe(0);
+    // The draw still runs: its winners are declared only when the operator insists.
+    const early = operator('declare-winners', drawId, winning);
+    expect(early).toMatchObject({ code: 1, err: expect.stringMatching(/^[0-9]+ runs until .*: its winners can be declared after its end \(or give --force\)\.$/) });
+    expect(operator('declare-winners', drawId, winning, '--force').code).toBe(0);
 
     const detail = await get(`/api/my/draws/${drawId}`);
     expect(detail.draw.status).toBe('winner_declared');

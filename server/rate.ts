@@ -1,15 +1,41 @@
-// Counted events in sliding windows: codes sent per number and per client address, wrong codes per number,
-// support requests and their attachment bytes per user.
+// Counted events in sliding windows: codes sent per number and per client address, profile pictures, support
+// requests and their attachment bytes per user.
 import type { Db } from './db.ts';
+import { TooManyRequests } from './http.ts';
 
-export type RateKind = 'otp-sent' | 'otp-sent-from' | 'otp-wrong' | 'report' | 'report-bytes';
+export type RateKind = 'otp-sent' | 'otp-sent-from' | 'avatar' | 'report' | 'report-bytes';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
 
-/** Records one event (or `amount` units of it, e.g. bytes) at `now`. */
-export function recordEvent(db: Db, kind: RateKind, key: string, now: number, amount = 1): void {
-  db.prepare('INSERT INTO rate_events (kind, key, at_ms, amount) VALUES (?, ?, ?, ?)').run(kind, key, now, amount);
+/** Records one event (or `amount` units of it, e.g. bytes) at `now`; returns its id. */
+export function recordEvent(db: Db, kind: RateKind, key: string, now: number, amount = 1): number {
+  return Number(db.prepare('INSERT INTO rate_events (kind, key, at_ms, amount) VALUES (?, ?, ?, ?)').run(kind, key, now, amount).lastInsertRowid);
+}
+
+/** Takes back recorded events, e.g. those counted for a request that then failed. */
+export function forgetEvents(db: Db, ids: readonly number[]): void {
+  const forget = db.prepare('DELETE FROM rate_events WHERE rowid = ?');
+  db.transaction(() => ids.forEach((id) => forget.run(id)))();
+}
+
+/**
+ * Counts an event up front when `amount` more units fit under `limit` in the window (429 with `message(wait)`
+ * otherwise), so parallel requests cannot all pass the check before any of them is counted; returns its id.
+ */
+export function reserveEvent(
+  db: Db,
+  kind: RateKind,
+  key: string,
+  windowMs: number,
+  limit: number,
+  now: number,
+  message: (wait: number) => string,
+  amount = 1,
+): number {
+  const wait = waitForRoom(db, kind, key, windowMs, limit, now, amount);
+  if (wait > 0) throw new TooManyRequests(message(wait), wait);
+  return recordEvent(db, kind, key, now, amount);
 }
 
 /**

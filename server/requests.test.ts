@@ -7,8 +7,9 @@ let token: string;
 let liveDraw: string;
 let finishedDraw: string;
 beforeAll(async () => {
-  // Some numbers here get more than one code within the resend wait.
-  t = await startTestService({ limits: { otpResendSeconds: 0 } });
+  // Some numbers here get more than one code within the resend wait, and more wrong codes from this one address
+  // than lock a number for it: the tests here are about single codes.
+  t = await startTestService({ limits: { otpResendSeconds: 0, otpWrongPerAddress: 100 } });
   token = await t.signIn(DEMO_MOBILE);
   const { data } = (await (await t.call('/api/draws')).json()) as { data: { id: string; status: string }[] };
   liveDraw = data.find((d) => d.status === 'active')?.id ?? '';

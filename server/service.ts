@@ -6,10 +6,11 @@ import { createApp } from './app.ts';
 import { purgeExpiredSignups } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
-import { Storage } from './files.ts';
+import { Storage, type FileWriter } from './files.ts';
 import { resolveLimits, type Limits } from './limits.ts';
 import { setVersionPolicy, type VersionPolicy } from './operations.ts';
 import { restoreGeneratedFiles, seedDatabase } from './seed.ts';
+import { DecodeQueue } from './uploads.ts';
 
 export interface ServiceOptions {
   /** 0 picks a free port; default 8787. */
@@ -28,8 +29,13 @@ export interface ServiceOptions {
    * the stored files' "/storage/..." paths; default the public address.
    */
   assetUrl?: string;
-  /** Fixes every one-time code, for automated tests only. */
+  /** Fixes every one-time code, for automated tests only: refused unless `host` is a loopback address. */
   fixedOtp?: string;
+  /**
+   * Origins (e.g. "https://app.example.com", ports included) whose pages may call the API and send codes, besides
+   * the service's own; default the app's native shells and its development server.
+   */
+  allowedOrigins?: readonly string[];
   /** Written over the stored version policy at start. */
   versionPolicy?: Partial<{ minVersion: string; latestVersion: string; forceUpdate: boolean; updateUrl: string | null; changelog: string[] }>;
   /** Where the service's console lines go; default console.log. */
@@ -38,6 +44,38 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** The clock, in epoch milliseconds; default Date.now. For tests of lifetimes and limits. */
   now?: () => number;
+  /** How stored files are written; default the file system's. For tests of a full disk. */
+  writeFile?: FileWriter;
+  /** Where pictures wait to be decoded; default a queue of `limits.imageDecodesAtOnce`. For tests that watch it. */
+  images?: DecodeQueue;
+}
+
+/** The origins of the app's own pages: the Android and iOS shells, and the development server (npm run dev). */
+export const defaultAllowedOrigins: readonly string[] = Object.freeze([
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+]);
+
+/** A list of origins, checked and in the form browsers send them; throws naming one that is not an origin. */
+export function originList(entries: readonly string[]): string[] {
+  return entries.map((entry) => {
+    const text = entry.trim().replace(/\/+$/, '');
+    const url = URL.canParse(text) ? new URL(text) : null;
+    // Custom schemes (capacitor://) have an opaque origin in URL: their origin is written out here.
+    const plainHost = url !== null && /^([a-z0-9-]+(\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(:[0-9]{1,5})?$/i.test(url.host);
+    const origin = url && plainHost && url.pathname.replace(/^\/$/, '') === '' && !url.search && !url.hash ? `${url.protocol}//${url.host}` : null;
+    if (!origin) throw new Error(`${entry} is not an origin like https://app.example.com (scheme, host and port only).`);
+    return origin;
+  });
+}
+
+/** Whether a host name or address is this machine's loopback: only this machine can reach a service there. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}$/.test(bare) || /^::ffff:127\./.test(bare);
 }
 
 export interface RunningService {
@@ -72,9 +110,14 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
   if (options.fixedOtp !== undefined && !/^[0-9]{4}$/.test(options.fixedOtp)) {
     throw new Error('The fixed one-time code must be four digits.');
   }
+  // With a fixed code anyone who can reach the service signs in as anyone: never beyond this machine.
+  if (options.fixedOtp !== undefined && !isLoopbackHost(host)) {
+    throw new Error(`A fixed one-time code is for tests on this machine only: HOST must be a loopback address (127.0.0.1, ::1 or localhost), not ${host}.`);
+  }
+  const allowedOrigins = originList(options.allowedOrigins ?? defaultAllowedOrigins);
   const db = openDatabase(options.dbFile);
   try {
-    const storage = new Storage(options.storageDir ?? join(dirname(options.dbFile), 'storage'));
+    const storage = new Storage(options.storageDir ?? join(dirname(options.dbFile), 'storage'), { writeFile: options.writeFile });
     seedDatabase(db, storage, now());
     await restoreGeneratedFiles(db, storage);
     setVersionPolicy(db, policyChanges(options.versionPolicy));
@@ -88,6 +131,8 @@ export async function startService(options: ServiceOptions): Promise<RunningServ
       log,
       now,
       limits,
+      images: options.images ?? new DecodeQueue(limits.imageDecodesAtOnce),
+      allowedOrigins,
     };
     purgeExpiredSignups(ctx);
     const app = createApp(ctx, { staticDir: options.staticDir });

@@ -18,8 +18,14 @@ export interface TestService {
   service: RunningService;
   dir: string;
   logs: string[];
-  /** fetch against the service, with a JSON body when `json` is given and a Bearer token when `token` is. */
-  call(path: string, init?: { method?: string; json?: unknown; body?: BodyInit; token?: string; headers?: Record<string, string> }): Promise<Response>;
+  /**
+   * fetch against the service, with a JSON body when `json` is given and a Bearer token when `token` is; `from`
+   * sends it from that loopback address (any of 127.0.0.0/8), as another client would.
+   */
+  call(
+    path: string,
+    init?: { method?: string; json?: unknown; body?: BodyInit; token?: string; headers?: Record<string, string>; from?: string },
+  ): Promise<Response>;
   /** Signs a registered number in with the test code; returns the access token. */
   signIn(mobile: string): Promise<string>;
   close(): Promise<void>;
@@ -45,7 +51,9 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       headers['content-type'] = 'application/json';
       body = typeof init.json === 'string' ? init.json : JSON.stringify(init.json);
     }
-    return fetch(service.url + path, { method: init.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+    const method = init.method ?? (body === undefined ? 'GET' : 'POST');
+    if (init.from !== undefined) return requestFrom(init.from, service.url + path, { method, headers, body });
+    return fetch(service.url + path, { method, headers, body });
   };
   const signIn = async (mobile: string): Promise<string> => {
     const sent = await call('/api/auth/check-login', { json: { mobile_no: mobile } });
@@ -68,6 +76,29 @@ export async function startTestService(options: Partial<ServiceOptions> = {}): P
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** A request sent from a given local address (fetch cannot choose one); the reply read whole. */
+async function requestFrom(localAddress: string, url: string, init: { method: string; headers: Record<string, string>; body?: BodyInit }): Promise<Response> {
+  // The body (a form, a text) in the bytes and content type fetch would send.
+  const encoded = new Request(url, { method: init.method, headers: init.headers, body: init.body ?? null });
+  const bytes = init.body === undefined ? null : Buffer.from(await encoded.arrayBuffer());
+  const headers: Record<string, string> = Object.fromEntries(encoded.headers);
+  if (bytes) headers['content-length'] = String(bytes.byteLength);
+  const { hostname, port, pathname, search } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: hostname, port, path: pathname + search, method: init.method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const replyHeaders = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) if (typeof value === 'string') replyHeaders.set(name, value);
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers: replyHeaders }));
+      });
+    });
+    req.on('error', reject);
+    req.end(bytes ?? undefined);
+  });
 }
 
 /** A GET whose path is sent exactly as given (no URL normalisation), as a hostile client would send it. */

@@ -1,11 +1,11 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
-import { assertMaySend, checkOtp, issueToken, pendingOtpExpiry, purgeExpiredSignups, requireUser, revokeToken, sendOtp } from '../auth.ts';
+import { addressKey } from '../address.ts';
+import { checkOtp, issueCode, issueToken, purgeExpiredSignups, requireUser, reserveSend, revokeToken, sendOtp } from '../auth.ts';
 import type { AppEnv, ServiceContext, UserRow } from '../context.ts';
 import { inWriteTransaction } from '../db.ts';
 import { normalizeMobile, toIst } from '../format.ts';
 import { Checker, HttpError, patterns, readForm, readJsonObject } from '../http.ts';
-import { waitText } from '../limits.ts';
 import { formFile, storeImage } from '../uploads.ts';
 import { userJson } from '../views.ts';
 
@@ -27,8 +27,11 @@ function mobileField(check: Checker, value: string | null | undefined): string {
   return mobile;
 }
 
-/** The address of the connected client; a proxy in front would make every client one address. */
-const clientAddress = (c: Context): string => getConnInfo(c).remote.address ?? 'unknown';
+/**
+ * The counting key of the connected client's address (one per IPv4 address, one per IPv6 /64); a proxy in front
+ * would make every client one address.
+ */
+const clientAddress = (c: Context): string => addressKey(getConnInfo(c).remote.address ?? 'unknown');
 
 /** Sign-in and registration with one-time codes, and sign-out. */
 export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -49,17 +52,6 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     sendOtp(ctx, mobile, 'login', clientAddress(c));
     return c.json({ success: true, message: 'OTP sent to your mobile number.' });
   });
-
-  /** 409 while an unverified registration of the number still has a live code: nobody may overwrite it then. */
-  const refuseWhilePending = (user: UserRow | undefined): void => {
-    if (!user || user.is_verified) return;
-    const expiry = pendingOtpExpiry(ctx.db, user.mobile_no, 'signup');
-    if (expiry === null || expiry <= ctx.now()) return;
-    throw new HttpError(
-      409,
-      `A registration for this number is already waiting for its OTP. Please try again in ${waitText(expiry - ctx.now())}.`,
-    );
-  };
 
   /** Runs `fn`; when it throws, the picture stored for it is removed again. */
   const removeOnFailure = <T>(picture: string | null, fn: () => T): T => {
@@ -100,37 +92,44 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (existing?.is_verified) check.fail('mobile_no', ALREADY_REGISTERED);
     check.done();
     const from = clientAddress(c);
-    refuseWhilePending(existing);
-    // Refused sends are refused before the picture is processed; the check is repeated where the code is sent.
-    assertMaySend(ctx, mobile, from);
-
-    const avatar = picture ? await storeImage(ctx.storage, 'avatars', picture, 'profile_picture', 'profile picture') : null;
-    const now = toIst(ctx.now());
-    const stale = removeOnFailure(avatar, () => inWriteTransaction(ctx.db, () => {
-      const pending = findUser(ctx, mobile);
-      if (pending?.is_verified) throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
-      refuseWhilePending(pending);
-      const fields = [firstname, lastname || null, email, avatar, address, city, state, pincode];
-      if (pending) {
-        // A registration that was never verified is replaced by the new one.
-        ctx.db
-          .prepare(
-            `UPDATE users SET firstname = ?, lastname = ?, email = ?, avatar = ?, address = ?, city = ?, state = ?,
-               pincode = ?, updated_at = ? WHERE id = ?`,
-          )
-          .run(...fields, now, pending.id);
-        sendOtp(ctx, mobile, 'signup', from);
-        return pending.avatar;
-      }
-      ctx.db
-        .prepare(
-          `INSERT INTO users (firstname, lastname, email, avatar, address, city, state, pincode, mobile_no, is_verified,
-             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-        )
-        .run(...fields, mobile, now, now);
-      sendOtp(ctx, mobile, 'signup', from);
-      return null;
-    }));
+    // The send is counted before the picture is decoded, so refused and parallel sign-ups cost no decoding; it is
+    // taken back when the registration then fails. A registration still waiting for its code is replaced once the
+    // resend wait has passed, as when the user goes back and registers again.
+    const release = reserveSend(ctx, mobile, from);
+    let stale: string | null;
+    try {
+      const avatar = picture ? (await storeImage(ctx.storage, ctx.images, 'avatars', picture, 'profile_picture', 'profile picture')).path : null;
+      const now = toIst(ctx.now());
+      stale = removeOnFailure(avatar, () =>
+        inWriteTransaction(ctx.db, () => {
+          const pending = findUser(ctx, mobile);
+          if (pending?.is_verified) throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
+          const fields = [firstname, lastname || null, email, avatar, address, city, state, pincode];
+          if (pending) {
+            // A registration that was never verified is replaced by the new one.
+            ctx.db
+              .prepare(
+                `UPDATE users SET firstname = ?, lastname = ?, email = ?, avatar = ?, address = ?, city = ?, state = ?,
+                   pincode = ?, updated_at = ? WHERE id = ?`,
+              )
+              .run(...fields, now, pending.id);
+            issueCode(ctx, mobile, 'signup');
+            return pending.avatar;
+          }
+          ctx.db
+            .prepare(
+              `INSERT INTO users (firstname, lastname, email, avatar, address, city, state, pincode, mobile_no, is_verified,
+                 created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+            )
+            .run(...fields, mobile, now, now);
+          issueCode(ctx, mobile, 'signup');
+          return null;
+        }),
+      );
+    } catch (error) {
+      release();
+      throw error;
+    }
     ctx.storage.remove(stale);
     return c.json({ success: true, message: 'OTP sent to your mobile number. Verify it to complete your registration.' });
   });
@@ -150,7 +149,7 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
       if (!user) throw new HttpError(422, purpose === 'login' ? NOT_REGISTERED : 'No registration is pending for this number. Please register first.');
       if (purpose === 'login' && !user.is_verified) throw new HttpError(422, NOT_REGISTERED);
       if (purpose === 'signup' && user.is_verified) throw new HttpError(422, ALREADY_REGISTERED);
-      checkOtp(ctx, mobile, purpose, otp ?? '');
+      checkOtp(ctx, mobile, purpose, otp ?? '', clientAddress(c));
       if (user.is_blocked) throw new HttpError(403, 'Your account has been blocked. Please contact support.');
       if (purpose === 'signup') {
         ctx.db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(toIst(ctx.now()), user.id);

@@ -1,8 +1,11 @@
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import type { AppEnv, ServiceContext, UserRow } from '../context.ts';
+import { inWriteTransaction } from '../db.ts';
 import { toIst } from '../format.ts';
 import { Checker, HttpError, patterns, readForm } from '../http.ts';
+import { waitText } from '../limits.ts';
+import { HOUR_MS, forgetEvents, reserveEvent } from '../rate.ts';
 import { formFile, storeImage } from '../uploads.ts';
 import { userJson } from '../views.ts';
 
@@ -54,18 +57,40 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     }
     check.done();
 
-    let avatar = user.avatar;
-    if (picture) avatar = await storeImage(ctx.storage, 'avatars', picture, 'avatar', 'avatar');
-    else if (remove === '1' || remove === 'true') avatar = null;
-    ctx.db
-      .prepare(
-        `UPDATE users SET firstname = ?, lastname = ?, email = ?, address = ?, city = ?, state = ?, pincode = ?, avatar = ?,
-           updated_at = ? WHERE id = ?`,
-      )
-      .run(firstname, lastname, email, address, city, state, pincode, avatar, toIst(ctx.now()), user.id);
-    // A published winner keeps the picture they had when the draw was decided.
-    const published = user.avatar ? ctx.db.prepare('SELECT 1 FROM draw_winners WHERE user_avatar = ?').get(user.avatar) : undefined;
-    if (avatar !== user.avatar && !published) ctx.storage.remove(user.avatar);
+    // A new or removed picture is counted before the picture is decoded, so parallel uploads cannot all pass the
+    // limit first; the count is taken back when the update then fails.
+    const removing = !picture && (remove === '1' || remove === 'true');
+    const changesAvatar = picture !== null || (removing && user.avatar !== null);
+    const counted = changesAvatar
+      ? reserveEvent(ctx.db, 'avatar', String(user.id), HOUR_MS, ctx.limits.avatarChangesPerHour, ctx.now(), (wait) =>
+          `You have changed your profile picture too often. Try again in ${waitText(wait)}.`,
+        )
+      : null;
+    let stored: string | null = null;
+    let replaced: string | null = null;
+    try {
+      if (picture) stored = (await storeImage(ctx.storage, ctx.images, 'avatars', picture, 'avatar', 'avatar')).path;
+      // One transaction swaps the picture: the one replaced is whatever is current at that moment, not what this
+      // request saw when it began, so parallel updates leave no picture behind that nobody uses.
+      replaced = inWriteTransaction(ctx.db, () => {
+        const current = (ctx.db.prepare('SELECT avatar FROM users WHERE id = ?').get(user.id) as Pick<UserRow, 'avatar'>).avatar;
+        const avatar = picture ? stored : removing ? null : current;
+        ctx.db
+          .prepare(
+            `UPDATE users SET firstname = ?, lastname = ?, email = ?, address = ?, city = ?, state = ?, pincode = ?, avatar = ?,
+               updated_at = ? WHERE id = ?`,
+          )
+          .run(firstname, lastname, email, address, city, state, pincode, avatar, toIst(ctx.now()), user.id);
+        if (avatar === current || current === null) return null;
+        // A published winner keeps the picture they had when the draw was decided.
+        return ctx.db.prepare('SELECT 1 FROM draw_winners WHERE user_avatar = ?').get(current) ? null : current;
+      });
+    } catch (error) {
+      ctx.storage.remove(stored);
+      if (counted !== null) forgetEvents(ctx.db, [counted]);
+      throw error;
+    }
+    ctx.storage.remove(replaced);
     const fresh = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as UserRow;
     return c.json({ success: true, message: 'Profile updated successfully.', user: userJson(fresh) });
   });

@@ -4,7 +4,7 @@ import type { AppEnv, ServiceContext } from '../context.ts';
 import { toIst } from '../format.ts';
 import { Checker, HttpError, TooManyRequests, readForm } from '../http.ts';
 import { waitText } from '../limits.ts';
-import { DAY_MS, HOUR_MS, recordEvent, waitForRoom } from '../rate.ts';
+import { DAY_MS, HOUR_MS, forgetEvents, reserveEvent, waitForRoom } from '../rate.ts';
 import { formFile, storeImage } from '../uploads.ts';
 
 interface ReportRow {
@@ -45,15 +45,22 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   routes.use('/my/bug-reports', requireUser(ctx));
 
-  /** 429 when the user has sent too many requests this hour, or too many attachment bytes in the last day. */
-  const assertRoom = (userId: number, bytes: number): void => {
+  const tooManyBytes = (wait: number): string => `You have sent too many screenshots today. Try again in ${waitText(wait)}.`;
+
+  /**
+   * Counts a request, or refuses (429) when the user has sent too many requests this hour or, with an attachment,
+   * has no attachment bytes left for today; returns the id of the counted event.
+   */
+  const reserveReport = (userId: number, withAttachment: boolean): number => {
     const key = String(userId);
     const now = ctx.now();
-    const reports = waitForRoom(ctx.db, 'report', key, HOUR_MS, ctx.limits.reportsPerHour, now);
-    if (reports > 0) throw new TooManyRequests(`You have sent too many support requests. Try again in ${waitText(reports)}.`, reports);
-    if (bytes === 0) return;
-    const sent = waitForRoom(ctx.db, 'report-bytes', key, DAY_MS, ctx.limits.reportBytesPerDay, now, bytes);
-    if (sent > 0) throw new TooManyRequests(`You have sent too many screenshots today. Try again in ${waitText(sent)}.`, sent);
+    if (withAttachment) {
+      const full = waitForRoom(ctx.db, 'report-bytes', key, DAY_MS, ctx.limits.reportBytesPerDay, now);
+      if (full > 0) throw new TooManyRequests(tooManyBytes(full), full);
+    }
+    return reserveEvent(ctx.db, 'report', key, HOUR_MS, ctx.limits.reportsPerHour, now, (wait) =>
+      `You have sent too many support requests. Try again in ${waitText(wait)}.`,
+    );
   };
 
   routes.get('/my/bug-reports', (c) => {
@@ -79,17 +86,17 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
     }
     check.done();
     const userId = c.get('user').id;
-    const bytes = picture?.size ?? 0;
-    assertRoom(userId, bytes);
-    const attachment = picture ? await storeImage(ctx.storage, 'reports', picture, 'attachments', 'attachment') : null;
-    const now = toIst(ctx.now());
+    // The request is counted before its picture is decoded, so parallel requests cannot all pass the limit first;
+    // the attachment counts the bytes it takes once stored. The counts are taken back when the request fails.
+    const counted = reserveReport(userId, picture !== null);
+    let attachment: string | null = null;
     let id: number;
     try {
-      // Checked again: another request of the same user may have been stored while this picture was encoded.
+      const stored = picture ? await storeImage(ctx.storage, ctx.images, 'reports', picture, 'attachments', 'attachment') : null;
+      attachment = stored?.path ?? null;
+      const now = toIst(ctx.now());
       id = ctx.db.transaction(() => {
-        assertRoom(userId, bytes);
-        recordEvent(ctx.db, 'report', String(userId), ctx.now());
-        if (bytes > 0) recordEvent(ctx.db, 'report-bytes', String(userId), ctx.now(), bytes);
+        if (stored) reserveEvent(ctx.db, 'report-bytes', String(userId), DAY_MS, ctx.limits.reportBytesPerDay, ctx.now(), tooManyBytes, stored.bytes);
         return Number(
           ctx.db
             .prepare(
@@ -101,6 +108,7 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
       })();
     } catch (error) {
       ctx.storage.remove(attachment);
+      forgetEvents(ctx.db, [counted]);
       throw error;
     }
     const row = ctx.db.prepare('SELECT * FROM bug_reports WHERE id = ?').get(id) as ReportRow;
