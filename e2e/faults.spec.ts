@@ -15,7 +15,7 @@ import {
 } from './fault-server.ts';
 
 type Account = { mobile: string; token: string };
-type Outcome = { toast: string[] } | 'emptyList' | 'orderPending';
+type Outcome = { toast: string[] } | 'loadError' | 'orderPending';
 
 interface Endpoint {
   readonly name: string;
@@ -73,9 +73,9 @@ const endpoints: readonly Endpoint[] = [
     name: 'home list',
     matches: (method, path) => method === 'GET' && path === '/api/draws',
     wrongTyped: { success: true, data: [{ id: 7, title: 42, status: ['live'], ticket_price: '50' }] },
-    wrongTypedOutcome: 'emptyList',
-    // The home list shows a failed load as an empty list.
-    failureOutcome: 'emptyList',
+    wrongTypedOutcome: 'loadError',
+    // The home list shows a failed load as its message with "Retry", never as an empty list.
+    failureOutcome: 'loadError',
     account: 'signedIn',
     prepare: async () => {},
     act: async () => {},
@@ -219,8 +219,11 @@ test.describe('a failing endpoint leaves the app usable', () => {
           await endpoint.act(page);
 
           const outcome = fault === 'wrongTypes' ? endpoint.wrongTypedOutcome : (endpoint.failureOutcome ?? { toast: messages[fault] });
-          if (outcome === 'emptyList') {
-            await expect(page.getByText('No live draws right now')).toBeVisible({ timeout: 15_000 });
+          if (outcome === 'loadError') {
+            const panel = page.getByRole('tabpanel', { name: 'Live Draws' });
+            await expect(panel.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
+            if (fault !== 'wrongTypes') for (const text of messages[fault]) await expect(panel).toContainText(text);
+            await expect(page.getByText('No live draws right now')).toHaveCount(0);
           } else if (outcome === 'orderPending') {
             await expect(page.getByRole('heading', { name: 'Waiting for Confirmation' })).toBeVisible();
           } else {

@@ -65,7 +65,7 @@ describe('lint rules of the layers', () => {
   });
 
   test.each([
-    ['src/core/bloc/use-latest-load.ts', '../network/failure'],
+    ['src/core/bloc/load.bloc.ts', '../network/failure'],
     ['src/app/ui/primary-button.tsx', './loading-indicator'],
     ['src/app/ui/open-terms-page.ts', '../../core/config/app-config'],
     ['src/app/theme/choose-app-theme-dialog.tsx', '../ui/dialog'],

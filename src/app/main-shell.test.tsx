@@ -9,6 +9,9 @@ import { AppRoot } from './app-root';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ConnectivitySource } from '../core/platform/connectivity';
 import { right } from '../core/network/either';
+import { usePageBloc } from '../core/bloc/bloc-react';
+import { freshForMs, LoadBloc } from '../core/bloc/load.bloc';
+import { useFreshOnReturn } from './ui/fresh-on-return';
 import { MainShell } from './main-shell';
 import { AppRouter, setAppRouter, type RouteDefinition } from './router/app-router';
 import { RouteNames, type RouteName } from './router/route-names';
@@ -27,13 +30,35 @@ vi.mock('./main-shell-tabs', () => {
         mounts[name] = (mounts[name] ?? 0) + 1;
         return 0;
       });
-      return <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>;
+      return (
+        <>
+          <button onClick={() => setCount(count + 1)}>{`${name} ${count}`}</button>
+          <LoadProbe name={name} />
+        </>
+      );
     };
   return { mainShellTabs: { HomeRoute: tab('Home'), MyTicketsRoute: tab('Tickets'), WinnerRoute: tab('Winner'), ProfileRoute: tab('Profile') } };
 });
 
+const fetches: Record<string, number> = {};
+
+// A tab's load, counting its fetches.
+function LoadProbe(props: { name: string }): ReactNode {
+  const bloc = usePageBloc(
+    () =>
+      new LoadBloc(async () => {
+        fetches[props.name] = (fetches[props.name] ?? 0) + 1;
+        return right(props.name);
+      }),
+    (created) => created.add({ type: 'LoadRequested' }),
+  );
+  useFreshOnReturn(bloc);
+  return null;
+}
+
 async function startApp() {
   for (const key of Object.keys(mounts)) delete mounts[key];
+  for (const key of Object.keys(fetches)) delete fetches[key];
   locator.reset();
   const fakes = registerFakePlatform(locator);
   const store = await SessionStore.open(new MemoryBackend());
@@ -104,6 +129,27 @@ describe('MainShell', () => {
     expect(fakes.systemBack.exits).toBe(0);
     act(() => fakes.systemBack.press());
     expect(fakes.systemBack.exits).toBe(1);
+  });
+
+  it(`reloads a tab chosen again, or uncovered, once its last load is more than ${freshForMs / 1000} s old`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { router, user } = await startApp();
+      await user.click(tab('Winner'));
+      await user.click(tab('Home'));
+      expect(fetches).toEqual({ Home: 1, Winner: 1 });
+
+      vi.setSystemTime(Date.now() + freshForMs + 1);
+      await user.click(tab('Winner'));
+      expect(fetches).toEqual({ Home: 1, Winner: 2 });
+
+      act(() => router.push('EditProfileRoute'));
+      vi.setSystemTime(Date.now() + freshForMs + 1);
+      await act(async () => router.pop());
+      expect(fetches).toEqual({ Home: 1, Winner: 3 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

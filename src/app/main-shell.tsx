@@ -2,6 +2,7 @@ import { Fragment, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { BottomNavBar, bottomNavItems, tabId, tabPanelId } from './bottom-nav-bar';
 import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
+import { TabShown } from './ui/fresh-on-return';
 import { LoadingIndicator } from './ui/loading-indicator';
 import { useSystemBars } from './ui/use-system-bars';
 import { AppColors } from './theme/app-colors';
@@ -57,11 +58,14 @@ export function MainShell(): ReactNode {
               data-tab={item.route}
               className={`main-shell-tab ${active ? 'main-shell-tab--active' : 'main-shell-tab--hidden'}`}
             >
-              <Suspense fallback={<TabLoading />}>
-                <Fragment key={generations.byTab[index] ?? 0}>
-                  <Page />
-                </Fragment>
-              </Suspense>
+              {/* A tab chosen again reloads what has gone stale while it was hidden. */}
+              <TabShown shown={active}>
+                <Suspense fallback={<TabLoading />}>
+                  <Fragment key={generations.byTab[index] ?? 0}>
+                    <Page />
+                  </Fragment>
+                </Suspense>
+              </TabShown>
             </div>
           );
         })}

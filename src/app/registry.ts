@@ -9,6 +9,7 @@ import { settings } from './settings';
 import { deferred } from '../core/di/deferred';
 import { left } from '../core/network/either';
 import { errorText, Failure } from '../core/network/failure';
+import { raise } from '../core/network/repository-calls';
 import { AppInfoSource } from '../core/platform/app-info';
 import { DeviceInfoSource } from '../core/platform/device-info';
 import { AuthBloc } from '../features/auth/auth.bloc';
@@ -21,6 +22,7 @@ import { Reconnects } from '../core/platform/reconnects';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ThemeBloc } from './theme/theme.bloc';
 import { SessionThemeRepository, ThemeRepository } from './theme/theme.repository';
+import type { Draw } from '../features/draw/draw.model';
 import { DrawRepository } from '../features/draw/draw.repository';
 import { PurchaseRepository } from '../features/draw/purchase.repository';
 import { HomeBloc } from '../features/home/home.bloc';
@@ -31,32 +33,44 @@ import { MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
 import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
 import { WinnerBloc } from '../features/winner/winner.bloc';
 
-// The repositories' code is fetched at their first call; when it cannot be (a browser gone offline) the call
-// fails the way that repository's calls fail.
-const failLoad = (error: unknown) => left(new Failure(errorText(error)));
-const raiseLoadFailure = (error: unknown): never => {
-  throw new Error(`Exception: ${errorText(error)}`);
-};
+/** How a repository's calls fail: with a `Failure` result, or by throwing "Exception: " + message. */
+type FailsBy = 'result' | 'exception';
 
 type Registration = (locator: ServiceLocator) => void;
 
-/** Registers `token` as a repository whose code is fetched at its first call (see {@link deferred}). */
-function lazyRepository<T extends object>(
-  token: Token<T>,
-  load: (locator: ServiceLocator) => Promise<T>,
-  onLoadFailure: (error: unknown) => unknown,
-): Registration {
+/**
+ * Registers `token` as a repository whose code is fetched at its first call (see {@link deferred}). When the
+ * code cannot be fetched (a browser gone offline), the call fails the way that repository's calls fail.
+ */
+function lazyRepository<T extends object>(token: Token<T>, load: (locator: ServiceLocator) => Promise<T>, failsBy: FailsBy): Registration {
+  const onLoadFailure = (error: unknown) => {
+    const failure = new Failure(errorText(error));
+    return failsBy === 'result' ? left(failure) : raise(failure.message);
+  };
   return (locator) => locator.registerLazySingleton(token, () => deferred(token, () => load(locator), onLoadFailure));
 }
 
 const lazyRepositories: readonly Registration[] = [
-  lazyRepository(AuthRepository, async (l) => new (await import('../features/auth/auth.http-repository')).HttpAuthRepository(l), raiseLoadFailure),
-  lazyRepository(DrawRepository, async (l) => new (await import('../features/draw/draw.http-repository')).HttpDrawRepository(l), failLoad),
-  lazyRepository(MyTicketsRepository, async (l) => new (await import('../features/my_tickets/my-tickets.http-repository')).HttpMyTicketsRepository(l), failLoad),
-  lazyRepository(MyDrawsRepository, async (l) => new (await import('../features/my_tickets/my-draws.http-repository')).HttpMyDrawsRepository(l), failLoad),
-  lazyRepository(ProfileRepository, async (l) => new (await import('../features/profile/profile.http-repository')).HttpProfileRepository(l), raiseLoadFailure),
-  lazyRepository(PurchaseRepository, async (l) => new (await import('../features/draw/purchase.http-repository')).HttpPurchaseRepository(l), failLoad),
+  lazyRepository(AuthRepository, async (l) => new (await import('../features/auth/auth.http-repository')).HttpAuthRepository(l), 'exception'),
+  lazyRepository(DrawRepository, async (l) => new (await import('../features/draw/draw.http-repository')).HttpDrawRepository(l), 'result'),
+  lazyRepository(MyTicketsRepository, async (l) => new (await import('../features/my_tickets/my-tickets.http-repository')).HttpMyTicketsRepository(l), 'result'),
+  lazyRepository(MyDrawsRepository, async (l) => new (await import('../features/my_tickets/my-draws.http-repository')).HttpMyDrawsRepository(l), 'result'),
+  lazyRepository(ProfileRepository, async (l) => new (await import('../features/profile/profile.http-repository')).HttpProfileRepository(l), 'exception'),
+  lazyRepository(PurchaseRepository, async (l) => new (await import('../features/draw/purchase.http-repository')).HttpPurchaseRepository(l), 'result'),
 ];
+
+/**
+ * The payment drafts of draws that no longer take orders are dropped whenever a load of the draws has worked
+ * (see `keepPaymentDraftsOf`). The drafts' code comes with the apply sheet's, after the first paint.
+ */
+function dropDraftsOfClosedDraws(store: SessionStore): (live: readonly Draw[]) => void {
+  return (live) => {
+    const ids = live.map((draw) => draw.id);
+    void import('../features/payment/payment-draft')
+      .then((drafts) => drafts.keepPaymentDraftsOf(store, ids))
+      .catch(() => undefined);
+  };
+}
 
 /**
  * Fills the registry in the app's fixed order: the device adapters and deployment settings first, then the
@@ -92,23 +106,11 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
   for (const register of lazyRepositories) register(locator);
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
-  locator.registerLazySingleton(Reconnects, () => new Reconnects());
   locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource), locator.get(Reconnects)));
   locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfoSource)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
-  // A load that worked tells which draws still take orders: the drafts of the others are dropped. The drafts'
-  // code comes with the apply sheet's, after the first paint.
-  locator.registerFactory(
-    HomeBloc,
-    () =>
-      new HomeBloc(locator.get(DrawRepository), undefined, (live) => {
-        const ids = live.map((draw) => draw.id);
-        void import('../features/payment/payment-draft')
-          .then((drafts) => drafts.keepPaymentDraftsOf(locator.get(SessionStore), ids))
-          .catch(() => undefined);
-      }),
-  );
+  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
-  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), locator.get(AppConfig).webBaseUrl));
+  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository)));
   locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository)));
 }

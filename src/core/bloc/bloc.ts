@@ -65,7 +65,11 @@ export abstract class Bloc<E extends { readonly type: string }, S> {
     this.listeners.clear();
   }
 
-  private emit(next: S): void {
+  /**
+   * Sends a new state from outside a handler (a machine that follows another one); handlers use the `emit`
+   * they are given.
+   */
+  protected emit(next: S): void {
     if (this.closed || valueEquals(next, this.current)) return;
     const previous = this.current;
     this.current = next;

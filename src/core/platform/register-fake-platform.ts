@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../di/service-locator';
 import { AppForeground } from './app-foreground';
+import { Reconnects } from './reconnects';
 import { AppInfoSource } from './app-info';
 import { ClipboardService } from './clipboard';
 import { ConnectivitySource } from './connectivity';
@@ -43,6 +44,8 @@ export interface Fakes {
   systemBars: FakeSystemBars;
   keyboard: FakeKeyboard;
   appForeground: FakeAppForeground;
+  /** The real hub: a test calls `notify` as the connectivity machine does when the connection comes back. */
+  reconnects: Reconnects;
 }
 
 /** Registers a fresh fake for every device adapter and returns them. */
@@ -61,6 +64,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
     systemBars: new FakeSystemBars(),
     keyboard: new FakeKeyboard(),
     appForeground: new FakeAppForeground(),
+    reconnects: new Reconnects(),
   };
   locator.registerSingleton(DeviceInfoSource, fakes.deviceInfo);
   locator.registerSingleton(AppInfoSource, fakes.appInfo);
@@ -75,5 +79,6 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
   locator.registerSingleton(SystemBars, fakes.systemBars);
   locator.registerSingleton(KeyboardControl, fakes.keyboard);
   locator.registerSingleton(AppForeground, fakes.appForeground);
+  locator.registerSingleton(Reconnects, fakes.reconnects);
   return fakes;
 }

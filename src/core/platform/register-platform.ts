@@ -1,5 +1,6 @@
 import type { ServiceLocator } from '../di/service-locator';
 import { AppForeground } from './app-foreground';
+import { Reconnects } from './reconnects';
 import { AppInfoSource, CapacitorAppInfo } from './app-info';
 import { ClipboardService } from './clipboard';
 import { CapacitorConnectivity, ConnectivitySource } from './connectivity';
@@ -24,6 +25,7 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   locator.registerLazySingleton(DeviceInfoSource, () => new CapacitorDeviceInfo());
   locator.registerLazySingleton(AppInfoSource, () => new CapacitorAppInfo(options.appVersion));
   locator.registerLazySingleton(ConnectivitySource, () => new CapacitorConnectivity());
+  locator.registerLazySingleton(Reconnects, () => new Reconnects());
   // Picking, sharing, temporary files and the clipboard are fetched when first used: no first screen needs them.
   locator.registerLazySingleton(ImagePicker, () => new DeferredImagePicker());
   locator.registerLazySingleton(ShareSheet, () =>

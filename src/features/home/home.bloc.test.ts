@@ -36,7 +36,7 @@ function setUp() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const base = { tab: 'live', liveDraws: [], completedDraws: [] } as const;
+const base = { tab: 'live', liveDraws: [], completedDraws: [], failure: undefined } as const;
 
 describe('HomeBloc', () => {
   it('loads and splits the draws, each in the reply order', async () => {
@@ -63,7 +63,7 @@ describe('HomeBloc', () => {
     expect(heard).toEqual([['l1', 'l2', 'l3']]);
   });
 
-  it('keeps the earlier draws while loading again, and empties both lists when that load fails', async () => {
+  it('keeps the earlier draws while loading again, and keeps them beside the failure when that load fails', async () => {
     const { repo, bloc, states } = setUp();
     bloc.add({ type: 'HomeLoadRequested' });
     repo.answer(0, right(mixed));
@@ -73,8 +73,20 @@ describe('HomeBloc', () => {
     await flush();
     expect(states.slice(2)).toEqual([
       { ...base, status: 'loading', liveDraws: live, completedDraws: completed },
-      { ...base, status: 'loaded' },
+      { ...base, status: 'loaded', liveDraws: live, completedDraws: completed, failure: failed.value },
     ]);
+  });
+
+  it('a first load that fails ends loaded with no draws and the failure beside them; the next that works clears it', async () => {
+    const { repo, bloc } = setUp();
+    bloc.add({ type: 'HomeLoadRequested' });
+    repo.answer(0, failed);
+    await flush();
+    expect(bloc.state).toEqual({ ...base, status: 'loaded', failure: failed.value });
+    bloc.add({ type: 'HomeLoadRequested' });
+    repo.answer(1, right(live));
+    await flush();
+    expect(bloc.state).toEqual({ ...base, status: 'loaded', liveDraws: live });
   });
 
   it('stays on the live tab when only completed draws come back', async () => {

@@ -7,6 +7,8 @@ import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
 import { FakeUrlLauncher } from '../../core/platform/fakes';
 import { UrlLauncher } from '../../core/platform/url-launcher';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
+import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { parseDraw, type Draw } from '../draw/draw.model';
 import { DrawRepository } from '../draw/draw.repository';
 import { HomeBloc } from './home.bloc';
@@ -51,10 +53,12 @@ const plainLive = draw({ id: 'd2', title: 'Gold Rush', status: 'active', prize_i
 const endedDraw = draw({ id: 'd3', title: 'Diwali Dhamaka', status: 'completed', ticket_price: 49.5 });
 
 let draws: ControlledDraws;
+let fakes: Fakes;
 let launcher: FakeUrlLauncher;
 
 beforeEach(() => {
   locator.reset();
+  fakes = registerFakePlatform(locator);
   draws = new ControlledDraws();
   launcher = new FakeUrlLauncher();
   locator.registerSingleton(
@@ -97,16 +101,41 @@ describe('HomeScreen', () => {
     expect(ended.queryByText(/Before applying/)).toBeNull();
   });
 
-  it.each<[string, Either<Failure, Draw[]>, string, string]>([
-    ['no completed draws', right([liveDraw]), 'Completed', 'No completed draws yet'],
-    ['a failed load', left(new Failure('Server down', 500)), 'Live Draws', 'No live draws right now'],
-  ])('shows the empty text after %s', async (_, reply, tab, text) => {
+  it('shows the empty text only after a load that worked with none', async () => {
     const user = userEvent.setup();
     render(<HomePage />);
-    await draws.answer(reply);
-    await user.click(screen.getByRole('tab', { name: tab }));
-    expect(screen.getByText(text)).toBeInTheDocument();
-    expect(screen.queryByText('Server down')).toBeNull();
+    await draws.answer(right([liveDraw]));
+    await user.click(screen.getByRole('tab', { name: 'Completed' }));
+    expect(screen.getByText('No completed draws yet')).toBeInTheDocument();
+  });
+
+  it('a failed first load shows its message with "Retry", not the empty text; "Retry" loads the draws', async () => {
+    const user = userEvent.setup();
+    const { container } = render(<HomePage />);
+    await draws.answer(left(new Failure('Server down', 500)));
+    expect(screen.getByText('Server down')).toBeInTheDocument();
+    expect(screen.queryByText('No live draws right now')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(container.querySelectorAll('.shimmer-card')).toHaveLength(3);
+    await draws.answer(right([liveDraw]));
+    expect(card('Bike Bonanza')).toBeInTheDocument();
+  });
+
+  it('back in the front, reloads with the cards left on screen; a failure keeps them and shows a toast', async () => {
+    const { container } = render(
+      <>
+        <HomePage />
+        <ToastHost />
+      </>,
+    );
+    await draws.answer(right([liveDraw]));
+    await act(async () => fakes.appForeground.bringToFront());
+    // A quiet reload: no placeholders while it runs.
+    expect(container.querySelectorAll('.shimmer-card')).toHaveLength(0);
+    await draws.answer(left(new Failure('No internet connection')));
+    expect(card('Bike Bonanza')).toBeInTheDocument();
+    expect(container.querySelector('[data-toast-type="error"]')).toHaveTextContent('No internet connection');
+    dismissToast();
   });
 
   it('shows the terms as text only, and falls back to the default way of opening the general terms', async () => {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { CalendarX2, Trophy } from 'lucide-react';
-import { EmptyState } from '../../app/ui/empty-and-error-views';
+import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { DrawCard, DrawCardSkeleton } from './draw-card';
 import { HomeBloc } from './home.bloc';
 import { HomeHeader, homePanelId, homeTabIds } from './home-header';
@@ -39,8 +39,10 @@ export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
   const state = useBlocState(bloc);
   const draws = visibleDraws(state);
   const loading = state.status === 'initial' || state.status === 'loading';
-  // A load that failed offline would leave "No live draws right now" standing: the connection's return reloads.
-  const shownRef = useReloadOnReconnect(() => bloc.add({ type: 'HomeLoadRequested' }));
+  // A failed load is never shown as "no draws": with none to show it is the error view, over draws a toast.
+  const failed = !loading && state.failure !== undefined && draws.length === 0;
+  useFreshOnReturn(bloc.loads);
+  useFailureToast(state.failure, draws.length > 0);
 
   const refresh = () =>
     new Promise<void>((resolve) => {
@@ -48,7 +50,7 @@ export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
     });
 
   return (
-    <div ref={shownRef} className="flex h-full flex-col bg-background">
+    <div className="flex h-full flex-col bg-background">
       <HomeHeader tab={state.tab} onTabChange={(tab) => bloc.add({ type: 'HomeTabChanged', tab })} />
       <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing draws">
         <div
@@ -60,6 +62,12 @@ export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
         >
           {loading ? (
             [0, 1, 2].map((i) => <DrawCardSkeleton key={i} />)
+          ) : failed ? (
+            <ErrorRetry
+              message={state.failure!.message}
+              onRetry={() => bloc.add({ type: 'HomeLoadRequested' })}
+              className="flex-1 justify-center px-6 py-12"
+            />
           ) : draws.length === 0 ? (
             <EmptyDraws tab={state.tab} />
           ) : (

@@ -1,14 +1,15 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { formatRupees, formatRupeesExact } from '../../core/format/rupees';
-import { isLeft } from '../../core/network/either';
+import { LoadBloc } from '../../core/bloc/load.bloc';
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { ClipboardService } from '../../core/platform/clipboard';
-import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { ReachOutRouteArgs, type DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { paymentReport } from '../draw/payment-report';
 import { useOptionalRouter } from '../../app/router/router-view';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ChipGrid } from './chip-grid';
@@ -19,8 +20,6 @@ import { paymentStatusKind } from './ticket-order.model';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketCard } from './ticket-card';
 import { UniformRows } from '../../app/ui/uniform-rows';
-
-type PageState = Readonly<{ loading: boolean; error?: string; tickets: readonly DrawTicket[] }>;
 
 const tileLooks = {
   secondary: 'border-secondary/20 bg-secondary/8 text-secondary',
@@ -169,46 +168,38 @@ function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode
 export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): ReactNode {
   const { args } = props;
   const rejected = paymentStatusKind(args.paymentStatus) === 'rejected';
-  const [state, setState] = useState<PageState>({ loading: !rejected, tickets: [] });
-  const [attempt, setAttempt] = useState(0);
-  const shownRef = useReloadOnReconnect(() => setAttempt((n) => n + 1));
-
-  useEffect(() => {
-    if (rejected) return;
-    let alive = true;
-    setState((s) => ({ loading: true, tickets: s.tickets }));
-    void locator
-      .get(MyTicketsRepository)
-      .getDrawTickets(args.drawId, args.orderId)
-      .then((result) => {
-        // A reply after the page closed has nobody to show it to.
-        if (!alive) return;
-        setState(isLeft(result) ? { loading: false, error: result.value.message, tickets: [] } : { loading: false, tickets: result.value });
-      });
-    return () => {
-      alive = false;
-    };
-  }, [args.drawId, args.orderId, attempt, rejected]);
+  const bloc = usePageBloc(
+    () => new LoadBloc(() => locator.get(MyTicketsRepository).getDrawTickets(args.drawId, args.orderId)),
+    (created) => {
+      if (!rejected) created.add({ type: 'LoadRequested' });
+    },
+  );
+  const state = useBlocState(bloc);
+  const tickets = state.value;
+  useFreshOnReturn(bloc);
+  useFailureToast(state.failure, tickets !== undefined && tickets.length > 0);
 
   let body: ReactNode;
   if (rejected) {
     body = <RejectedPayment args={args} />;
-  } else if (state.loading) {
+  } else if (state.status === 'initial' || state.status === 'loading') {
     body = (
       <div className="flex flex-1 items-center justify-center">
         <LoadingIndicator size={48} label="Loading tickets" />
       </div>
     );
-  } else if (state.error !== undefined) {
-    body = <ErrorRetry message={state.error} onRetry={() => setAttempt((n) => n + 1)} className="flex-1 justify-center p-6" />;
-  } else if (state.tickets.length === 0) {
+  } else if (state.failure && !tickets?.length) {
+    body = (
+      <ErrorRetry message={state.failure.message} onRetry={() => bloc.add({ type: 'LoadRequested' })} className="flex-1 justify-center p-6" />
+    );
+  } else if (!tickets?.length) {
     body = <EmptyState icon={Ticket} message="No tickets for this draw" className="flex-1 p-6" />;
   } else {
-    body = <TicketList args={args} tickets={state.tickets} />;
+    body = <TicketList args={args} tickets={tickets} />;
   }
 
   return (
-    <main ref={shownRef} className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title={args.drawName} twoLines />
       {body}
     </main>

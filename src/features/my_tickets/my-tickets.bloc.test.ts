@@ -44,17 +44,18 @@ function refresh(bloc: MyTicketsBloc): { done: Promise<void>; onComplete: Return
 }
 
 describe('MyTicketsBloc', () => {
-  it('loads, keeps the orders on display while refreshing, and empties them when a later load fails', async () => {
-    const { bloc, states } = start([right([order]), left(new Failure('offline'))]);
+  it('loads, keeps the orders on display while refreshing, and beside the failure when a later load fails', async () => {
+    const offline = new Failure('offline');
+    const { bloc, states } = start([right([order]), left(offline)]);
     bloc.add(myTicketsLoadRequested);
     await vi.waitFor(() => expect(bloc.state.status).toBe('loaded'));
     const { done, onComplete } = refresh(bloc);
     await done;
     expect(states).toEqual([
-      { status: 'loading', orders: [] },
-      { status: 'loaded', orders: [order] },
-      { status: 'loading', orders: [order] },
-      { status: 'loaded', orders: [] },
+      { status: 'loading', orders: [], failure: undefined },
+      { status: 'loaded', orders: [order], failure: undefined },
+      { status: 'loading', orders: [order], failure: undefined },
+      { status: 'loaded', orders: [order], failure: offline },
     ]);
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
@@ -62,7 +63,8 @@ describe('MyTicketsBloc', () => {
   it.each<[string, Reply, MyTicketsState['status']]>([
     ['succeeded', right([order]), 'loaded'],
     ['failed', left(new Failure('nope')), 'loaded'],
-    ['raised', new Error('boom'), 'loading'],
+    // A raised error still ends the load, so the tab never stays on its placeholders.
+    ['raised', new Error('boom'), 'loaded'],
   ])('calls onComplete exactly once when the load %s', async (_, reply, status) => {
     const { bloc, errors } = start([reply]);
     const { done, onComplete } = refresh(bloc);

@@ -1,30 +1,27 @@
-import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { isLeft } from '../../core/network/either';
+import { Bloc } from '../../core/bloc/bloc';
+import { endedStatus, LoadBloc } from '../../core/bloc/load.bloc';
 import type { MyTicketsEvent } from './my-tickets.events';
 import type { MyTicketsRepository } from './my-tickets.repository';
 import { copyMyTicketsState, initialMyTicketsState, type MyTicketsState } from './my-tickets.state';
+import type { TicketOrder } from './ticket-order.model';
 
-/** The my-tickets tab: loads the user's orders; a failed load looks like a user without orders. */
+/** The my-tickets tab: the load of the user's orders. */
 export class MyTicketsBloc extends Bloc<MyTicketsEvent, MyTicketsState> {
-  constructor(
-    private readonly tickets: MyTicketsRepository,
-    onError?: (error: unknown) => void,
-  ) {
+  /** The orders' load; the screen tells it when the tab is in view, so it stays fresh (see {@link LoadBloc}). */
+  readonly loads: LoadBloc<TicketOrder[]>;
+
+  constructor(tickets: MyTicketsRepository, onError?: (error: unknown) => void) {
     super(initialMyTicketsState, onError);
-    this.on('MyTicketsLoadRequested', (_, emit) => this.load(emit));
-    this.on('MyTicketsRefreshRequested', async (event, emit) => {
-      // The refresh indicator waits for this call, so it comes whatever the load did; an error still surfaces.
-      try {
-        await this.load(emit);
-      } finally {
-        event.onComplete();
-      }
+    this.loads = new LoadBloc(() => tickets.getMyOrders(), onError);
+    this.loads.subscribe((load) => {
+      this.emit({ ...copyMyTicketsState(this.state, endedStatus(load.status), load.value), failure: load.failure });
     });
+    this.on('MyTicketsLoadRequested', () => this.loads.add({ type: 'LoadRequested' }));
+    this.on('MyTicketsRefreshRequested', (event) => this.loads.add({ type: 'RefreshRequested', onComplete: event.onComplete }));
   }
 
-  private async load(emit: Emit<MyTicketsState>): Promise<void> {
-    emit(copyMyTicketsState(this.state, 'loading'));
-    const result = await this.tickets.getMyOrders();
-    emit(copyMyTicketsState(this.state, 'loaded', isLeft(result) ? [] : result.value));
+  override close(): void {
+    this.loads.close();
+    super.close();
   }
 }

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ServiceLocator } from '../../core/di/service-locator';
+import { AppConfig } from '../../core/config/app-config';
 import { ApiClient } from '../../core/network/api-client';
 import { Failure } from '../../core/network/failure';
 import { startTestServer, type TestServer } from '../../core/network/test-server';
@@ -18,6 +19,7 @@ beforeAll(async () => {
     res.end(replyBody);
   });
   services.registerSingleton(ApiClient, new ApiClient({ baseUrl: server.origin, tokenSource: () => 'tok-1' }));
+  services.registerSingleton(AppConfig, new AppConfig({ apiBaseUrl: server.origin, webBaseUrl: 'https://web.test', appStoreUrl: '', storeListingUrl: '' }));
 });
 afterAll(() => server.close());
 
@@ -34,7 +36,10 @@ describe('my-tickets and my-draws repositories', () => {
     const last = server.received[server.received.length - 1]!;
     expect(last.url).toBe('/api/my/draws/a%2Fb%3Fc');
     expect(last.headers.authorization).toBe('Bearer tok-1');
-    expect((await draws.getMyDraws()).value).toEqual([{ draw: {} }]);
+    // The user's draws come as records, an entry that is not an object left out.
+    expect((await draws.getMyDraws()).value).toEqual([{ draw: expect.objectContaining({ id: '', title: 'Prize' }), win: undefined }]);
+    replyBody = JSON.stringify({ draw: { prize_name: 'Bike' }, my_stats: { is_winner: true, total_tickets: '2', total_spent: '99.5' } });
+    expect((await draws.getMyDrawDetail('drw_1')).value).toMatchObject({ title: 'Bike', stats: { isWinner: true, totalTickets: 2, totalSpent: 99.5 } });
   });
 
   it('pass a failure on with its message and status, and refuse ids that would leave the endpoint', async () => {

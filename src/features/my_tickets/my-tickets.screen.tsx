@@ -1,9 +1,9 @@
 import { useCallback, type ReactNode } from 'react';
 import { Ticket } from 'lucide-react';
-import { EmptyState } from '../../app/ui/empty-and-error-views';
+import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { useRouter } from '../../app/router/router-view';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
@@ -57,7 +57,8 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
     () => new Promise<void>((resolve) => bloc.add({ type: 'MyTicketsRefreshRequested', onComplete: resolve })),
     [bloc],
   );
-  const shownRef = useReloadOnReconnect(() => bloc.add(myTicketsLoadRequested));
+  useFreshOnReturn(bloc.loads);
+  useFailureToast(state.failure, state.orders.length > 0);
   const open = useCallback(
     (order: TicketOrder) =>
       router.push(
@@ -83,6 +84,9 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
         ))}
       </div>
     );
+  } else if (state.orders.length === 0 && state.failure) {
+    // A user who paid must never be told they have no tickets because a load failed.
+    body = <ErrorRetry message={state.failure.message} onRetry={() => bloc.add(myTicketsLoadRequested)} className="flex-1 justify-center p-8" />;
   } else if (state.orders.length === 0) {
     body = <EmptyTickets />;
   } else {
@@ -90,7 +94,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
   }
 
   return (
-    <div ref={shownRef} className="flex h-full flex-col bg-background">
+    <div className="flex h-full flex-col bg-background">
       <header className="shrink-0 px-4 pb-3" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
         <h1 className="text-24 font-bold text-text-dark">My Tickets</h1>
         <p className="text-14 mt-1 text-text-grey">Tap a draw to view your tickets</p>

@@ -1,19 +1,17 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Share2, Trophy } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
-import { isLeft } from '../../core/network/either';
-import type { JsonObject } from '../../core/network/json';
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { LoadBloc } from '../../core/bloc/load.bloc';
 import { BottomSheet } from '../../app/ui/bottom-sheet';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import { ChipGrid } from './chip-grid';
 import { DrawWinnersSection } from './draw-winners-section';
 import { MyDrawsRepository } from './my-draws.repository';
-import { noWinningTicketText, readParticipation, type Participation } from './participation';
+import { noWinningTicketText, participationOf, type Participation } from './participation';
 import { shareWin, winShareText } from './share-win';
-
-type SheetState = Readonly<{ loading: boolean; error?: string; detail?: JsonObject }>;
 
 function Heading(props: { children: ReactNode; className?: string }): ReactNode {
   return <h3 className={`text-16 font-bold text-text-dark ${props.className ?? ''}`}>{props.children}</h3>;
@@ -140,28 +138,16 @@ function FallbackContent(props: { draw: Draw; isWinner: boolean }): ReactNode {
  */
 export function ParticipationSheet(props: { draw: Draw; isWinner: boolean; onClose: () => void }): ReactNode {
   const { draw, isWinner } = props;
-  const [state, setState] = useState<SheetState>({ loading: true });
-
-  useEffect(() => {
-    let alive = true;
-    void locator
-      .get(MyDrawsRepository)
-      .getMyDrawDetail(draw.id)
-      .then((result) => {
-        if (!alive) return;
-        setState(isLeft(result) ? { loading: false, error: result.value.message } : { loading: false, detail: result.value });
-      });
-    return () => {
-      alive = false;
-    };
-  }, [draw.id]);
-  const participation = useMemo(
-    () => (state.detail ? readParticipation(state.detail, draw, isWinner) : undefined),
-    [state.detail, draw, isWinner],
+  const bloc = usePageBloc(
+    () => new LoadBloc(() => locator.get(MyDrawsRepository).getMyDrawDetail(draw.id)),
+    (created) => created.add({ type: 'LoadRequested' }),
   );
+  const state = useBlocState(bloc);
+  const detail = state.value;
+  const participation = useMemo(() => detail && participationOf(detail, draw, isWinner), [detail, draw, isWinner]);
 
   let content: ReactNode;
-  if (state.loading) {
+  if (state.status === 'initial' || state.status === 'loading') {
     content = (
       <div className="flex h-[300px] items-center justify-center">
         <LoadingIndicator size={36} label="Loading your participation" />
@@ -170,9 +156,9 @@ export function ParticipationSheet(props: { draw: Draw; isWinner: boolean; onClo
   } else {
     content = (
       <div className="pt-4">
-        {state.error !== undefined && (
+        {state.failure && (
           <div className="mb-4 rounded-xl border border-border bg-text-grey/8 p-4">
-            <p className="text-14 text-text-grey">Note: {state.error}</p>
+            <p className="text-14 text-text-grey">Note: {state.failure.message}</p>
           </div>
         )}
         {participation ? (

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import type { JsonObject } from '../../core/network/json';
-import { parseDraw } from '../draw/draw.model';
-import { noWinningTicketText, readParticipation } from './participation';
+import { parseDraw, type Draw } from '../draw/draw.model';
+import { decodeDrawDetail } from './my-draws.model';
+import { noWinningTicketText, participationOf } from './participation';
+
+const readParticipation = (detail: JsonObject, draw: Draw, isWinner: boolean) => participationOf(decodeDrawDetail(detail), draw, isWinner);
 
 const liveDraw = parseDraw({ id: 'd1', title: 'Given', status: 'active', end_at: '2025-06-30T20:00:00+05:30' }, '');
 const doneDraw = parseDraw({ id: 'd2', title: 'Given', status: 'completed', end_at: '2025-06-30T20:00:00+05:30' }, '');

@@ -1,10 +1,7 @@
-import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
+import type { DateTimeValue } from '../../core/format/date-time';
 import { roundHalfUp } from '../../core/format/rupees';
-import { isJsonObject, readBool, readList, readNumber, readObject, readText, readTextAsSent, readTextForm, type JsonObject } from '../../core/network/json';
 import { DrawStatus, type Draw } from '../draw/draw.model';
-
-/** The winning ticket as the sheet shows it. */
-export type WinningTicket = Readonly<{ ticketNumber: string; entryNumber: string }>;
+import type { DrawDetail, WinningTicket } from './my-draws.model';
 
 /** What the participation sheet shows for a loaded detail. */
 export type Participation = Readonly<{
@@ -15,38 +12,25 @@ export type Participation = Readonly<{
   totalTickets: string;
   totalSpent: string;
   ticketNumbers: readonly string[];
-  winningTicket?: WinningTicket;
+  winningTicket: WinningTicket | undefined;
 }>;
 
 const endedStatuses = new Set(['completed', 'winner_declared', 'closed']);
 
-function winningTicketOf(json: JsonObject): WinningTicket {
-  return { ticketNumber: readTextForm(json, 'ticket_number') ?? 'N/A', entryNumber: readTextAsSent(json, 'entry_number') ?? '' };
-}
-
 /**
- * Reads the reply of "/api/my/draws/<id>" for the participation sheet, falling back to the given draw (title,
- * status, end date) and the caller's won flag where the reply says nothing. Never throws.
+ * The sheet's view of a detail, falling back to the given draw (title, status, end date) and the caller's won
+ * flag where the reply says nothing.
  */
-export function readParticipation(detail: JsonObject, draw: Draw, isWinner: boolean): Participation {
-  const detailDraw = readObject(detail, 'draw') ?? {};
-  const stats = readObject(detail, 'my_stats') ?? {};
-  const tickets = (readList(detail, 'tickets') ?? []).filter(isJsonObject);
-  const firstOrder = (readList(detail, 'orders') ?? [])[0];
-  const paidAt = isJsonObject(firstOrder) ? readText(firstOrder, 'paid_at') : undefined;
-  const status = (readText(detailDraw, 'status') ?? 'active').toLowerCase();
-  const declared = readObject(detail, 'winner_ticket');
-  const winnerAmongTickets = tickets.find((t) => readBool(t, 'is_winner') === true);
-  const winning = declared ?? winnerAmongTickets;
+export function participationOf(detail: DrawDetail, draw: Draw, isWinner: boolean): Participation {
   return {
-    title: readTextForm(detailDraw, 'title') ?? readTextForm(detailDraw, 'prize_name') ?? draw.title,
-    won: readBool(stats, 'is_winner') ?? isWinner,
-    ended: endedStatuses.has(status) || draw.status === DrawStatus.completed,
-    paidDate: (paidAt === undefined ? undefined : parseIsoDateTime(paidAt)) ?? draw.endAt,
-    totalTickets: readTextAsSent(stats, 'total_tickets') ?? '0',
-    totalSpent: `₹${roundHalfUp(readNumber(stats, 'total_spent') ?? 0)}`,
-    ticketNumbers: tickets.map((t) => readTextForm(t, 'ticket_number') ?? ''),
-    ...(winning && { winningTicket: winningTicketOf(winning) }),
+    title: detail.title ?? draw.title,
+    won: detail.stats.isWinner ?? isWinner,
+    ended: endedStatuses.has(detail.status) || draw.status === DrawStatus.completed,
+    paidDate: detail.paidAt ?? draw.endAt,
+    totalTickets: String(detail.stats.totalTickets),
+    totalSpent: `₹${roundHalfUp(detail.stats.totalSpent)}`,
+    ticketNumbers: detail.ticketNumbers,
+    winningTicket: detail.winningTicket,
   };
 }
 

@@ -8,6 +8,7 @@ import { registerFakePlatform, type Fakes } from '../../core/platform/register-f
 import type { TextShareOutcome } from '../../core/platform/share';
 import { parseDraw } from '../draw/draw.model';
 import { DrawParticipationSheet } from './draw-participation-sheet';
+import { decodeDrawDetail } from './my-draws.model';
 import { MyDrawsRepository } from './my-draws.repository';
 
 class OneDetail extends MyDrawsRepository {
@@ -18,7 +19,7 @@ class OneDetail extends MyDrawsRepository {
     return right([]);
   }
   async getMyDrawDetail() {
-    return right(this.detail);
+    return right(decodeDrawDetail(this.detail));
   }
 }
 

@@ -92,11 +92,15 @@ describe('MyTicketsScreen', () => {
     );
   });
 
-  it('a failed load shows the empty view', async () => {
+  it('a failed load shows its message with "Retry", never "No Tickets Yet"; the empty view follows only a load that worked', async () => {
     renderWithRouter(<MyTicketsPage />);
-    await answer(repo.orders, left(new Failure('offline')));
+    await answer(repo.orders, left(new Failure('No internet connection')));
+    expect(screen.getByText('No internet connection')).toBeInTheDocument();
+    expect(screen.queryByText('No Tickets Yet')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('status', { name: 'Loading your tickets' })).toBeInTheDocument();
+    await answer(repo.orders, right([]));
     expect(screen.getByText('No Tickets Yet')).toBeInTheDocument();
-    expect(screen.queryByText('offline')).toBeNull();
   });
 });
 

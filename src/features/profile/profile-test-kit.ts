@@ -1,6 +1,7 @@
 import { locator } from '../../core/di/service-locator';
 import { FakeImagePicker } from '../../core/platform/fakes';
 import { ImagePicker } from '../../core/platform/image-picker';
+import { registerFakePlatform } from '../../core/platform/register-fake-platform';
 import type { UserProfile } from '../auth/user-profile.model';
 import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from './profile.repository';
 import type { BugReport } from './bug-report.model';
@@ -44,6 +45,7 @@ function next<T>(answers: Array<Answer<T>>): Promise<T> {
 /** Registers a scripted repository and a fake picker in the app's registry. */
 export function registerSupportFakes(): { repository: ScriptedProfileRepository; picker: FakeImagePicker } {
   locator.reset();
+  registerFakePlatform(locator);
   const repository = new ScriptedProfileRepository();
   const picker = new FakeImagePicker();
   locator.registerSingleton(ProfileRepository, repository);

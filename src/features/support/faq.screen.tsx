@@ -1,31 +1,36 @@
 import type { ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
-import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ProfileRepository } from '../profile/profile.repository';
 import { FaqCard } from './faq-card';
 import { sortFaqs, type FaqItem } from '../profile/faq-item.model';
-import { useLatestLoad } from '../../core/bloc/use-latest-load';
-
-type FaqPageState = Readonly<{ loading: boolean; error?: string; faqs?: readonly FaqItem[] }>;
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { LoadBloc, type LoadState } from '../../core/bloc/load.bloc';
+import { failureOnThrow } from '../../core/bloc/raising-fetch';
 
 /** The FAQ page: the service's questions in their order, pulled to refresh, with an error view and "Retry". */
 export function FaqScreen(): ReactNode {
-  const { state: loaded, load } = useLatestLoad(async () => sortFaqs(await locator.get(ProfileRepository).getFaqs()));
-  const state: FaqPageState = { loading: loaded.loading, error: loaded.error, faqs: loaded.value };
-  const shownRef = useReloadOnReconnect(() => void load());
+  const bloc = usePageBloc(
+    () => new LoadBloc(failureOnThrow(async () => sortFaqs(await locator.get(ProfileRepository).getFaqs()))),
+    (created) => created.add({ type: 'LoadRequested' }),
+  );
+  const state = useBlocState(bloc);
+  useFreshOnReturn(bloc);
+  useFailureToast(state.failure, (state.value?.length ?? 0) > 0);
+  const refresh = () => new Promise<void>((resolve) => bloc.add({ type: 'RefreshRequested', onComplete: resolve }));
 
   return (
-    <main ref={shownRef} className="flex h-full flex-col bg-background">
+    <main className="flex h-full flex-col bg-background">
       <PageAppBar title="FAQ's" />
-      <PullToRefresh onRefresh={load} className="flex-1" label="Refreshing FAQs">
+      <PullToRefresh onRefresh={refresh} className="flex-1" label="Refreshing FAQs">
         <div className="p-4 pb-[calc(16px+env(safe-area-inset-bottom))]">
           <p className="mb-4 text-14 text-text-grey">Frequently Asked Questions</p>
-          <FaqBody state={state} onRetry={() => void load()} />
+          <FaqBody state={state} onRetry={() => bloc.add({ type: 'LoadRequested' })} />
           <div className="h-8" />
         </div>
       </PullToRefresh>
@@ -33,9 +38,9 @@ export function FaqScreen(): ReactNode {
   );
 }
 
-function FaqBody(props: { state: FaqPageState; onRetry: () => void }): ReactNode {
-  const { loading, error, faqs } = props.state;
-  if (loading) {
+function FaqBody(props: { state: LoadState<readonly FaqItem[]>; onRetry: () => void }): ReactNode {
+  const { status, failure, value: faqs } = props.state;
+  if (status === 'initial' || status === 'loading') {
     return (
       <div role="status" aria-label="Loading FAQs">
         {Array.from({ length: 6 }, (_, i) => (
@@ -48,9 +53,8 @@ function FaqBody(props: { state: FaqPageState; onRetry: () => void }): ReactNode
       </div>
     );
   }
-  if (error === undefined && (!faqs || faqs.length === 0)) {
-    return <p className="py-12 text-center text-14 text-text-grey">No FAQs available.</p>;
-  }
-  if (error === undefined) return faqs!.map((faq, i) => <FaqCard key={`${faq.id}-${i}`} faq={faq} />);
-  return <ErrorRetry message={error} onRetry={props.onRetry} className="py-8" />;
+  // A failure with no questions to show is the error view; over questions already shown it is a toast.
+  if (faqs && faqs.length > 0) return faqs.map((faq, i) => <FaqCard key={`${faq.id}-${i}`} faq={faq} />);
+  if (failure) return <ErrorRetry message={failure.message} onRetry={props.onRetry} className="py-8" />;
+  return <p className="py-12 text-center text-14 text-text-grey">No FAQs available.</p>;
 }

@@ -1,40 +1,45 @@
 import type { ReactNode } from 'react';
 import { ChevronDown, ImagePlus, Inbox } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
-import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { ProfileRepository } from '../profile/profile.repository';
-import { sortReportsNewestFirst, type BugReport } from '../profile/bug-report.model';
+import { sortReportsNewestFirst } from '../profile/bug-report.model';
 import { IssueCard } from './issue-card';
-import { useLatestLoad } from '../../core/bloc/use-latest-load';
-
-type IssuesState = Readonly<{ loading: boolean; error?: string; reports?: readonly BugReport[] }>;
+import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { LoadBloc } from '../../core/bloc/load.bloc';
+import { failureOnThrow } from '../../core/bloc/raising-fetch';
 
 /** The user's support requests, newest first; loads when shown, pulled to refresh, with empty and error views. */
 export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode {
-  const { state: loaded, load } = useLatestLoad(async () =>
-    sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports()),
+  const bloc = usePageBloc(
+    () => new LoadBloc(failureOnThrow(async () => sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports()))),
+    (created) => created.add({ type: 'LoadRequested' }),
   );
-  const state: IssuesState = { loading: loaded.loading, error: loaded.error, reports: loaded.value };
-  const shownRef = useReloadOnReconnect(() => void load());
+  const { status, failure, value: reports } = useBlocState(bloc);
+  const listed = reports !== undefined && reports.length > 0;
+  useFreshOnReturn(bloc);
+  useFailureToast(failure, listed);
+  const refresh = () => new Promise<void>((resolve) => bloc.add({ type: 'RefreshRequested', onComplete: resolve }));
+  const loading = status === 'initial' || status === 'loading';
 
-  const { loading, error, reports } = state;
   if (loading) {
     return (
-      <div ref={shownRef} className="flex flex-col gap-3 px-4 py-2" role="status" aria-label="Loading reported issues">
+      <div className="flex flex-col gap-3 px-4 py-2" role="status" aria-label="Loading reported issues">
         {Array.from({ length: 4 }, (_, i) => (
           <IssuePlaceholder key={i} />
         ))}
       </div>
     );
   }
-  if (error === undefined && reports && reports.length > 0) {
+  // A failure with no reports to show is the error view; over reports already shown it is a toast.
+  if (listed) {
     return (
-      <PullToRefresh onRefresh={load} label="Refreshing reported issues">
+      <PullToRefresh onRefresh={refresh} label="Refreshing reported issues">
         <ul
-          ref={shownRef}
+         
           className="flex flex-col gap-3 px-4 py-2 pb-[calc(16px+env(safe-area-inset-bottom))]"
           aria-label="Reported issues"
         >
@@ -47,9 +52,9 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
       </PullToRefresh>
     );
   }
-  if (error === undefined) {
+  if (!failure) {
     return (
-      <div ref={shownRef} className="h-full">
+      <div className="h-full">
         <EmptyState
           icon={Inbox}
           title="No Issues Reported"
@@ -71,8 +76,8 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
     );
   }
   return (
-    <div ref={shownRef} className="h-full">
-      <ErrorRetry title="Something went wrong" message={error} onRetry={() => void load()} large className="h-full justify-center px-6" />
+    <div className="h-full">
+      <ErrorRetry title="Something went wrong" message={failure.message} onRetry={() => bloc.add({ type: 'LoadRequested' })} large className="h-full justify-center px-6" />
     </div>
   );
 }

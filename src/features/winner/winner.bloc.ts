@@ -1,36 +1,33 @@
-import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { isLeft } from '../../core/network/either';
+import { Bloc } from '../../core/bloc/bloc';
+import { endedStatus, LoadBloc } from '../../core/bloc/load.bloc';
+import type { MyDraw } from '../my_tickets/my-draws.model';
 import type { MyDrawsRepository } from '../my_tickets/my-draws.repository';
-import { walkMyDraws } from './my-draws-walk';
+import type { TicketOrder } from '../my_tickets/ticket-order.model';
 import type { WinnerEvent } from './winner.events';
 import { initialWinnerState, type WinnerState } from './winner.state';
 
-/** The winners tab: loads the user's draws and which of them the user won; a failed load shows no draws. */
+/** The winners tab: the load of the user's draws, split into the draws and the wins. */
 export class WinnerBloc extends Bloc<WinnerEvent, WinnerState> {
-  constructor(
-    private readonly myDraws: MyDrawsRepository,
-    private readonly webBaseUrl: string,
-  ) {
-    super(initialWinnerState);
-    this.on('WinnerLoadRequested', (_, emit) => this.load(emit));
-    this.on('WinnerRefreshRequested', async (event, emit) => {
-      try {
-        await this.load(emit);
-      } finally {
-        event.onComplete();
-      }
+  /** The draws' load; the screen tells it when the tab is in view, so it stays fresh (see {@link LoadBloc}). */
+  readonly loads: LoadBloc<MyDraw[]>;
+
+  constructor(myDraws: MyDrawsRepository, onError?: (error: unknown) => void) {
+    super(initialWinnerState, onError);
+    this.loads = new LoadBloc(() => myDraws.getMyDraws(), onError);
+    this.loads.subscribe((load, previous) => {
+      const entries = load.value;
+      const split = entries !== previous.value && {
+        draws: entries?.map((entry) => entry.draw) ?? [],
+        wins: entries?.flatMap((entry): TicketOrder[] => (entry.win ? [entry.win] : [])) ?? [],
+      };
+      this.emit({ ...this.state, ...split, status: endedStatus(load.status), failure: load.failure });
     });
+    this.on('WinnerLoadRequested', () => this.loads.add({ type: 'LoadRequested' }));
+    this.on('WinnerRefreshRequested', (event) => this.loads.add({ type: 'RefreshRequested', onComplete: event.onComplete }));
   }
 
-  private async load(emit: Emit<WinnerState>): Promise<void> {
-    emit({ ...this.state, status: 'loading' });
-    let lists: ReturnType<typeof walkMyDraws> = { draws: [], wins: [] };
-    try {
-      const result = await this.myDraws.getMyDraws();
-      if (!isLeft(result)) lists = walkMyDraws(result.value, this.webBaseUrl);
-    } catch {
-      // Whatever went wrong, the tab must leave its placeholders: it shows no draws and can be pulled again.
-    }
-    emit({ ...this.state, status: 'loaded', draws: lists.draws, wins: lists.wins });
+  override close(): void {
+    this.loads.close();
+    super.close();
   }
 }

@@ -1,24 +1,30 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator } from '../../core/di/service-locator';
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
 import { parseDraw, parseDrawWinner } from '../draw/draw.model';
+import { decodeDrawDetail, decodeMyDraws } from '../my_tickets/my-draws.model';
 import { MyDrawsRepository } from '../my_tickets/my-draws.repository';
+import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
+import { ToastHost } from '../../app/ui/toast';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
 import { WinnerBloc } from './winner.bloc';
 import { WinnerRow } from './winner-row';
 import { WinnerPage } from './winners.screen';
 
+// Holds the replies as the service sends them and reads them with the repository's own decoders.
 class ScriptedDraws extends MyDrawsRepository {
   draws: Either<Failure, JsonObject[]> = right([]);
   detail: Either<Failure, JsonObject> = right({});
+  calls = 0;
   async getMyDraws() {
-    return this.draws;
+    this.calls++;
+    return this.draws.side === 'left' ? this.draws : right(decodeMyDraws({ data: this.draws.value }, 'https://web.test'));
   }
   async getMyDrawDetail() {
-    return this.detail;
+    return this.detail.side === 'left' ? this.detail : right(decodeDrawDetail(this.detail.value));
   }
 }
 
@@ -34,11 +40,13 @@ const drawJson = (id: string, title: string, extra: JsonObject = {}): JsonObject
 });
 
 let repo: ScriptedDraws;
+let fakes: Fakes;
 beforeEach(() => {
   locator.reset();
+  fakes = registerFakePlatform(locator);
   repo = new ScriptedDraws();
   locator.registerSingleton(MyDrawsRepository, repo);
-  locator.registerFactory(WinnerBloc, () => new WinnerBloc(repo, 'https://web.test'));
+  locator.registerFactory(WinnerBloc, () => new WinnerBloc(repo));
 });
 
 describe('WinnersScreen', () => {
@@ -75,10 +83,30 @@ describe('WinnersScreen', () => {
     expect(ranks.map((r) => r.className.match(/text-(primary|rank-silver|rank-bronze)/)?.[1])).toEqual(['primary', 'rank-silver', 'rank-bronze']);
   });
 
-  it('shows the empty view when the load fails', async () => {
-    repo.draws = left(new Failure('offline'));
+  it('a failed first load shows the failure with "Retry", never the empty view; "Retry" loads again', async () => {
+    repo.draws = left(new Failure('No internet connection'));
     render(<WinnerPage />);
+    expect(await screen.findByText('No internet connection')).toBeInTheDocument();
+    expect(screen.queryByText('No Winners Yet')).toBeNull();
+    repo.draws = right([]);
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('No Winners Yet')).toBeInTheDocument();
+  });
+
+  it('a failed reload keeps the draws on screen and says so in a toast', async () => {
+    repo.draws = right([{ draw: drawJson('a', 'Gold Rush') }]);
+    render(
+      <>
+        <WinnerPage />
+        <ToastHost />
+      </>,
+    );
+    await screen.findByText('Gold Rush');
+    repo.draws = left(new Failure('No internet connection'));
+    await act(async () => fakes.appForeground.bringToFront());
+    await vi.waitFor(() => expect(document.querySelector('[data-toast-type="error"]')).toHaveTextContent('No internet connection'));
+    expect(screen.getByText('Gold Rush')).toBeInTheDocument();
+    expect(repo.calls).toBe(2);
   });
 });
 

@@ -1,9 +1,9 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Trophy } from 'lucide-react';
-import { EmptyState } from '../../app/ui/empty-and-error-views';
+import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import type { Draw } from '../draw/draw.model';
 import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
@@ -42,7 +42,8 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
     () => new Promise<void>((resolve) => bloc.add({ type: 'WinnerRefreshRequested', onComplete: resolve })),
     [bloc],
   );
-  const shownRef = useReloadOnReconnect(() => bloc.add({ type: 'WinnerLoadRequested' }));
+  useFreshOnReturn(bloc.loads);
+  useFailureToast(state.failure, state.draws.length > 0);
 
   let body: ReactNode;
   if (state.status !== 'loaded') {
@@ -52,6 +53,14 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
           <WinnerCardSkeleton key={i} />
         ))}
       </div>
+    );
+  } else if (state.draws.length === 0 && state.failure) {
+    body = (
+      <ErrorRetry
+        message={state.failure.message}
+        onRetry={() => bloc.add({ type: 'WinnerLoadRequested' })}
+        className="flex-1 justify-center p-8"
+      />
     );
   } else if (state.draws.length === 0) {
     body = <NoWinners />;
@@ -75,7 +84,7 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
   }
 
   return (
-    <div ref={shownRef} className="flex h-full flex-col bg-background">
+    <div className="flex h-full flex-col bg-background">
       <WinnersHeader />
       <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing winners">
         {body}

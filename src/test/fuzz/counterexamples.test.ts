@@ -8,7 +8,8 @@ import type { JsonObject } from '../../core/network/json';
 import { HttpAuthRepository } from '../../features/auth/auth.http-repository';
 import { parseDraw } from '../../features/draw/draw.model';
 import { decodeDrawTickets, maxPendingPlaceholders } from '../../features/my_tickets/draw-ticket.model';
-import { readParticipation } from '../../features/my_tickets/participation';
+import { decodeDrawDetail } from '../../features/my_tickets/my-draws.model';
+import { participationOf } from '../../features/my_tickets/participation';
 import { parseBugReportList } from '../../features/profile/bug-report.model';
 import { fuzzServices, serve } from './fuzz-harness';
 
@@ -41,7 +42,7 @@ describe('replies found by fuzzing', () => {
 
   it('a draw detail whose winning entry number is deeply nested still reads, without that number', () => {
     const detail = JSON.parse(`{"my_stats":{"is_winner":true,"total_tickets":2},"winner_ticket":{"ticket_number":"KM-1","entry_number":${deep}}}`) as JsonObject;
-    const sheet = readParticipation(detail, parseDraw({ title: 'Gold Coin' }, ''), false);
+    const sheet = participationOf(decodeDrawDetail(detail), parseDraw({ title: 'Gold Coin' }, ''), false);
     expect(sheet).toMatchObject({ won: true, totalTickets: '2', winningTicket: { ticketNumber: 'KM-1', entryNumber: '' } });
   });
 

@@ -3,14 +3,13 @@ import { parseDraw } from '../../features/draw/draw.model';
 import { decodeDrawTickets } from '../../features/my_tickets/draw-ticket.model';
 import { HttpMyDrawsRepository } from '../../features/my_tickets/my-draws.http-repository';
 import { HttpMyTicketsRepository } from '../../features/my_tickets/my-tickets.http-repository';
-import { noWinningTicketText, readParticipation } from '../../features/my_tickets/participation';
+import { noWinningTicketText, participationOf } from '../../features/my_tickets/participation';
 import { decodeTicketOrders } from '../../features/my_tickets/ticket-order.model';
-import { walkMyDraws } from '../../features/winner/my-draws-walk';
 import { eitherOutcome, fuzzReplies, replyObject, serve } from './fuzz-harness';
 import { draw, drawDetail, myStats, webBaseUrl } from './reply-fixtures';
 
 // The user's orders, draws and one draw's detail, with the readers that run on an accepted reply (the ticket
-// list, the winners walk, the participation sheet): those never throw.
+// list, the winners' draws, the participation sheet): those never throw.
 
 fuzzReplies('tickets', [
   {
@@ -58,9 +57,7 @@ fuzzReplies('tickets', [
     },
     check: async (text, services) => {
       serve(text);
-      const result = await new HttpMyDrawsRepository(services).getMyDraws();
-      if (result.side === 'right') walkMyDraws(result.value, webBaseUrl);
-      return eitherOutcome(result);
+      return eitherOutcome(await new HttpMyDrawsRepository(services).getMyDraws());
     },
   },
   {
@@ -70,7 +67,7 @@ fuzzReplies('tickets', [
       serve(text);
       const result = await new HttpMyDrawsRepository(services).getMyDrawDetail('101');
       if (result.side === 'right') {
-        const sheet = readParticipation(result.value, parseDraw(draw, webBaseUrl), false);
+        const sheet = participationOf(result.value, parseDraw(draw, webBaseUrl), false);
         noWinningTicketText(sheet.ended, sheet.won);
       }
       return eitherOutcome(result);

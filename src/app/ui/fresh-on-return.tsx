@@ -1,0 +1,51 @@
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { LoadEvent } from '../../core/bloc/load.bloc';
+import { locator } from '../../core/di/service-locator';
+import type { Failure } from '../../core/network/failure';
+import { AppForeground } from '../../core/platform/app-foreground';
+import { Reconnects } from '../../core/platform/reconnects';
+import { useIsTopRoute } from '../router/router-view';
+import { showErrorToast } from './toast';
+
+const TabShownContext = createContext(true);
+
+/** Tells the screen below whether its tab is the chosen one (a screen outside any tab counts as chosen). */
+export function TabShown(props: { shown: boolean; children: ReactNode }): ReactNode {
+  return <TabShownContext.Provider value={props.shown}>{props.children}</TabShownContext.Provider>;
+}
+
+/**
+ * Keeps the calling screen's load fresh: tells it when the screen comes into view (its tab chosen again, the
+ * page above it closed) and goes out of it, and when its data may have gone out of date (the app came back to
+ * the front, the connection came back). The load decides what to reload, and when.
+ */
+export function useFreshOnReturn(loads: { add(event: LoadEvent): void }): void {
+  const shown = useContext(TabShownContext);
+  const top = useIsTopRoute();
+  const inView = shown && top;
+  useEffect(() => {
+    loads.add({ type: inView ? 'LoadShown' : 'LoadHidden' });
+  }, [loads, inView]);
+  useEffect(() => {
+    const outdated = () => loads.add({ type: 'LoadOutdated' });
+    const stopReconnects = locator.get(Reconnects).subscribe(outdated);
+    // Where the app cannot tell its return to the front, the other moments still hold.
+    const stopForeground = locator.get(AppForeground).onReturn(outdated).catch(() => undefined);
+    return () => {
+      stopReconnects();
+      void stopForeground.then((stop) => stop?.());
+    };
+  }, [loads]);
+}
+
+/**
+ * Shows a load's failure as a toast while the screen keeps the data it already shows (`overData`); a failure
+ * with nothing to show is the screen's error view instead. Each failure is told once.
+ */
+export function useFailureToast(failure: Failure | undefined, overData: boolean): void {
+  useEffect(() => {
+    if (failure && overData) showErrorToast(failure.message);
+    // Only a new failure is news; a change of what is shown under the same one is not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failure]);
+}
