@@ -106,7 +106,7 @@ test.describe('truthful and fresh screens', () => {
     await expect(order).toContainText('Payment Success');
     await expect(order).not.toContainText('WINNER');
 
-    await operator('declare-winners', drawId, ticket);
+    await operator('declare-winners', drawId, ticket, '--force');
     // Later than the time a tab's data counts as fresh.
     await page.clock.fastForward(31_000);
     await mainTab(page, 'Home').click();
