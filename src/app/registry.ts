@@ -9,14 +9,14 @@ import { settings } from './settings';
 import { deferred } from '../core/di/deferred';
 import { left } from '../core/network/either';
 import { errorText, Failure } from '../core/network/failure';
-import { AppInfoSource } from '../core/platform/app-info';
-import { DeviceInfoSource } from '../core/platform/device-info';
+import { AppInfo } from '../core/platform/app-info';
+import { DeviceInfo } from '../core/platform/device-info';
 import { AuthBloc } from '../features/auth/auth.bloc';
 import { AuthRepository } from '../features/auth/auth.repository';
 import { DeviceInfoService } from '../features/auth/device-info.service';
 import { VersionBloc } from './splash/version.bloc';
 import { HttpVersionService, VersionService } from './splash/version.service';
-import { ConnectivitySource } from '../core/platform/connectivity';
+import { Connectivity } from '../core/platform/connectivity';
 import { Reconnects } from '../core/platform/reconnects';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ThemeBloc } from './theme/theme.bloc';
@@ -77,7 +77,7 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   );
 
   locator.registerSingleton(SessionStore, store);
-  locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfoSource)));
+  locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
   locator.registerLazySingleton(
     ApiClient,
     () =>
@@ -93,8 +93,8 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   for (const register of lazyRepositories) register(locator);
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
   locator.registerLazySingleton(Reconnects, () => new Reconnects());
-  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource), locator.get(Reconnects)));
-  locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfoSource)));
+  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(Connectivity), locator.get(Reconnects)));
+  locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfo)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   // A load that worked tells which draws still take orders: the drafts of the others are dropped. The drafts'
   // code comes with the apply sheet's, after the first paint.

@@ -3,7 +3,7 @@ import { CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type Lucide
 import { locator } from '../../core/di/service-locator';
 import { formatRupees } from '../../core/format/rupees';
 import { isLeft } from '../../core/network/either';
-import { ClipboardService } from '../../core/platform/clipboard';
+import { Clipboard } from '../../core/platform/clipboard';
 import { useReloadOnReconnect } from '../../core/platform/reconnects';
 import type { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { useOptionalRouter } from '../../app/router/router-view';
@@ -106,7 +106,7 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
   const won = useMemo(() => tickets.some((t) => t.isWinner), [tickets]);
   const copy = useCallback((ticketNumber: string) => {
     locator
-      .get(ClipboardService)
+      .get(Clipboard)
       .writeText(ticketNumber)
       .then(
         () => showSuccessToast('Ticket ID copied to clipboard'),

@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
-import { FakeImagePicker } from '../../core/platform/fakes';
+import { FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppRouter, setAppRouter, type RouteDefinition } from '../../app/router/app-router';
 import type { RouteName } from '../../app/router/route-names';
@@ -25,7 +25,7 @@ const routeNames: RouteName[] = ['SplashRoute', 'SignInRoute', 'MainShellRoute',
 
 async function setUp(keys: Record<string, string>) {
   locator.reset();
-  const store = await SessionStore.open(new MemoryBackend());
+  const store = await SessionStore.open(new FakeKeyValue());
   for (const [key, value] of Object.entries(keys)) await store.setString(key, value);
   const repository = new ScriptedProfileRepository();
   const logout = deferred<void>();
