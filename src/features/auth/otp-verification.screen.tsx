@@ -21,7 +21,7 @@ export function OtpVerificationScreen(props: { args: OtpVerificationRouteArgs<Au
   const isTop = useIsTopRoute();
   const loading = state.status === 'loading';
 
-  useBlocListener(bloc, (_, next) => {
+  useBlocListener(bloc, (next) => {
     if (!isTop) return;
     if (next.status === 'authenticated') {
       showSuccessToast('OTP Verified successfully! Welcome to Kismetta!');
