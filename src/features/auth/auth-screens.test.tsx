@@ -61,7 +61,7 @@ function setUp(screenFor: (bloc: AuthBloc) => ReactNode): AuthBloc {
             name === 'SplashRoute' ? (
               screenFor(bloc)
             ) : name === 'OtpVerificationRoute' ? (
-              <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs<AuthBloc>} />
+              <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs} />
             ) : (
               <p>{name}</p>
             ),

@@ -20,6 +20,13 @@ function failureText(error: unknown): string {
   return stripException(errorText(error));
 }
 
+// The OTP screen's route arguments carry the flow that sent the code.
+declare module '../../app/router/route-args' {
+  interface RouteBlocs {
+    readonly otpFlow: AuthBloc;
+  }
+}
+
 /** The sign-in, registration and OTP flows: the form fields with their validation and the three requests. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(private readonly auth: AuthRepository) {
