@@ -1,7 +1,7 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
 import { isRight } from '../../core/network/either';
 import { errorText } from '../../core/network/failure';
-import { SessionKeys } from '../../core/storage/session-keys';
+import { readCachedUser, writeApplicantDetails } from '../../core/storage/cached-user';
 import type { SessionStore } from '../../core/storage/session-store';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import type { PurchaseRepository } from '../draw/purchase.repository';
@@ -51,9 +51,9 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     super(
       openingApplySheetState(
         {
-          name: session.getString(SessionKeys.userFullName) ?? '',
-          address: session.getString(SessionKeys.userAddress) ?? '',
-          mobile: mobileForField(session.getString(SessionKeys.userMobileNo)),
+          name: readCachedUser(session).fullName,
+          address: readCachedUser(session).address,
+          mobile: mobileForField(readCachedUser(session).mobileNo),
         },
         draw.status === DrawStatus.live ? readPaymentDraft(session, draw.id) : undefined,
       ),
@@ -131,9 +131,7 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     if (Object.keys(errors).length > 0) return;
     this.storingDetails = true;
     try {
-      await this.session.setString(SessionKeys.userFullName, name.trim());
-      await this.session.setString(SessionKeys.userAddress, address.trim());
-      await this.session.setString(SessionKeys.userMobileNo, `+91 ${mobile.trim()}`);
+      await writeApplicantDetails(this.session, { fullName: name.trim(), address: address.trim(), mobileNo: `+91 ${mobile.trim()}` });
     } catch (error) {
       this.fail(emit, errorText(error));
       return;
