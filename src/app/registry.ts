@@ -110,5 +110,5 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   );
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
   locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), locator.get(AppConfig).webBaseUrl));
-  locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository)));
+  locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository), locator.get(SessionStore)));
 }

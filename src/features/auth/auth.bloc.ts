@@ -4,6 +4,7 @@ import { stripException } from '../../core/network/repository-calls';
 import type { AuthRepository } from './auth.repository';
 import type { AuthEvent } from './auth.events';
 import { canSendOtp, canVerifyOtp, initialAuthState, isSignUpFormValid, type AuthState } from './auth.state';
+import { splitFullName } from './user-profile.model';
 import {
   validateAddress,
   validateCity,
@@ -88,14 +89,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (!isSignUpFormValid(this.state)) return;
     emit({ ...this.state, status: 'loading' });
     const s = this.state;
-    const [firstName = '', ...rest] = s.name.trim().split(' ');
+    const { firstName, lastName } = splitFullName(s.name);
     try {
       await this.auth.checkSignup({
         address: s.address,
         city: s.city,
         email: s.email,
         firstName,
-        lastName: rest.length > 0 ? rest.join(' ') : undefined,
+        lastName: lastName === '' ? undefined : lastName,
         mobile: s.mobile,
         pincode: s.pincode,
         profileImagePath: s.profileImagePath || undefined,

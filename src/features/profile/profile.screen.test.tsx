@@ -15,7 +15,7 @@ import { SessionThemeRepository } from '../../app/theme/theme.repository';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { AuthRepository } from '../auth/auth.repository';
 import { deferred, ScriptedProfileRepository } from './profile-test-kit';
-import { EditProfileScreen } from './edit-profile.screen';
+import { EditProfilePage } from './edit-profile.screen';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
 import { ProfilePage } from './profile.screen';
@@ -36,7 +36,7 @@ async function setUp(keys: Record<string, string>) {
   locator.registerSingleton(ImagePicker, new FakeImagePicker());
   locator.registerSingleton(AuthRepository, auth);
   locator.registerSingleton(ThemeBloc, new ThemeBloc(new SessionThemeRepository(store)));
-  locator.registerFactory(ProfileBloc, () => new ProfileBloc(repository));
+  locator.registerFactory(ProfileBloc, () => new ProfileBloc(repository, store));
   router = new AppRouter(new Map(routeNames.map((name) => [name, page])));
   router.replaceAll([{ name: 'MainShellRoute' }]);
   setAppRouter(router);
@@ -91,7 +91,7 @@ describe('EditProfileScreen', () => {
   function renderEdit() {
     render(
       <>
-        <EditProfileScreen />
+        <EditProfilePage />
         <ToastHost />
       </>,
     );
