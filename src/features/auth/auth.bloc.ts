@@ -4,7 +4,7 @@ import { stripException } from '../../core/network/repository-calls';
 import type { AuthRepository } from './auth.repository';
 import type { AuthEvent } from './auth.events';
 import { canSendOtp, canVerifyOtp, initialAuthState, isSignUpFormValid, type AuthState } from './auth.state';
-import { splitFullName } from './user-profile.model';
+import { splitFullName } from './full-name';
 import {
   validateAddress,
   validateCity,

@@ -4,7 +4,7 @@ import { jsonTextForm, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { scalePicture } from '../../core/platform/picture-scaler';
-import { writeCachedUser } from '../../core/storage/cached-user';
+import { writeCachedUser } from '../../core/storage/cached-user-writes';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { DeviceInfoService } from './device-info.service';

@@ -20,12 +20,6 @@ export type UserProfile = Readonly<{
   createdAt: string;
 }>;
 
-/** First name and last name of a full name: the first word of the trimmed name, and the other words joined by one blank each ("" for none). */
-export function splitFullName(fullName: string): { firstName: string; lastName: string } {
-  const [firstName = '', ...rest] = fullName.trim().split(' ');
-  return { firstName, lastName: rest.join(' ') };
-}
-
 /** The service's loose boolean: true for true, the number 1 and the text "1"; false for anything else. */
 export function jsonFlag(value: JsonValue | undefined): boolean {
   return value === true || value === 1 || value === '1';

@@ -1,7 +1,8 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
 import { isRight } from '../../core/network/either';
 import { errorText } from '../../core/network/failure';
-import { readCachedUser, writeApplicantDetails } from '../../core/storage/cached-user';
+import { readCachedUser } from '../../core/storage/cached-user';
+import { writeApplicantDetails } from '../../core/storage/cached-user-writes';
 import type { SessionStore } from '../../core/storage/session-store';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import type { PurchaseRepository } from '../draw/purchase.repository';

@@ -4,7 +4,7 @@ import { stripException } from '../../core/network/repository-calls';
 import type { ImagePicker } from '../../core/platform/image-picker';
 import { readCachedUser } from '../../core/storage/cached-user';
 import { SessionEndedError, type SessionStore } from '../../core/storage/session-store';
-import { splitFullName } from '../auth/user-profile.model';
+import { splitFullName } from '../auth/full-name';
 import { avatarDisplayUrl } from './avatar';
 import type { EditProfileEvent } from './edit-profile.events';
 import { initialEditProfileState, validateProfileForm, type EditProfileState } from './edit-profile.state';

@@ -6,7 +6,7 @@ import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
 import { scalePicture } from '../../core/platform/picture-scaler';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
-import { writeCachedUser } from '../../core/storage/cached-user';
+import { writeCachedUser } from '../../core/storage/cached-user-writes';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
 import { parseBugReportList, type BugReport } from './bug-report.model';
 import { parseFaqList, type FaqItem } from './faq-item.model';
