@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import { locator } from './core/di/service-locator';
-import { PreferencesBackend, credentialBackend } from './core/platform/key-value';
+import { CapacitorPreferences, credentialKeyValue } from './core/platform/key-value.capacitor';
 import { SessionStore } from './core/storage/session-store';
 import { AppEnvironment } from './app/environment';
 import { registerServices } from './app/registry';
@@ -16,8 +16,8 @@ async function main(): Promise<void> {
   // Without the bundled settings nothing can start.
   const environment = await AppEnvironment.load();
   // The session store is loaded into memory before anything reads it.
-  const preferences = new PreferencesBackend();
-  const store = await SessionStore.open(preferences, credentialBackend(preferences));
+  const preferences = new CapacitorPreferences();
+  const store = await SessionStore.open(preferences, credentialKeyValue(preferences));
   registerServices(locator, environment, store);
   const router = new AppRouter(buildRouteTable());
   setAppRouter(router);

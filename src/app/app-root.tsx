@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { BlocProvider, useBlocState, usePageBloc } from '../core/bloc/bloc-react';
 import { locator } from '../core/di/service-locator';
-import { KeyboardControl } from '../core/platform/keyboard';
+import { Keyboard } from '../core/platform/keyboard';
 import { ConnectivityBanner } from './connectivity/connectivity-banner';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import type { AppRouter } from './router/app-router';
@@ -107,6 +107,6 @@ function dismissKeyboard(target: EventTarget | null): void {
   if (target instanceof Element && target.closest(interactive)) return;
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || !focused.matches('input, textarea, [contenteditable="true"]')) return;
-  if (locator.isRegistered(KeyboardControl)) locator.get(KeyboardControl).hide();
+  if (locator.isRegistered(Keyboard)) locator.get(Keyboard).hide();
   else focused.blur();
 }

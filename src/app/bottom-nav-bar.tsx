@@ -1,7 +1,7 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { House, Ticket, Trophy, User, type LucideIcon } from 'lucide-react';
 import { locator } from '../core/di/service-locator';
-import { HapticsService } from '../core/platform/haptics';
+import { Haptics } from '../core/platform/haptics';
 import type { TabRouteName } from './router/route-names';
 
 /** One item of the bottom bar. */
@@ -31,7 +31,7 @@ export const tabPanelId = (index: number): string => `main-shell-panel-${index}`
 export function BottomNavBar(props: { activeIndex: number; onSelect: (index: number) => void }): ReactNode {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const select = (index: number) => {
-    if (locator.isRegistered(HapticsService)) void locator.get(HapticsService).lightImpact();
+    if (locator.isRegistered(Haptics)) void locator.get(Haptics).lightImpact();
     if (index !== props.activeIndex) props.onSelect(index);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState, type ReactNode } from 'react';
 import { locator } from '../core/di/service-locator';
-import { MemoryBackend } from '../core/platform/key-value';
+import { FakeKeyValue } from '../core/platform/key-value.fake';
 import { registerFakePlatform } from '../core/platform/register-fake-platform';
 import { SessionStore } from '../core/storage/session-store';
 import { AppRoot } from './app-root';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
-import { ConnectivitySource } from '../core/platform/connectivity';
+import { Connectivity } from '../core/platform/connectivity';
 import { right } from '../core/network/either';
 import { usePageBloc } from '../core/bloc/bloc-react';
 import { freshForMs, LoadBloc } from '../core/bloc/load.bloc';
@@ -61,10 +61,10 @@ async function startApp() {
   for (const key of Object.keys(fetches)) delete fetches[key];
   locator.reset();
   const fakes = registerFakePlatform(locator);
-  const store = await SessionStore.open(new MemoryBackend());
+  const store = await SessionStore.open(new FakeKeyValue());
   locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
-  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource)));
+  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(Connectivity)));
   const policy = { minVersion: '1.0.0', latestVersion: '1.0.0', forceUpdate: false, updateUrl: '', changelog: [] };
   const versions = new (class extends VersionService {
     checkVersion = () => Promise.resolve(right(policy));

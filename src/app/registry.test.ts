@@ -1,6 +1,6 @@
 import { ServiceLocator } from '../core/di/service-locator';
 import { ApiClient } from '../core/network/api-client';
-import { MemoryBackend } from '../core/platform/key-value';
+import { FakeKeyValue } from '../core/platform/key-value.fake';
 import { SessionStore } from '../core/storage/session-store';
 import { AppConfig } from '../core/config/app-config';
 import { AuthBloc } from '../features/auth/auth.bloc';
@@ -11,7 +11,7 @@ import { registerServices } from './registry';
 
 async function fill(envText: string): Promise<ServiceLocator> {
   const locator = new ServiceLocator();
-  registerServices(locator, AppEnvironment.parse(envText), await SessionStore.open(new MemoryBackend()));
+  registerServices(locator, AppEnvironment.parse(envText), await SessionStore.open(new FakeKeyValue()));
   return locator;
 }
 

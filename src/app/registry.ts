@@ -10,14 +10,14 @@ import { deferred } from '../core/di/deferred';
 import { left } from '../core/network/either';
 import { errorText, Failure } from '../core/network/failure';
 import { raise } from '../core/network/repository-calls';
-import { AppInfoSource } from '../core/platform/app-info';
-import { DeviceInfoSource } from '../core/platform/device-info';
+import { AppInfo } from '../core/platform/app-info';
+import { DeviceInfo } from '../core/platform/device-info';
 import { AuthBloc } from '../features/auth/auth.bloc';
 import { AuthRepository } from '../features/auth/auth.repository';
 import { DeviceInfoService } from '../features/auth/device-info.service';
 import { VersionBloc } from './splash/version.bloc';
 import { HttpVersionService, VersionService } from './splash/version.service';
-import { ConnectivitySource } from '../core/platform/connectivity';
+import { Connectivity } from '../core/platform/connectivity';
 import { Reconnects } from '../core/platform/reconnects';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ThemeBloc } from './theme/theme.bloc';
@@ -91,7 +91,7 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   );
 
   locator.registerSingleton(SessionStore, store);
-  locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfoSource)));
+  locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
   locator.registerLazySingleton(
     ApiClient,
     () =>
@@ -106,11 +106,11 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
   for (const register of lazyRepositories) register(locator);
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
-  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(ConnectivitySource), locator.get(Reconnects)));
-  locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfoSource)));
+  locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(Connectivity), locator.get(Reconnects)));
+  locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfo)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
   locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository)));
-  locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository)));
+  locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository), locator.get(SessionStore)));
 }

@@ -2,7 +2,6 @@ import type { RouteDefinition } from './router/app-router';
 import type { RouteName } from './router/route-names';
 import { SplashScreen } from './splash/splash-screen';
 import { OtpVerificationRouteArgs } from './router/route-args';
-import type { AuthBloc } from '../features/auth/auth.bloc';
 import { lazyScreen } from './ui/lazy-screen';
 import { DrawTicketsDetailRouteArgs } from './router/route-args';
 import { DrawTicketsPage, PaymentHistoryPage } from '../features/my_tickets/tickets-pages';
@@ -29,7 +28,7 @@ export function buildRouteTable(): ReadonlyMap<RouteName, RouteDefinition> {
       'OtpVerificationRoute',
       {
         argsType: OtpVerificationRouteArgs,
-        build: (route) => <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs<AuthBloc>} />,
+        build: (route) => <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs} />,
       },
     ],
     ['MainShellRoute', { build: () => <MainShell /> }],

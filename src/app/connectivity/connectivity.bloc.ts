@@ -1,5 +1,5 @@
 import { Bloc } from '../../core/bloc/bloc';
-import type { ConnectivityResult, ConnectivitySource } from '../../core/platform/connectivity';
+import type { ConnectivityResult, Connectivity } from '../../core/platform/connectivity';
 import type { Reconnects } from '../../core/platform/reconnects';
 
 /** What the connectivity state machine is told. */
@@ -25,7 +25,7 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
   private unsubscribe: (() => void) | undefined;
 
   constructor(
-    private readonly source: ConnectivitySource,
+    private readonly source: Connectivity,
     private readonly reconnects?: Reconnects,
   ) {
     super(initialConnectivityState);

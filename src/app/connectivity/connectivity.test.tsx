@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { FakeConnectivity } from '../../core/platform/fakes';
+import { FakeConnectivity } from '../../core/platform/connectivity.fake';
 import { ConnectivityBanner } from './connectivity-banner';
 import { ConnectivityBloc, type ConnectivityState } from './connectivity.bloc';
 

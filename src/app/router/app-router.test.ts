@@ -59,7 +59,7 @@ describe('AppRouter', () => {
     ],
     [
       'with arguments of another type',
-      new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: null }),
+      new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: {} as OtpVerificationRouteArgs['authBloc'] }),
       'Missing or invalid required parameter: Expected [DrawTicketsDetailRouteArgs],  found [OtpVerificationRouteArgs]',
     ],
   ])('raises the missing-parameter error when built %s', (_, args, message) => {
@@ -68,16 +68,5 @@ describe('AppRouter', () => {
     const top = router.getState().stack.at(-1)!;
     expect(() => router.build(top)).toThrow(MissingParameterError);
     expect(() => router.build(top)).toThrow(message);
-  });
-});
-
-describe('route arguments', () => {
-  it('have their text forms', () => {
-    const otp = new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: { toString: () => 'AuthBloc' } });
-    expect(String(otp)).toBe('OtpVerificationRouteArgs{key: null, mobile: 9876543210, authBloc: AuthBloc}');
-    const tickets = new DrawTicketsDetailRouteArgs({ key: 'k', drawId: '7', drawName: 'Diwali', totalTickets: 3, totalPaid: 150.5, orderId: 'o1', paymentStatus: 'rejected' });
-    expect(String(tickets)).toBe(
-      'DrawTicketsDetailRouteArgs{key: k, drawId: 7, drawName: Diwali, totalTickets: 3, totalPaid: 150.5, purchaseCount: 1, orderId: o1, paymentStatus: rejected}',
-    );
   });
 });

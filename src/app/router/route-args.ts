@@ -1,24 +1,28 @@
-/** Arguments of the OTP screen: the number the code went to and the auth flow's own state machine. */
-export class OtpVerificationRouteArgs<B = unknown> {
-  readonly key?: string;
-  readonly mobile: string;
-  readonly authBloc: B;
+/**
+ * The state machines route arguments carry, by role. The feature that owns one adds its class here with a
+ * `declare module` block, so the arguments are typed without the router importing features:
+ * `otpFlow` is the sign-in or sign-up flow that sent a one-time code, which the OTP screen goes on with.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteBlocs {}
 
-  constructor(init: { key?: string; mobile: string; authBloc: B }) {
-    if (init.key !== undefined) this.key = init.key;
+/** The class a feature registered for the role, or `unknown` while none has. */
+type RouteBloc<K extends string> = RouteBlocs extends { readonly [P in K]: infer B } ? B : unknown;
+
+/** Arguments of the OTP screen: the number the code went to and the auth flow's own state machine. */
+export class OtpVerificationRouteArgs {
+  readonly mobile: string;
+  readonly authBloc: RouteBloc<'otpFlow'>;
+
+  constructor(init: { mobile: string; authBloc: RouteBloc<'otpFlow'> }) {
     this.mobile = init.mobile;
     this.authBloc = init.authBloc;
     Object.freeze(this);
-  }
-
-  toString(): string {
-    return `OtpVerificationRouteArgs{key: ${String(this.key ?? null)}, mobile: ${this.mobile}, authBloc: ${String(this.authBloc)}}`;
   }
 }
 
 /** Arguments of the tickets screen of one draw (usually one order's tickets). */
 export class DrawTicketsDetailRouteArgs {
-  readonly key?: string;
   readonly drawId: string;
   readonly drawName: string;
   readonly totalTickets: number;
@@ -29,7 +33,6 @@ export class DrawTicketsDetailRouteArgs {
   readonly paymentStatus: string;
 
   constructor(init: {
-    key?: string;
     drawId: string;
     drawName: string;
     totalTickets: number;
@@ -38,7 +41,6 @@ export class DrawTicketsDetailRouteArgs {
     orderId: string;
     paymentStatus?: string;
   }) {
-    if (init.key !== undefined) this.key = init.key;
     this.drawId = init.drawId;
     this.drawName = init.drawName;
     this.totalTickets = init.totalTickets;
@@ -47,14 +49,6 @@ export class DrawTicketsDetailRouteArgs {
     this.orderId = init.orderId;
     this.paymentStatus = init.paymentStatus ?? '';
     Object.freeze(this);
-  }
-
-  toString(): string {
-    return (
-      `DrawTicketsDetailRouteArgs{key: ${String(this.key ?? null)}, drawId: ${this.drawId}, drawName: ${this.drawName}, ` +
-      `totalTickets: ${this.totalTickets}, totalPaid: ${this.totalPaid}, purchaseCount: ${this.purchaseCount}, ` +
-      `orderId: ${this.orderId}, paymentStatus: ${this.paymentStatus}}`
-    );
   }
 }
 

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { locator } from '../../core/di/service-locator';
 import { right, type Either } from '../../core/network/either';
 import type { Failure } from '../../core/network/failure';
-import { FakeAppInfo, FakeUrlLauncher } from '../../core/platform/fakes';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeAppInfo } from '../../core/platform/app-info.fake';
+import { FakeUrlLauncher } from '../../core/platform/url-launcher.fake';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { UrlLauncher } from '../../core/platform/url-launcher';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
@@ -46,7 +47,7 @@ let navigations: string[];
 
 async function start(checkMs: number, info = policy, installed = '1.0.0'): Promise<void> {
   locator.reset();
-  store = await SessionStore.open(new MemoryBackend());
+  store = await SessionStore.open(new FakeKeyValue());
   launcher = new FakeUrlLauncher();
   const appInfo = new FakeAppInfo();
   appInfo.version = installed;

@@ -1,6 +1,6 @@
 import { Bloc } from '../../core/bloc/bloc';
 import { errorText } from '../../core/network/failure';
-import type { AppInfoSource } from '../../core/platform/app-info';
+import type { AppInfo } from '../../core/platform/app-info';
 import { isVersionLower } from './is-version-lower';
 import type { VersionService } from './version.service';
 import type { VersionEvent } from './version.events';
@@ -10,7 +10,7 @@ import type { VersionState } from './version.state';
 export class VersionBloc extends Bloc<VersionEvent, VersionState> {
   constructor(
     private readonly versions: VersionService,
-    private readonly appInfo: AppInfoSource,
+    private readonly appInfo: AppInfo,
   ) {
     super({ kind: 'initial' });
     this.on('VersionCheckRequested', async (_, emit) => {

@@ -4,7 +4,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { refusedOrigin, startTestServer, type TestServer } from '../../core/network/test-server';
-import { FakeAppInfo } from '../../core/platform/fakes';
+import { FakeAppInfo } from '../../core/platform/app-info.fake';
 import { isVersionLower } from './is-version-lower';
 import { VersionBloc } from './version.bloc';
 import { HttpVersionService } from './version.service';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { locator } from '../../core/di/service-locator';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppRouter, setAppRouter } from '../router/app-router';
 import { RouteNames } from '../router/route-names';
@@ -11,7 +11,7 @@ import { SessionThemeRepository } from './theme.repository';
 
 async function setUp() {
   locator.reset();
-  const backend = new MemoryBackend();
+  const backend = new FakeKeyValue();
   const bloc = new ThemeBloc(new SessionThemeRepository(await SessionStore.open(backend)));
   locator.registerSingleton(ThemeBloc, bloc);
   const router = new AppRouter(new Map(RouteNames.map((name) => [name, { build: () => name }])));

@@ -1,4 +1,4 @@
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppColors } from './app-colors';
 import { highContrastColor } from './contrast';
@@ -8,7 +8,7 @@ import { SessionThemeRepository } from './theme.repository';
 const key = 'selected_theme_mode';
 
 async function repositoryWith(entries: Record<string, string>) {
-  const backend = new MemoryBackend(entries);
+  const backend = new FakeKeyValue(entries);
   return { backend, repository: new SessionThemeRepository(await SessionStore.open(backend)) };
 }
 

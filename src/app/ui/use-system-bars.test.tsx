@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { locator } from '../../core/di/service-locator';
-import { FakeSystemBars } from '../../core/platform/fakes';
-import { CapacitorSystemBars, SystemBars } from '../../core/platform/system-bars';
+import { FakeSystemBars } from '../../core/platform/system-bars.fake';
+import { CapacitorSystemBars } from '../../core/platform/system-bars.capacitor';
+import { SystemBars } from '../../core/platform/system-bars';
 import { AppRouter, type RouteDefinition } from '../router/app-router';
 import type { RouteName } from '../router/route-names';
 import { RouterProvider, RouterView } from '../router/router-view';

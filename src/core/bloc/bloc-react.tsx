@@ -14,13 +14,16 @@ export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
   );
 }
 
-/** Runs a one-off effect (a toast, a navigation) for every new state, with the state before it. */
-export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (previous: StateOf<B>, next: StateOf<B>) => void): void {
+/**
+ * Runs a one-off effect (a toast, a navigation) for every new state, with the state before it: the same
+ * `(state, previous)` order as `Bloc.subscribe`.
+ */
+export function useBlocListener<B extends AnyBloc>(bloc: B, listener: (state: StateOf<B>, previous: StateOf<B>) => void): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.subscribe((next, previous) => latest.current(previous as StateOf<B>, next as StateOf<B>)), [bloc]);
+  useEffect(() => bloc.subscribe((state, previous) => latest.current(state as StateOf<B>, previous as StateOf<B>)), [bloc]);
 }
 
 /**

@@ -1,36 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-
-/** Source of the installed app's version name. */
-export abstract class AppInfoSource {
+/** The installed app's version name. */
+export abstract class AppInfo {
   /** The installed version name (for example "1.4.2"); rejects when it cannot be read. */
   abstract getVersion(): Promise<string>;
-}
-
-/**
- * The installed package's version name on a phone; in a browser, where the package is the build itself, the
- * build's version given at construction. A successful read is kept for the rest of the run.
- */
-export class CapacitorAppInfo extends AppInfoSource {
-  private version?: Promise<string>;
-
-  constructor(
-    private readonly buildVersion: string,
-    private readonly native: boolean = Capacitor.isNativePlatform(),
-  ) {
-    super();
-  }
-
-  getVersion(): Promise<string> {
-    if (!this.native) return Promise.resolve(this.buildVersion);
-    this.version ??= App.getInfo().then(
-      (info) => info.version,
-      (error: unknown) => {
-        // A failed read is not kept, so the next caller asks the platform again.
-        this.version = undefined;
-        throw error;
-      },
-    );
-    return this.version;
-  }
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { Clipboard } from '@capacitor/clipboard';
-import { ClipboardService } from './clipboard';
+import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
+import { Clipboard } from './clipboard';
 
 // The copy command of old: it works in pages the asynchronous clipboard refuses (no permission, plain HTTP).
 function copyThroughTextarea(text: string): boolean {
@@ -27,14 +27,14 @@ function copyThroughTextarea(text: string): boolean {
 }
 
 /** The clipboard plugin (in a browser `navigator.clipboard`, then the copy command when that is refused). */
-export class CapacitorClipboard extends ClipboardService {
+export class CapacitorClipboard extends Clipboard {
   constructor(private readonly native: boolean = Capacitor.isNativePlatform()) {
     super();
   }
 
   async writeText(text: string): Promise<void> {
     try {
-      await Clipboard.write({ string: text });
+      await ClipboardPlugin.write({ string: text });
     } catch (error) {
       if (this.native || !copyThroughTextarea(text)) throw error;
     }
@@ -45,7 +45,7 @@ export class CapacitorClipboard extends ClipboardService {
       if (!navigator.clipboard?.readText) throw new Error('This browser cannot read the clipboard');
       return navigator.clipboard.readText();
     }
-    const { type, value } = await Clipboard.read();
+    const { type, value } = await ClipboardPlugin.read();
     // Pictures arrive as data URLs: only text counts.
     return type === '' || type.startsWith('text/') ? value : '';
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectivityResult } from './connectivity';
-import { CapacitorConnectivity, toConnectivityResult } from './connectivity';
+import { CapacitorConnectivity, toConnectivityResult } from './connectivity.capacitor';
 
 describe('toConnectivityResult', () => {
   it.each([

@@ -1,48 +1,10 @@
-import type { ConnectionStatus } from '@capacitor/network';
-import { Network } from '@capacitor/network';
-
 /** The platform's connectivity result: `none` when there is no connection, otherwise the kind of connection. */
 export type ConnectivityResult = 'none' | 'wifi' | 'cellular' | 'unknown';
 
-/** Source of the device's network reachability: a one-off check and a change notification. */
-export abstract class ConnectivitySource {
+/** The device's network reachability: a one-off check and a change notification. */
+export abstract class Connectivity {
   /** The current result; rejects when the platform cannot be asked. */
   abstract check(): Promise<ConnectivityResult>;
   /** Calls the listener with the result on every change; returns the function that stops the notifications. */
   abstract onChange(listener: (result: ConnectivityResult) => void): () => void;
-}
-
-/**
- * Maps the platform's status to a result: not connected is `none`; a connection the platform cannot name is
- * `unknown` (still online), even when its kind reads "none".
- */
-export function toConnectivityResult(status: Pick<ConnectionStatus, 'connected' | 'connectionType'>): ConnectivityResult {
-  if (!status.connected) return 'none';
-  switch (status.connectionType) {
-    case 'wifi':
-    case 'cellular':
-      return status.connectionType;
-    default:
-      return 'unknown';
-  }
-}
-
-/** Reachability from the network plugin (in a browser: `navigator.onLine` and the online/offline events). */
-export class CapacitorConnectivity extends ConnectivitySource {
-  async check(): Promise<ConnectivityResult> {
-    return toConnectivityResult(await Network.getStatus());
-  }
-
-  onChange(listener: (result: ConnectivityResult) => void): () => void {
-    let stopped = false;
-    const handle = Network.addListener('networkStatusChange', (status) => {
-      if (!stopped) listener(toConnectivityResult(status));
-    });
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      // The registration may still be pending; removing it once it lands keeps the plugin from holding it.
-      void handle.then((h) => h.remove()).catch(() => undefined);
-    };
-  }
 }

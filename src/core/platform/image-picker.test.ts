@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FileInputImagePicker } from './image-picker.capacitor';
+import { FileInputImagePicker } from './image-picker.pickers';
 
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type=file]');

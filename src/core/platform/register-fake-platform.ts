@@ -1,33 +1,31 @@
 import type { ServiceLocator } from '../di/service-locator';
 import { AppForeground } from './app-foreground';
 import { Reconnects } from './reconnects';
-import { AppInfoSource } from './app-info';
-import { ClipboardService } from './clipboard';
-import { ConnectivitySource } from './connectivity';
-import { DeviceInfoSource } from './device-info';
-import {
-  FakeAppForeground,
-  FakeAppInfo,
-  FakeClipboard,
-  FakeConnectivity,
-  FakeDeviceInfo,
-  FakeHaptics,
-  FakeImagePicker,
-  FakeKeyboard,
-  FakeShareSheet,
-  FakeSystemBack,
-  FakeSystemBars,
-  FakeTempFiles,
-  FakeUrlLauncher,
-} from './fakes';
-import { HapticsService } from './haptics';
+import { FakeAppForeground } from './app-foreground.fake';
+import { AppInfo } from './app-info';
+import { FakeAppInfo } from './app-info.fake';
+import { Clipboard } from './clipboard';
+import { FakeClipboard } from './clipboard.fake';
+import { Connectivity } from './connectivity';
+import { FakeConnectivity } from './connectivity.fake';
+import { DeviceInfo } from './device-info';
+import { FakeDeviceInfo } from './device-info.fake';
+import { Haptics } from './haptics';
+import { FakeHaptics } from './haptics.fake';
 import { ImagePicker } from './image-picker';
-import { KeyboardControl } from './keyboard';
-import { ShareSheet } from './share';
+import { FakeImagePicker } from './image-picker.fake';
+import { Keyboard } from './keyboard';
+import { FakeKeyboard } from './keyboard.fake';
+import { ShareSheet } from './share-sheet';
+import { FakeShareSheet } from './share-sheet.fake';
 import { SystemBack } from './system-back';
+import { FakeSystemBack } from './system-back.fake';
 import { SystemBars } from './system-bars';
+import { FakeSystemBars } from './system-bars.fake';
 import { TempFiles } from './temp-files';
+import { FakeTempFiles } from './temp-files.fake';
 import { UrlLauncher } from './url-launcher';
+import { FakeUrlLauncher } from './url-launcher.fake';
 
 /** The fakes `registerFakePlatform` put in the registry, for a test to script and inspect. */
 export interface Fakes {
@@ -66,18 +64,18 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
     appForeground: new FakeAppForeground(),
     reconnects: new Reconnects(),
   };
-  locator.registerSingleton(DeviceInfoSource, fakes.deviceInfo);
-  locator.registerSingleton(AppInfoSource, fakes.appInfo);
-  locator.registerSingleton(ConnectivitySource, fakes.connectivity);
+  locator.registerSingleton(DeviceInfo, fakes.deviceInfo);
+  locator.registerSingleton(AppInfo, fakes.appInfo);
+  locator.registerSingleton(Connectivity, fakes.connectivity);
   locator.registerSingleton(ImagePicker, fakes.imagePicker);
   locator.registerSingleton(ShareSheet, fakes.shareSheet);
   locator.registerSingleton(TempFiles, fakes.tempFiles);
-  locator.registerSingleton(ClipboardService, fakes.clipboard);
-  locator.registerSingleton(HapticsService, fakes.haptics);
+  locator.registerSingleton(Clipboard, fakes.clipboard);
+  locator.registerSingleton(Haptics, fakes.haptics);
   locator.registerSingleton(UrlLauncher, fakes.urlLauncher);
   locator.registerSingleton(SystemBack, fakes.systemBack);
   locator.registerSingleton(SystemBars, fakes.systemBars);
-  locator.registerSingleton(KeyboardControl, fakes.keyboard);
+  locator.registerSingleton(Keyboard, fakes.keyboard);
   locator.registerSingleton(AppForeground, fakes.appForeground);
   locator.registerSingleton(Reconnects, fakes.reconnects);
   return fakes;

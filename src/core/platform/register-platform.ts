@@ -1,20 +1,28 @@
 import type { ServiceLocator } from '../di/service-locator';
+import { deferred } from '../di/deferred';
 import { AppForeground } from './app-foreground';
 import { Reconnects } from './reconnects';
-import { AppInfoSource, CapacitorAppInfo } from './app-info';
-import { ClipboardService } from './clipboard';
-import { CapacitorConnectivity, ConnectivitySource } from './connectivity';
-import { CapacitorDeviceInfo, DeviceInfoSource } from './device-info';
-import { CapacitorHaptics, HapticsService } from './haptics';
+import { AppInfo } from './app-info';
+import { CapacitorAppInfo } from './app-info.capacitor';
+import { Clipboard } from './clipboard';
+import { Connectivity } from './connectivity';
+import { CapacitorConnectivity } from './connectivity.capacitor';
+import { DeviceInfo } from './device-info';
+import { CapacitorDeviceInfo } from './device-info.capacitor';
+import { Haptics } from './haptics';
+import { CapacitorHaptics } from './haptics.capacitor';
 import { ImagePicker } from './image-picker';
-import { DeferredImagePicker } from './deferred-image-picker';
-import { deferred } from '../di/deferred';
-import { CapacitorKeyboard, KeyboardControl } from './keyboard';
-import { ShareSheet } from './share';
-import { CapacitorSystemBack, SystemBack } from './system-back';
-import { CapacitorSystemBars, SystemBars } from './system-bars';
+import { CapacitorImagePicker } from './image-picker.capacitor';
+import { Keyboard } from './keyboard';
+import { CapacitorKeyboard } from './keyboard.capacitor';
+import { ShareSheet } from './share-sheet';
+import { SystemBack } from './system-back';
+import { CapacitorSystemBack } from './system-back.capacitor';
+import { SystemBars } from './system-bars';
+import { CapacitorSystemBars } from './system-bars.capacitor';
 import { TempFiles } from './temp-files';
-import { CapacitorUrlLauncher, UrlLauncher } from './url-launcher';
+import { UrlLauncher } from './url-launcher';
+import { CapacitorUrlLauncher } from './url-launcher.capacitor';
 
 const rethrow = (error: unknown): never => {
   throw error;
@@ -22,26 +30,26 @@ const rethrow = (error: unknown): never => {
 
 /** Registers the device adapters of this platform, each built at its first lookup. */
 export function registerPlatform(locator: ServiceLocator, options: { appVersion: string }): void {
-  locator.registerLazySingleton(DeviceInfoSource, () => new CapacitorDeviceInfo());
-  locator.registerLazySingleton(AppInfoSource, () => new CapacitorAppInfo(options.appVersion));
-  locator.registerLazySingleton(ConnectivitySource, () => new CapacitorConnectivity());
+  locator.registerLazySingleton(DeviceInfo, () => new CapacitorDeviceInfo());
+  locator.registerLazySingleton(AppInfo, () => new CapacitorAppInfo(options.appVersion));
+  locator.registerLazySingleton(Connectivity, () => new CapacitorConnectivity());
   locator.registerLazySingleton(Reconnects, () => new Reconnects());
   // Picking, sharing, temporary files and the clipboard are fetched when first used: no first screen needs them.
-  locator.registerLazySingleton(ImagePicker, () => new DeferredImagePicker());
+  locator.registerLazySingleton(ImagePicker, () => new CapacitorImagePicker());
   locator.registerLazySingleton(ShareSheet, () =>
-    deferred(ShareSheet, async () => new (await import('./share.capacitor')).CapacitorShareSheet(), rethrow),
+    deferred(ShareSheet, async () => new (await import('./share-sheet.capacitor')).CapacitorShareSheet(), rethrow),
   );
   locator.registerLazySingleton(TempFiles, () =>
     deferred(TempFiles, async () => new (await import('./temp-files.capacitor')).CapacitorTempFiles(), rethrow),
   );
-  locator.registerLazySingleton(ClipboardService, () =>
-    deferred(ClipboardService, async () => new (await import('./clipboard.capacitor')).CapacitorClipboard(), rethrow),
+  locator.registerLazySingleton(Clipboard, () =>
+    deferred(Clipboard, async () => new (await import('./clipboard.capacitor')).CapacitorClipboard(), rethrow),
   );
-  locator.registerLazySingleton(HapticsService, () => new CapacitorHaptics());
+  locator.registerLazySingleton(Haptics, () => new CapacitorHaptics());
   locator.registerLazySingleton(UrlLauncher, () => new CapacitorUrlLauncher());
   locator.registerLazySingleton(SystemBack, () => new CapacitorSystemBack());
   locator.registerLazySingleton(SystemBars, () => new CapacitorSystemBars());
-  locator.registerLazySingleton(KeyboardControl, () => new CapacitorKeyboard());
+  locator.registerLazySingleton(Keyboard, () => new CapacitorKeyboard());
   locator.registerLazySingleton(AppForeground, () =>
     deferred(AppForeground, async () => new (await import('./app-foreground.capacitor')).CapacitorAppForeground(), rethrow),
   );

@@ -1,4 +1,4 @@
-import { CapacitorSystemBars, type SystemBarPlugins } from './system-bars';
+import { CapacitorSystemBars, type SystemBarPlugins } from './system-bars.capacitor';
 
 /** Plugins that record their calls; `failing` names one whose every call rejects. */
 function recordingPlugins(failing?: 'statusBar' | 'navigationBar') {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildUpiPayLink, type UpiPayLink } from './upi-pay-link';
-import { CapacitorUrlLauncher, checkedUrl } from './url-launcher';
+import { CapacitorUrlLauncher } from './url-launcher.capacitor';
+import { checkedUrl } from './url-launcher';
 
 // The native side of the app launcher, as the phone's plugin answers it.
 const AppLauncher = vi.hoisted(() => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }));

@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import { MemoryBackend, PreferencesBackend, SecureStorageBackend, type SecureStoragePlugin } from '../platform/key-value';
+import { FakeKeyValue } from '../platform/key-value.fake';
+import { CapacitorPreferences, CapacitorSecureStorage, type SecureStoragePlugin } from '../platform/key-value.capacitor';
 import { installMarkerKey, SessionKeys } from './session-keys';
 import { SessionStore } from './session-store';
 
@@ -27,18 +28,18 @@ async function roundTrip(open: () => Promise<SessionStore>): Promise<void> {
 
 describe('SessionStore', () => {
   it('round-trips text, integer and boolean keys through the in-memory backend', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeKeyValue();
     await roundTrip(() => SessionStore.open(backend));
   });
 
   it('round-trips through the browser preferences implementation', async () => {
     await Preferences.clear();
-    await roundTrip(() => SessionStore.open(new PreferencesBackend()));
+    await roundTrip(() => SessionStore.open(new CapacitorPreferences()));
   });
 
   it('keeps the access token in the credential backend only', async () => {
-    const plain = new MemoryBackend();
-    const secure = new MemoryBackend();
+    const plain = new FakeKeyValue();
+    const secure = new FakeKeyValue();
     const store = await SessionStore.open(plain, secure);
     await store.setString(SessionKeys.accessToken, 'secret');
     await store.setString(SessionKeys.userEmail, 'a@b.in');
@@ -48,7 +49,7 @@ describe('SessionStore', () => {
   });
 
   it('serves the new value at once and still reports a failed write', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeKeyValue();
     const store = await SessionStore.open(backend);
     backend.failWrites = true;
     const write = store.setString(SessionKeys.userEmail, 'x@y.in');
@@ -57,14 +58,14 @@ describe('SessionStore', () => {
   });
 
   it('fails to open when the backend cannot be read', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeKeyValue();
     backend.failLoad = true;
     await expect(SessionStore.open(backend)).rejects.toThrow('cannot be opened');
   });
 
   describe('on the first start of an install', () => {
     /** A memory backend that logs its writes, as "<name> <operation> [key]", into a shared list. */
-    class LoggingBackend extends MemoryBackend {
+    class LoggingBackend extends FakeKeyValue {
       constructor(
         private readonly name: string,
         private readonly log: string[],
@@ -132,7 +133,7 @@ describe('SessionStore', () => {
       clear: async () => void calls.push('clear'),
     };
     const thisDeviceOnly = 1; // KeychainAccess.whenUnlockedThisDeviceOnly
-    const backend = new SecureStorageBackend(async () => ({ storage: plugin, thisDeviceOnly }));
+    const backend = new CapacitorSecureStorage(async () => ({ storage: plugin, thisDeviceOnly }));
     await backend.set(SessionKeys.accessToken, '"tok"');
     expect(calls).toEqual(['prefix kismetta_', 'synchronize false', `access ${thisDeviceOnly}`, `set ${SessionKeys.accessToken}`]);
   });

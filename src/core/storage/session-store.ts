@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../platform/key-value';
+import type { KeyValue } from '../platform/key-value';
 import { credentialKeys, installMarkerKey } from './session-keys';
 
 type StoredValue = string | number | boolean;
@@ -35,8 +35,8 @@ export class SessionStore {
   private sessionEpoch = 0;
 
   private constructor(
-    private readonly preferences: KeyValueBackend,
-    private readonly credentials: KeyValueBackend,
+    private readonly preferences: KeyValue,
+    private readonly credentials: KeyValue,
   ) {}
 
   /**
@@ -45,7 +45,7 @@ export class SessionStore {
    * left by an earlier install of the app (the keychain outlives deleting the app), and its token must not sign
    * the new install in.
    */
-  static async open(preferences: KeyValueBackend, credentials: KeyValueBackend = preferences): Promise<SessionStore> {
+  static async open(preferences: KeyValue, credentials: KeyValue = preferences): Promise<SessionStore> {
     const store = new SessionStore(preferences, credentials);
     const plain = await preferences.load();
     for (const [key, raw] of Object.entries(plain)) {
@@ -140,7 +140,7 @@ export class SessionStore {
     await this.backendFor(key).set(key, JSON.stringify(value));
   }
 
-  private backendFor(key: string): KeyValueBackend {
+  private backendFor(key: string): KeyValue {
     return credentialKeys.has(key) ? this.credentials : this.preferences;
   }
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
-import { fakePickedImage } from '../../core/platform/fakes';
+import { fakePickedImage } from '../../core/platform/image-picker.fake';
 import { AppRouter } from '../../app/router/app-router';
 import { OtpVerificationRouteArgs } from '../../app/router/route-args';
 import type { RouteName } from '../../app/router/route-names';
@@ -61,7 +61,7 @@ function setUp(screenFor: (bloc: AuthBloc) => ReactNode): AuthBloc {
             name === 'SplashRoute' ? (
               screenFor(bloc)
             ) : name === 'OtpVerificationRoute' ? (
-              <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs<AuthBloc>} />
+              <OtpVerificationScreen args={route.args as OtpVerificationRouteArgs} />
             ) : (
               <p>{name}</p>
             ),

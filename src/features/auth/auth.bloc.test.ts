@@ -3,9 +3,10 @@ import type { ServerResponse } from 'node:http';
 import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { refusedOrigin, startTestServer, type TestServer } from '../../core/network/test-server';
-import { FakeDeviceInfo, FakeImagePicker } from '../../core/platform/fakes';
+import { FakeDeviceInfo } from '../../core/platform/device-info.fake';
+import { FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import { AuthBloc } from './auth.bloc';
@@ -28,7 +29,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function blocAgainst(origin: string): Promise<AuthBloc> {
-  const store = await SessionStore.open(new MemoryBackend());
+  const store = await SessionStore.open(new FakeKeyValue());
   const services = new ServiceLocator();
   services.registerSingleton(SessionStore, store);
   services.registerSingleton(ImagePicker, new FakeImagePicker());

@@ -4,6 +4,7 @@ import { stripException } from '../../core/network/repository-calls';
 import type { AuthRepository } from './auth.repository';
 import type { AuthEvent } from './auth.events';
 import { canSendOtp, canVerifyOtp, initialAuthState, isSignUpFormValid, type AuthState } from './auth.state';
+import { splitFullName } from './full-name';
 import {
   validateAddress,
   validateCity,
@@ -18,6 +19,13 @@ import {
 // What a failed request shows: the error's text without any "Exception: ".
 function failureText(error: unknown): string {
   return stripException(errorText(error));
+}
+
+// The OTP screen's route arguments carry the flow that sent the code.
+declare module '../../app/router/route-args' {
+  interface RouteBlocs {
+    readonly otpFlow: AuthBloc;
+  }
 }
 
 /** The sign-in, registration and OTP flows: the form fields with their validation and the three requests. */
@@ -81,14 +89,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (!isSignUpFormValid(this.state)) return;
     emit({ ...this.state, status: 'loading' });
     const s = this.state;
-    const [firstName = '', ...rest] = s.name.trim().split(' ');
+    const { firstName, lastName } = splitFullName(s.name);
     try {
       await this.auth.checkSignup({
         address: s.address,
         city: s.city,
         email: s.email,
         firstName,
-        lastName: rest.length > 0 ? rest.join(' ') : undefined,
+        lastName: lastName === '' ? undefined : lastName,
         mobile: s.mobile,
         pincode: s.pincode,
         profileImagePath: s.profileImagePath || undefined,

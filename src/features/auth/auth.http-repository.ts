@@ -4,12 +4,12 @@ import { jsonTextForm, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { scalePicture } from '../../core/platform/picture-scaler';
+import { writeCachedUser } from '../../core/storage/cached-user-writes';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { DeviceInfoService } from './device-info.service';
 import { normalizeMobile } from './normalize-mobile';
 import { parseLoginResponse, type UserProfile } from './user-profile.model';
-import { writeUserKeys } from './write-user-keys';
 import { AuthRepository, type SignupDetails } from './auth.repository';
 
 /**
@@ -20,7 +20,7 @@ import { AuthRepository, type SignupDetails } from './auth.repository';
 export async function storeSession(store: SessionStore, token: string, user: UserProfile): Promise<void> {
   const epoch = store.beginEpoch();
   await store.setString(SessionKeys.accessToken, token);
-  await writeUserKeys(store, user, epoch);
+  await writeCachedUser(store, user, epoch);
   if (store.epoch !== epoch) throw new SessionEndedError();
   await store.setBool(SessionKeys.isAuthenticated, true);
 }

@@ -1,4 +1,4 @@
-import type { DeviceInfo, DeviceInfoSource } from '../../core/platform/device-info';
+import type { DeviceIdentity, DeviceInfo } from '../../core/platform/device-info';
 import { SessionKeys } from '../../core/storage/session-keys';
 import type { SessionStore } from '../../core/storage/session-store';
 
@@ -7,11 +7,11 @@ export const fallbackDeviceName = 'Unknown Device';
 
 /** The device identity sent with every OTP verification: a stable id and a readable name. */
 export class DeviceInfoService {
-  private info?: Promise<DeviceInfo>;
+  private info?: Promise<DeviceIdentity>;
 
   constructor(
     private readonly store: SessionStore,
-    private readonly source: DeviceInfoSource,
+    private readonly source: DeviceInfo,
     private readonly random: () => number = Math.random,
   ) {}
 
@@ -44,7 +44,7 @@ export class DeviceInfoService {
     }
   }
 
-  private deviceInfo(): Promise<DeviceInfo> {
+  private deviceInfo(): Promise<DeviceIdentity> {
     this.info ??= this.source.getInfo().catch((error: unknown) => {
       // A failed read is not kept, so the next verification asks again.
       this.info = undefined;

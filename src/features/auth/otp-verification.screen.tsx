@@ -3,7 +3,6 @@ import { useBlocListener, useBlocState } from '../../core/bloc/bloc-react';
 import type { OtpVerificationRouteArgs } from '../../app/router/route-args';
 import { useIsTopRoute, useRouter } from '../../app/router/router-view';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
-import type { AuthBloc } from './auth.bloc';
 import { canVerifyOtp } from './auth.state';
 import { AuthCard, AuthFrame, BackButton } from './auth-frame';
 import { OtpCodeInput } from './otp-code-input';
@@ -14,14 +13,14 @@ import { sendOnce } from './use-auth-reactions';
  * The OTP screen. It borrows the auth flow of the screen that sent the code (which verification it calls
  * depends on that flow) and never closes it; success replaces the whole stack with the main shell.
  */
-export function OtpVerificationScreen(props: { args: OtpVerificationRouteArgs<AuthBloc> }): ReactNode {
+export function OtpVerificationScreen(props: { args: OtpVerificationRouteArgs }): ReactNode {
   const bloc = props.args.authBloc;
   const state = useBlocState(bloc);
   const router = useRouter();
   const isTop = useIsTopRoute();
   const loading = state.status === 'loading';
 
-  useBlocListener(bloc, (_, next) => {
+  useBlocListener(bloc, (next) => {
     if (!isTop) return;
     if (next.status === 'authenticated') {
       showSuccessToast('OTP Verified successfully! Welcome to Kismetta!');

@@ -13,7 +13,7 @@ import type { AuthEvent } from './auth.events';
 export function useCodeRequestReactions(bloc: AuthBloc): void {
   const router = useRouter();
   const isTop = useIsTopRoute();
-  useBlocListener(bloc, (previous, next) => {
+  useBlocListener(bloc, (next, previous) => {
     if (!isTop || previous.status === next.status) return;
     if (next.status === 'codeSent') {
       router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: next.mobile, authBloc: bloc }));

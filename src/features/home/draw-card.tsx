@@ -35,13 +35,7 @@ export function DrawStatusBadge(props: { status: DrawStatus }): ReactNode {
 }
 
 function prizeImageSource(path: string): string {
-  let base = '';
-  try {
-    base = locator.get(AppConfig).apiBaseUrl;
-  } catch {
-    // Without settings the path is tried as it stands; a failed load shows the grey icon.
-  }
-  return base + path;
+  return locator.get(AppConfig).apiBaseUrl + path;
 }
 
 type OpenSheet = 'terms' | 'apply' | 'participation' | null;

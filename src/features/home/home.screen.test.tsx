@@ -5,7 +5,7 @@ import { locator } from '../../core/di/service-locator';
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
-import { FakeUrlLauncher } from '../../core/platform/fakes';
+import { FakeUrlLauncher } from '../../core/platform/url-launcher.fake';
 import { UrlLauncher } from '../../core/platform/url-launcher';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { dismissToast, ToastHost } from '../../app/ui/toast';

@@ -4,7 +4,7 @@ import { locator } from '../../core/di/service-locator';
 import { formatRupees, formatRupeesExact } from '../../core/format/rupees';
 import { LoadBloc } from '../../core/bloc/load.bloc';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
-import { ClipboardService } from '../../core/platform/clipboard';
+import { Clipboard } from '../../core/platform/clipboard';
 import { ReachOutRouteArgs, type DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { paymentReport } from '../draw/payment-report';
 import { useOptionalRouter } from '../../app/router/router-view';
@@ -106,7 +106,7 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
   const won = useMemo(() => tickets.some((t) => t.isWinner), [tickets]);
   const copy = useCallback((ticketNumber: string) => {
     locator
-      .get(ClipboardService)
+      .get(Clipboard)
       .writeText(ticketNumber)
       .then(
         () => showSuccessToast('Ticket ID copied to clipboard'),

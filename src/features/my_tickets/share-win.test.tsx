@@ -5,7 +5,7 @@ import { locator } from '../../core/di/service-locator';
 import { right } from '../../core/network/either';
 import type { JsonObject } from '../../core/network/json';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
-import type { TextShareOutcome } from '../../core/platform/share';
+import type { TextShareOutcome } from '../../core/platform/share-sheet';
 import { parseDraw } from '../draw/draw.model';
 import { DrawParticipationSheet } from './draw-participation-sheet';
 import { decodeDrawDetail } from './my-draws.model';

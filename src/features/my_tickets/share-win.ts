@@ -1,7 +1,7 @@
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { locator } from '../../core/di/service-locator';
-import { ClipboardService } from '../../core/platform/clipboard';
-import { ShareSheet } from '../../core/platform/share';
+import { Clipboard } from '../../core/platform/clipboard';
+import { ShareSheet } from '../../core/platform/share-sheet';
 
 /** What a winner shares: the draw and, when it is known, the winning ticket's number. */
 export function winShareText(title: string, ticketNumber: string | undefined): string {
@@ -21,7 +21,7 @@ export async function shareWin(text: string): Promise<void> {
     return;
   }
   try {
-    await locator.get(ClipboardService).writeText(text);
+    await locator.get(Clipboard).writeText(text);
     showSuccessToast('Copied to clipboard: paste it to share your win');
   } catch {
     showErrorToast('Your win could not be shared');

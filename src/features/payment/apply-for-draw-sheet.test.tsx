@@ -8,7 +8,8 @@ import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
 import { startTestServer, type TestServer } from '../../core/network/test-server';
-import { MemoryBackend, type KeyValueBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import { type KeyValue } from '../../core/platform/key-value';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw, type Draw } from '../draw/draw.model';
@@ -50,7 +51,7 @@ class FakePurchases extends PurchaseRepository {
 }
 
 // Holds every write until the test lets it through, to show that the sheet waits for each one.
-class GatedBackend extends MemoryBackend {
+class GatedBackend extends FakeKeyValue {
   readonly waiting: Array<{ key: string; release: () => Promise<void> }> = [];
   override set(key: string, value: string): Promise<void> {
     return new Promise((resolve) => {
@@ -66,7 +67,7 @@ let purchases: FakePurchases;
 let fakes: Fakes;
 let store: SessionStore;
 
-async function setUp(stored: Record<string, string> = {}, backend: KeyValueBackend = new MemoryBackend()) {
+async function setUp(stored: Record<string, string> = {}, backend: KeyValue = new FakeKeyValue()) {
   locator.reset();
   fakes = registerFakePlatform(locator);
   purchases = new FakePurchases();
@@ -187,7 +188,7 @@ describe('the details view', () => {
   });
 
   it('stays in the details view and says why when the details cannot be stored', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeKeyValue();
     await setUp(signedIn, backend);
     backend.failWrites = true;
     const user = userEvent.setup();
@@ -468,7 +469,7 @@ describe('the unfinished order', () => {
   }
 
   it('comes back when the sheet is opened again, also after the app was reloaded', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeKeyValue();
     await setUp(signedIn, backend);
     await typeAndClose();
     // A reload opens the store afresh from what the device kept.

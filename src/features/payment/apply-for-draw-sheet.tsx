@@ -48,7 +48,7 @@ export function ApplyForDrawSheet(props: {
   );
   const state = useBlocState(bloc);
   // The bloc hears nothing after the sheet closes, so neither does this.
-  useBlocListener(bloc, (previous, next) => {
+  useBlocListener(bloc, (next, previous) => {
     if (next.failure && next.failure.id !== previous.failure?.id) showErrorToast(next.failure.message);
     if (next.orderDone && !previous.orderDone) latestOnOrderPlaced.current();
   });

@@ -1,8 +1,10 @@
 // @vitest-environment node
 import { right } from '../../core/network/either';
-import { FakeClipboard, FakeHaptics, FakeShareSheet } from '../../core/platform/fakes';
-import { MemoryBackend } from '../../core/platform/key-value';
-import type { ShareableFile } from '../../core/platform/share';
+import { FakeClipboard } from '../../core/platform/clipboard.fake';
+import { FakeHaptics } from '../../core/platform/haptics.fake';
+import { FakeShareSheet } from '../../core/platform/share-sheet.fake';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import type { ShareableFile } from '../../core/platform/share-sheet';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
 import { PurchaseRepository } from '../draw/purchase.repository';
@@ -28,7 +30,7 @@ const picture: ShareableFile = { path: '/tmp/kismetta_qr.png', fileName: 'kismet
 // The payment form with its option shown, and a QR fetch that waits until the test lets it finish.
 async function atPaymentForm() {
   const draw = parseDraw({ id: 'd1' }, '');
-  const bloc = new ApplySheetBloc(draw, new OneOption(), await SessionStore.open(new MemoryBackend()));
+  const bloc = new ApplySheetBloc(draw, new OneOption(), await SessionStore.open(new FakeKeyValue()));
   const fetches: Array<() => void> = [];
   const device = {
     haptics: new FakeHaptics(),

@@ -2,7 +2,7 @@
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
 import { PurchaseRepository } from '../draw/purchase.repository';
@@ -52,7 +52,7 @@ const opening = openingApplySheetState({ name: 'Asha Rao', address: '12 MG Road'
 const option = parseUpiQr({ id: 1, upi_id: 'kismetta@upi', qr_image_url: 'https://cdn.example/qr.png', is_active: true });
 
 async function setUp(stored: Record<string, string> = signedIn) {
-  const session = await SessionStore.open(new MemoryBackend());
+  const session = await SessionStore.open(new FakeKeyValue());
   for (const [key, value] of Object.entries(stored)) await session.setString(key, value);
   const purchases = new ScriptedPurchases();
   const errors: unknown[] = [];
@@ -279,7 +279,7 @@ describe('ApplySheetBloc: proceeding to pay', () => {
   });
 
   it('tells of details that cannot be stored, once for each try, and stays in the details view', async () => {
-    const backend = new MemoryBackend();
+    const backend = new FakeKeyValue();
     const session = await SessionStore.open(backend);
     for (const [key, value] of Object.entries(signedIn)) await session.setString(key, value);
     backend.failWrites = true;

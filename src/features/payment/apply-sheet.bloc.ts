@@ -2,7 +2,8 @@ import { Bloc, type Emit } from '../../core/bloc/bloc';
 import { nowDateTime } from '../../core/format/date-time';
 import { isRight, type Either } from '../../core/network/either';
 import { errorText, type Failure } from '../../core/network/failure';
-import { SessionKeys } from '../../core/storage/session-keys';
+import { readCachedUser } from '../../core/storage/cached-user';
+import { writeApplicantDetails } from '../../core/storage/cached-user-writes';
 import type { SessionStore } from '../../core/storage/session-store';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import type { PurchaseRepository } from '../draw/purchase.repository';
@@ -68,9 +69,9 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     super(
       openingApplySheetState(
         {
-          name: session.getString(SessionKeys.userFullName) ?? '',
-          address: session.getString(SessionKeys.userAddress) ?? '',
-          mobile: mobileForField(session.getString(SessionKeys.userMobileNo)),
+          name: readCachedUser(session).fullName,
+          address: readCachedUser(session).address,
+          mobile: mobileForField(readCachedUser(session).mobileNo),
         },
         draw.status === DrawStatus.live ? readPaymentDraft(session, draw.id) : undefined,
       ),
@@ -201,9 +202,7 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     if (Object.keys(errors).length > 0) return;
     this.storingDetails = true;
     try {
-      await this.session.setString(SessionKeys.userFullName, name.trim());
-      await this.session.setString(SessionKeys.userAddress, address.trim());
-      await this.session.setString(SessionKeys.userMobileNo, `+91 ${mobile.trim()}`);
+      await writeApplicantDetails(this.session, { fullName: name.trim(), address: address.trim(), mobileNo: `+91 ${mobile.trim()}` });
     } catch (error) {
       this.fail(emit, errorText(error));
       return;

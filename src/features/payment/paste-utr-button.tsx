@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ClipboardPaste } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { AppForeground } from '../../core/platform/app-foreground';
-import { ClipboardService } from '../../core/platform/clipboard';
+import { Clipboard } from '../../core/platform/clipboard';
 
 /** The UTR a clipboard text holds: exactly twelve digits once the blanks around them are dropped. */
 export function utrOnClipboard(text: string): string | undefined {
@@ -17,7 +17,7 @@ export function utrOnClipboard(text: string): string | undefined {
 export function PasteUtrButton(props: { utr: string; onPaste: (utr: string) => void }): ReactNode {
   const [offered, setOffered] = useState<string>();
   useEffect(() => {
-    const clipboard = locator.get(ClipboardService);
+    const clipboard = locator.get(Clipboard);
     let live = true;
     const stopping = locator.get(AppForeground).onReturn(() => {
       if (!live) return;

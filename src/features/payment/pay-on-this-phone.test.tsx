@@ -4,7 +4,7 @@ import { ToastHost, dismissToast } from '../../app/ui/toast';
 import { useBlocState } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { right } from '../../core/network/either';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
@@ -48,7 +48,7 @@ async function openPaymentForm(upiId = 'kismetta@upi') {
   const bloc = new ApplySheetBloc(
     draw,
     new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
-    await SessionStore.open(new MemoryBackend()),
+    await SessionStore.open(new FakeKeyValue()),
   );
   const actions = new PaymentActions({
     haptics: fakes.haptics,

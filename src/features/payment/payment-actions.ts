@@ -1,10 +1,11 @@
 import type { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { errorText } from '../../core/network/failure';
-import { ClipboardService } from '../../core/platform/clipboard';
-import { HapticsService } from '../../core/platform/haptics';
-import { CapacitorPictureDownloads, PictureRefusedError, type PictureDownloads } from '../../core/platform/picture-download';
-import { ShareSheet } from '../../core/platform/share';
+import { Clipboard } from '../../core/platform/clipboard';
+import { Haptics } from '../../core/platform/haptics';
+import { CapacitorPictureDownloads } from '../../core/platform/picture-downloads.capacitor';
+import { PictureRefusedError, type PictureDownloads } from '../../core/platform/picture-downloads';
+import { ShareSheet } from '../../core/platform/share-sheet';
 import { TempFiles } from '../../core/platform/temp-files';
 import type { ToastType } from '../../app/ui/toast';
 
@@ -22,19 +23,19 @@ export type ActionOutcome = Readonly<{ tone: ToastType; message: string }>;
 
 /** The device capabilities the payment actions use. */
 export interface PaymentDevice {
-  haptics: HapticsService;
+  haptics: Haptics;
   pictures: PictureDownloads;
   shareSheet: ShareSheet;
-  clipboard: ClipboardService;
+  clipboard: Clipboard;
 }
 
 /** The device as registered in the locator. */
 export function paymentDevice(services: Pick<ServiceLocator, 'get'>): PaymentDevice {
   return {
-    haptics: services.get(HapticsService),
+    haptics: services.get(Haptics),
     pictures: new CapacitorPictureDownloads({ api: services.get(ApiClient), tempFiles: services.get(TempFiles) }),
     shareSheet: services.get(ShareSheet),
-    clipboard: services.get(ClipboardService),
+    clipboard: services.get(Clipboard),
   };
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { dropPaymentDraft, keepPaymentDraftsOf, readPaymentDraft, savePaymentDraft } from './payment-draft';
 
-let backend: MemoryBackend;
+let backend: FakeKeyValue;
 let store: SessionStore;
 
 beforeEach(async () => {
-  backend = new MemoryBackend();
+  backend = new FakeKeyValue();
   store = await SessionStore.open(backend);
 });
 

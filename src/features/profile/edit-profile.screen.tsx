@@ -1,107 +1,63 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Camera } from 'lucide-react';
+import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { SessionKeys } from '../../core/storage/session-keys';
-import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
+import { SessionStore } from '../../core/storage/session-store';
 import { useRouter } from '../../app/router/router-view';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
-import { useMounted } from '../../core/bloc/use-mounted';
-import { avatarDisplayUrl } from './avatar';
 import { PageAppBar } from '../../app/ui/page-app-bar';
+import { EditProfileBloc } from './edit-profile.bloc';
 import { ProfileAvatar } from './profile-avatar';
 import { ProfileRepository } from './profile.repository';
 
-type FieldErrors = Readonly<{ name?: string; email?: string }>;
-
-/** The edit-profile form's checks, run when Save is pressed. */
-export function validateProfileForm(fullName: string, email: string): FieldErrors {
-  const errors: { name?: string; email?: string } = {};
-  if (fullName.trim() === '') errors.name = 'Name required';
-  if (!email.includes('@')) errors.email = 'Valid email required';
-  return errors;
-}
-
-/** First name and last name of a full name: the first word, and the other words joined by one blank each. */
-export function splitFullName(fullName: string): { firstName: string; lastName: string } {
-  const [first = '', ...rest] = fullName.trim().split(' ');
-  return { firstName: first, lastName: rest.join(' ') };
+/** The page behind `EditProfileRoute`: one form state machine for as long as the page lives. */
+export function EditProfilePage(): ReactNode {
+  const bloc = usePageBloc(
+    () =>
+      new EditProfileBloc({
+        profiles: locator.get(ProfileRepository),
+        store: locator.get(SessionStore),
+        picker: locator.get(ImagePicker),
+        apiBaseUrl: locator.get(AppConfig).apiBaseUrl,
+      }),
+  );
+  return <EditProfileScreen bloc={bloc} />;
 }
 
 /**
- * The edit-profile page: full name, e-mail, address and avatar, filled from the cached user keys. A save
+ * The edit-profile form: full name, e-mail, address and avatar, filled from the cached user keys. A save
  * that works pops the page with `true`; one that fails keeps everything as typed.
  */
-export function EditProfileScreen(): ReactNode {
-  const store = locator.get(SessionStore);
-  const [initial] = useState(() => ({
-    fullName: store.getString(SessionKeys.userFullName) ?? '',
-    email: store.getString(SessionKeys.userEmail) ?? '',
-    mobile: (store.getString(SessionKeys.userMobileNo) ?? '').replace('+91', ''),
-    address: store.getString(SessionKeys.userAddress) ?? '',
-  }));
-  const [fullName, setFullName] = useState(initial.fullName);
-  const [email, setEmail] = useState(initial.email);
-  const [address, setAddress] = useState(initial.address);
-  const [pickedPath, setPickedPath] = useState<string>();
+export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
+  const { bloc } = props;
+  const state = useBlocState(bloc);
+  const { saving, errors } = state;
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const busy = useRef(false);
-  const mounted = useMounted();
   const router = useRouter();
   const addressId = useId();
-
-  const storedAvatar = store.getString(SessionKeys.userAvatar);
-  const imageUrl = pickedPath
-    ? locator.get(ImagePicker).resolve(pickedPath)?.previewUrl
-    : avatarDisplayUrl(storedAvatar, locator.get(AppConfig).apiBaseUrl);
-
-  const save = async () => {
-    if (busy.current) return;
-    const found = validateProfileForm(fullName, email);
-    setErrors(found);
-    if (found.name || found.email) return;
-    busy.current = true;
-    setSaving(true);
-    const { firstName, lastName } = splitFullName(fullName);
-    try {
-      await locator.get(ProfileRepository).updateProfile({
-        address: address.trim(),
-        avatar: pickedPath ?? storedAvatar ?? '',
-        city: store.getString(SessionKeys.userCity) ?? '',
-        email: email.trim(),
-        firstName,
-        lastName,
-        pincode: store.getString(SessionKeys.userPincode) ?? '',
-        state: store.getString(SessionKeys.userState) ?? '',
-      });
-      if (mounted.current) {
-        showSuccessToast('Profile updated successfully!');
-        router.popWith(true);
-      }
-    } catch (error) {
-      // A save answered after its session ended is nobody's to hear about.
-      if (mounted.current && !(error instanceof SessionEndedError)) showErrorToast(stripException(errorText(error)));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
+  // The bloc hears nothing after the page closes, so neither does this.
+  useBlocListener(bloc, (next, previous) => {
+    if (next.saved && !previous.saved) {
+      showSuccessToast('Profile updated successfully!');
+      router.popWith(true);
+    } else if (next.failure && next.failure.id !== previous.failure?.id) {
+      showErrorToast(next.failure.message);
     }
-  };
+  });
+  const save = () => bloc.add({ type: 'EditProfileSaveRequested' });
 
   const saveAction = saving ? (
     <span className="flex h-10 min-w-16 items-center justify-center px-1">
       <UploadProgressBar color="#FFFFFF" width={56} spinner={<LoadingIndicator size={20} color="#FFFFFF" label="Saving" />} />
     </span>
   ) : (
-    <button type="button" onClick={() => void save()} className="text-16 h-10 rounded-lg px-3 font-bold text-white active:bg-white/15">
+    <button type="button" onClick={save} className="text-16 h-10 rounded-lg px-3 font-bold text-white active:bg-white/15">
       Save
     </button>
   );
@@ -114,12 +70,12 @@ export function EditProfileScreen(): ReactNode {
         className="flex-1 overflow-y-auto px-5 pt-6 pb-[calc(24px+env(safe-area-inset-bottom))]"
         onSubmit={(event) => {
           event.preventDefault();
-          void save();
+          save();
         }}
       >
         {/* The button lies over the avatar, so the initials are a picture beside its name, not part of it. */}
         <div className={`relative mx-auto mb-7 h-24 w-24 ${saving ? 'opacity-60' : ''}`}>
-          <ProfileAvatar size={96} imageUrl={imageUrl} name={fullName} />
+          <ProfileAvatar size={96} imageUrl={state.avatarUrl} name={state.fullName} />
           <button
             type="button"
             aria-label="Change profile picture"
@@ -140,8 +96,8 @@ export function EditProfileScreen(): ReactNode {
             label="Full Name"
             hint="Enter your name"
             keyboard="name"
-            initialValue={initial.fullName}
-            onChanged={setFullName}
+            value={state.fullName}
+            onChanged={(value) => bloc.add({ type: 'EditProfileFieldChanged', field: 'fullName', value })}
             error={errors.name}
             enabled={!saving}
           />
@@ -149,12 +105,12 @@ export function EditProfileScreen(): ReactNode {
             label="Email"
             hint="Enter your email"
             keyboard="email"
-            initialValue={initial.email}
-            onChanged={setEmail}
+            value={state.email}
+            onChanged={(value) => bloc.add({ type: 'EditProfileFieldChanged', field: 'email', value })}
             error={errors.email}
             enabled={!saving}
           />
-          <LabeledTextField label="Mobile Number" hint="Enter 10-digit number" keyboard="phone" initialValue={initial.mobile} enabled={false} />
+          <LabeledTextField label="Mobile Number" hint="Enter 10-digit number" keyboard="phone" value={state.mobile} enabled={false} />
           <div className="flex flex-col gap-1.5">
             <label htmlFor={addressId} className="text-14 font-bold text-text-dark">
               Address
@@ -162,17 +118,17 @@ export function EditProfileScreen(): ReactNode {
             <textarea
               id={addressId}
               rows={3}
-              value={address}
+              value={state.address}
               disabled={saving}
               autoComplete="street-address"
               placeholder="Enter your address"
-              onChange={(e) => setAddress(e.target.value)}
+              onChange={(e) => bloc.add({ type: 'EditProfileFieldChanged', field: 'address', value: e.target.value })}
               className="text-14 resize-none rounded-xl border border-border bg-surface-light px-3.5 py-3 font-medium text-text-dark outline-none placeholder:text-text-grey/80 focus:border-2 focus:border-primary disabled:opacity-60"
             />
           </div>
         </div>
       </form>
-      <ImageSourceSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onPicked={setPickedPath} />
+      <ImageSourceSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onPicked={(path) => bloc.add({ type: 'EditProfileAvatarPicked', path })} />
     </main>
   );
 }

@@ -2,18 +2,14 @@ import type { ReactNode } from 'react';
 import { Phone } from 'lucide-react';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
-import { SessionKeys } from '../../core/storage/session-keys';
-import { SessionStore } from '../../core/storage/session-store';
+import type { CachedUser } from '../../core/storage/cached-user';
 import { avatarDisplayUrl } from './avatar';
 import { ProfileAvatar } from './profile-avatar';
 
-/** The signed-in user's avatar, name, e-mail and mobile number, read from the cached user keys as it renders. */
-export function ProfileHeader(): ReactNode {
-  const store = locator.get(SessionStore);
-  const name = store.getString(SessionKeys.userFullName) ?? '';
-  const email = store.getString(SessionKeys.userEmail) ?? '';
-  const mobile = store.getString(SessionKeys.userMobileNo) ?? '';
-  const imageUrl = avatarDisplayUrl(store.getString(SessionKeys.userAvatar), locator.get(AppConfig).apiBaseUrl);
+/** The signed-in user's avatar, name, e-mail and mobile number (as stored). */
+export function ProfileHeader(props: { profile: CachedUser }): ReactNode {
+  const { fullName: name, email, mobileNo: mobile, avatar } = props.profile;
+  const imageUrl = avatarDisplayUrl(avatar, locator.get(AppConfig).apiBaseUrl);
   return (
     <header className="shrink-0 border-b border-border bg-white px-5 pt-[calc(env(safe-area-inset-top)+24px)] pb-5">
       <div className="flex items-center gap-4">

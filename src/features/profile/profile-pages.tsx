@@ -4,4 +4,4 @@ import { lazyScreen } from '../../app/ui/lazy-screen';
 export const ProfilePage = lazyScreen(async () => (await import('./profile.screen')).ProfilePage);
 
 /** The page behind `EditProfileRoute`. */
-export const EditProfilePage = lazyScreen(async () => (await import('./edit-profile.screen')).EditProfileScreen);
+export const EditProfilePage = lazyScreen(async () => (await import('./edit-profile.screen')).EditProfilePage);

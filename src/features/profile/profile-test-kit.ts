@@ -1,5 +1,5 @@
 import { locator } from '../../core/di/service-locator';
-import { FakeImagePicker } from '../../core/platform/fakes';
+import { FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { registerFakePlatform } from '../../core/platform/register-fake-platform';
 import type { UserProfile } from '../auth/user-profile.model';

@@ -1,16 +1,21 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { SessionEndedError } from '../../core/storage/session-store';
+import { readCachedUser } from '../../core/storage/cached-user';
+import { SessionEndedError, type SessionStore } from '../../core/storage/session-store';
 import type { ProfileEvent } from './profile.events';
 import type { ProfileRepository } from './profile.repository';
 import { initialProfileState, type ProfileState } from './profile.state';
 
 /**
- * Loads the signed-in user's record into the cache and tells the profile screens when to re-read it. A load
- * whose reply came after its session ended changes no state: that reply is not the screen's to show.
+ * Loads the signed-in user's record into the cache and hands the profile screens the cached user after each
+ * load. A load whose reply came after its session ended changes no state: that reply is not the screen's to show.
  */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
-  constructor(private readonly profiles: ProfileRepository) {
-    super(initialProfileState);
+  constructor(
+    private readonly profiles: ProfileRepository,
+    private readonly store: SessionStore,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    super(initialProfileState(readCachedUser(store)));
     this.on('ProfileLoadRequested', async (_, emit) => {
       emit({ ...this.state, status: 'loading' });
       if (await this.fetchQuietly()) this.finish(emit);
@@ -35,6 +40,12 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   private finish(emit: Emit<ProfileState>): void {
     // Loads may overlap: each one counts itself onto the state as it stands now.
-    emit({ ...this.state, status: 'loaded', loadsFinished: this.state.loadsFinished + 1 });
+    emit({
+      ...this.state,
+      status: 'loaded',
+      profile: readCachedUser(this.store),
+      lastUpdated: this.now(),
+      loadsFinished: this.state.loadsFinished + 1,
+    });
   }
 }

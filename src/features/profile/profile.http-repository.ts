@@ -6,7 +6,7 @@ import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
 import { scalePicture } from '../../core/platform/picture-scaler';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
-import { writeUserKeys } from '../auth/write-user-keys';
+import { writeCachedUser } from '../../core/storage/cached-user-writes';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
 import { parseBugReportList, type BugReport } from './bug-report.model';
 import { parseFaqList, type FaqItem } from './faq-item.model';
@@ -142,6 +142,6 @@ export class HttpProfileRepository extends ProfileRepository {
 
   // Rewrites every cached user key in the sign-in's order, each write awaited; the token and the signed-in flag stay.
   private async cacheUser(user: UserProfile, epoch: number): Promise<void> {
-    await writeUserKeys(this.store(), user, epoch);
+    await writeCachedUser(this.store(), user, epoch);
   }
 }

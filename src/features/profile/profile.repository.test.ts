@@ -3,9 +3,9 @@ import type { ServerResponse } from 'node:http';
 import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../../core/network/test-server';
-import { fakePickedImage, FakeImagePicker } from '../../core/platform/fakes';
+import { fakePickedImage, FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { HttpAuthRepository, storeSession } from '../auth/auth.http-repository';
 import { parseUserProfile } from '../auth/user-profile.model';
@@ -14,7 +14,7 @@ import { HttpProfileRepository } from './profile.http-repository';
 
 type Reply = { status?: number; body: unknown };
 
-class RecordingBackend extends MemoryBackend {
+class RecordingBackend extends FakeKeyValue {
   readonly log: string[] = [];
   override async set(key: string, value: string): Promise<void> {
     this.log.push(`set ${key}`);

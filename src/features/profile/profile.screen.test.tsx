@@ -3,9 +3,9 @@ import type { ReactElement } from 'react';
 import userEvent from '@testing-library/user-event';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
-import { FakeImagePicker } from '../../core/platform/fakes';
+import { FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppRouter, setAppRouter, type RouteDefinition } from '../../app/router/app-router';
 import type { RouteName } from '../../app/router/route-names';
@@ -15,7 +15,7 @@ import { SessionThemeRepository } from '../../app/theme/theme.repository';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { AuthRepository } from '../auth/auth.repository';
 import { deferred, ScriptedProfileRepository } from './profile-test-kit';
-import { EditProfileScreen } from './edit-profile.screen';
+import { EditProfilePage } from './edit-profile.screen';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
 import { ProfilePage } from './profile.screen';
@@ -25,7 +25,7 @@ const routeNames: RouteName[] = ['SplashRoute', 'SignInRoute', 'MainShellRoute',
 
 async function setUp(keys: Record<string, string>) {
   locator.reset();
-  const store = await SessionStore.open(new MemoryBackend());
+  const store = await SessionStore.open(new FakeKeyValue());
   for (const [key, value] of Object.entries(keys)) await store.setString(key, value);
   const repository = new ScriptedProfileRepository();
   const logout = deferred<void>();
@@ -36,7 +36,7 @@ async function setUp(keys: Record<string, string>) {
   locator.registerSingleton(ImagePicker, new FakeImagePicker());
   locator.registerSingleton(AuthRepository, auth);
   locator.registerSingleton(ThemeBloc, new ThemeBloc(new SessionThemeRepository(store)));
-  locator.registerFactory(ProfileBloc, () => new ProfileBloc(repository));
+  locator.registerFactory(ProfileBloc, () => new ProfileBloc(repository, store));
   router = new AppRouter(new Map(routeNames.map((name) => [name, page])));
   router.replaceAll([{ name: 'MainShellRoute' }]);
   setAppRouter(router);
@@ -91,7 +91,7 @@ describe('EditProfileScreen', () => {
   function renderEdit() {
     render(
       <>
-        <EditProfileScreen />
+        <EditProfilePage />
         <ToastHost />
       </>,
     );

@@ -21,7 +21,7 @@ export function ProfilePage(): ReactNode {
   return <ProfileScreen bloc={bloc} />;
 }
 
-/** The Profile tab: the user's details from the cache, the menu, and sign-out. */
+/** The Profile tab: the user's details from the state, the menu, and sign-out. */
 export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
   const { bloc } = props;
   const state = useBlocState(bloc);
@@ -46,7 +46,7 @@ export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
 
   return (
     <div className="flex h-full flex-col bg-background">
-      <ProfileHeader />
+      <ProfileHeader profile={state.profile} />
       <PullToRefresh
         className="min-h-0 flex-1"
         label="Refreshing profile"

@@ -1,14 +1,20 @@
+import type { CachedUser } from '../../core/storage/cached-user';
+
 /** `loading` only during the first, visible load. */
 export type ProfileStatus = 'initial' | 'loading' | 'loaded';
 
 /**
- * The profile tab's state. It carries no profile: the screens read the cached user keys whenever they
- * rebuild. `loadsFinished` counts the loads that have ended, so every finished load is a new state and the
- * screens re-read the cache even when nothing else changed.
+ * The profile tab's state: the user as the cache held it after the last finished load (before the first, as it
+ * held it when the tab opened). `lastUpdated` is when the last load finished, successfully or not;
+ * `loadsFinished` counts them, so two loads ending within the same millisecond are still two states.
  */
 export type ProfileState = Readonly<{
   status: ProfileStatus;
+  profile: CachedUser;
+  lastUpdated: Date | undefined;
   loadsFinished: number;
 }>;
 
-export const initialProfileState: ProfileState = { status: 'initial', loadsFinished: 0 };
+export function initialProfileState(profile: CachedUser): ProfileState {
+  return { status: 'initial', profile, lastUpdated: undefined, loadsFinished: 0 };
+}

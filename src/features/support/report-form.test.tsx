@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { fakePickedImage } from '../../core/platform/fakes';
+import { fakePickedImage } from '../../core/platform/image-picker.fake';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { ReachOutScreen } from './reach-out.screen';
 import { ReportForm } from './report-form';

@@ -1,98 +1,47 @@
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { CircleCheck, Image as ImageIcon, ImagePlus, X } from 'lucide-react';
+import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
-import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
+import { ImagePicker } from '../../core/platform/image-picker';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
 import { ProfileRepository } from '../profile/profile.repository';
-import { useMounted } from '../../core/bloc/use-mounted';
-
-/** How many screenshots a report may carry. */
-export const maxScreenshots = 5;
-
-type FieldErrors = Readonly<{ title?: string; description?: string }>;
-
-/** The report form's checks: a non-blank title and a description of at least 10 characters, both trimmed. */
-export function validateReport(title: string, description: string): FieldErrors {
-  const errors: { title?: string; description?: string } = {};
-  if (title.trim() === '') errors.title = 'Please enter a title';
-  if (description.trim().length < 10) errors.description = 'Please describe the issue (min 10 chars)';
-  return errors;
-}
+import { ReportFormBloc } from './report-form.bloc';
+import { maxScreenshots, type ReportPrefill } from './report-form.state';
 
 const fieldClass =
   'w-full rounded-xl border bg-background px-4 py-3 text-14 text-text-dark outline-none placeholder:text-text-grey/70 focus:border-[1.5px] focus:border-primary';
 
 /**
- * The support-request form: title, description and up to five screenshots from the gallery. A sent report
- * turns the form into the success view; a failed one keeps everything typed and picked.
+ * The support-request form: title, description and up to five screenshots from the gallery, opening with the
+ * prefill's texts when given. A sent report turns the form into the success view; a failed one keeps everything
+ * typed and picked. Each showing of the form has its own state, released when it is removed.
  */
 export function ReportForm(props: {
   onViewIssues: () => void;
-  /** The title and description the form starts with (a report already written for the user); editable. */
-  prefill?: Readonly<{ title: string; description: string }>;
-  /** Called once each time a report has been sent. */
+  prefill?: ReportPrefill;
+  /** Called once each time a report has been sent, even when the form is gone by then. */
   onSent?: () => void;
 }): ReactNode {
-  const [title, setTitle] = useState(props.prefill?.title ?? '');
-  const [description, setDescription] = useState(props.prefill?.description ?? '');
-  const [errors, setErrors] = useState<FieldErrors>({});
-  const [images, setImages] = useState<readonly PickedImage[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const [submitted, setSubmitted] = useState(false);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const bloc = usePageBloc(
+    () => new ReportFormBloc({ reports: locator.get(ProfileRepository), picker: locator.get(ImagePicker), onSent: props.onSent }, props.prefill),
+  );
+  return <ReportFormView bloc={bloc} onViewIssues={props.onViewIssues} />;
+}
+
+const showNotice = { success: showSuccessToast, error: showErrorToast, warning: showWarningToast } as const;
+
+function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void }): ReactNode {
+  const { bloc } = props;
+  const { title, description, errors, images, submitting, submitted } = useBlocState(bloc);
   const titleId = useId();
   const descriptionId = useId();
-
-  const pickImages = async () => {
-    if (images.length >= maxScreenshots) {
-      showWarningToast('Maximum 5 images allowed');
-      return;
-    }
-    let picked: PickedImage[];
-    try {
-      picked = await locator.get(ImagePicker).pickMany();
-    } catch {
-      // A picker that fails leaves the screenshots as they were.
-      return;
-    }
-    if (!mounted.current || picked.length === 0) return;
-    // Extra images beyond the limit are dropped without a message.
-    setImages((current) => [...current, ...picked.slice(0, Math.max(0, maxScreenshots - current.length))]);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
-    const found = validateReport(title, description);
-    setErrors(found);
-    if (found.title || found.description) return;
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      await locator.get(ProfileRepository).submitBugReport({
-        attachmentPaths: images.map((image) => image.path),
-        description: description.trim(),
-        title: title.trim(),
-      });
-      setTitle('');
-      setDescription('');
-      setImages([]);
-      props.onSent?.();
-      if (mounted.current) {
-        setSubmitted(true);
-        showSuccessToast('Issue reported successfully!');
-      }
-    } catch (error) {
-      if (mounted.current) showErrorToast(stripException(errorText(error)));
-    } finally {
-      busy.current = false;
-      setSubmitting(false);
-    }
-  };
+  // The bloc hears nothing after the form is removed, so neither does this.
+  useBlocListener(bloc, (next, previous) => {
+    if (next.notice && next.notice.id !== previous.notice?.id) showNotice[next.notice.tone](next.notice.message);
+  });
+  const pickImages = () => bloc.add({ type: 'ReportImagesPickRequested' });
 
   if (submitted) {
     return (
@@ -106,7 +55,7 @@ export function ReportForm(props: {
           type="button"
           className="mt-8 w-full rounded-xl bg-primary py-3.5 text-16 font-bold text-white"
           onClick={() => {
-            setSubmitted(false);
+            bloc.add({ type: 'ReportSuccessDismissed' });
             props.onViewIssues();
           }}
         >
@@ -115,7 +64,7 @@ export function ReportForm(props: {
         <button
           type="button"
           className="mt-3 w-full rounded-xl border border-primary py-3.5 text-16 font-bold text-primary"
-          onClick={() => setSubmitted(false)}
+          onClick={() => bloc.add({ type: 'ReportSuccessDismissed' })}
         >
           Submit Another Report
         </button>
@@ -129,7 +78,7 @@ export function ReportForm(props: {
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void submit();
+        bloc.add({ type: 'ReportSubmitRequested' });
       }}
     >
       <label htmlFor={titleId} className="mb-2 block text-14 font-semibold text-text-grey">
@@ -139,7 +88,7 @@ export function ReportForm(props: {
         id={titleId}
         type="text"
         value={title}
-        onChange={(e) => setTitle(e.target.value)}
+        onChange={(e) => bloc.add({ type: 'ReportTitleChanged', value: e.target.value })}
         placeholder="Enter a summary title..."
         aria-invalid={errors.title ? true : undefined}
         aria-describedby={errors.title ? `${titleId}-error` : undefined}
@@ -153,7 +102,7 @@ export function ReportForm(props: {
       <textarea
         id={descriptionId}
         value={description}
-        onChange={(e) => setDescription(e.target.value)}
+        onChange={(e) => bloc.add({ type: 'ReportDescriptionChanged', value: e.target.value })}
         rows={5}
         placeholder="Please describe your issue in detail..."
         aria-invalid={errors.description ? true : undefined}
@@ -172,7 +121,7 @@ export function ReportForm(props: {
         {images.length === 0 ? (
           <button
             type="button"
-            onClick={() => void pickImages()}
+            onClick={pickImages}
             className="flex h-20 w-full flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
           >
             <ImagePlus size={28} aria-hidden="true" />
@@ -190,7 +139,7 @@ export function ReportForm(props: {
                 <button
                   type="button"
                   aria-label={`Remove ${image.name}`}
-                  onClick={() => setImages((current) => current.filter((_, i) => i !== index))}
+                  onClick={() => bloc.add({ type: 'ReportImageRemoved', index })}
                   className="absolute top-1 right-1 flex h-[18px] w-[18px] items-center justify-center rounded-full bg-danger text-white"
                 >
                   <X size={12} aria-hidden="true" />
@@ -201,7 +150,7 @@ export function ReportForm(props: {
               <li className="shrink-0">
                 <button
                   type="button"
-                  onClick={() => void pickImages()}
+                  onClick={pickImages}
                   aria-label="Add screenshots"
                   className="flex h-20 w-20 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
                 >

@@ -8,9 +8,10 @@ import { ApiClient } from '../../core/network/api-client';
 import type { Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/network/json';
-import { FakeDeviceInfo, FakeImagePicker } from '../../core/platform/fakes';
+import { FakeDeviceInfo } from '../../core/platform/device-info.fake';
+import { FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { MemoryBackend } from '../../core/platform/key-value';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { DeviceInfoService } from '../../features/auth/device-info.service';
 import { anyReply, mutatedReply } from './reply-arbitraries';
@@ -28,7 +29,7 @@ const nextReply = { status: 200, text: '{}' };
 /** A service registry whose `ApiClient` gets every reply from {@link serve}; the rest are in-memory stand-ins. */
 export async function fuzzServices(): Promise<ServiceLocator> {
   const services = new ServiceLocator();
-  const store = await SessionStore.open(new MemoryBackend());
+  const store = await SessionStore.open(new FakeKeyValue());
   services.registerSingleton(SessionStore, store);
   services.registerSingleton(ImagePicker, new FakeImagePicker());
   services.registerSingleton(DeviceInfoService, new DeviceInfoService(store, new FakeDeviceInfo()));

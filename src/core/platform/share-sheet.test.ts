@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorShareSheet } from './share.capacitor';
+import { CapacitorShareSheet } from './share-sheet.capacitor';
 
 const file = {
   path: '/tmp/kismetta_qr.png',

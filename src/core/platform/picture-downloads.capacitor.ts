@@ -1,40 +1,22 @@
 import { Capacitor } from '@capacitor/core';
 import type { ApiClient } from '../network/api-client';
 import { HttpError } from '../network/http-error';
-import type { ShareableFile } from './share';
+import { PictureDownloads, PictureRefusedError } from './picture-downloads';
+import type { ShareableFile } from './share-sheet';
 import type { TempFiles } from './temp-files';
-
-/**
- * The browser could not fetch the picture: its host refused to share it with the page (no CORS leave), did not
- * answer, or answered with an error status. The picture may still show on the page, so the user can save it
- * from there.
- */
-export class PictureRefusedError extends Error {
-  constructor(options?: { cause?: unknown }) {
-    super('The picture could not be fetched from its host', options);
-    this.name = 'PictureRefusedError';
-  }
-}
-
-/** Fetches a public picture (the payment QR code) into the temporary directory, ready for the share sheet. */
-export interface PictureDownloads {
-  /**
-   * Resolves with the written file, or null when the host sent an empty picture. Rejects with a
-   * {@link PictureRefusedError} when a browser could not fetch it, and with the platform's error otherwise.
-   */
-  download(url: string, fileName: string, mimeType: string): Promise<ShareableFile | null>;
-}
 
 /**
  * On a phone the filesystem plugin's own downloader, which knows no cross-origin rules and sends no token, writes
  * the picture into the app's cache; in a browser a plain GET (see `ApiClient.getBytes`) whose bytes go to the
  * temporary files.
  */
-export class CapacitorPictureDownloads implements PictureDownloads {
+export class CapacitorPictureDownloads extends PictureDownloads {
   constructor(
     private readonly deps: { api: Pick<ApiClient, 'getBytes' | 'receiveTimeoutMs'>; tempFiles: TempFiles },
     private readonly native: boolean = Capacitor.isNativePlatform(),
-  ) {}
+  ) {
+    super();
+  }
 
   async download(url: string, fileName: string, mimeType: string): Promise<ShareableFile | null> {
     const directory = await this.deps.tempFiles.directory();

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { ShareSheet, type ShareableFile, type ShareOutcome, type TextShareOutcome } from './share';
+import { ShareSheet, type ShareableFile, type ShareOutcome, type TextShareOutcome } from './share-sheet';
 
 function isDismissal(error: unknown): boolean {
   const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };

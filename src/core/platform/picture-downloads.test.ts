@@ -1,5 +1,5 @@
 import { MemoryTempFiles } from './temp-files.capacitor';
-import { CapacitorPictureDownloads } from './picture-download';
+import { CapacitorPictureDownloads } from './picture-downloads.capacitor';
 
 const native = vi.hoisted(() => ({ calls: [] as unknown[][], size: 3 }));
 
