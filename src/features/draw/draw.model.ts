@@ -24,6 +24,8 @@ export type Draw = Readonly<{
   prizeValue: number;
   startAt: DateTimeValue;
   endAt: DateTimeValue;
+  /** Whether "end_at" held a readable date-time; without one `endAt` is only the moment the draw was read. */
+  endAtKnown: boolean;
   status: DrawStatus;
   winners: readonly DrawWinner[];
   ticketPrice?: number;
@@ -94,12 +96,14 @@ export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
   const ticketPrice = optionalNumber(json, 'ticket_price');
   const prizeImageUrl = optionalText(json, 'prize_image_url');
   const termsConditions = optionalText(json, 'terms_conditions');
+  const endAt = parseIsoDateTime(optionalText(json, 'end_at') ?? '');
   return Object.freeze({
     id: optionalTextForm(json, 'id') ?? '',
     title: optionalText(json, 'title') ?? prizeName,
     prizeValue: optionalNumber(json, 'prize_value') ?? 0,
     startAt: dateOrNow(optionalText(json, 'start_at')),
-    endAt: dateOrNow(optionalText(json, 'end_at')),
+    endAt: endAt ?? nowDateTime(),
+    endAtKnown: endAt !== undefined,
     status: statusOf(optionalText(json, 'status')),
     winners: Object.freeze(objectsOf(listOf(json, 'winners'), 'winners').map((w) => parseDrawWinner(w, webBaseUrl))),
     ...(ticketPrice !== undefined && { ticketPrice }),
