@@ -29,12 +29,15 @@ class ReadyTickets extends MyTicketsRepository {
 function makeTickets(count: number): DrawTicket[] {
   const tickets: DrawTicket[] = [];
   for (let i = 0; i < count; i++) {
-    // Every tenth ticket stands for a pending order's placeholder; one ticket has won.
+    // Every tenth ticket stands for a pending order's placeholder, and every seventh has a long number (every
+    // other one of those long enough to wrap onto a second line on a phone); one ticket has won.
     const pending = i % 10 === 9;
+    const serial = String(i + 1).padStart(6, '0');
+    const long = i % 7 === 3 && i % 14 === 3 ? `KSM1-2026-DIWALI-MEGA-BUMPER-${serial}` : `KSM1-2026-MEGA-${serial}-${serial}`;
     tickets.push(
       new DrawTicket({
         id: pending ? `pending-o${i}-0` : String(i + 1),
-        ticketNumber: pending ? '' : `KSM1-${String(i + 1).padStart(6, '0')}`,
+        ticketNumber: pending ? '' : i % 7 === 3 ? long : `KSM1-${serial}`,
         entryNumber: pending ? 0 : i + 1,
         isWinner: i === Math.floor(count / 2),
         status: pending ? 'pending' : 'paid',

@@ -12,6 +12,9 @@ const reactPageRoot = fileURLToPath(new URL('./react-page/', import.meta.url));
 const blankPage = '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>';
 const types: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css' };
 
+// One frame at 60 Hz.
+const frameMs = 1000 / 60;
+
 /** The largest normalised paint excess E = (app - blank) / (React - blank) that meets the budget. */
 export const paintBudget = 0.6;
 
@@ -50,8 +53,18 @@ async function serveYardsticks(reactDir: string): Promise<{ server: Server; url:
   return { server, url: `http://127.0.0.1:${address.port}` };
 }
 
-/** First contentful paint of one fresh load: CPU slowed 4x, 390x844, no cache. */
-async function firstContentfulPaint(browser: Browser, url: string): Promise<number> {
+/**
+ * The first paint of one fresh load (CPU slowed 4x, 390x844, no cache): the moment the browser first puts the
+ * page's own frame on screen. Each page is timed by its `first-paint` entry, not its first contentful paint,
+ * because the app's first frame holds no paint the browser counts as contentful: the splash title starts its
+ * fade fully transparent (and stays on the compositor from there), and Chromium records no contentful paint,
+ * no element timing and no largest paint for it at all. That first frame is painted all the same, white with
+ * the title at the start of its entrance, and its first paint is that moment. The two yardsticks paint their
+ * line of text in their first frame, so for them the first paint is the first contentful paint. For the app
+ * the start time of the title's entrance is read as well: it must fall within a frame of the first paint, or
+ * the paint timed was not the splash's.
+ */
+async function firstPaint(browser: Browser, url: string): Promise<{ paint: number; entrance: number | null }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -60,29 +73,36 @@ async function firstContentfulPaint(browser: Browser, url: string): Promise<numb
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.goto(url, { waitUntil: 'commit' });
-    const fcp = await page.evaluate(
+    const timing = await page.evaluate(
       () =>
-        new Promise<number>((resolve) => {
+        new Promise<{ paint: number; entrance: number | null }>((resolve) => {
           new PerformanceObserver((list) => {
-            const entry = list.getEntriesByName('first-contentful-paint')[0];
-            if (entry) resolve(entry.startTime);
+            const entry = list.getEntriesByName('first-paint')[0];
+            if (!entry) return;
+            // An animation handed to the compositor learns its start time a little after the frame.
+            const entrance = document.querySelector('.splash-title')?.getAnimations()[0];
+            if (!entrance) return resolve({ paint: entry.startTime, entrance: null });
+            void entrance.ready.then((started) => {
+              const start = started.startTime;
+              resolve({ paint: entry.startTime, entrance: typeof start === 'number' ? start : null });
+            });
           }).observe({ type: 'paint', buffered: true });
-          // A page that never paints content shows as -1 rather than holding the bench up.
-          setTimeout(() => resolve(-1), 10_000);
+          // A page that never paints shows as -1 rather than holding the bench up.
+          setTimeout(() => resolve({ paint: -1, entrance: null }), 10_000);
         }),
     );
-    if (fcp < 0) throw new Error(`${url} painted no content within 10 s`);
-    return fcp;
+    if (timing.paint < 0) throw new Error(`${url} painted nothing within 10 s`);
+    return timing;
   } finally {
     await context.close();
   }
 }
 
 /**
- * First contentful paint of a blank page, of a trivial React 19 page and of the built app, loaded in turn in
- * one browser (the order rotating from round to round, after one uncounted warm-up of each), and the
- * normalised excess E = (app - blank) / (React - blank) of the three medians: 0 paints as soon as a page
- * without script, 1 as late as a page that only mounts React. The ratio keeps the machine's speed out of it.
+ * First paint of a blank page, of a trivial React 19 page and of the built app, loaded in turn in one browser
+ * (the order rotating from round to round, after one uncounted warm-up of each), and the normalised excess
+ * E = (app - blank) / (React - blank) of the three medians: 0 paints as soon as a page without script, 1 as
+ * late as a page that only mounts React. The ratio keeps the machine's speed out of it.
  */
 export async function paintFigures(appUrl: string, rounds = 15): Promise<Figure[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'kismetta-paint-bench-'));
@@ -96,20 +116,33 @@ export async function paintFigures(appUrl: string, rounds = 15): Promise<Figure[
       { name: 'react', url: `${yardsticks.url}/` },
       { name: 'app', url: appUrl },
     ] as const;
-    for (const { url } of pages) await firstContentfulPaint(browser, url);
+    for (const { url } of pages) await firstPaint(browser, url);
     const times = new Map<string, number[]>(pages.map((p) => [p.name, []]));
+    const entranceLags: number[] = [];
     for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < pages.length; i++) {
         const { name, url } = pages[(round + i) % pages.length]!;
-        times.get(name)!.push(await firstContentfulPaint(browser, url));
+        const { paint, entrance } = await firstPaint(browser, url);
+        times.get(name)!.push(paint);
+        if (name === 'app') {
+          if (entrance === null) throw new Error("The app's first paint came without the splash title's entrance under way");
+          entranceLags.push(entrance - paint);
+        }
       }
+    }
+    // The entrance starts at the frame's beginning and the paint is stamped when it is shown, so the lag is
+    // negative by a frame or so; later than a frame after the paint, the paint was of something else.
+    const entranceLag = median(entranceLags);
+    if (entranceLag > frameMs) {
+      throw new Error(`The splash title's entrance started ${entranceLag.toFixed(1)} ms after the first paint: that paint was not the splash's first frame`);
     }
     const [blank, react, app] = pages.map((p) => median(times.get(p.name)!)) as [number, number, number];
     const note = `median of ${rounds}`;
     return [
-      { name: 'first contentful paint, blank page (4x slower CPU)', value: blank, unit: 'ms', note },
-      { name: 'first contentful paint, trivial React 19 page', value: react, unit: 'ms', note },
-      { name: 'first contentful paint, app', value: app, unit: 'ms', note },
+      { name: 'first paint, blank page (4x slower CPU)', value: blank, unit: 'ms', note },
+      { name: 'first paint, trivial React 19 page', value: react, unit: 'ms', note },
+      { name: 'first paint, app (the splash frame: white, the title starting its fade)', value: app, unit: 'ms', note },
+      { name: "splash title's entrance start - app's first paint", value: entranceLag, unit: 'ms', note },
       {
         name: 'paint excess E = (app - blank) / (React - blank)',
         value: (app - blank) / (react - blank),

@@ -112,6 +112,26 @@ test.describe('account', () => {
     await expect(mainShell(page)).toBeVisible();
   });
 
+  test('going back and asking for a new OTP shows empty boxes, and the new code signs in', async ({ page }) => {
+    await openSignIn(page);
+    await field(page, 'Mobile Number').fill('9876543210');
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
+    await field(page, 'OTP').fill('12');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    const verify = page.getByRole('main', { name: 'Verify Phone' });
+    await expect(verify).toBeVisible();
+    await expect(field(page, 'OTP')).toHaveValue('');
+    // No box shows a digit, and nothing can be sent yet.
+    await expect(verify.getByText(/^\d$/)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
+    await page.screenshot({ path: '/tmp/account-otp-fresh.png' });
+    await enterOtp(page, otp());
+    await expect(mainShell(page)).toBeVisible();
+  });
+
   test('a version policy above the installed version shows the overlay and never leaves the splash', async ({ page }) => {
     await page.route('**/api/config/version', (route) =>
       route.fulfill({

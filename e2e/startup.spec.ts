@@ -53,17 +53,34 @@ test.describe('start-up', () => {
     await page.goto(serviceUrl());
     await expect(page.getByRole('heading', { name: 'Kismetta' })).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
+    // The title fades in from nothing, which the browser never counts as a contentful paint: the first frame
+    // is told by its first paint.
     const before = await page.evaluate(() => {
-      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN;
       const fetched = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < paint)
         .map((entry) => new URL(entry.name).pathname.replace(/-[A-Za-z0-9_-]{8}\./, '.'));
-      return { paint, fetched: fetched.sort(), mounted: document.querySelector('[data-route]') !== null };
+      const entrance = document
+        .querySelector('.splash-title')!
+        .getAnimations()
+        .map((a) => (a as CSSAnimation).animationName);
+      return { paint, fetched: fetched.sort(), mounted: document.querySelector('[data-route]') !== null, entrance };
     });
     expect(before.mounted, 'the app has not drawn anything yet').toBe(false);
-    expect(before.paint, 'the first frame has painted content').toBeGreaterThan(0);
+    expect(before.paint, 'the first frame has painted').toBeGreaterThan(0);
+    expect(before.entrance, "the title's entrance runs in the page's first frame").toEqual(['splash-title-fade', 'splash-title-scale']);
     expect(before.fetched).toEqual(['/assets/anek-latin-latin-wght-normal.woff2', '/assets/index.css', '/assets/index.js']);
+
+    // Halfway through the entrance the page's clock is stopped, so the takeover is seen mid-animation: an entrance
+    // started again by the app's copy of the title would show it faint and small.
+    await page.waitForFunction(() => Number(document.querySelector('.splash-title')!.getAnimations()[0]!.currentTime) > 600);
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Animation.enable');
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    const opacity = await page.evaluate(() => Number(getComputedStyle(document.querySelector('.splash-title')!).opacity));
+    expect(opacity, 'the title is caught mid-fade').toBeGreaterThan(0.05);
+    expect(opacity, 'the title is caught mid-fade').toBeLessThan(0.95);
     // Everything above the loading indicator, which fades in once the app has taken over.
     const clip = { x: 0, y: 0, width: 390, height: 700 };
     const firstFrame = await page.screenshot({ clip });
@@ -73,9 +90,23 @@ test.describe('start-up', () => {
     await expect(page.getByRole('progressbar', { name: 'Loading lucky grids...' })).toBeAttached();
     const takenOver = await page.screenshot({ clip });
     expect(await differingPixels(page, firstFrame, takenOver), 'pixels changed by the takeover').toBe(0);
+    await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect(page.getByRole('heading', { name: 'Kismetta' })).toHaveCount(1);
     expect(fonts, 'font files the splash fetched (the latin subset only)').toHaveLength(1);
     expect(fonts[0]).toMatch(/^\/assets\/anek-latin-latin-wght-normal-[^/]+\.woff2$/);
+  });
+
+  test.describe(() => {
+    test.use({ reducedMotion: 'reduce' });
+    test('with less motion asked for, the title stands at rest from the first frame', async ({ page }) => {
+      await page.goto(serviceUrl());
+      await expect(page.getByRole('heading', { name: 'Kismetta' })).toBeVisible();
+      const title = await page.evaluate(() => {
+        const element = document.querySelector('.splash-title')!;
+        return { running: element.getAnimations().length, opacity: getComputedStyle(element).opacity, scale: getComputedStyle(element).scale };
+      });
+      expect(title).toEqual({ running: 0, opacity: '1', scale: 'none' });
+    });
   });
 
   test.describe(() => {

@@ -17,7 +17,8 @@ const checkFinished = (s: VersionState) => s.kind === 'upToDate' || s.kind === '
 
 /**
  * The launch screen. It draws over the index page's first frame (the same title in the same place on the same
- * white), so taking over changes no pixel; only the loading indicator fades in. It leaves once it has shown for
+ * white, its entrance carried on where the page's had come to), so taking over changes no pixel; the loading
+ * indicator then fades in. It leaves once it has shown for
  * 2.5 s and the version check is over (whichever comes last), exactly once: to the main shell when a session
  * token is stored, else to sign-in. While an update is required the check never counts as over, so the screen
  * stays under the update overlay.
@@ -57,7 +58,7 @@ export function SplashScreen(): ReactNode {
 
   return (
     <main aria-label="Kismetta" className="relative flex h-full flex-col items-center justify-center bg-white">
-      {/* At rest from the start: the index page's first frame already shows the title in this place. */}
+      {/* The index page's first frame already shows the title in this place, its entrance under way. */}
       <BrandTitle />
       <div className="absolute inset-x-0 flex justify-center" style={{ bottom: 'calc(48px + env(safe-area-inset-bottom))' }}>
         <SplashLoadingIndicator />

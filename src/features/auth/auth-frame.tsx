@@ -39,12 +39,16 @@ export function AuthCard(props: { children: ReactNode }): ReactNode {
   );
 }
 
-/** The rounded back control at the top left; it does nothing when there is no screen to go back to. */
-export function BackButton(props: { onBack: () => void }): ReactNode {
+/**
+ * The rounded back control at the top left; it does nothing when there is no screen to go back to. While
+ * `busy` it says it is unavailable (its screen's `onBack` then does nothing).
+ */
+export function BackButton(props: { onBack: () => void; busy?: boolean }): ReactNode {
   return (
     <button
       type="button"
       aria-label="Back"
+      aria-disabled={props.busy || undefined}
       onClick={props.onBack}
       className="flex h-11 w-11 items-center justify-center rounded-xl border border-border bg-white text-text-dark shadow-[0_2px_8px_rgba(17,24,39,0.06)] active:bg-surface-light"
     >

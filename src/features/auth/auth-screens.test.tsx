@@ -162,6 +162,42 @@ describe('SignInScreen and the OTP screen', () => {
     expect(top()).toBe('OtpVerificationRoute');
   });
 
+  it('a new code opens the OTP screen with empty boxes: digits typed for the last one are neither shown nor sent', async () => {
+    const user = userEvent.setup();
+    setUp((b) => <SignInScreen bloc={b} />);
+    await user.type(screen.getByLabelText('Mobile Number'), '9876543210');
+    auth.outcomes.push(undefined, undefined, true);
+    await user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    await user.type(screen.getByLabelText('OTP'), '1234');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    await user.click(screen.getByRole('button', { name: 'Send OTP' }));
+    expect(top()).toBe('OtpVerificationRoute');
+    const otp = screen.getByLabelText('OTP');
+    expect(otp).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
+    await user.type(otp, '5678');
+    await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
+    expect(auth.calls).toEqual(['checkLogin 9876543210', 'checkLogin 9876543210', 'verifyOtpLogin 5678']);
+  });
+
+  it('while the code is being checked, the back button says it is unavailable and does nothing', async () => {
+    const user = userEvent.setup();
+    const bloc = setUp((b) => <SignInScreen bloc={b} />);
+    bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
+    act(() => router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: bloc })));
+    await user.type(screen.getByLabelText('OTP'), '4321');
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back).not.toHaveAttribute('aria-disabled');
+    let release!: () => void;
+    auth.outcomes.push(new Promise<void>((r) => (release = () => r())).then(() => true) as Promise<void>);
+    await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
+    expect(back).toHaveAttribute('aria-disabled', 'true');
+    await user.click(back);
+    expect(top()).toBe('OtpVerificationRoute');
+    await act(async () => release());
+    expect(router.getState().stack.map((e) => e.name)).toEqual(['MainShellRoute']);
+  });
+
   it('verifies only on the button, keeps the digits after a wrong code, and replaces the stack on success', async () => {
     const user = userEvent.setup();
     const bloc = setUp((b) => <SignInScreen bloc={b} />);

@@ -129,6 +129,18 @@ describe('AuthBloc fields', () => {
     return seen;
   }
 
+  it.each([
+    ['sign-in', mobile, 'AuthSendOtpRequested'],
+    ['registration', signUpFields, 'AuthSignUpSubmitted'],
+  ] as const)('a new %s code clears the digits typed for the last one', async (_, fields, request) => {
+    const bloc = new AuthBloc(new ScriptedAuth());
+    for (const e of [...fields, { type: 'AuthTermsViewed' }, { type: 'AuthTermsAcceptedChanged', accepted: true }] as AuthEvent[]) bloc.add(e);
+    bloc.add({ type: 'AuthOtpChanged', otp: '12' });
+    bloc.add({ type: request });
+    await vi.waitFor(() => expect(bloc.state.status).toBe('codeSent'));
+    expect(bloc.state).toMatchObject({ otp: '', otpError: null });
+  });
+
   it('each field event emits one state with the trimmed value and its error, never touching the status', () => {
     const bloc = new AuthBloc(new ScriptedAuth());
     const seen = states(bloc);

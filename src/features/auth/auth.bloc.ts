@@ -28,6 +28,9 @@ declare module '../../app/router/route-args' {
   }
 }
 
+// A new code was sent: digits typed for an earlier one are gone, so they are neither shown nor sent with it.
+const freshCode = { status: 'codeSent', otp: '', otpError: null } as const;
+
 /** The sign-in, registration and OTP flows: the form fields with their validation and the three requests. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   constructor(private readonly auth: AuthRepository) {
@@ -79,7 +82,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit({ ...this.state, status: 'loading' });
     try {
       await this.auth.checkLogin(this.state.mobile);
-      emit({ ...this.state, status: 'codeSent', flowType: 'login' });
+      emit({ ...this.state, ...freshCode, flowType: 'login' });
     } catch (error) {
       emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
     }
@@ -102,7 +105,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         profileImagePath: s.profileImagePath || undefined,
         state: s.state,
       });
-      emit({ ...this.state, status: 'codeSent', flowType: 'signup' });
+      emit({ ...this.state, ...freshCode, flowType: 'signup' });
     } catch (error) {
       emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
     }

@@ -35,7 +35,8 @@ export function OtpVerificationScreen(props: { args: OtpVerificationRouteArgs })
   return (
     <AuthFrame label="Verify Phone">
       <div className="self-start">
-        <BackButton onBack={() => router.canPop() && router.pop()} />
+        {/* Not while the code is being checked: the answer belongs to this screen. */}
+        <BackButton busy={loading} onBack={() => bloc.state.status !== 'loading' && router.canPop() && router.pop()} />
       </div>
       <div className="my-auto flex flex-col gap-6 py-6">
         <header className="flex flex-col gap-3 text-center">

@@ -38,7 +38,7 @@ describe('parseDraw', () => {
         prizeValue: 0,
         startAt: { epochMs: Date.now(), offsetMinutes: expect.any(Number) },
         endAt: { epochMs: Date.now(), offsetMinutes: expect.any(Number) },
-        endUnknown: true,
+        endAtKnown: false,
         status: 'live',
         winners: [],
       });
@@ -64,7 +64,7 @@ describe('parseDraw', () => {
       },
       web,
     );
-    expect(draw).toMatchObject({ id: 'd-1', prizeValue: 85000, ticketPrice: 49.5, prizeImageUrl: '/storage/bike.jpg' });
+    expect(draw).toMatchObject({ id: 'd-1', prizeValue: 85000, ticketPrice: 49.5, prizeImageUrl: '/storage/bike.jpg', endAtKnown: true });
     expect(draw.startAt).toEqual({ epochMs: Date.parse('2025-01-05T10:00:00Z'), offsetMinutes: 0 });
     expect(calendarFields(draw.endAt)).toEqual({ year: 2025, month: 1, day: 31, hour: 23, minute: 30, second: 0 });
     expect(draw.winners.map((w) => w.initials)).toEqual(['AR']);

@@ -24,8 +24,8 @@ export type Draw = Readonly<{
   prizeValue: number;
   startAt: DateTimeValue;
   endAt: DateTimeValue;
-  /** Present (true) when the reply carried no readable end: `endAt` is then only the moment it was read. */
-  endUnknown?: true;
+  /** Whether "end_at" held a readable date-time; without one `endAt` is only the moment the draw was read. */
+  endAtKnown: boolean;
   status: DrawStatus;
   winners: readonly DrawWinner[];
   ticketPrice?: number;
@@ -103,7 +103,7 @@ export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
     prizeValue: optionalNumber(json, 'prize_value') ?? 0,
     startAt: dateOrNow(optionalText(json, 'start_at')),
     endAt: endAt ?? nowDateTime(),
-    ...(endAt === undefined && { endUnknown: true as const }),
+    endAtKnown: endAt !== undefined,
     status: statusOf(optionalText(json, 'status')),
     winners: Object.freeze(objectsOf(listOf(json, 'winners'), 'winners').map((w) => parseDrawWinner(w, webBaseUrl))),
     ...(ticketPrice !== undefined && { ticketPrice }),
@@ -113,6 +113,6 @@ export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
 }
 
 /** When the draw stops taking entries, in epoch milliseconds; NaN when the service did not say. */
-export function drawEndMs(draw: Pick<Draw, 'endAt' | 'endUnknown'>): number {
-  return draw.endUnknown ? Number.NaN : draw.endAt.epochMs;
+export function drawEndMs(draw: Pick<Draw, 'endAt' | 'endAtKnown'>): number {
+  return draw.endAtKnown ? draw.endAt.epochMs : Number.NaN;
 }

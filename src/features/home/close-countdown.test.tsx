@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
+import { parseDraw } from '../draw/draw.model';
 import { CloseCountdownLine, closeCountdownText } from './close-countdown';
 
 const at = (text: string): DateTimeValue => parseIsoDateTime(text)!;
@@ -61,8 +62,8 @@ describe('CloseCountdownLine', () => {
     const end = at('2025-03-10T18:00:00+05:30');
     const { unmount } = render(
       <>
-        <CloseCountdownLine endAt={end} />
-        <CloseCountdownLine endAt={at('2025-03-10T19:00:00+05:30')} />
+        <CloseCountdownLine draw={{ endAt: end, endAtKnown: true }} />
+        <CloseCountdownLine draw={{ endAt: at('2025-03-10T19:00:00+05:30'), endAtKnown: true }} />
       </>,
     );
     expect(screen.getByText('Closes in 5h 12m')).toBeInTheDocument();
@@ -89,5 +90,26 @@ describe('CloseCountdownLine', () => {
     setVisible(1, true);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['without an end time', {}],
+    ['with an end time that does not read as a date', { end_at: 'tomorrow evening' }],
+    ['with an empty end time', { end_at: '' }],
+  ])('a live draw %s shows no countdown, not "Closing now"', (_, json) => {
+    const draw = parseDraw({ status: 'active', ...json }, 'https://web.example');
+    const { container } = render(<CloseCountdownLine draw={draw} />);
+    expect(container).toBeEmptyDOMElement();
+    expect(observers).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(120_000));
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a draw read again with a readable end time starts its countdown', () => {
+    const { rerender } = render(<CloseCountdownLine draw={parseDraw({}, 'https://web.example')} />);
+    rerender(<CloseCountdownLine draw={parseDraw({ end_at: '2025-03-10T18:00:00+05:30' }, 'https://web.example')} />);
+    setVisible(0, true);
+    expect(screen.getByText('Closes in 5h 12m')).toBeInTheDocument();
+    expect(vi.getTimerCount()).toBe(1);
   });
 });

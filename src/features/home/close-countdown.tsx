@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DateTimeValue } from '../../core/format/date-time';
+import type { Draw } from '../draw/draw.model';
 
 /** What the countdown under a live draw's dates says, and whether it is the last-hour warning. */
 export type CloseCountdown = Readonly<{ text: string; urgent: boolean }>;
@@ -44,9 +45,10 @@ function currentMoment(): DateTimeValue {
 
 /**
  * The countdown line of a live draw's card. It follows the shared minute timer only while it is on screen, and
- * catches up at once when it scrolls back into view.
+ * catches up at once when it scrolls back into view. A draw whose end time the service did not send readably
+ * has no countdown at all: its end is not known, so it is not "Closing now" either.
  */
-export function CloseCountdownLine(props: { endAt: DateTimeValue }): ReactNode {
+export function CloseCountdownLine(props: { draw: Pick<Draw, 'endAt' | 'endAtKnown'> }): ReactNode {
   const ref = useRef<HTMLParagraphElement>(null);
   const [now, setNow] = useState(currentMoment);
 
@@ -74,9 +76,10 @@ export function CloseCountdownLine(props: { endAt: DateTimeValue }): ReactNode {
       observer.disconnect();
       show(false);
     };
-  }, []);
+  }, [props.draw.endAtKnown]);
 
-  const { text, urgent } = closeCountdownText(now, props.endAt);
+  if (!props.draw.endAtKnown) return null;
+  const { text, urgent } = closeCountdownText(now, props.draw.endAt);
   return (
     <p ref={ref} className={`text-14 ${urgent ? 'font-bold text-danger' : 'font-medium text-text-grey'}`}>
       {text}

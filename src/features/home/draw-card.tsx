@@ -103,7 +103,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
       </div>
       {live && (
         <>
-          <CloseCountdownLine endAt={draw.endAt} />
+          <CloseCountdownLine draw={draw} />
           <button type="button" onClick={() => setOpen('terms')} className="text-left text-12 leading-[1.4] text-text-grey">
             Note: Before applying, please read{' '}
             <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.
@@ -129,7 +129,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
           draw={draw}
           onOrderPlaced={props.onOrderPlaced}
           onClose={close}
-          closeCountdown={<CloseCountdownLine endAt={draw.endAt} />}
+          closeCountdown={<CloseCountdownLine draw={draw} />}
         />
       )}
       {open === 'participation' && <DrawParticipationSheet draw={draw} isWinner={false} onClose={close} />}

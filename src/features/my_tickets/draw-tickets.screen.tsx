@@ -18,7 +18,7 @@ import { MyTicketsRepository } from './my-tickets.repository';
 import { PaymentStatusChip } from './payment-status-chip';
 import { paymentStatusKind } from './ticket-order.model';
 import { PageAppBar } from '../../app/ui/page-app-bar';
-import { TicketCard } from './ticket-card';
+import { TicketCard, ticketCardLines, ticketNumberLineHeight } from './ticket-card';
 import { UniformRows } from '../../app/ui/uniform-rows';
 
 const tileLooks = {
@@ -113,8 +113,9 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
         () => showErrorToast('The ticket ID could not be copied'),
       );
   }, []);
-  // Every ticket card has one line structure, so the list places them by arithmetic: a list that kept each
-  // row's place would cost more with every ticket of the draw.
+  // Every ticket card has one line structure, taller only by the further lines of a long number, so the list
+  // places them by arithmetic: a list that kept each row's place would cost more with every ticket of the draw.
+  const lines = useMemo(() => ({ of: (i: number, width: number) => ticketCardLines(tickets[i]!, width), lineHeight: ticketNumberLineHeight }), [tickets]);
   return (
     <div className="min-h-0 flex-1 overflow-y-auto overscroll-y-contain px-4 pt-4 pb-10">
       <Summary args={args} tickets={tickets} won={won} />
@@ -123,7 +124,8 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
         count={tickets.length}
         estimatedHeight={118}
         label="Your tickets"
-        renderRow={(i) => <TicketCard ticket={tickets[i]!} onCopy={copy} />}
+        lines={lines}
+        renderRow={(i, width) => <TicketCard ticket={tickets[i]!} width={width} onCopy={copy} />}
       />
     </div>
   );
