@@ -17,12 +17,15 @@ const build = (overrides: Record<string, string> = {}) =>
       '/manifest.webmanifest': '{}',
       '/assets/images/app_logo.png': 'png',
       '/icons/icon-512.png': 'icon',
+      '/screenshots/narrow.png': 'screenshot',
+      '/assets/index-AbCd1234.js.br': 'compressed',
+      '/index.html.gz': 'compressed',
       ...overrides,
     }),
   );
 
 describe('the precache list of a build', () => {
-  it('keeps the shell, every script, the settings and the logo, but not the install icons', () => {
+  it('keeps the shell, every script, the settings and the logo, but not the install icons, screenshots or compressed copies', () => {
     const precache = precacheOf(build(), build().get('/.env'));
     expect(precache.files).toEqual([
       '/.env',

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import userEvent from '@testing-library/user-event';
 import { announceNewVersion, resetNewVersion, setReloadAction } from '../ui/new-version';
 import { calmCheckMs, isCalmMoment, NewVersionNotice } from './new-version-notice';
@@ -6,30 +7,37 @@ import { calmCheckMs, isCalmMoment, NewVersionNotice } from './new-version-notic
 afterEach(() => {
   resetNewVersion();
   vi.useRealTimers();
-  document.body.innerHTML = '';
+  cleanup();
 });
 
 describe('isCalmMoment', () => {
   // The top page is the last route page that is not inert; a covered page below does not count.
-  const page = (top: string, covered = '') => {
-    document.body.innerHTML = `<div class="route-page" inert>${covered}</div><div class="route-page">${top}</div>`;
+  const page = (top: ReactNode, covered: ReactNode = null) => {
+    render(
+      <>
+        <div className="route-page" inert>
+          {covered}
+        </div>
+        <div className="route-page">{top}</div>
+      </>,
+    );
     return document;
   };
 
   it.each([
-    ['a plain page', '<h1>Home</h1>', true],
-    ['a form below the top page', '', true, '<form><input value="typed"></form>'],
-    ['an empty field on top', '<input aria-label="Mobile">', true],
-    ['an open sheet', '<div role="dialog" aria-modal="true"></div>', false],
-    ['a form on top', '<form><input></form>', false],
-    ['typed text on top', '<input aria-label="Mobile" value="98765">', false],
-  ])('%s: %s', (_, top, calm, covered = '') => {
+    ['a plain page', <h1>Home</h1>, true],
+    ['a form below the top page', null, true, <form><input aria-label="Name" defaultValue="typed" /></form>],
+    ['an empty field on top', <input aria-label="Mobile" />, true],
+    ['an open sheet', <div role="dialog" aria-modal="true" />, false],
+    ['a form on top', <form><input aria-label="Name" /></form>, false],
+    ['typed text on top', <input aria-label="Mobile" defaultValue="98765" />, false],
+  ] as Array<[string, ReactNode, boolean, ReactNode?]>)('%s', (_, top, calm, covered) => {
     expect(isCalmMoment(page(top, covered))).toBe(calm);
   });
 
   it('a focused field is never calm', () => {
-    const doc = page('<input aria-label="UTR">');
-    (doc.querySelector('input') as HTMLInputElement).focus();
+    const doc = page(<input aria-label="UTR" />);
+    screen.getByLabelText('UTR').focus();
     expect(isCalmMoment(doc)).toBe(false);
   });
 });
