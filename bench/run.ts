@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { paintFigures } from './fcp.ts';
 import { heapFigures } from './heap.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 import { previewFigures } from './preview.ts';
 import { ticketsFigures } from './tickets.ts';
 import { overBudget, printFigures, type Figure } from './report.ts';
 import { startBundleSizes } from './size.ts';
+import { transferFigures } from './transfer.ts';
 
 // Figures of the built app (`npm run bench` builds it first). Exits non-zero when a figure exceeds its budget.
 // With --retry-paint the paint figures, the noisiest, are measured once more when they miss their budget, and
@@ -29,7 +31,9 @@ try {
   }
   const figures: Figure[] = [
     ...startBundleSizes('dist'),
+    ...(await transferFigures(service.url)),
     ...paint,
+    ...(await lighthouseFigures(service.url)),
     ...(await previewFigures()),
     ...(await ticketsFigures()),
     ...(await heapFigures()),

@@ -1,0 +1,48 @@
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
+import type { Figure } from './report.ts';
+
+/** At most this many kB (compressed, headers included) go over the wire for the first screen. */
+export const firstScreenBudgetKb = 140;
+/** No single file fetched for the first screen, other than the start files and the font, is larger than this. */
+export const otherFileBudgetKb = 20;
+
+/**
+ * What a first visit transfers until the first screen (the sign-in screen, after the splash) stands: the start
+ * files, the font, the icons and the first screen's own code, as the service sends them (compressed), headers
+ * included; the API's replies are data and not counted. Measured in a fresh browser without cache or worker.
+ */
+export async function transferFigures(appUrl: string): Promise<Figure[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const urls = new Map<string, string>();
+    const sizes = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+    cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength));
+    await page.goto(appUrl);
+    await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    const html = await page.evaluate(async () => (await fetch('/', { cache: 'no-store' })).text());
+    const startFiles = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css|woff2))"/g)].map((m) => m[1]!));
+    let total = 0;
+    let largestOther = { path: '', kb: 0 };
+    for (const [id, bytes] of sizes) {
+      const url = new URL(urls.get(id) ?? '', appUrl);
+      if (url.origin !== new URL(appUrl).origin || url.pathname.startsWith('/api/')) continue;
+      total += bytes;
+      const kb = bytes / 1000;
+      if (!startFiles.has(url.pathname) && url.pathname !== '/' && kb > largestOther.kb) largestOther = { path: url.pathname, kb };
+    }
+    return [
+      { name: 'first screen transfer (compressed, without API replies)', value: total / 1000, unit: 'kB', budget: firstScreenBudgetKb },
+      { name: 'largest other file of the first screen', value: largestOther.kb, unit: 'kB', budget: otherFileBudgetKb, note: largestOther.path },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
