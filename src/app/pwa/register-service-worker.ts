@@ -28,7 +28,9 @@ export function registerServiceWorker(native: boolean = Capacitor.isNativePlatfo
   else page.addEventListener('load', register, { once: true });
 }
 
-function watchForUpdates(registration: ServiceWorkerRegistration, workers: ServiceWorkerContainer, page: Window): void {
+function watchForUpdates(registration: ServiceWorkerRegistration | undefined, workers: ServiceWorkerContainer, page: Window): void {
+  // A browser that blocks workers may resolve with no registration at all.
+  if (!registration) return;
   // A worker that installs while another one serves the page is a newer build waiting; the very first worker
   // takes over at once and is nothing new.
   const offerIfWaiting = () => {
