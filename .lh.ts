@@ -1,0 +1,14 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startService } from './server/service.ts';
+import { printFigures } from './bench/report.ts';
+import { transferFigures } from './bench/transfer.ts';
+import { lighthouseFigures } from './bench/lighthouse.ts';
+import { startBundleSizes } from './bench/size.ts';
+const dir = mkdtempSync(join(tmpdir(), 'kb-'));
+const s = await startService({ port: 0, dbFile: join(dir, 'b.sqlite'), storageDir: join(dir, 'st'), staticDir: 'dist', log: () => {} });
+const t0 = Date.now();
+const f = [...startBundleSizes('dist'), ...(await transferFigures(s.url)), ...(await lighthouseFigures(s.url, Number(process.env.ROUNDS ?? 3)))];
+printFigures(f); console.log('took', Date.now() - t0, 'ms');
+await s.close();
