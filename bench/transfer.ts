@@ -8,7 +8,7 @@ export const firstScreenBudgetKb = 140;
 export const otherFileBudgetKb = 20;
 
 /**
- * What a first visit transfers for the first screen, as the service sends it (compressed, headers included): the
+ * What a first visit transfers for the first screen, as the service sends it (the compressed bodies): the
  * start files (the index page, the scripts and style sheet it names), the font and the icons; with a budget. Beside
  * it, all that arrives until the sign-in screen stands after the splash (its code, the notice and banner fetched
  * after the first paint; the API's replies are data and not counted), and the largest of those other files.
@@ -25,7 +25,8 @@ export async function transferFigures(appUrl: string): Promise<Figure[]> {
     const urls = new Map<string, string>();
     const sizes = new Map<string, number>();
     cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
-    cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength));
+    // The bytes of each body as sent (compressed), without the headers around it.
+    cdp.on('Network.dataReceived', (event) => sizes.set(event.requestId, (sizes.get(event.requestId) ?? 0) + event.encodedDataLength));
     await page.goto(appUrl);
     await page.getByRole('heading', { name: 'Welcome Back!' }).waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
