@@ -63,7 +63,13 @@ test.describe('start-up', () => {
     });
     expect(before.mounted, 'the app has not drawn anything yet').toBe(false);
     expect(before.paint, 'the first frame has painted content').toBeGreaterThan(0);
-    expect(before.fetched).toEqual(['/assets/anek-latin-latin-wght-normal.woff2', '/assets/index.css', '/assets/index.js']);
+    expect(before.fetched).toEqual([
+      '/assets/anek-latin-latin-wght-normal.woff2',
+      '/assets/index.css',
+      '/assets/index.js',
+      '/assets/rolldown-runtime.js',
+      '/assets/vendor.js',
+    ]);
     // Everything above the loading indicator, which fades in once the app has taken over.
     const clip = { x: 0, y: 0, width: 390, height: 700 };
     const firstFrame = await page.screenshot({ clip });
