@@ -95,7 +95,14 @@ async function serveStatic(root: string, path: string, res: ServerResponse): Pro
 // this server, so the app sees one origin, as it does when the service serves it.
 function proxy(upstream: URL, own: string, req: IncomingMessage, res: ServerResponse): void {
   const forward = httpRequest(
-    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: { ...req.headers, host: upstream.host } },
+    {
+      host: upstream.hostname,
+      port: upstream.port,
+      method: req.method,
+      path: req.url,
+      // The JSON replies are read and rewritten here: ask the service for them uncompressed.
+      headers: { ...req.headers, host: upstream.host, 'accept-encoding': 'identity' },
+    },
     (reply) => {
       const headers = { ...reply.headers };
       if (!String(headers['content-type'] ?? '').includes('json')) {
