@@ -2,11 +2,18 @@ import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { compression } from 'vite-plugin-compression2';
 import { buildSettings } from './scripts/settings.ts';
 import { apiBaseUrlOf, contentSecurityPolicy } from './scripts/csp.ts';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/** The text files of a build that get compressed copies. */
+const compressedFiles = /\.(html|js|mjs|css|json|svg|webmanifest|txt)$/;
+
+/** The dependencies that go into the vendor chunk. */
+const vendorModules = /[\\/]node_modules[\\/](react|react-dom|scheduler|@capacitor[\\/]core)[\\/]|^\0?rolldown[\\/:]runtime/;
 
 // In development the app's .env points at the dev server itself, which forwards the API to the service.
 function devEnvAsset(): Plugin {
@@ -45,7 +52,16 @@ function contentSecurityMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), devEnvAsset(), contentSecurityMeta(), serviceWorkerPlugin('src/app/pwa/service-worker.js')],
+  plugins: [
+    react(),
+    tailwindcss(),
+    devEnvAsset(),
+    contentSecurityMeta(),
+    serviceWorkerPlugin('src/app/pwa/service-worker.js'),
+    // A brotli and a gzip copy beside every text file of the build (the worker script and the public files too),
+    // for the service to send to clients that accept them; a copy no smaller than its file is not written.
+    compression({ algorithms: ['brotliCompress', 'gzip'], include: compressedFiles, threshold: 0, logLevel: 'silent' }),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_SETTINGS__: JSON.stringify(buildSettings(process.env)),
@@ -56,6 +72,22 @@ export default defineConfig({
     target: ['chrome111', 'safari16.4'],
     sourcemap: false,
     assetsInlineLimit: 0,
+    // The start code is split in three files; the engines that lack modulepreload (Safari before 17) fetch the
+    // other two as soon as the entry names them, which costs them a round trip instead of every start a polyfill.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // React, React DOM and Capacitor's core change only with a dependency: in a chunk of their own, their file
+        // keeps its name (and the browser's copy) across every deploy of app code.
+        codeSplitting: {
+          groups: [
+            { name: 'vendor', test: vendorModules, priority: 2 },
+            // The rest of the start code in one file with the entry, not a dozen small ones.
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -3,12 +3,14 @@ export interface Figure {
   readonly name: string;
   readonly value: number;
   readonly unit: string;
-  /** The largest value that meets the budget. */
+  /** The largest value that meets the budget (the smallest, for a figure that is `atLeast`). */
   readonly budget?: number;
+  /** A figure that is better when higher (a score): its budget is a floor. */
+  readonly atLeast?: boolean;
   readonly note?: string;
 }
 
-const withinBudget = (f: Figure) => f.budget === undefined || f.value <= f.budget;
+const withinBudget = (f: Figure) => f.budget === undefined || (f.atLeast ? f.value >= f.budget : f.value <= f.budget);
 
 /** How many of the figures exceed their budget. */
 export function overBudget(figures: readonly Figure[]): number {
@@ -19,7 +21,7 @@ export function overBudget(figures: readonly Figure[]): number {
 export function printFigures(figures: readonly Figure[]): number {
   for (const f of figures) {
     const within = withinBudget(f);
-    const budget = f.budget === undefined ? '' : `  (budget <= ${f.budget} ${f.unit}: ${within ? 'ok' : 'OVER'})`;
+    const budget = f.budget === undefined ? '' : `  (budget ${f.atLeast ? '>=' : '<='} ${f.budget} ${f.unit}: ${within ? 'ok' : f.atLeast ? 'UNDER' : 'OVER'})`;
     const note = f.note ? `  ${f.note}` : '';
     console.log(`${f.name}: ${round(f.value)} ${f.unit}${budget}${note}`);
   }

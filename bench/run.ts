@@ -4,14 +4,16 @@ import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { paintFigures } from './fcp.ts';
 import { heapFigures } from './heap.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 import { previewFigures } from './preview.ts';
 import { ticketsFigures } from './tickets.ts';
 import { overBudget, printFigures, type Figure } from './report.ts';
 import { startBundleSizes } from './size.ts';
+import { transferFigures } from './transfer.ts';
 
 // Figures of the built app (`npm run bench` builds it first). Exits non-zero when a figure exceeds its budget.
-// With --retry-paint the paint figures, the noisiest, are measured once more when they miss their budget, and
-// the second measurement counts.
+// With --retry-paint the paint figures and the Lighthouse scores, the noisiest, are measured once more when they
+// miss their budget, and the second measurement counts.
 const retryPaint = process.argv.includes('--retry-paint');
 const dir = mkdtempSync(join(tmpdir(), 'kismetta-bench-'));
 const service = await startService({
@@ -27,9 +29,17 @@ try {
     console.log(`paint figures over budget (${describe(paint)}); measuring them once more`);
     paint = await paintFigures(service.url);
   }
+  // Lighthouse's performance score rests on measured task times, as noisy as the paint figures: the same retry.
+  let lighthouse = await lighthouseFigures(service.url);
+  if (retryPaint && overBudget(lighthouse) > 0) {
+    console.log(`Lighthouse figures under budget (${describe(lighthouse)}); measuring them once more`);
+    lighthouse = await lighthouseFigures(service.url);
+  }
   const figures: Figure[] = [
     ...startBundleSizes('dist'),
+    ...(await transferFigures(service.url)),
     ...paint,
+    ...lighthouse,
     ...(await previewFigures()),
     ...(await ticketsFigures()),
     ...(await heapFigures()),

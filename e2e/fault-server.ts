@@ -97,7 +97,14 @@ async function serveStatic(root: string, path: string, res: ServerResponse): Pro
 function proxy(upstream: URL, own: string, req: IncomingMessage, res: ServerResponse): void {
   const sent = { ...req.headers, host: upstream.host, ...(req.headers.origin === own && { origin: upstream.origin }) };
   const forward = httpRequest(
-    { host: upstream.hostname, port: upstream.port, method: req.method, path: req.url, headers: sent },
+    {
+      host: upstream.hostname,
+      port: upstream.port,
+      method: req.method,
+      path: req.url,
+      // The JSON replies are read and rewritten here: ask the service for them uncompressed.
+      headers: { ...sent, 'accept-encoding': 'identity' },
+    },
     (reply) => {
       const headers = { ...reply.headers };
       if (!String(headers['content-type'] ?? '').includes('json')) {

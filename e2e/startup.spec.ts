@@ -70,7 +70,13 @@ test.describe('start-up', () => {
     expect(before.mounted, 'the app has not drawn anything yet').toBe(false);
     expect(before.paint, 'the first frame has painted').toBeGreaterThan(0);
     expect(before.entrance, "the title's entrance runs in the page's first frame").toEqual(['splash-title-fade', 'splash-title-scale']);
-    expect(before.fetched).toEqual(['/assets/anek-latin-latin-wght-normal.woff2', '/assets/index.css', '/assets/index.js']);
+    expect(before.fetched).toEqual([
+      '/assets/anek-latin-latin-wght-normal.woff2',
+      '/assets/index.css',
+      '/assets/index.js',
+      '/assets/rolldown-runtime.js',
+      '/assets/vendor.js',
+    ]);
 
     // Halfway through the entrance the page's clock is stopped, so the takeover is seen mid-animation: an entrance
     // started again by the app's copy of the title would show it faint and small.

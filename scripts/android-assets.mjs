@@ -41,7 +41,8 @@ export function packageAssets({ source, pattern, aapt = process.env.AAPT || 'aap
     const list = spawnSync(aapt, ['list', apk], { encoding: 'utf8' });
     if (list.status !== 0) return { error: `aapt list failed: ${(list.stderr || list.stdout).trim()}` };
     const packaged = new Set(list.stdout.split('\n').map((line) => line.trim()));
-    const files = filesUnder(source);
+    // The compressed copies beside the built files are for web servers; the app needs only the files themselves.
+    const files = filesUnder(source).filter((path) => !/\.(br|gz)$/.test(path));
     return { files, missing: files.filter((path) => !packaged.has(`assets/public/${path}`)) };
   } finally {
     rmSync(work, { recursive: true, force: true });

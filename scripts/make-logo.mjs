@@ -1,4 +1,5 @@
-// Renders the app logo (assets/images/app_logo.png, 512 x 512, transparent corners) from the SVG below.
+// Renders the app logo (scripts/assets/app_logo.png, 512 x 512, transparent corners) from the SVG below; the
+// sizes the app and the browser use are drawn from it by make-app-icons.mjs.
 // Run: node scripts/make-logo.mjs   (uses Chromium from CHROMIUM_PATH or /usr/bin/chromium)
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -6,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const size = 512;
-const out = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets/images/app_logo.png');
+const out = resolve(dirname(fileURLToPath(import.meta.url)), 'assets/app_logo.png');
 
 // A lucky ticket with a gold star on an indigo tile, tilted as if just drawn from the drum.
 const svg = `

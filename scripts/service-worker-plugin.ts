@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { apiBaseUrlOf } from './csp.ts';
 
@@ -13,8 +13,10 @@ export const navigationFallback = '/index.html';
 // Paths the worker never answers, whatever is asked: the API and the service's stored files.
 const bypass = ['/api/', '/storage/'];
 
-// The browser keeps an installed app's icons itself; the app never shows them.
-const notKept = (path: string) => path.startsWith('/icons/') || path === '/sw.js';
+// The browser keeps an installed app's icons and the install sheet's screenshots itself; the app never shows
+// them. The compressed copies of a file are the same file to the browser.
+const notKept = (path: string) =>
+  path.startsWith('/icons/') || path.startsWith('/screenshots/') || path === '/sw.js' || /\.(br|gz)$/.test(path);
 
 /**
  * The precache list of a build from its files (URL path to content): every built file (the index page, the
@@ -49,25 +51,30 @@ function publicFiles(dir: string): Map<string, string | Uint8Array> {
   return found;
 }
 
-/** Writes `sw.js` next to the built index page, with the precache list of that build. */
+/**
+ * Adds `sw.js` next to the built index page, with the precache list of that build. It is emitted with the build's
+ * own files (after every other plugin has written its part of them), so later steps, such as compression, see it.
+ */
 export function serviceWorkerPlugin(sourceFile: string): Plugin {
   let publicDir = '';
-  let outDir = '';
   return {
     name: 'kismetta-service-worker',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       publicDir = config.publicDir;
-      outDir = resolve(config.root, config.build.outDir);
     },
-    writeBundle(_options, bundle) {
-      const files = publicFiles(publicDir);
-      for (const [name, output] of Object.entries(bundle)) {
-        files.set(`/${name}`, output.type === 'chunk' ? output.code : output.source);
-      }
-      const env = files.get('/.env');
-      const precache = precacheOf(files, env === undefined ? undefined : Buffer.from(env).toString('utf8'));
-      writeFileSync(join(outDir, 'sw.js'), serviceWorkerSource(readFileSync(sourceFile, 'utf8'), precache));
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const files = publicFiles(publicDir);
+        for (const [name, output] of Object.entries(bundle)) {
+          files.set(`/${name}`, output.type === 'chunk' ? output.code : output.source);
+        }
+        const env = files.get('/.env');
+        const precache = precacheOf(files, env === undefined ? undefined : Buffer.from(env).toString('utf8'));
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: serviceWorkerSource(readFileSync(sourceFile, 'utf8'), precache) });
+      },
     },
   };
 }

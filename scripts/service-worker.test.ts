@@ -17,12 +17,15 @@ const build = (overrides: Record<string, string> = {}) =>
       '/manifest.webmanifest': '{}',
       '/assets/images/app_logo.png': 'png',
       '/icons/icon-512.png': 'icon',
+      '/screenshots/narrow.png': 'screenshot',
+      '/assets/index-AbCd1234.js.br': 'compressed',
+      '/index.html.gz': 'compressed',
       ...overrides,
     }),
   );
 
 describe('the precache list of a build', () => {
-  it('keeps the shell, every script, the settings and the logo, but not the install icons', () => {
+  it('keeps the shell, every script, the settings and the logo, but not the install icons, screenshots or compressed copies', () => {
     const precache = precacheOf(build(), build().get('/.env'));
     expect(precache.files).toEqual([
       '/.env',
@@ -71,8 +74,10 @@ class MemoryCaches {
       match: async (key: string) => store.get(key)?.clone(),
     };
   }
-  async match(key: string, options: { cacheName: string }) {
-    return this.stores.get(options.cacheName)?.get(key)?.clone();
+  async match(key: string, options?: { cacheName: string }) {
+    if (options) return this.stores.get(options.cacheName)?.get(key)?.clone();
+    for (const store of this.stores.values()) if (store.has(key)) return store.get(key)!.clone();
+    return undefined;
   }
   async keys() {
     return [...this.stores.keys()];
@@ -86,11 +91,10 @@ type FakeRequest = { method: string; url: string; mode: string; cache?: string }
 
 // The worker running in a context of its own, against a network the test switches off.
 let worker: ReturnType<typeof startWorker>;
-function startWorker(precache: Precache) {
+function startWorker(precache: Precache, caches = new MemoryCaches(), pages: string[] = []) {
   const listeners = new Map<string, (event: unknown) => void>();
   const fetched: string[] = [];
-  const state = { online: true, served: 0 };
-  const caches = new MemoryCaches();
+  const state = { online: true, served: 0, skippedWaiting: 0 };
   const network = async (request: { url: string }) => {
     const url = new URL(request.url, origin);
     fetched.push(url.pathname);
@@ -102,12 +106,13 @@ function startWorker(precache: Precache) {
     self: {
       location: { origin },
       addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
-      skipWaiting: async () => undefined,
-      clients: { claim: async () => undefined },
+      skipWaiting: async () => void (state.skippedWaiting += 1),
+      clients: { claim: async () => undefined, matchAll: async () => pages.map((id) => ({ id })) },
     },
     caches,
     fetch: network,
     URL,
+    Response,
     Request: class {
       constructor(
         readonly url: string,
@@ -124,10 +129,18 @@ function startWorker(precache: Precache) {
   /** The worker's answer to a request, or undefined when it leaves the request to the browser. */
   const answer = async (request: Partial<FakeRequest> & { url: string }): Promise<string | undefined> => {
     let reply: Promise<Response> | undefined;
-    listeners.get('fetch')!({ request: { method: 'GET', mode: 'cors', ...request }, respondWith: (p: Promise<Response>) => (reply = p) });
-    return reply && (await reply).text();
+    const chores: Promise<unknown>[] = [];
+    listeners.get('fetch')!({
+      request: { method: 'GET', mode: 'cors', ...request },
+      respondWith: (p: Promise<Response>) => (reply = p),
+      waitUntil: (p: Promise<unknown>) => chores.push(p),
+    });
+    const text = reply && (await reply).text();
+    await Promise.all(chores);
+    return text;
   };
-  return { caches, fetched, state, network, lifecycle, answer };
+  const message = (data: unknown) => listeners.get('message')!({ data });
+  return { caches, fetched, state, network, lifecycle, answer, message, pages };
 }
 
 describe('the service worker', () => {
@@ -144,7 +157,9 @@ describe('the service worker', () => {
     ['a navigation to another host', { url: 'https://web.example/terms-conditions', mode: 'navigate' }, false],
     ['a POST', { url: `${origin}/.env`, method: 'POST' }, false],
     ['a kept file with a query', { url: `${origin}/assets/index-AbCd1234.js?v=2` }, false],
-    ['a file the build does not have', { url: `${origin}/assets/other-AAAAAAAA.js` }, false],
+    ['a file the build does not have', { url: `${origin}/other.js` }, false],
+    ["another build's hashed file (an open tab of that build)", { url: `${origin}/assets/other-AAAAAAAA.js` }, true],
+    ['a HEAD request (a check whether a file is still there)', { url: `${origin}/assets/index-AbCd1234.js`, method: 'HEAD' }, false],
   ])('answers %s: %s', async (_, request, answered) => {
     worker = startWorker(precache());
     expect((await worker.answer(request)) !== undefined).toBe(answered);
@@ -156,15 +171,47 @@ describe('the service worker', () => {
     expect(await worker.answer({ url: `${origin}/draws`, mode: 'navigate' })).toBeDefined();
   });
 
-  it('installs the build past the HTTP cache, and drops older builds of its own only', async () => {
+  it('installs the build past the HTTP cache and waits; with no page open, drops older builds of its own only', async () => {
     worker = startWorker(precache());
     await worker.caches.open('kismetta-shell-old');
     await worker.caches.open('someone-else');
     await worker.lifecycle('install');
+    expect(worker.state.skippedWaiting).toBe(0);
     await worker.lifecycle('activate');
     expect(await worker.caches.keys()).toEqual(['someone-else', `kismetta-shell-${precache().version}`]);
-    expect([...worker.caches.stores.get(`kismetta-shell-${precache().version}`)!.keys()]).toEqual(precache().files);
+    const kept = [...worker.caches.stores.get(`kismetta-shell-${precache().version}`)!.keys()].filter((key) => !key.startsWith('/__'));
+    expect(kept).toEqual(precache().files);
     expect(new Set(worker.caches.installModes)).toEqual(new Set(['reload']));
+    worker.message({ type: 'kismetta-skip-waiting' });
+    expect(worker.state.skippedWaiting).toBe(1);
+  });
+
+  it("keeps an older build's files while a page open at the hand-over runs it, then drops them", async () => {
+    // Build 1 is installed; a tab runs it.
+    const first = precacheOf(build({ '/assets/faq.screen-Old11111.js': 'faq 1' }));
+    const caches = new MemoryCaches();
+    worker = startWorker(first, caches, ['tab-1']);
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+
+    // Build 2 is deployed: the server no longer has build 1's FAQ screen, which the tab never opened.
+    const second = precacheOf(build({ '/assets/index-AbCd1234.js': 'entry 2', '/assets/faq.screen-New22222.js': 'faq 2' }));
+    worker = startWorker(second, caches, ['tab-1', 'tab-2']);
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+    worker.state.online = false;
+    expect(await worker.answer({ url: `${origin}/assets/faq.screen-Old11111.js` })).toMatch(/^\/assets\/faq\.screen-Old11111\.js #/);
+    expect(await caches.keys()).toContain(`kismetta-shell-${first.version}`);
+
+    // Each page open at the hand-over may run build 1: its cache stays until the last of them has gone (a reload
+    // is a new page), and goes with the next navigation after that.
+    worker.state.online = true;
+    worker.pages.splice(0, worker.pages.length, 'tab-1-reloaded', 'tab-2');
+    await worker.answer({ url: `${origin}/`, mode: 'navigate' });
+    expect(await caches.keys()).toContain(`kismetta-shell-${first.version}`);
+    worker.pages.splice(0, worker.pages.length, 'tab-1-reloaded');
+    await worker.answer({ url: `${origin}/`, mode: 'navigate' });
+    expect(await caches.keys()).toEqual([`kismetta-shell-${second.version}`]);
   });
 
   it('offline, answers every navigation with the kept index page and the settings with the last ones fetched', async () => {

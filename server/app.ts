@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import type { AppEnv, ServiceContext } from './context.ts';
+import { compressReplies, staticFileResponse } from './compression.ts';
 import { fileResponse, isOutOfSpace, outOfStorage, resolveInside } from './files.ts';
 import { HttpError, errorReply } from './http.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -67,6 +68,9 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   });
 
   const allowed = originAllowed(ctx);
+  // The service's own replies of 1 kB or more go out compressed; the app's files come with compressed copies.
+  app.use('*', compressReplies());
+
   app.use(
     '*',
     cors({
@@ -126,12 +130,12 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
       if (file) {
         // Only build output whose name carries a content hash may be cached for good.
         const hashed = path.startsWith('/assets/') && /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(path);
-        return fileResponse(file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        return staticFileResponse(file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache', c.req.header('accept-encoding'));
       }
       // Unknown paths that look like files stay 404; every other path is a screen of the app.
       const last = path.split('/').pop() ?? '';
       if (/\.[A-Za-z0-9]+$/.test(last) || !existsSync(index)) return c.json({ success: false, message: 'Not found.' }, 404);
-      return fileResponse(index, 'no-cache');
+      return staticFileResponse(index, 'no-cache', c.req.header('accept-encoding'));
     });
   }
 

@@ -1,5 +1,5 @@
 // Runs the stand-in service from the command line; settings come from environment variables.
-import { limitsFromEnv } from './limits.ts';
+import { defaultLimits, limitEnvNames, limitsFromEnv, type Limits } from './limits.ts';
 import { originList, startService, type ServiceOptions } from './service.ts';
 
 function changelogFrom(text: string | undefined): string[] | undefined {
@@ -32,6 +32,64 @@ function portFrom(text: string | undefined): number {
   const port = /^[0-9]{1,5}$/.test(text) ? Number(text) : NaN;
   if (!(port >= 0 && port <= 65535)) throw new Error('PORT must be a port number.');
   return port;
+}
+
+const limitHelp: Record<keyof Limits, string> = {
+  otpWrongPerAddress: 'wrong one-time codes from one address for one number before that pair locks',
+  otpAddressLockMinutes: 'minutes a (number, address) pair stays locked',
+  otpWrongPerNumber: 'wrong one-time codes for one number, from anywhere, before the number locks',
+  otpNumberLockMinutes: "minutes of a number's first lock (each further lock doubles it)",
+  otpNumberLockMaxDays: "days a number's growing lock lasts at most",
+  otpResendSeconds: 'seconds between two codes for one number (may be 0)',
+  otpSendsPerHour: 'codes sent to one number in any hour',
+  otpSendsPerHourPerAddress: 'codes sent on behalf of one client address in any hour',
+  pendingSignupKeepMinutes: 'minutes an unverified registration is kept after its code expired (may be 0)',
+  avatarChangesPerHour: 'profile picture changes per user in any hour',
+  imageDecodesAtOnce: 'uploaded pictures decoded at the same time',
+  reportsPerHour: 'support requests per user in any hour',
+  reportBytesPerDay: 'bytes of support attachments per user in any 24 hours',
+  pendingOrdersPerDraw: 'orders waiting for payment verification per user and draw',
+  ticketsPerOrder: 'tickets in one order',
+  tokenLifetimeDays: 'days a sign-in lasts at most',
+  tokenIdleDays: 'days a sign-in lasts without use',
+};
+
+/** The settings the service reads, as `--help` prints them. */
+export function helpText(): string {
+  const rows: Array<[string, string]> = [
+    ['PORT', 'port to listen on (default 8787; 0 picks a free one)'],
+    ['HOST', 'address to listen on (default 127.0.0.1; 0.0.0.0 for phones on the LAN)'],
+    ['KISMETTA_DB_FILE', 'SQLite database, created and seeded on first start (default .data/kismetta.sqlite)'],
+    ['KISMETTA_STORAGE_DIR', 'folder of stored pictures and attachments (default .data/storage)'],
+    ['KISMETTA_STATIC_DIR', 'the built app to serve (default dist)'],
+    ['KISMETTA_PUBLIC_URL', 'the address clients use (default the listening address)'],
+    ['KISMETTA_ASSET_URL', 'base of payment QR and winner picture URLs (default the public address)'],
+    ['KISMETTA_MIN_VERSION', 'lowest app version allowed'],
+    ['KISMETTA_LATEST_VERSION', 'newest app version'],
+    ['KISMETTA_FORCE_UPDATE', 'true or false: versions below the latest must update'],
+    ['KISMETTA_UPDATE_URL', 'store address offered by the update prompt'],
+    ['KISMETTA_CHANGELOG', 'what is new: a JSON list of texts or lines separated by "|"'],
+    ['KISMETTA_TEST_OTP', 'fixes the one-time code (automated tests only; loopback HOST only)'],
+    ['KISMETTA_ALLOWED_ORIGINS', "web origins besides the service's own that may sign in (blanks or commas between them)"],
+    ...(Object.keys(limitEnvNames) as Array<keyof Limits>).map(
+      (key): [string, string] => [limitEnvNames[key], `${limitHelp[key]} (default ${defaultLimits[key]})`],
+    ),
+  ];
+  const width = Math.max(...rows.map(([name]) => name.length));
+  return [
+    'Kismetta stand-in service: serves the built app and the API on one port.',
+    '',
+    'Usage: npm run serve [-- --help]     (npm start builds the app first)',
+    '',
+    'Settings (environment variables):',
+    ...rows.map(([name, text]) => `  ${name.padEnd(width)}  ${text}`),
+    '',
+  ].join('\n');
+}
+
+if (process.argv.includes('--help') || process.argv.includes('-h')) {
+  process.stdout.write(helpText());
+  process.exit(0);
 }
 
 const env = process.env;

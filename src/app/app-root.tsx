@@ -2,18 +2,23 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import { BlocProvider, useBlocState, usePageBloc } from '../core/bloc/bloc-react';
 import { locator } from '../core/di/service-locator';
 import { Keyboard } from '../core/platform/keyboard';
-import { ConnectivityBanner } from './connectivity/connectivity-banner';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import type { AppRouter } from './router/app-router';
 import { RouterProvider, RouterView, useBrowserBack, useSystemBack } from './router/router-view';
 import { themeStateKey, ThemeBloc } from './theme/theme.bloc';
 import { VersionGate } from './splash/version-gate';
+import { lazyPiece } from './ui/lazy-screen';
 import { ToastHost } from './ui/toast';
+
+// Fetched as soon as the root first renders, after the first paint, so neither weighs on the start files and
+// both are in memory before they are needed: the offline banner, and the notice of a newer build.
+const ConnectivityBanner = lazyPiece(async () => (await import('./connectivity/connectivity-banner')).ConnectivityBanner);
+const NewVersionNotice = lazyPiece(async () => (await import('./pwa/new-version-notice')).NewVersionNotice);
 
 /**
  * The top of the display tree. It provides the app-wide theme, connectivity and version-check state machines
  * (each given its start event once), rebuilds the frame on every palette change, and stacks above every route
- * the toasts, the connectivity banner and the update-required overlay. A tap on anything that is not itself
+ * the toasts, the connectivity banner, the new-version notice and the update-required overlay. A tap on anything that is not itself
  * interactive closes the on-screen keyboard; a finger that starts to scroll a form does not. Android's back button and the browser's back both go to the
  * router's back action.
  */
@@ -45,6 +50,7 @@ export function AppRoot(props: { router: AppRouter }): ReactNode {
               <div className="app-overlays">
                 <ToastHost />
                 <ConnectivityBanner />
+                <NewVersionNotice />
               </div>
             </VersionGate>
           </div>

@@ -1,26 +1,72 @@
-import { registerServiceWorker } from './register-service-worker';
+import { registerServiceWorker, skipWaitingMessage } from './register-service-worker';
+import { newVersionReason, reloadApp, resetNewVersion } from '../ui/new-version';
 
-// A page whose load state and service worker container the test controls.
-function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolean }) {
-  const registrations: Array<{ url: string; scope: string }> = [];
-  const onLoad: Array<() => void> = [];
-  const page = {
-    document: { readyState: options.loaded ? 'complete' : 'interactive' },
-    addEventListener: (type: string, listener: () => void) => type === 'load' && onLoad.push(listener),
-    navigator: {
-      serviceWorker:
-        options.workers === false
-          ? undefined
-          : {
-              register: (url: string, init: { scope: string }) => {
-                registrations.push({ url, scope: init.scope });
-                return options.refuse ? Promise.reject(new DOMException('insecure', 'SecurityError')) : Promise.resolve({});
-              },
-            },
+type Listener = () => void;
+
+// A worker, its registration and the page's worker container, with the lifecycle steps the test drives.
+function fakeWorker() {
+  const listeners: Listener[] = [];
+  const posted: unknown[] = [];
+  return {
+    state: 'installing',
+    posted,
+    addEventListener: (_: string, listener: Listener) => listeners.push(listener),
+    postMessage: (message: unknown) => posted.push(message),
+    become(state: string) {
+      this.state = state;
+      listeners.forEach((listener) => listener());
     },
   };
-  return { page: page as unknown as Window, registrations, load: () => onLoad.forEach((listener) => listener()) };
 }
+type FakeWorker = ReturnType<typeof fakeWorker>;
+
+// A page whose load state and service worker container the test controls.
+function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolean; controlled?: boolean }) {
+  const registrations: Array<{ url: string; scope: string }> = [];
+  const onLoad: Listener[] = [];
+  const onUpdate: Listener[] = [];
+  const onControllerChange: Listener[] = [];
+  const reloads: string[] = [];
+  const registration = { waiting: null as FakeWorker | null, installing: null as FakeWorker | null, addEventListener: (_: string, l: Listener) => onUpdate.push(l) };
+  const container = {
+    controller: options.controlled === false ? null : {},
+    addEventListener: (type: string, listener: Listener) => type === 'controllerchange' && onControllerChange.push(listener),
+    register: (url: string, init: { scope: string }) => {
+      registrations.push({ url, scope: init.scope });
+      return options.refuse ? Promise.reject(new DOMException('insecure', 'SecurityError')) : Promise.resolve(registration);
+    },
+  };
+  const page = {
+    document: { readyState: options.loaded ? 'complete' : 'interactive' },
+    addEventListener: (type: string, listener: Listener) => type === 'load' && onLoad.push(listener),
+    navigator: { serviceWorker: options.workers === false ? undefined : container },
+    location: { reload: () => reloads.push('reload') },
+    setTimeout: (fn: Listener, ms: number) => setTimeout(fn, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
+  };
+  /** A newer build's worker arrives and finishes installing. */
+  const installUpdate = () => {
+    const worker = fakeWorker();
+    registration.installing = worker;
+    onUpdate.forEach((listener) => listener());
+    registration.installing = null;
+    registration.waiting = worker;
+    worker.become('installed');
+    return worker;
+  };
+  return {
+    page: page as unknown as Window,
+    registrations,
+    reloads,
+    registration,
+    installUpdate,
+    takeOver: () => onControllerChange.forEach((listener) => listener()),
+    load: () => onLoad.forEach((listener) => listener()),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+afterEach(() => resetNewVersion());
 
 describe('registerServiceWorker', () => {
   it('registers in a browser once the page has loaded', () => {
@@ -43,7 +89,39 @@ describe('registerServiceWorker', () => {
 
     const refused = fakePage({ loaded: true, refuse: true });
     registerServiceWorker(false, refused.page);
-    await Promise.resolve();
+    await settle();
     expect(refused.registrations).toHaveLength(1);
+  });
+
+  it('offers a newer worker once it waits, and "Reload" lets it take over before the page reloads', async () => {
+    const tab = fakePage({ loaded: true });
+    registerServiceWorker(false, tab.page);
+    await settle();
+    expect(newVersionReason()).toBeNull();
+    const worker = tab.installUpdate();
+    expect(newVersionReason()).toBe('waiting');
+
+    const reloading = reloadApp();
+    await settle();
+    expect(worker.posted).toEqual([skipWaitingMessage]);
+    expect(tab.reloads).toEqual([]);
+    tab.takeOver();
+    await reloading;
+    expect(tab.reloads).toEqual(['reload']);
+  });
+
+  it('a worker already waiting at start is offered; the very first worker of a page is not', async () => {
+    const waitingAlready = fakePage({ loaded: true });
+    waitingAlready.registration.waiting = fakeWorker();
+    registerServiceWorker(false, waitingAlready.page);
+    await settle();
+    expect(newVersionReason()).toBe('waiting');
+
+    resetNewVersion();
+    const first = fakePage({ loaded: true, controlled: false });
+    registerServiceWorker(false, first.page);
+    await settle();
+    first.installUpdate();
+    expect(newVersionReason()).toBeNull();
   });
 });

@@ -1,7 +1,44 @@
-import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { connectionErrorMessage, somethingWentWrong } from '../../core/network/http-messages';
 import { LoadingIndicator } from './loading-indicator';
+import { announceNewVersion, newVersionText, reloadApp, reloadLabel } from './new-version';
+import { showErrorToast } from './toast';
 
 type Load<P> = () => Promise<ComponentType<P>>;
+
+/**
+ * Code that did not arrive: `offline` when the server could not be reached (the message is the network layer's
+ * connection failure, and trying again may work), `gone` when the server no longer has the file because a newer
+ * build replaced the one this page runs (only loading the new build helps).
+ */
+export class CodeLoadFailure extends Error {
+  constructor(
+    readonly kind: 'offline' | 'gone',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Probe = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Tells why a code file failed to load by asking the server for it again, past every cache (a HEAD request, which
+ * the service worker leaves alone): no answer is a connection failure, 404 or 410 means the file is gone. The
+ * file is the one the browser names in its error, else this module's own file, which every deploy renames too.
+ */
+export async function classifyLoadFailure(error: unknown, probe: Probe = (url, init) => fetch(url, init)): Promise<CodeLoadFailure> {
+  if (error instanceof CodeLoadFailure) return error;
+  const file = /https?:\/\/[^\s'"]+/.exec(error instanceof Error ? error.message : String(error))?.[0] ?? import.meta.url;
+  try {
+    const response = await probe(file, { method: 'HEAD', cache: 'no-store' });
+    if (response.status === 404 || response.status === 410) return new CodeLoadFailure('gone', newVersionText);
+    // The file is there: the load broke on the way, and trying again may work.
+    return new CodeLoadFailure('offline', connectionErrorMessage('Failed to fetch'));
+  } catch (failure) {
+    return new CodeLoadFailure('offline', connectionErrorMessage(failure instanceof Error ? failure.message : String(failure)));
+  }
+}
 
 // React remembers a failed lazy import for good; after a failure the next use starts a fresh fetch.
 function reloadable<P extends object>(load: Load<P>): () => ComponentType<P> {
@@ -12,7 +49,7 @@ function reloadable<P extends object>(load: Load<P>): () => ComponentType<P> {
         return { default: await load() };
       } catch (error) {
         failed = true;
-        throw error;
+        throw await classifyLoadFailure(error);
       }
     });
   let current = make();
@@ -25,32 +62,43 @@ function reloadable<P extends object>(load: Load<P>): () => ComponentType<P> {
   };
 }
 
-// Code that fails to arrive (a browser that went offline before the chunk was fetched) must not take the
-// whole app down: a screen offers to try again, a sheet does not open and tells its owner it is closed, so
-// that the next opening tries again.
+// Code that fails to arrive must not take the whole app down. A screen says why in its place: the connection
+// failure with "Retry", or, when the file is gone after a deploy, the new version with "Reload". A sheet does not
+// open and tells its owner it is closed, so that the next opening tries again; the reason shows as a toast, or
+// as the app's new-version notice.
 class LoadFailureBoundary extends Component<
   { onRetry?: () => void; onFailed?: () => void; children: ReactNode },
-  { failed: boolean }
+  { failure: CodeLoadFailure | Error | null }
 > {
-  override state = { failed: false };
+  override state: { failure: CodeLoadFailure | Error | null } = { failure: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failure: CodeLoadFailure | Error } {
+    return { failure: error instanceof Error ? error : new Error(String(error)) };
   }
 
-  override componentDidCatch(): void {
-    this.props.onFailed?.();
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // Only a piece the user opened (one with an owner to tell) reports its failure; a screen shows it in place.
+    if (this.props.onRetry || !this.props.onFailed) return;
+    this.props.onFailed();
+    if (error instanceof CodeLoadFailure && error.kind === 'gone') announceNewVersion('gone');
+    else showErrorToast(error instanceof CodeLoadFailure ? error.message : somethingWentWrong);
   }
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { failure } = this.state;
+    if (!failure) return this.props.children;
     const { onRetry } = this.props;
     if (!onRetry) return null;
+    const gone = failure instanceof CodeLoadFailure && failure.kind === 'gone';
     return (
       <div role="alert" className="flex h-full flex-col items-center justify-center gap-4 bg-background p-6 text-center">
-        <p className="text-14 text-text-grey">This screen could not be loaded. Check your connection and try again.</p>
-        <button type="button" className="rounded-xl bg-primary px-6 py-3 text-14 font-bold text-white" onClick={onRetry}>
-          Retry
+        <p className="text-14 text-text-grey">{failure instanceof CodeLoadFailure ? failure.message : somethingWentWrong}</p>
+        <button
+          type="button"
+          className="rounded-xl bg-primary px-6 py-3 text-14 font-bold text-white"
+          onClick={gone ? () => void reloadApp() : onRetry}
+        >
+          {gone ? reloadLabel : 'Retry'}
         </button>
       </div>
     );
@@ -59,7 +107,7 @@ class LoadFailureBoundary extends Component<
 
 /**
  * A screen whose code is fetched on first use, so the first paint carries only what it needs; a spinner
- * fills the page meanwhile, and a failed fetch shows a message with "Retry".
+ * fills the page meanwhile, and a failed fetch shows why, with "Retry" (or "Reload" for a newer build).
  */
 export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactNode {
   const screen = reloadable(load);
@@ -86,7 +134,8 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
 /**
  * A piece (a sheet, a dialog) whose code is fetched when it is first shown; nothing is drawn meanwhile. When
  * the fetch fails the piece calls its own `onClose`, if it has one: its owner then no longer holds it open, and
- * opening it again (a second tap on "Apply Now") fetches afresh.
+ * opening it again (a second tap on "Apply Now") fetches afresh. The failure shows as a toast with the connection
+ * message, or as the new-version notice when the file is gone after a deploy.
  */
 export function lazyPiece<P extends object>(load: Load<P>): (props: P) => ReactNode {
   const piece = reloadable(load);

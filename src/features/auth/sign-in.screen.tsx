@@ -55,7 +55,8 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
         onClick={() => bloc.state.status !== 'loading' && router.push('SignUpRoute')}
       >
         {"Don't have an account? "}
-        <span className="font-bold text-primary">{' Register'}</span>
+        {/* A shade darker than the accent: small text on the light background needs 4.5:1. */}
+        <span className="font-bold text-[color-mix(in_srgb,var(--color-primary)_85%,black)]">{' Register'}</span>
       </button>
     </AuthFrame>
   );

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { CircleCheckBig, Radio } from 'lucide-react';
 import type { HomeTab } from './home.state';
 
-const logoUrl = `${import.meta.env.BASE_URL}assets/images/app_logo.png`;
+// Drawn at 40 px: the file is 80 px, sharp on a 2x screen and a few kB.
+const logoUrl = `${import.meta.env.BASE_URL}assets/images/app_logo_80.png`;
 
 export const homeTabIds: Readonly<Record<HomeTab, string>> = { live: 'home-tab-live', completed: 'home-tab-completed' };
 export const homePanelId = 'home-draw-list';
