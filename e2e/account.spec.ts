@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { ownServiceOptions } from './own-service.ts';
 
 const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
 
@@ -160,15 +161,7 @@ test.describe('account, with the service\'s default limits', () => {
     // A service of this test's own, with the limits as shipped, on a clock the test moves forward.
     const dir = mkdtempSync(join(tmpdir(), 'kismetta-e2e-limits-'));
     let now = Date.now();
-    const service = await startService({
-      port: 0,
-      dbFile: join(dir, 'kismetta.sqlite'),
-      storageDir: join(dir, 'storage'),
-      staticDir: 'dist',
-      fixedOtp: otp(),
-      log: () => {},
-      now: () => now,
-    });
+    const service = await startService(ownServiceOptions(dir, { now: () => now }));
     try {
       const wrong = otp() === '1111' ? '2222' : '1111';
       const sendOtp = () => page.getByRole('button', { name: 'Send OTP' }).click();

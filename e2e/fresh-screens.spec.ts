@@ -8,6 +8,7 @@ import { startService, type RunningService } from '../server/service.ts';
 import { registerAccount, startSignedIn } from './accounts.ts';
 import { startScriptedServer, type ScriptedServer } from './fault-server.ts';
 import { expect, test } from './fixtures.ts';
+import { ownServiceOptions } from './own-service.ts';
 
 const run = promisify(execFile);
 const json = { 'content-type': 'application/json', accept: 'application/json' };
@@ -20,7 +21,7 @@ let service: RunningService | undefined;
 let front: ScriptedServer;
 
 const start = async () => {
-  service = await startService({ port, dbFile: join(dir, 'kismetta.sqlite'), storageDir: join(dir, 'storage'), staticDir: 'dist', fixedOtp: '4321', log: () => {} });
+  service = await startService(ownServiceOptions(dir, { port }));
   port = service.port;
 };
 const stop = async () => {

@@ -8,7 +8,8 @@ import { toIst } from '../server/format.ts';
 import { addDraw } from '../server/ledger.ts';
 import { startService, type RunningService } from '../server/service.ts';
 import { expect, test } from './fixtures.ts';
-import { newMobile, otp, registerAccount, signInThroughScreens } from './accounts.ts';
+import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
+import { ownServiceOptions } from './own-service.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -21,16 +22,12 @@ let offset = 0;
 
 test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kismetta-e2e-refusals-'));
-  service = await startService({
-    port: 0,
-    dbFile: join(dir, 'kismetta.sqlite'),
-    storageDir: join(dir, 'storage'),
-    staticDir: 'dist',
-    fixedOtp: otp(),
-    log: () => {},
-    now: () => Date.now() + offset,
-    limits: { otpResendSeconds: 0, otpSendsPerHour: 100, otpSendsPerHourPerAddress: 1000, ticketsPerOrder: 3 },
-  });
+  service = await startService(
+    ownServiceOptions(dir, {
+      now: () => Date.now() + offset,
+      limits: { otpResendSeconds: 0, otpSendsPerHour: 100, otpSendsPerHourPerAddress: 1000, ticketsPerOrder: 3 },
+    }),
+  );
 });
 
 test.afterAll(async () => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startService, type RunningService } from '../server/service.ts';
 import { newMobile, otp } from './accounts.ts';
 import { expect, test } from './fixtures.ts';
+import { ownServiceOptions } from './own-service.ts';
 
 // By role, so the covered screens kept on the stack (hidden) never match.
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -33,15 +34,7 @@ test.describe('sign-up, with the service\'s resend wait', () => {
   let shift = 0;
   test.beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kismetta-e2e-reregister-'));
-    service = await startService({
-      port: 0,
-      dbFile: join(dir, 'kismetta.sqlite'),
-      storageDir: join(dir, 'storage'),
-      staticDir: 'dist',
-      fixedOtp: otp(),
-      log: () => {},
-      now: () => Date.now() + shift,
-    });
+    service = await startService(ownServiceOptions(dir, { now: () => Date.now() + shift }));
   });
   test.afterEach(async () => {
     await service.close();
