@@ -1,24 +1,11 @@
+import type { CachedUserRecord } from '../../core/storage/cached-user-writes';
 import { notAMemberOf, optionalInteger, optionalText, ownMember, readObject, readText, type JsonObject, type JsonValue } from '../../core/network/json';
 
-/** The user record the service keeps; the app's session keys are a cache of it. */
-export type UserProfile = Readonly<{
-  id: number;
-  firstname: string;
-  lastname: string;
-  fullName: string;
-  email: string;
-  mobileNo: string;
-  /** A server path ("/storage/...") or an absolute URL. */
-  avatar?: string;
-  address?: string;
-  city?: string;
-  state?: string;
-  pincode?: string;
-  isActive: boolean;
-  isBlocked: boolean;
-  isVerified: boolean;
-  createdAt: string;
-}>;
+/**
+ * The user record the service keeps; the app's session keys are a cache of its {@link CachedUserRecord} part
+ * (`avatar` is a server path, "/storage/...", or an absolute URL).
+ */
+export type UserProfile = CachedUserRecord & Readonly<{ isActive: boolean; isBlocked: boolean; isVerified: boolean; createdAt: string }>;
 
 /** The service's loose boolean: true for true, the number 1 and the text "1"; false for anything else. */
 export function jsonFlag(value: JsonValue | undefined): boolean {
