@@ -38,6 +38,9 @@ test.describe('home tab', () => {
     await expect(pricedCard.getByText(`₹${Number.isInteger(price) ? price : price.toFixed(2)} / Ticket`)).toBeVisible();
     const unpriced = draws.live.find((d) => d.ticket_price === null || d.ticket_price === undefined);
     if (unpriced) await expect(page.getByRole('article', { name: titleOf(unpriced) }).getByText('₹100 / Ticket')).toBeVisible();
+    // A browser keeps no scheduled notification once the page is closed: the web build has no reminder bell.
+    await expect(pricedCard.getByRole('button', { name: 'Apply Now' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Remind me|Reminder set/ })).toHaveCount(0);
 
     await pricedCard.getByRole('button', { name: /terms & conditions/ }).click();
     const dialog = page.getByRole('dialog', { name: 'Draw Terms' });

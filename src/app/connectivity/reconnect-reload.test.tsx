@@ -4,6 +4,8 @@ import { locator } from '../../core/di/service-locator';
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../../features/draw/draw.model';
 import { DrawRepository } from '../../features/draw/draw.repository';
 import { HomeBloc } from '../../features/home/home.bloc';
@@ -78,6 +80,7 @@ const cases: Record<string, (fakes: Fakes) => Case> = {
 async function start(name: string, hidden = false) {
   locator.reset();
   const fakes = registerFakePlatform(locator);
+  locator.registerSingleton(SessionStore, await SessionStore.open(new FakeKeyValue()));
   const which = cases[name]!(fakes);
   const connectivity = new ConnectivityBloc(fakes.connectivity, fakes.reconnects);
   await act(async () => connectivity.add({ type: 'ConnectivityMonitorStarted' }));

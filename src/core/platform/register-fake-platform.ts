@@ -15,6 +15,8 @@ import { FakeHaptics } from './haptics.fake';
 import { ImagePicker } from './image-picker';
 import { FakeImagePicker } from './image-picker.fake';
 import { Keyboard } from './keyboard';
+import { LocalNotifications } from './local-notifications';
+import { FakeLocalNotifications } from './local-notifications.fake';
 import { FakeKeyboard } from './keyboard.fake';
 import { ShareSheet } from './share-sheet';
 import { FakeShareSheet } from './share-sheet.fake';
@@ -42,6 +44,7 @@ export interface Fakes {
   systemBars: FakeSystemBars;
   keyboard: FakeKeyboard;
   appForeground: FakeAppForeground;
+  localNotifications: FakeLocalNotifications;
   /** The real hub: a test calls `notify` as the connectivity machine does when the connection comes back. */
   reconnects: Reconnects;
 }
@@ -62,6 +65,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
     systemBars: new FakeSystemBars(),
     keyboard: new FakeKeyboard(),
     appForeground: new FakeAppForeground(),
+    localNotifications: new FakeLocalNotifications(),
     reconnects: new Reconnects(),
   };
   locator.registerSingleton(DeviceInfo, fakes.deviceInfo);
@@ -77,6 +81,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
   locator.registerSingleton(SystemBars, fakes.systemBars);
   locator.registerSingleton(Keyboard, fakes.keyboard);
   locator.registerSingleton(AppForeground, fakes.appForeground);
+  locator.registerSingleton(LocalNotifications, fakes.localNotifications);
   locator.registerSingleton(Reconnects, fakes.reconnects);
   return fakes;
 }

@@ -14,6 +14,7 @@ import { CapacitorHaptics } from './haptics.capacitor';
 import { ImagePicker } from './image-picker';
 import { CapacitorImagePicker } from './image-picker.capacitor';
 import { Keyboard } from './keyboard';
+import { LocalNotifications } from './local-notifications';
 import { CapacitorKeyboard } from './keyboard.capacitor';
 import { ShareSheet } from './share-sheet';
 import { SystemBack } from './system-back';
@@ -50,6 +51,14 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   locator.registerLazySingleton(SystemBack, () => new CapacitorSystemBack());
   locator.registerLazySingleton(SystemBars, () => new CapacitorSystemBars());
   locator.registerLazySingleton(Keyboard, () => new CapacitorKeyboard());
+  // Reminders are set from the home tab, after the first paint: the plugin comes with the first call.
+  locator.registerLazySingleton(LocalNotifications, () =>
+    deferred(
+      LocalNotifications,
+      async () => new (await import('./local-notifications.capacitor')).CapacitorLocalNotifications(),
+      rethrow,
+    ),
+  );
   locator.registerLazySingleton(AppForeground, () =>
     deferred(AppForeground, async () => new (await import('./app-foreground.capacitor')).CapacitorAppForeground(), rethrow),
   );

@@ -19,6 +19,8 @@ export const SessionKeys = {
   /** The unfinished orders, one per live draw, as a JSON object keyed by draw id (see payment-draft.ts). */
   paymentDrafts: 'payment_drafts',
   highContrastMode: 'high_contrast_mode',
+  /** The draws the user asked to be reminded of before they close, as a JSON object keyed by draw id (see draw-reminders.ts). */
+  drawReminders: 'draw_reminders',
 } as const;
 
 /** One of the session store's keys. */

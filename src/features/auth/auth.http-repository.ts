@@ -3,6 +3,7 @@ import { MethodType, MultipartForm, type ApiRequest } from '../../core/network/a
 import { jsonTextForm, type JsonObject } from '../../core/network/json';
 import { raise, requestOrThrow } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
+import { LocalNotifications } from '../../core/platform/local-notifications';
 import { scalePicture } from '../../core/platform/picture-scaler';
 import { writeCachedUser } from '../../core/storage/cached-user-writes';
 import { SessionKeys } from '../../core/storage/session-keys';
@@ -126,6 +127,12 @@ export class HttpAuthRepository extends AuthRepository {
         if (highContrast !== undefined) await store.setBool(SessionKeys.highContrastMode, highContrast);
       } catch {
         // Nothing is left to tell: the app is already back on the sign-in screen.
+      }
+      try {
+        // The draw reminders were the signed-out user's: none of them may still come.
+        await this.services.get(LocalNotifications).cancelAll();
+      } catch {
+        // A device that keeps no notifications has none to cancel.
       }
     })();
     this.pendingLogout = run;

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { ServiceLocator } from '../../core/di/service-locator';
+import { LocalNotifications } from '../../core/platform/local-notifications';
+import { FakeLocalNotifications } from '../../core/platform/local-notifications.fake';
 import { ApiClient } from '../../core/network/api-client';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../../core/network/test-server';
 import { FakeDeviceInfo } from '../../core/platform/device-info.fake';
@@ -54,13 +56,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+let services: ServiceLocator;
+
 beforeEach(async () => {
   server.received.length = 0;
   replies = {};
   store = await SessionStore.open(new FakeKeyValue());
   devices = new FakeDeviceInfo();
   picker = new FakeImagePicker();
-  const services = new ServiceLocator();
+  services = new ServiceLocator();
   services.registerSingleton(SessionStore, store);
   services.registerSingleton(ImagePicker, picker);
   services.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, devices));
@@ -210,6 +214,15 @@ describe('signing out', () => {
     }
     expect(store.getString(SessionKeys.selectedThemeMode)).toBe('rose');
     expect(store.getBool(SessionKeys.highContrastMode)).toBe(true);
+  });
+
+  it('cancels the draw reminders the signed-out user had scheduled', async () => {
+    const device = new FakeLocalNotifications();
+    device.standing = 'granted';
+    await device.schedule({ id: 5, title: 'Kismetta', body: 'Bike Bonanza closes in 1 hour. Apply now!', atMs: 0, extra: {} });
+    services.registerSingleton(LocalNotifications, device);
+    await repo.logout();
+    expect(device.scheduled.size).toBe(0);
   });
 
   it('clears the store even when the service cannot be reached', async () => {

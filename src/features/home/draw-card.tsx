@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CalendarDays, Info, Ticket, Trophy } from 'lucide-react';
 import { NetworkImage } from '../../app/ui/network-image';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
@@ -12,6 +12,7 @@ import { lazyPiece } from '../../app/ui/lazy-screen';
 import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { formatDrawDate } from './format-draw-date';
 import { CloseCountdownLine } from './close-countdown';
+import { ReminderBell } from './reminder-bell';
 
 // The sheets are fetched when a card first opens one, keeping them out of the home tab's first paint.
 const ApplyForDrawSheet = lazyPiece(async () => (await import('../payment/apply-for-draw-sheet')).ApplyForDrawSheet);
@@ -41,16 +42,23 @@ function prizeImageSource(path: string): string {
 type OpenSheet = 'terms' | 'apply' | 'participation' | null;
 
 /**
- * One draw of the home list. A live draw offers its terms and "Apply Now"; tapping a completed draw's card
- * opens the user's participation in it.
+ * One draw of the home list. A live draw offers its terms, a reminder before it closes and "Apply Now"; tapping
+ * a completed draw's card opens the user's participation in it. `openApply` opens the apply sheet of a live draw
+ * that still takes entries (the user tapped its reminder); `onApplyOpened` hears that it was handled.
  */
-export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): ReactNode {
-  const { draw } = props;
+export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApply?: boolean; onApplyOpened?: () => void }): ReactNode {
+  const { draw, openApply, onApplyOpened } = props;
   const live = draw.status === DrawStatus.live;
   // A live draw past its end takes no more entries, whatever the list last said.
   const ended = useMomentPassed(drawEndMs(draw));
   const [open, setOpen] = useState<OpenSheet>(null);
   const close = () => setOpen(null);
+
+  useEffect(() => {
+    if (!openApply) return;
+    if (live && !ended) setOpen('apply');
+    onApplyOpened?.();
+  }, [openApply, live, ended, onApplyOpened]);
 
   return (
     <article
@@ -103,7 +111,10 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void }): Reac
       </div>
       {live && (
         <>
-          <CloseCountdownLine draw={draw} />
+          <div className="flex items-center justify-between gap-2 empty:hidden">
+            <CloseCountdownLine draw={draw} />
+            {!ended && <ReminderBell draw={draw} />}
+          </div>
           <button type="button" onClick={() => setOpen('terms')} className="text-left text-12 leading-[1.4] text-text-grey">
             Note: Before applying, please read{' '}
             <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.

@@ -9,6 +9,11 @@ import { FakeUrlLauncher } from '../../core/platform/url-launcher.fake';
 import { UrlLauncher } from '../../core/platform/url-launcher';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import { SessionStore } from '../../core/storage/session-store';
+import { reminderNotificationId } from './reminder-rules';
+import { LocalNotifications } from '../../core/platform/local-notifications';
+import { FakeLocalNotifications } from '../../core/platform/local-notifications.fake';
 import { parseDraw, type Draw } from '../draw/draw.model';
 import { DrawRepository } from '../draw/draw.repository';
 import { HomeBloc } from './home.bloc';
@@ -56,9 +61,10 @@ let draws: ControlledDraws;
 let fakes: Fakes;
 let launcher: FakeUrlLauncher;
 
-beforeEach(() => {
+beforeEach(async () => {
   locator.reset();
   fakes = registerFakePlatform(locator);
+  locator.registerSingleton(SessionStore, await SessionStore.open(new FakeKeyValue()));
   draws = new ControlledDraws();
   launcher = new FakeUrlLauncher();
   locator.registerSingleton(
@@ -176,5 +182,113 @@ describe('HomeScreen', () => {
     await user.click(screen.getByRole('tab', { name: 'Completed' }));
     await user.click(within(card('Diwali Dhamaka')).getByRole('button', { name: 'Diwali Dhamaka' }));
     expect(await screen.findByRole('dialog', { name: 'Participation in Diwali Dhamaka, won: false' })).toBeInTheDocument();
+  });
+});
+
+const endingIn = (id: string, title: string, leftMs: number) =>
+  draw({ id, title, status: 'live', end_at: new Date(Date.now() + leftMs).toISOString() });
+
+function renderHome() {
+  return render(
+    <>
+      <HomePage />
+      <ToastHost />
+    </>,
+  );
+}
+
+describe('the reminder bell', () => {
+  afterEach(() => act(() => dismissToast()));
+
+  it('explains before the system prompt, then shows "Reminder set"; tapped again it cancels the reminder', async () => {
+    const user = userEvent.setup();
+    const device = fakes.localNotifications;
+    renderHome();
+    await draws.answer(right([liveDraw]));
+
+    await user.click(await within(card('Bike Bonanza')).findByRole('button', { name: 'Remind me' }));
+    const reason = screen.getByRole('dialog', { name: 'Get a reminder' });
+    expect(device.prompts).toBe(0);
+    await user.click(within(reason).getByRole('button', { name: 'Continue' }));
+    const bell = await within(card('Bike Bonanza')).findByRole('button', { name: 'Reminder set' });
+    expect(bell).toHaveAttribute('aria-pressed', 'true');
+    expect(device.prompts).toBe(1);
+    expect([...device.scheduled.values()].map((n) => n.body)).toEqual(['Bike Bonanza closes in 1 hour. Apply now!']);
+
+    await user.click(bell);
+    expect(await within(card('Bike Bonanza')).findByRole('button', { name: 'Remind me' })).toHaveAttribute('aria-pressed', 'false');
+    expect(device.scheduled.size).toBe(0);
+  });
+
+  it('a refused permission tells how to turn notifications on and leaves the bell off', async () => {
+    const user = userEvent.setup();
+    fakes.localNotifications.answer = 'denied';
+    renderHome();
+    await draws.answer(right([liveDraw]));
+
+    await user.click(await screen.findByRole('button', { name: 'Remind me' }));
+    await user.click(screen.getByRole('button', { name: 'Continue' }));
+    const off = await screen.findByRole('dialog', { name: 'Notifications are off' });
+    expect(off).toHaveTextContent("open your phone's Settings, find Kismetta and turn on Notifications");
+    await user.click(within(off).getByRole('button', { name: 'OK' }));
+    expect(screen.getByRole('button', { name: 'Remind me' })).toHaveAttribute('aria-pressed', 'false');
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+  });
+
+  it('refuses with a toast within ten minutes of the end; no bell without a known end, after it, or on the web', async () => {
+    const user = userEvent.setup();
+    fakes.localNotifications.standing = 'granted';
+    const { container, unmount } = renderHome();
+    await draws.answer(
+      right([
+        endingIn('s1', 'Last Call', 5 * 60_000),
+        draw({ id: 'u1', title: 'No End', status: 'live', end_at: 'soon' }),
+        endingIn('p1', 'Past Its End', -60_000),
+      ]),
+    );
+    await user.click(await within(card('Last Call')).findByRole('button', { name: 'Remind me' }));
+    expect(container.querySelector('[data-toast-type="warning"]')).toHaveTextContent(
+      'This draw closes in less than 10 minutes, too soon for a reminder.',
+    );
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+    expect(within(card('No End')).queryByRole('button', { name: 'Remind me' })).toBeNull();
+    expect(within(card('Past Its End')).getByRole('button', { name: 'Entries closed' })).toBeInTheDocument();
+    expect(within(card('Past Its End')).queryByRole('button', { name: 'Remind me' })).toBeNull();
+    unmount();
+
+    const web = new FakeLocalNotifications();
+    web.supported = false;
+    locator.registerSingleton(LocalNotifications, web);
+    renderHome();
+    await draws.answer(right([liveDraw]));
+    await act(async () => {});
+    expect(within(card('Bike Bonanza')).getByRole('button', { name: 'Apply Now' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /Remind me|Reminder set/ })).toBeNull();
+  });
+
+  it('a tapped reminder opens its draw\'s apply sheet on the live tab; one for a closed draw says so', async () => {
+    const user = userEvent.setup();
+    fakes.localNotifications.standing = 'granted';
+    renderHome();
+    await draws.answer(right([liveDraw, plainLive, endedDraw]));
+    await user.click(await within(card('Gold Rush')).findByRole('button', { name: 'Remind me' }));
+    await user.click(await within(card('Bike Bonanza')).findByRole('button', { name: 'Remind me' }));
+    await within(card('Bike Bonanza')).findByRole('button', { name: 'Reminder set' });
+    await user.click(screen.getByRole('tab', { name: 'Completed' }));
+
+    act(() => fakes.localNotifications.tap(reminderNotificationId('d2')));
+    expect(await screen.findByRole('dialog', { name: 'Apply for Gold Rush' })).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: 'Live Draws' })).toHaveAttribute('aria-selected', 'true');
+    await user.click(screen.getByRole('button', { name: 'Close sheet' }));
+
+    // The next load no longer lists Bike Bonanza as live: its reminder is cancelled with it.
+    await act(async () => fakes.appForeground.bringToFront());
+    await draws.answer(right([plainLive]));
+    expect(fakes.localNotifications.scheduled.size).toBe(0);
+
+    fakes.localNotifications.scheduled.set(7, { id: 7, title: 'Kismetta', body: 'x', atMs: 0, extra: { drawId: 'd1' } });
+    act(() => fakes.localNotifications.tap(7));
+    expect(document.querySelector('[data-toast-type="warning"]')).toHaveTextContent('This draw has closed.');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

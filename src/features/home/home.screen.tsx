@@ -1,22 +1,76 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { CalendarX2, Trophy } from 'lucide-react';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
-import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { useOptionalRouter } from '../../app/router/router-view';
+import { showWarningToast } from '../../app/ui/toast';
 import { locator } from '../../core/di/service-locator';
 import { DrawCard, DrawCardSkeleton } from './draw-card';
 import { HomeBloc } from './home.bloc';
 import { HomeHeader, homePanelId, homeTabIds } from './home-header';
 import { visibleDraws, type HomeTab } from './home.state';
+import { drawEndMs } from '../draw/draw.model';
+import { drawRemindersOf, type DrawReminders } from './draw-reminders';
+import { RemindersContext, useRemindersState } from './reminder-bell';
 
-/** The home tab's page: one `HomeBloc` for as long as the page lives, loading at once. */
+/**
+ * The home tab's page: one `HomeBloc` for as long as the page lives, loading at once. The signed-in home coming
+ * up is when the draw reminders are scheduled again.
+ */
 export function HomePage(): ReactNode {
   const bloc = usePageBloc(
     () => locator.get(HomeBloc),
     (created) => created.add({ type: 'HomeLoadRequested' }),
   );
-  return <HomeScreen bloc={bloc} />;
+  const [reminders] = useState(() => drawRemindersOf(locator));
+  useEffect(() => {
+    void reminders.start();
+  }, [reminders]);
+  return (
+    <RemindersContext.Provider value={reminders}>
+      <HomeScreen bloc={bloc} reminders={reminders} />
+    </RemindersContext.Provider>
+  );
+}
+
+/**
+ * Follows the reminders: a load of the draws that worked cancels those of draws no longer live, and a tapped
+ * reminder brings the home tab up and names the draw whose apply sheet is to open (once the draws are loaded).
+ */
+function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefined): { drawId?: string; done: () => void } {
+  const router = useOptionalRouter();
+  const { openRequest } = useRemindersState(reminders);
+  const state = useBlocState(bloc);
+  useBlocListener(bloc, (next, previous) => {
+    if (next.liveDraws !== previous.liveDraws) void reminders?.keepLive(next.liveDraws);
+  });
+
+  useEffect(() => {
+    if (openRequest === undefined || !router) return;
+    // Back to the shell, whatever page is above it, and to the home tab.
+    const shellAt = router.getState().stack.findIndex((entry) => entry.name === 'MainShellRoute');
+    if (shellAt >= 0) while (router.getState().stack.length > shellAt + 1) router.pop();
+    router.switchTab(0);
+  }, [openRequest, router]);
+
+  const done = useCallback(() => reminders?.openHandled(), [reminders]);
+  const settled = state.status === 'loaded';
+  const draw = openRequest === undefined ? undefined : state.liveDraws.find((d) => d.id === openRequest);
+  const open = draw !== undefined && !(drawEndMs(draw) <= Date.now());
+  useEffect(() => {
+    if (openRequest === undefined || !settled) return;
+    if (open) {
+      if (state.tab !== 'live') bloc.add({ type: 'HomeTabChanged', tab: 'live' });
+    } else if (state.failure === undefined) {
+      // Only a load that worked tells that the draw is no longer live; after a failure the next load decides.
+      showWarningToast(draw ? `${draw.title} has closed.` : 'This draw has closed.');
+      done();
+    }
+  }, [openRequest, settled, open, draw, state.tab, state.failure, bloc, done]);
+
+  return open && settled && state.tab === 'live' ? { drawId: openRequest, done } : { done };
 }
 
 // The home list does not reload after an order: the user pulls to refresh.
@@ -34,14 +88,16 @@ function EmptyDraws(props: { tab: HomeTab }): ReactNode {
 }
 
 /** The header and the pullable list of the chosen tab's draws. */
-export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
+export function HomeScreen(props: { bloc: HomeBloc; reminders?: DrawReminders }): ReactNode {
   const { bloc } = props;
+  const applyRequest = useReminderRequests(bloc, props.reminders);
   const state = useBlocState(bloc);
   const draws = visibleDraws(state);
   const loading = state.status === 'initial' || state.status === 'loading';
   // A failed load is never shown as "no draws": with none to show it is the error view, over draws a toast.
   const failed = !loading && state.failure !== undefined && draws.length === 0;
   useFreshOnReturn(bloc.loads);
+  const applyAt = applyRequest.drawId === undefined ? -1 : draws.findIndex((d) => d.id === applyRequest.drawId);
   useFailureToast(state.failure, draws.length > 0);
 
   const refresh = () =>
@@ -71,7 +127,15 @@ export function HomeScreen(props: { bloc: HomeBloc }): ReactNode {
           ) : draws.length === 0 ? (
             <EmptyDraws tab={state.tab} />
           ) : (
-            draws.map((draw, i) => <DrawCard key={`${i}:${draw.id}`} draw={draw} onOrderPlaced={ignoreOrder} />)
+            draws.map((draw, i) => (
+              <DrawCard
+                key={`${i}:${draw.id}`}
+                draw={draw}
+                onOrderPlaced={ignoreOrder}
+                openApply={i === applyAt}
+                onApplyOpened={applyRequest.done}
+              />
+            ))
           )}
         </div>
       </PullToRefresh>

@@ -1,0 +1,174 @@
+import { createContext, useContext, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Bell, BellOff, BellRing } from 'lucide-react';
+import { Dialog } from '../../app/ui/dialog';
+import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
+import { useMounted } from '../../core/bloc/use-mounted';
+import type { Draw } from '../draw/draw.model';
+import type { DrawReminders, RemindersState } from './draw-reminders';
+import { refusedReminderText } from './reminder-rules';
+
+/** The reminders the home tab's bells set; without one (a browser, a test of the list alone) no bell shows. */
+export const RemindersContext = createContext<DrawReminders | undefined>(undefined);
+
+const noReminders: RemindersState = { available: false, drawIds: [], openRequest: undefined };
+const noSubscription = () => () => undefined;
+
+/** The reminders' state, re-rendering the caller on every change. */
+export function useRemindersState(reminders: DrawReminders | undefined): RemindersState {
+  return useSyncExternalStore(
+    reminders ? (onChange) => reminders.subscribe(onChange) : noSubscription,
+    () => reminders?.state ?? noReminders,
+    () => reminders?.state ?? noReminders,
+  );
+}
+
+export const reminderFailedText = 'The reminder could not be set. Please try again.';
+
+type OpenDialog = 'reason' | 'denied' | null;
+
+/**
+ * The "Remind me" toggle of a live draw whose end is known, shown only where the device keeps scheduled
+ * notifications. The first time, a short reason comes before the system's prompt; a refusal tells how to turn
+ * notifications on, and the bell stays off.
+ */
+export function ReminderBell(props: { draw: Draw }): ReactNode {
+  const { draw } = props;
+  const reminders = useContext(RemindersContext);
+  const state = useRemindersState(reminders);
+  const [busy, setBusy] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const mounted = useMounted();
+  if (!reminders || !state.available || !draw.endAtKnown) return null;
+  const on = state.drawIds.includes(draw.id);
+
+  const turnOn = async (askPermission: boolean) => {
+    setBusy(true);
+    const result = await reminders.set(draw, { askPermission });
+    if (!mounted.current) return;
+    setBusy(false);
+    switch (result.kind) {
+      case 'set':
+        showSuccessToast(`We'll remind you before ${draw.title} closes.`);
+        break;
+      case 'refused':
+        showWarningToast(refusedReminderText(result.reason));
+        break;
+      case 'permissionNeeded':
+        setDialog('reason');
+        break;
+      case 'permissionDenied':
+        setDialog('denied');
+        break;
+      case 'failed':
+        showErrorToast(reminderFailedText);
+        break;
+      case 'sessionEnded':
+        break;
+    }
+  };
+
+  const toggle = () => {
+    if (busy) return;
+    if (on) {
+      setBusy(true);
+      void reminders.clear(draw.id).finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+    } else {
+      void turnOn(false);
+    }
+  };
+
+  const Icon = on ? BellRing : Bell;
+  return (
+    <>
+      <button
+        type="button"
+        onClick={toggle}
+        aria-pressed={on}
+        aria-busy={busy}
+        className={`relative z-10 flex h-9 shrink-0 items-center gap-1.5 rounded-full border px-3 text-12 font-bold ${
+          on ? 'border-primary bg-primary/10 text-primary' : 'border-border bg-white text-text-grey'
+        }`}
+      >
+        <Icon size={16} aria-hidden="true" />
+        {on ? 'Reminder set' : 'Remind me'}
+      </button>
+      {dialog === 'reason' && (
+        <ReminderReasonDialog
+          onContinue={() => {
+            setDialog(null);
+            void turnOn(true);
+          }}
+          onClose={() => setDialog(null)}
+        />
+      )}
+      {dialog === 'denied' && <NotificationsOffDialog onClose={() => setDialog(null)} />}
+    </>
+  );
+}
+
+/** Says why the app asks for notifications, before the system's own prompt. */
+function ReminderReasonDialog(props: { onContinue: () => void; onClose: () => void }): ReactNode {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={props.onClose} labelledBy={titleId} className="p-6">
+      <div className="flex flex-col items-center gap-4 text-center">
+        <span className="flex h-16 w-16 items-center justify-center rounded-full bg-primary/10 text-primary" aria-hidden="true">
+          <BellRing size={32} />
+        </span>
+        <h2 id={titleId} className="text-20 font-bold text-text-dark">
+          Get a reminder
+        </h2>
+        <p className="text-14 leading-normal text-text-grey">
+          Kismetta sends you a notification before this draw closes, so you don't miss it. Your phone asks you to allow
+          notifications next.
+        </p>
+        <div className="mt-2 grid w-full grid-cols-2 gap-3">
+          <button
+            type="button"
+            onClick={props.onClose}
+            className="h-12 rounded-xl border border-border text-14 font-bold text-text-grey active:bg-surface-light"
+          >
+            Not now
+          </button>
+          <button
+            type="button"
+            onClick={props.onContinue}
+            className="h-12 rounded-xl bg-primary text-14 font-bold text-white active:brightness-95"
+          >
+            Continue
+          </button>
+        </div>
+      </div>
+    </Dialog>
+  );
+}
+
+/** Tells how to turn notifications back on once the user (or the phone) has refused them. */
+function NotificationsOffDialog(props: { onClose: () => void }): ReactNode {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={props.onClose} labelledBy={titleId} className="p-6">
+      <div className="flex flex-col items-center gap-4 text-center">
+        <span className="flex h-16 w-16 items-center justify-center rounded-full bg-primary/10 text-primary" aria-hidden="true">
+          <BellOff size={32} />
+        </span>
+        <h2 id={titleId} className="text-20 font-bold text-text-dark">
+          Notifications are off
+        </h2>
+        <p className="text-14 leading-normal text-text-grey">
+          To get reminders before draws close, open your phone's Settings, find Kismetta and turn on Notifications. Then
+          tap "Remind me" again.
+        </p>
+        <button
+          type="button"
+          onClick={props.onClose}
+          className="mt-2 h-12 w-full rounded-xl bg-primary text-14 font-bold text-white active:brightness-95"
+        >
+          OK
+        </button>
+      </div>
+    </Dialog>
+  );
+}
