@@ -112,8 +112,16 @@ test.describe('change notices', () => {
     await expect(notices(page)).toHaveCount(0);
     await top.getByRole('button', { name: 'Back' }).click();
     await expect(notices(page)).toHaveText(['Payment not accepted for Monsoon Millions']);
-    await notices(page).getByRole('button', { name: 'Dismiss' }).click();
+    // Swiped sideways, it goes as × would take it.
+    const box = (await notices(page).boundingBox())!;
+    await page.mouse.move(box.x + 60, box.y + box.height / 2);
+    await page.mouse.down();
+    for (const dx of [20, 60, 120, 160]) await page.mouse.move(box.x + 60 + dx, box.y + box.height / 2);
+    await page.mouse.up();
     await expect(notices(page)).toHaveCount(0);
+    // A swipe is no tap: no tickets page opened.
+    await expect(page.locator('.route-page:not([inert])').last().getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(mainTab(page, 'Home')).toBeVisible();
 
     await operator('declare-winners', drawId, ticket, '--force');
     await backToFront(page);
