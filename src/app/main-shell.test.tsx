@@ -40,6 +40,9 @@ vi.mock('./main-shell-tabs', () => {
   return { mainShellTabs: { HomeRoute: tab('Home'), MyTicketsRoute: tab('Tickets'), WinnerRoute: tab('Winner'), ProfileRoute: tab('Profile') } };
 });
 
+// The change notices have tests of their own; here they would only add loads of their own.
+vi.mock('../features/my_tickets/change-notices-host', () => ({ ChangeNoticesHost: () => null }));
+
 const fetches: Record<string, number> = {};
 
 // A tab's load, counting its fetches.

@@ -3,11 +3,15 @@ import { BottomNavBar, bottomNavItems, tabId, tabPanelId } from './bottom-nav-ba
 import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
 import { TabShown } from './ui/fresh-on-return';
+import { lazyPiece } from './ui/lazy-screen';
 import { LoadingIndicator } from './ui/loading-indicator';
 import { useSystemBars } from './ui/use-system-bars';
 import { AppColors } from './theme/app-colors';
 import { themeStateKey } from './theme/theme.bloc';
 import { useThemeState } from './theme/use-theme';
+
+// Fetched after the shell's first paint: what changed in the user's orders and draws since they last looked.
+const ChangeNoticesHost = lazyPiece(async () => (await import('../features/my_tickets/change-notices-host')).ChangeNoticesHost);
 
 /**
  * The signed-in home: four tabs above the bottom bar. A tab is built on its first visit and then kept (with
@@ -71,6 +75,7 @@ export function MainShell(): ReactNode {
         })}
       </main>
       <BottomNavBar activeIndex={tabIndex} onSelect={(index) => router.switchTab(index)} />
+      <ChangeNoticesHost visible={isTop} />
     </div>
   );
 }

@@ -28,6 +28,7 @@ import { PurchaseRepository } from '../features/draw/purchase.repository';
 import { HomeBloc } from '../features/home/home.bloc';
 import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
+import { AccountLooks } from '../features/my_tickets/account-looks';
 import { MyTicketsBloc } from '../features/my_tickets/my-tickets.bloc';
 import { MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
 import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
@@ -110,7 +111,9 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfo)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
-  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository)));
-  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository)));
+  // Every load of the orders and draws that works is compared with what the user has seen (the change notices).
+  locator.registerSingleton(AccountLooks, new AccountLooks(() => store.epoch));
+  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository), undefined, locator.get(AccountLooks)));
+  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), undefined, locator.get(AccountLooks)));
   locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository), locator.get(SessionStore)));
 }

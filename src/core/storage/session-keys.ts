@@ -18,6 +18,11 @@ export const SessionKeys = {
   selectedThemeMode: 'selected_theme_mode',
   /** The unfinished orders, one per live draw, as a JSON object keyed by draw id (see payment-draft.ts). */
   paymentDrafts: 'payment_drafts',
+  /**
+   * The last payment status of each order and the won flag of each draw the user has been told about, as a JSON
+   * object with the user's id (see change-detection.ts); gone with the rest at sign-out.
+   */
+  seenChanges: 'seen_changes',
   highContrastMode: 'high_contrast_mode',
   /** The draws the user asked to be reminded of before they close, as a JSON object keyed by draw id (see draw-reminders.ts). */
   drawReminders: 'draw_reminders',

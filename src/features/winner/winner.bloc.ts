@@ -1,5 +1,6 @@
 import { Bloc } from '../../core/bloc/bloc';
 import { endedStatus, LoadBloc } from '../../core/bloc/load.bloc';
+import type { AccountLooks } from '../my_tickets/account-looks';
 import type { MyDraw } from '../my_tickets/my-draws.model';
 import type { MyDrawsRepository } from '../my_tickets/my-draws.repository';
 import type { TicketOrder } from '../my_tickets/ticket-order.model';
@@ -11,9 +12,11 @@ export class WinnerBloc extends Bloc<WinnerEvent, WinnerState> {
   /** The draws' load; the screen tells it when the tab is in view, so it stays fresh (see {@link LoadBloc}). */
   readonly loads: LoadBloc<MyDraw[]>;
 
-  constructor(myDraws: MyDrawsRepository, onError?: (error: unknown) => void) {
+  /** `looks`, when given, hears every load of the draws that worked (the change notices compare them). */
+  constructor(myDraws: MyDrawsRepository, onError?: (error: unknown) => void, looks?: AccountLooks) {
     super(initialWinnerState, onError);
-    this.loads = new LoadBloc(() => myDraws.getMyDraws(), onError);
+    const fetch = () => myDraws.getMyDraws();
+    this.loads = new LoadBloc(looks ? looks.draws(fetch) : fetch, onError);
     this.loads.subscribe((load, previous) => {
       const entries = load.value;
       const split = entries !== previous.value && {

@@ -1,0 +1,143 @@
+import { Bloc } from '../../core/bloc/bloc';
+import type { AppForeground } from '../../core/platform/app-foreground';
+import { SessionKeys } from '../../core/storage/session-keys';
+import type { SessionStore } from '../../core/storage/session-store';
+import type { AccountLook, AccountLooks } from './account-looks';
+import {
+  detectChanges,
+  isNoticeOf,
+  markSeen,
+  readSeenChanges,
+  seenChangesText,
+  type ChangeNotice,
+} from './change-detection';
+import type { MyDrawsRepository } from './my-draws.repository';
+import type { MyTicketsRepository } from './my-tickets.repository';
+
+/** A notice, with the session it was found in. */
+export type ShownNotice = ChangeNotice & Readonly<{ epoch: number }>;
+
+/** The notices not dismissed or opened yet, newest first (the screen shows the first {@link noticesAtOnce}). */
+export type ChangeNoticesState = Readonly<{ notices: readonly ShownNotice[] }>;
+
+export type ChangeNoticesEvent =
+  /** The signed-in shell is up: listen to the account's loads and the app's returns, and look once. */
+  | { readonly type: 'ChangeNoticesStarted' }
+  /** Look at the orders and draws again (the app came back to the front). */
+  | { readonly type: 'ChangeNoticesCheckRequested' }
+  /** A load of the orders or draws worked, whoever asked for it. */
+  | { readonly type: 'AccountLooked'; readonly look: AccountLook }
+  /** The user dismissed the notice or opened what it is about: it is not told again. */
+  | { readonly type: 'ChangeNoticeSeen'; readonly key: string };
+
+/** How many notices are on screen at once; the others wait for room. */
+export const noticesAtOnce = 3;
+
+export type ChangeNoticesDeps = Readonly<{
+  tickets: MyTicketsRepository;
+  draws: MyDrawsRepository;
+  store: SessionStore;
+  looks: AccountLooks;
+  foreground: AppForeground;
+}>;
+
+/**
+ * Tells the user what happened to their orders and draws since they last looked: a payment confirmed or not
+ * accepted, a draw won. It compares every load of the orders and the draws with what was seen (kept in the
+ * session store for the signed-in user) and holds one notice per change until the user dismisses or opens it.
+ * A load asked for in an earlier session, or before a newer load of the same part had been compared, writes and
+ * shows nothing.
+ */
+export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesState> {
+  private readonly stops: Array<() => void> = [];
+  private readonly latestAsked = { orders: 0, draws: 0 };
+
+  constructor(
+    private readonly deps: ChangeNoticesDeps,
+    onError?: (error: unknown) => void,
+  ) {
+    super({ notices: [] }, onError);
+    this.on('ChangeNoticesStarted', () => this.start());
+    this.on('ChangeNoticesCheckRequested', () => this.check());
+    this.on('AccountLooked', (event, emit) => {
+      const notices = this.compare(event.look);
+      if (notices) emit({ notices });
+    });
+    this.on('ChangeNoticeSeen', (event, emit) => {
+      const notice = this.state.notices.find((n) => n.key === event.key);
+      if (!notice) return;
+      emit({ notices: this.state.notices.filter((n) => n !== notice) });
+      const { store } = this.deps;
+      if (store.epoch !== notice.epoch) return;
+      const seen = readSeenChanges(store.getString(SessionKeys.seenChanges));
+      if (seen) this.write(markSeen(seen, notice));
+    });
+  }
+
+  override close(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    super.close();
+  }
+
+  private start(): void {
+    const { looks, foreground } = this.deps;
+    this.stops.push(looks.subscribe((look) => this.add({ type: 'AccountLooked', look })));
+    let stopped = false;
+    this.stops.push(() => {
+      stopped = true;
+    });
+    foreground
+      .onReturn(() => this.add({ type: 'ChangeNoticesCheckRequested' }))
+      .then((stop) => (stopped || this.isClosed ? stop() : this.stops.push(stop)))
+      // Where the app cannot tell its return to the front, the other moments still hold.
+      .catch(() => undefined);
+    this.check();
+  }
+
+  private check(): void {
+    if (!this.signedIn()) return;
+    const { looks, tickets, draws } = this.deps;
+    // Each result reaches the comparison through the looks, as the tabs' loads do.
+    void looks.orders(() => tickets.getMyOrders())();
+    void looks.draws(() => draws.getMyDraws())();
+  }
+
+  private signedIn(): boolean {
+    return (this.deps.store.getString(SessionKeys.accessToken) ?? '') !== '';
+  }
+
+  /** The notices after the look, or undefined when it changes nothing. */
+  private compare(look: AccountLook): ShownNotice[] | undefined {
+    const { store } = this.deps;
+    if (store.epoch !== look.epoch || !this.signedIn()) return undefined;
+    // An older load of a part answering after a newer one would bring back what the newer one settled.
+    if (look.orders) {
+      if (look.asked < this.latestAsked.orders) return undefined;
+      this.latestAsked.orders = look.asked;
+    }
+    if (look.draws) {
+      if (look.asked < this.latestAsked.draws) return undefined;
+      this.latestAsked.draws = look.asked;
+    }
+    const userId = store.getInt(SessionKeys.userId);
+    const stored = store.getString(SessionKeys.seenChanges);
+    const { seen, notices } = detectChanges(readSeenChanges(stored), userId === undefined ? undefined : String(userId), look);
+    const text = seenChangesText(seen);
+    if (text !== stored) this.write(seen);
+
+    // Notices of the parts looked at hold only while the look still shows their change; new ones go on top.
+    const found = new Map(notices.map((n) => [n.key, n]));
+    const kept = this.state.notices.flatMap((n): ShownNotice[] => {
+      if (!isNoticeOf(n, look)) return [n];
+      const fresh = found.get(n.key);
+      found.delete(n.key);
+      return fresh ? [{ ...fresh, epoch: n.epoch }] : [];
+    });
+    return [...[...found.values()].map((n) => ({ ...n, epoch: look.epoch })), ...kept];
+  }
+
+  private write(seen: Parameters<typeof seenChangesText>[0]): void {
+    // What cannot be kept on the device is kept in memory: the store's copy changes at once.
+    void this.deps.store.setString(SessionKeys.seenChanges, seenChangesText(seen)).catch(() => undefined);
+  }
+}
