@@ -47,7 +47,7 @@ async function audit(port: number, url: string): Promise<Round> {
  * scores carry budgets; the React page's are printed beside them as the yardstick. Audits that cost the app
  * points are printed, so a miss says why.
  */
-export async function lighthouseFigures(appUrl: string, rounds = 3): Promise<Figure[]> {
+export async function lighthouseFigures(appUrl: string, rounds = 5): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kismetta-lighthouse-'));
   const reactDir = join(dir, 'react');
   await build({ root: reactPageRoot, configFile: false, logLevel: 'warn', build: { outDir: reactDir, emptyOutDir: true, target: ['chrome111', 'safari16.4'] } });

@@ -71,7 +71,7 @@ test.describe('start-up', () => {
     expect(before.paint, 'the first frame has painted').toBeGreaterThan(0);
     expect(before.entrance, "the title's entrance runs in the page's first frame").toEqual(['splash-title-fade', 'splash-title-scale']);
     expect(before.fetched).toEqual([
-      '/assets/anek-latin-latin-wght-normal.woff2',
+      '/assets/anek-latin-basic-wght.woff2',
       '/assets/index.css',
       '/assets/index.js',
       '/assets/rolldown-runtime.js',
@@ -98,8 +98,8 @@ test.describe('start-up', () => {
     expect(await differingPixels(page, firstFrame, takenOver), 'pixels changed by the takeover').toBe(0);
     await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect(page.getByRole('heading', { name: 'Kismetta' })).toHaveCount(1);
-    expect(fonts, 'font files the splash fetched (the latin subset only)').toHaveLength(1);
-    expect(fonts[0]).toMatch(/^\/assets\/anek-latin-latin-wght-normal-[^/]+\.woff2$/);
+    expect(fonts, "font files the splash fetched (the cut of the app's own English texts only)").toHaveLength(1);
+    expect(fonts[0]).toMatch(/^\/assets\/anek-latin-basic-wght-[^/]+\.woff2$/);
   });
 
   test.describe(() => {
