@@ -53,7 +53,8 @@ export async function buildFaultsApp(): Promise<string> {
           const path = resolve(faultsDist, old);
           if (path !== dir && path !== lock && Date.now() - statSync(path).mtimeMs > 30 * 60_000) rmSync(path, { recursive: true, force: true });
         }
-        await run('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+        // Other journeys build at the same time, into folders of their own: Vite's one-build-at-a-time lock is not for them.
+        await run('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
           env: { ...process.env, KISMETTA_REQUEST_TIMEOUT_MS: String(faultRequestTimeoutMs) },
         });
         writeFileSync(done, '');
