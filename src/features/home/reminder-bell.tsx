@@ -108,67 +108,67 @@ export function ReminderBell(props: { draw: Draw }): ReactNode {
   );
 }
 
-/** Says why the app asks for notifications, before the system's own prompt. */
-function ReminderReasonDialog(props: { onContinue: () => void; onClose: () => void }): ReactNode {
+/** The frame of the bell's two dialogs: an icon in a tinted circle, a title, a line of text and the buttons. */
+function BellDialog(props: { icon: typeof Bell; title: string; text: string; onClose: () => void; children: ReactNode }): ReactNode {
   const titleId = useId();
+  const Icon = props.icon;
   return (
     <Dialog open onClose={props.onClose} labelledBy={titleId} className="p-6">
       <div className="flex flex-col items-center gap-4 text-center">
         <span className="flex h-16 w-16 items-center justify-center rounded-full bg-primary/10 text-primary" aria-hidden="true">
-          <BellRing size={32} />
+          <Icon size={32} />
         </span>
         <h2 id={titleId} className="text-20 font-bold text-text-dark">
-          Get a reminder
+          {props.title}
         </h2>
-        <p className="text-14 leading-normal text-text-grey">
-          Kismetta sends you a notification before this draw closes, so you don't miss it. Your phone asks you to allow
-          notifications next.
-        </p>
-        <div className="mt-2 grid w-full grid-cols-2 gap-3">
-          <button
-            type="button"
-            onClick={props.onClose}
-            className="h-12 rounded-xl border border-border text-14 font-bold text-text-grey active:bg-surface-light"
-          >
-            Not now
-          </button>
-          <button
-            type="button"
-            onClick={props.onContinue}
-            className="h-12 rounded-xl bg-primary text-14 font-bold text-white active:brightness-95"
-          >
-            Continue
-          </button>
-        </div>
+        <p className="text-14 leading-normal text-text-grey">{props.text}</p>
+        {props.children}
       </div>
     </Dialog>
   );
 }
 
-/** Tells how to turn notifications back on once the user (or the phone) has refused them. */
-function NotificationsOffDialog(props: { onClose: () => void }): ReactNode {
-  const titleId = useId();
+/** Says why the app asks for notifications, before the system's own prompt. */
+function ReminderReasonDialog(props: { onContinue: () => void; onClose: () => void }): ReactNode {
   return (
-    <Dialog open onClose={props.onClose} labelledBy={titleId} className="p-6">
-      <div className="flex flex-col items-center gap-4 text-center">
-        <span className="flex h-16 w-16 items-center justify-center rounded-full bg-primary/10 text-primary" aria-hidden="true">
-          <BellOff size={32} />
-        </span>
-        <h2 id={titleId} className="text-20 font-bold text-text-dark">
-          Notifications are off
-        </h2>
-        <p className="text-14 leading-normal text-text-grey">
-          To get reminders before draws close, open your phone's Settings, find Kismetta and turn on Notifications. Then
-          tap "Remind me" again.
-        </p>
+    <BellDialog
+      icon={BellRing}
+      title="Get a reminder"
+      text="Kismetta sends you a notification before this draw closes, so you don't miss it. Your phone asks you to allow notifications next."
+      onClose={props.onClose}
+    >
+      <div className="mt-2 grid w-full grid-cols-2 gap-3">
         <button
           type="button"
           onClick={props.onClose}
-          className="mt-2 h-12 w-full rounded-xl bg-primary text-14 font-bold text-white active:brightness-95"
+          className="h-12 rounded-xl border border-border text-14 font-bold text-text-grey active:bg-surface-light"
         >
-          OK
+          Not now
+        </button>
+        <button type="button" onClick={props.onContinue} className="h-12 rounded-xl bg-primary text-14 font-bold text-white active:brightness-95">
+          Continue
         </button>
       </div>
-    </Dialog>
+    </BellDialog>
+  );
+}
+
+/** Tells how to turn notifications back on once the user (or the phone) has refused them. */
+function NotificationsOffDialog(props: { onClose: () => void }): ReactNode {
+  return (
+    <BellDialog
+      icon={BellOff}
+      title="Notifications are off"
+      text={'To get reminders before draws close, open your phone\'s Settings, find Kismetta and turn on Notifications. Then tap "Remind me" again.'}
+      onClose={props.onClose}
+    >
+      <button
+        type="button"
+        onClick={props.onClose}
+        className="mt-2 h-12 w-full rounded-xl bg-primary text-14 font-bold text-white active:brightness-95"
+      >
+        OK
+      </button>
+    </BellDialog>
   );
 }

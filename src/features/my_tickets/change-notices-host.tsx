@@ -1,6 +1,5 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { BadgeCheck, CircleX, Trophy, X, type LucideIcon } from 'lucide-react';
-import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { useRouter } from '../../app/router/router-view';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
@@ -12,6 +11,7 @@ import { ChangeNoticesBloc, noticesAtOnce, type ShownNotice } from './change-not
 import { DrawParticipationSheet } from './draw-participation-sheet';
 import { MyDrawsRepository } from './my-draws.repository';
 import { MyTicketsRepository } from './my-tickets.repository';
+import { orderTicketsRouteArgs } from './order-tickets-route';
 
 /** How far (in CSS pixels) a notice is swiped sideways before it goes. */
 const swipeAway = 80;
@@ -45,18 +45,7 @@ export function ChangeNoticesHost(props: { visible: boolean }): ReactNode {
       setSheet(notice.draw);
       return;
     }
-    const { order } = notice;
-    router.push(
-      'DrawTicketsDetailRoute',
-      new DrawTicketsDetailRouteArgs({
-        drawId: order.drawId,
-        drawName: order.drawTitle,
-        orderId: order.orderNumber,
-        totalTickets: order.ticketQuantity,
-        totalPaid: order.totalAmount,
-        paymentStatus: order.paymentStatus,
-      }),
-    );
+    router.push('DrawTicketsDetailRoute', orderTicketsRouteArgs(notice.order));
   };
 
   const shown = props.visible && !sheet ? notices.slice(0, noticesAtOnce) : [];

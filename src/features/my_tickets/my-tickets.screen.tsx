@@ -4,12 +4,12 @@ import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { DrawTicketsDetailRouteArgs } from '../../app/router/route-args';
 import { useRouter } from '../../app/router/router-view';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { MyTicketsBloc } from './my-tickets.bloc';
 import { myTicketsLoadRequested } from './my-tickets.events';
 import { OrderCard, OrderCardSkeleton } from './order-card';
+import { orderTicketsRouteArgs } from './order-tickets-route';
 import type { TicketOrder } from './ticket-order.model';
 import { VirtualRows } from '../../app/ui/virtual-rows';
 
@@ -60,18 +60,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
   useFreshOnReturn(bloc.loads);
   useFailureToast(state.failure, state.orders.length > 0);
   const open = useCallback(
-    (order: TicketOrder) =>
-      router.push(
-        'DrawTicketsDetailRoute',
-        new DrawTicketsDetailRouteArgs({
-          drawId: order.drawId,
-          drawName: order.drawTitle,
-          orderId: order.orderNumber,
-          totalTickets: order.ticketQuantity,
-          totalPaid: order.totalAmount,
-          paymentStatus: order.paymentStatus,
-        }),
-      ),
+    (order: TicketOrder) => router.push('DrawTicketsDetailRoute', orderTicketsRouteArgs(order)),
     [router],
   );
 
