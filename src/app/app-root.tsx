@@ -49,7 +49,7 @@ export function AppRoot(props: { router: AppRouter }): ReactNode {
               <RouterView />
               <div className="app-overlays">
                 <ToastHost />
-                <ConnectivityBanner />
+                <ConnectivityBanner bloc={connectivityBloc} />
                 <NewVersionNotice />
               </div>
             </VersionGate>
@@ -113,6 +113,5 @@ function dismissKeyboard(target: EventTarget | null): void {
   if (target instanceof Element && target.closest(interactive)) return;
   const focused = document.activeElement;
   if (!(focused instanceof HTMLElement) || !focused.matches('input, textarea, [contenteditable="true"]')) return;
-  if (locator.isRegistered(Keyboard)) locator.get(Keyboard).hide();
-  else focused.blur();
+  locator.get(Keyboard).hide();
 }

@@ -31,7 +31,7 @@ export const tabPanelId = (index: number): string => `main-shell-panel-${index}`
 export function BottomNavBar(props: { activeIndex: number; onSelect: (index: number) => void }): ReactNode {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const select = (index: number) => {
-    if (locator.isRegistered(Haptics)) void locator.get(Haptics).lightImpact();
+    void locator.get(Haptics).lightImpact();
     if (index !== props.activeIndex) props.onSelect(index);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

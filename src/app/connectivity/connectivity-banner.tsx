@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Wifi, WifiOff } from 'lucide-react';
-import { useProvidedBloc } from '../../core/bloc/bloc-react';
 import { BannerController } from './banner-controller';
 import { ConnectivityBloc } from './connectivity.bloc';
 
@@ -8,12 +7,10 @@ import { ConnectivityBloc } from './connectivity.bloc';
  * The offline banner at the top of the screen, above every route: "No Internet Connection" while offline,
  * then "Back Online" for two seconds. It is announced when it changes and lets touches through.
  */
-export function ConnectivityBanner(props: { bloc?: ConnectivityBloc }): ReactNode {
-  const provided = useProvidedBlocOrNull();
-  const bloc = props.bloc ?? provided;
+export function ConnectivityBanner(props: { bloc: ConnectivityBloc }): ReactNode {
+  const { bloc } = props;
   const [controller] = useState(() => new BannerController());
   useEffect(() => {
-    if (!bloc) return;
     controller.handle(bloc.state);
     return bloc.subscribe((next) => controller.handle(next));
   }, [bloc, controller]);
@@ -56,12 +53,4 @@ export function ConnectivityBanner(props: { bloc?: ConnectivityBloc }): ReactNod
       )}
     </div>
   );
-}
-
-function useProvidedBlocOrNull(): ConnectivityBloc | null {
-  try {
-    return useProvidedBloc(ConnectivityBloc);
-  } catch {
-    return null;
-  }
 }

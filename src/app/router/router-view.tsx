@@ -108,7 +108,6 @@ export function useBrowserBack(router: AppRouter): void {
 /** Routes the platform's system back (Android's back button) into the router's back action. */
 export function useSystemBack(router: AppRouter): void {
   useEffect(() => {
-    if (!locator.isRegistered(SystemBack)) return;
     const back = locator.get(SystemBack);
     return back.onBack(() => {
       // With nothing left to close or pop, the back button leaves the app, as on any Android screen.

@@ -6,6 +6,7 @@ import { FakeAppInfo } from '../../core/platform/app-info.fake';
 import { FakeUrlLauncher } from '../../core/platform/url-launcher.fake';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { UrlLauncher } from '../../core/platform/url-launcher';
+import { registerFakePlatform } from '../../core/platform/register-fake-platform';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppRouter } from '../router/app-router';
@@ -47,6 +48,7 @@ let navigations: string[];
 
 async function start(checkMs: number, info = policy, installed = '1.0.0'): Promise<void> {
   locator.reset();
+  registerFakePlatform(locator);
   store = await SessionStore.open(new FakeKeyValue());
   launcher = new FakeUrlLauncher();
   const appInfo = new FakeAppInfo();

@@ -3,8 +3,7 @@ import { CircleFadingArrowUp } from 'lucide-react';
 import { useBlocState } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { openWithFallback, UrlLauncher } from '../../core/platform/url-launcher';
-import { appRouter, type AppRouter } from '../router/app-router';
-import { useOptionalRouter } from '../router/router-view';
+import { useRouter } from '../router/router-view';
 import { AppColors } from '../theme/app-colors';
 import { useSystemBars } from '../ui/use-system-bars';
 import type { VersionBloc } from './version.bloc';
@@ -17,15 +16,6 @@ import type { VersionBloc } from './version.bloc';
 export async function openUpdateUrl(url: string): Promise<void> {
   // When it cannot be opened the user may simply tap again.
   await openWithFallback(locator.get(UrlLauncher), url);
-}
-
-function currentRouter(fromContext: AppRouter | null): AppRouter | null {
-  if (fromContext) return fromContext;
-  try {
-    return appRouter();
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -54,12 +44,12 @@ function UpdateScreen(props: {
   const titleId = useId();
   const button = useRef<HTMLButtonElement>(null);
   useSystemBars(() => ({ background: AppColors.primary, lightIcons: true }));
-  const router = currentRouter(useOptionalRouter());
+  const router = useRouter();
 
   useEffect(() => {
     button.current?.focus({ preventScroll: true });
     // The back action must not reveal the app underneath.
-    return router?.addBackInterceptor(() => true);
+    return router.addBackInterceptor(() => true);
   }, [router]);
 
   return (

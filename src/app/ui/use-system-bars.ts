@@ -10,7 +10,7 @@ import { useIsTopRoute } from '../router/router-view';
 export function useSystemBars(look: () => SystemBarsLook): void {
   const top = useIsTopRoute();
   useEffect(() => {
-    if (!top || !locator.isRegistered(SystemBars)) return;
+    if (!top) return;
     void locator.get(SystemBars).apply(look());
     // The look is read when the screen comes to the top; a new function on every render is not a change.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,6 +5,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
 import { FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
+import { registerFakePlatform } from '../../core/platform/register-fake-platform';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { AppRouter, setAppRouter, type RouteDefinition } from '../../app/router/app-router';
@@ -25,6 +26,7 @@ const routeNames: RouteName[] = ['SplashRoute', 'SignInRoute', 'MainShellRoute',
 
 async function setUp(keys: Record<string, string>) {
   locator.reset();
+  registerFakePlatform(locator);
   const store = await SessionStore.open(new FakeKeyValue());
   for (const [key, value] of Object.entries(keys)) await store.setString(key, value);
   const repository = new ScriptedProfileRepository();
