@@ -465,8 +465,12 @@ async function paymentHistoryPage(): Promise<Map<string, { type: string; body: s
     import { RouterProvider } from ${source('src/app/router/router-view.tsx')};
     import { PaymentHistoryScreen } from ${source('src/features/my_tickets/payment-history.screen.tsx')};
     import { applyAccent } from ${source('src/app/theme/app-colors.ts')};
-    // As the app does at launch: the default palette, darkened when the system asks for more contrast.
+    import { locator } from ${source('src/core/di/service-locator.ts')};
+    import { registerFakePlatform } from ${source('src/core/platform/register-fake-platform.ts')};
+    // As the app does at launch: the default palette, darkened when the system asks for more contrast; the
+    // device adapters (the screen colours the system bars) are the test fakes.
     applyAccent('indigo');
+    registerFakePlatform(locator);
     const router = new AppRouter(new Map([['SplashRoute', { build: () => null }]]));
     const page = createElement(RouterProvider, { router }, createElement(PaymentHistoryScreen));
     createRoot(document.getElementById('root')).render(page);
