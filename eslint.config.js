@@ -47,11 +47,11 @@ const layerRules = [
   layer(['src/core/**/*.{ts,tsx}'], [
     { regex: '^(\\.\\./)+(app|features)(/|$)', message: 'core knows no feature and nothing of app.' },
   ]),
-  layer(['src/app/{ui,theme,router}/**/*.{ts,tsx}'], [
+  layer(['src/app/{ui,theme,router,i18n}/**/*.{ts,tsx}'], [
     { regex: '^(\\.\\./)+features(/|$)', message: 'The shared parts of app know no feature.' },
     {
-      regex: '^(\\.\\./)+(app/)?(?!ui/|theme/|router/|core/|app/|features/|\\.)[\\w.-]+(/|$)',
-      message: 'The shared parts of app import only app/ui, app/theme, app/router and core.',
+      regex: '^(\\.\\./)+(app/)?(?!ui/|theme/|router/|i18n/|core/|app/|features/|\\.)[\\w.-]+(/|$)',
+      message: 'The shared parts of app import only app/ui, app/theme, app/router, app/i18n and core.',
     },
   ]),
   ...features.map((name) =>
@@ -61,8 +61,8 @@ const layerRules = [
         message: `${name} may import only these features: ${featureEdges[name].join(', ') || 'none'}.`,
       },
       {
-        regex: '^(\\.\\./)+app/(?!ui/|theme/|router/)',
-        message: 'A feature uses only the shared parts of app (ui, theme, router).',
+        regex: '^(\\.\\./)+app/(?!ui/|theme/|router/|i18n/)',
+        message: 'A feature uses only the shared parts of app (ui, theme, router, i18n).',
       },
     ]),
   ),

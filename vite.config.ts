@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2';
 import { buildSettings } from './scripts/settings.ts';
 import { apiBaseUrlOf, contentSecurityPolicy } from './scripts/csp.ts';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.ts';
+import { linguiPlugins } from './scripts/lingui-plugins.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -54,6 +55,7 @@ function contentSecurityMeta(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    ...linguiPlugins(),
     tailwindcss(),
     devEnvAsset(),
     contentSecurityMeta(),

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { buildSettings } from './scripts/settings.ts';
+import { linguiPlugins } from './scripts/lingui-plugins.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ...linguiPlugins()],
   define: {
     __APP_VERSION__: JSON.stringify('1.0.0'),
     __APP_SETTINGS__: JSON.stringify(

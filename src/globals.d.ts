@@ -6,3 +6,8 @@ declare const __APP_SETTINGS__: {
   readonly storeListingUrl: string;
   readonly requestTimeoutMs: number;
 };
+
+declare module 'virtual:kismetta-hindi-messages' {
+  import type { Messages } from '@lingui/core';
+  export const messages: Messages;
+}

@@ -8,6 +8,8 @@ import { registerServices } from './app/registry';
 import { buildRouteTable } from './app/routes';
 import { AppRouter, setAppRouter } from './app/router/app-router';
 import { AppRoot } from './app/app-root';
+import { LanguageRepository } from './app/i18n/language.repository';
+import { applyLanguage } from './app/i18n/language';
 
 async function main(): Promise<void> {
   // Module scripts run after parsing, so the root element exists by now.
@@ -19,6 +21,8 @@ async function main(): Promise<void> {
   const preferences = new CapacitorPreferences();
   const store = await SessionStore.open(preferences, credentialKeyValue(preferences));
   registerServices(locator, environment, store);
+  // The first screen is drawn in the chosen language; should Hindi's messages not arrive, it starts in English.
+  await applyLanguage(await locator.get(LanguageRepository).startLanguage()).catch(() => applyLanguage('en'));
   const router = new AppRouter(buildRouteTable());
   setAppRouter(router);
   // Its first commit replaces the index page's first frame of the splash screen in one go.

@@ -21,6 +21,9 @@ import { Connectivity } from '../core/platform/connectivity';
 import { Reconnects } from '../core/platform/reconnects';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
 import { ThemeBloc } from './theme/theme.bloc';
+import { LanguageRepository } from './i18n/language.repository';
+import { LanguageBloc } from './i18n/language.bloc';
+import { applyLanguage } from './i18n/language';
 import { SessionThemeRepository, ThemeRepository } from './theme/theme.repository';
 import type { Draw } from '../features/draw/draw.model';
 import { DrawRepository } from '../features/draw/draw.repository';
@@ -107,6 +110,8 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
   for (const register of lazyRepositories) register(locator);
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
+  locator.registerLazySingleton(LanguageRepository, () => new LanguageRepository(store, locator.get(DeviceInfo)));
+  locator.registerLazySingleton(LanguageBloc, () => new LanguageBloc(locator.get(LanguageRepository), applyLanguage));
   locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(Connectivity), locator.get(Reconnects)));
   locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfo)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));

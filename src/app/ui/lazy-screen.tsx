@@ -1,4 +1,5 @@
 import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { t } from '@lingui/core/macro';
 import { connectionErrorMessage, somethingWentWrong } from '../../core/network/http-messages';
 import { LoadingIndicator } from './loading-indicator';
 import { announceNewVersion, newVersionText, reloadApp, reloadLabel } from './new-version';
@@ -98,7 +99,7 @@ class LoadFailureBoundary extends Component<
           className="rounded-xl bg-primary px-6 py-3 text-14 font-bold text-white"
           onClick={gone ? () => void reloadApp() : onRetry}
         >
-          {gone ? reloadLabel : 'Retry'}
+          {gone ? reloadLabel : t`Retry`}
         </button>
       </div>
     );

@@ -10,4 +10,8 @@ export class CapacitorDeviceInfo extends DeviceInfo {
     const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
     return { id: identifier ?? '', manufacturer: info.manufacturer ?? '', model: info.model ?? '' };
   }
+
+  async getLanguageTag(): Promise<string> {
+    return (await Device.getLanguageTag()).value;
+  }
 }

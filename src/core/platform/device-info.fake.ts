@@ -4,9 +4,15 @@ import { DeviceInfo, type DeviceIdentity } from './device-info';
 export class FakeDeviceInfo extends DeviceInfo {
   info: DeviceIdentity = { id: 'test-device-id', manufacturer: 'TestMaker', model: 'Test Phone' };
   failure?: Error;
+  languageTag = 'en-IN';
 
   async getInfo(): Promise<DeviceIdentity> {
     if (this.failure) throw this.failure;
     return { ...this.info };
+  }
+
+  async getLanguageTag(): Promise<string> {
+    if (this.failure) throw this.failure;
+    return this.languageTag;
   }
 }

@@ -9,4 +9,6 @@ export interface DeviceIdentity {
 export abstract class DeviceInfo {
   /** The device's identity; rejects when the platform cannot report it. */
   abstract getInfo(): Promise<DeviceIdentity>;
+  /** The language the device is set to, as a tag ("hi-IN", "en-GB"); rejects when the platform cannot say. */
+  abstract getLanguageTag(): Promise<string>;
 }

@@ -119,12 +119,15 @@ export class HttpAuthRepository extends AuthRepository {
       }
       try {
         const store = this.store();
-        // The look of the app belongs to the device, not the account: the palette and the contrast stay.
+        // The look and the language of the app belong to the device, not the account: palette, contrast and
+        // language stay.
         const theme = store.getString(SessionKeys.selectedThemeMode);
         const highContrast = store.getBool(SessionKeys.highContrastMode);
+        const language = store.getString(SessionKeys.appLanguage);
         await store.clear();
         if (theme !== undefined) await store.setString(SessionKeys.selectedThemeMode, theme);
         if (highContrast !== undefined) await store.setBool(SessionKeys.highContrastMode, highContrast);
+        if (language !== undefined) await store.setString(SessionKeys.appLanguage, language);
       } catch {
         // Nothing is left to tell: the app is already back on the sign-in screen.
       }

@@ -203,17 +203,19 @@ describe('signing out', () => {
     await store.setBool(SessionKeys.isAuthenticated, true);
   });
 
-  it('sends the token, then leaves only the chosen palette and contrast', async () => {
+  it('sends the token, then leaves only the chosen palette, contrast and language', async () => {
     await store.setString(SessionKeys.selectedThemeMode, 'rose');
     await store.setBool(SessionKeys.highContrastMode, true);
+    await store.setString(SessionKeys.appLanguage, 'hi');
     await repo.logout();
     expect(server.received[0]!.headers.authorization).toBe('Bearer old-token');
-    const kept: string[] = [SessionKeys.selectedThemeMode, SessionKeys.highContrastMode];
+    const kept: string[] = [SessionKeys.selectedThemeMode, SessionKeys.highContrastMode, SessionKeys.appLanguage];
     for (const key of Object.values(SessionKeys)) {
       expect(store.has(key), key).toBe(kept.includes(key));
     }
     expect(store.getString(SessionKeys.selectedThemeMode)).toBe('rose');
     expect(store.getBool(SessionKeys.highContrastMode)).toBe(true);
+    expect(store.getString(SessionKeys.appLanguage)).toBe('hi');
   });
 
   it('cancels the draw reminders the signed-out user had scheduled', async () => {
