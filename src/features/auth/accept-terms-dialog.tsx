@@ -1,10 +1,12 @@
 import { useId, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { ScrollText } from 'lucide-react';
 import { Dialog } from '../../app/ui/dialog';
 
 /** Asks the user to read the terms before registering: "Cancel" closes it, "Read Terms" opens the terms. */
 export function AcceptTermsDialog(props: { open: boolean; onCancel: () => void; onReadTerms: () => void }): ReactNode {
   const titleId = useId();
+  const { t } = useLingui();
   return (
     <Dialog open={props.open} onClose={props.onCancel} labelledBy={titleId} className="p-6">
       <div className="flex flex-col items-center gap-4 text-center">
@@ -12,11 +14,10 @@ export function AcceptTermsDialog(props: { open: boolean; onCancel: () => void; 
           <ScrollText size={32} />
         </span>
         <h2 id={titleId} className="text-20 font-bold text-text-dark">
-          Accept Terms Required
+          {t`Accept Terms Required`}
         </h2>
         <p className="text-14 leading-normal text-text-grey">
-          To complete registration and start participating in Lottery draws, you must read and agree to our Terms &amp;
-          Conditions guidelines first.
+          {t`To complete registration and start participating in Lottery draws, you must read and agree to our Terms & Conditions guidelines first.`}
         </p>
         <div className="mt-2 grid w-full grid-cols-2 gap-3">
           <button
@@ -24,14 +25,14 @@ export function AcceptTermsDialog(props: { open: boolean; onCancel: () => void; 
             onClick={props.onCancel}
             className="text-14 h-12 rounded-xl border border-border font-bold text-text-grey active:bg-surface-light"
           >
-            Cancel
+            {t`Cancel`}
           </button>
           <button
             type="button"
             onClick={props.onReadTerms}
             className="text-14 h-12 rounded-xl bg-primary font-bold text-white active:brightness-95"
           >
-            Read Terms
+            {t`Read Terms`}
           </button>
         </div>
       </div>

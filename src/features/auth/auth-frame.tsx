@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { ArrowLeft, Phone } from 'lucide-react';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
 
@@ -44,10 +45,11 @@ export function AuthCard(props: { children: ReactNode }): ReactNode {
  * `busy` it says it is unavailable (its screen's `onBack` then does nothing).
  */
 export function BackButton(props: { onBack: () => void; busy?: boolean }): ReactNode {
+  const { t } = useLingui();
   return (
     <button
       type="button"
-      aria-label="Back"
+      aria-label={t`Back`}
       aria-disabled={props.busy || undefined}
       onClick={props.onBack}
       className="flex h-11 w-11 items-center justify-center rounded-xl border border-border bg-white text-text-dark shadow-[0_2px_8px_rgba(17,24,39,0.06)] active:bg-surface-light"
@@ -64,10 +66,11 @@ export function MobileNumberField(props: {
   onChanged: (mobile: string) => void;
   enabled: boolean;
 }): ReactNode {
+  const { t } = useLingui();
   return (
     <LabeledTextField
-      label="Mobile Number"
-      hint="Enter 10 digit phone number"
+      label={t`Mobile Number`}
+      hint={t`Enter 10 digit phone number`}
       keyboard="phone"
       icon={Phone}
       maxLength={10}

@@ -10,6 +10,7 @@ import { OtpVerificationRouteArgs } from '../../app/router/route-args';
 import type { RouteName } from '../../app/router/route-names';
 import { RouterProvider, RouterView } from '../../app/router/router-view';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
+import { applyLanguage } from '../../app/i18n/language';
 import { AuthBloc } from './auth.bloc';
 import { AuthRepository, type SignupDetails } from './auth.repository';
 import { ImageSourceSheet, maxProfilePictureBytes } from '../../app/ui/image-source-sheet';
@@ -342,5 +343,39 @@ describe('ImageSourceSheet', () => {
     await user.click(screen.getByRole('button', { name: 'Camera' }));
     expect(toast()).toHaveTextContent('Error picking image: Camera permission denied');
     expect(closed).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the auth screens in Hindi', () => {
+  it('sign-in speaks Hindi, keeps the brand, and redraws a shown field error when the language changes', async () => {
+    const user = userEvent.setup();
+    await applyLanguage('hi');
+    setUp((bloc) => <SignInScreen bloc={bloc} />);
+    expect(screen.getByRole('main', { name: 'लॉग इन' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'फिर से स्वागत है!' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Kismetta' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: /रजिस्टर करें/ })).toBeInTheDocument();
+    await user.type(screen.getByLabelText('मोबाइल नंबर'), '98765');
+    expect(screen.getByText('सही 10 अंकों का मोबाइल नंबर डालें')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'OTP भेजें' })).toBeDisabled();
+
+    await act(() => applyLanguage('en'));
+    expect(screen.getByText('Enter a valid 10-digit mobile number')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Send OTP' })).toBeDisabled();
+  });
+
+  it('the OTP screen shows its own failure in Hindi and the service message as sent', async () => {
+    const user = userEvent.setup();
+    await applyLanguage('hi');
+    const bloc = setUp((b) => <SignInScreen bloc={b} />);
+    bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
+    act(() => router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: bloc })));
+    expect(screen.getByText('+91 9876543210')).toBeInTheDocument();
+    await user.type(screen.getByLabelText('OTP', { exact: true }), '1234');
+    auth.outcomes.push(false, new Error('Exception: Invalid OTP'));
+    await user.click(screen.getByRole('button', { name: 'वेरिफ़ाई करें और आगे बढ़ें' }));
+    expect(toast()).toHaveTextContent('OTP वेरिफ़ाई नहीं हो सका');
+    await user.click(screen.getByRole('button', { name: 'वेरिफ़ाई करें और आगे बढ़ें' }));
+    expect(toast()).toHaveTextContent('Invalid OTP');
   });
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType, MultipartForm, type ApiRequest } from '../../core/network/api-request';
 import { jsonTextForm, type JsonObject } from '../../core/network/json';
@@ -61,7 +62,7 @@ export class HttpAuthRepository extends AuthRepository {
       { path: '/api/auth/check-login', method: MethodType.post, body: { mobile_no: m }, isAuthorization: false },
       (json) => json,
     );
-    if (reply.success !== true) raise(replyMessage(reply) ?? 'Failed to send OTP');
+    if (reply.success !== true) raise(replyMessage(reply) ?? t`Failed to send OTP`);
   }
 
   async checkSignup(details: SignupDetails): Promise<void> {
@@ -81,7 +82,8 @@ export class HttpAuthRepository extends AuthRepository {
     const path = details.profileImagePath;
     if (path) {
       const picked = this.services.get(ImagePicker).resolve(path);
-      if (!picked) throw new Error(`The picture ${fileNameOf(path)} can no longer be read`);
+      const fileName = fileNameOf(path);
+      if (!picked) throw new Error(t`The picture ${fileName} can no longer be read`);
       // Sent scaled down, without its metadata; the 4 MB rule was applied to the picked file.
       form = form.withFile('profile_picture', { fileName: fileNameOf(path), read: async () => scalePicture(await picked.readBytes(), picked.name) });
     } else {
@@ -91,7 +93,7 @@ export class HttpAuthRepository extends AuthRepository {
       { path: '/api/auth/check-signup', method: MethodType.post, body: form, isAuthorization: false },
       (json) => json,
     );
-    if (reply.success !== true) raise(replyMessage(reply) ?? 'Registration failed');
+    if (reply.success !== true) raise(replyMessage(reply) ?? t`Registration failed`);
   }
 
   verifyOtpLogin(otp: string, mobile: string): Promise<boolean> {
@@ -157,7 +159,7 @@ export class HttpAuthRepository extends AuthRepository {
       parseLoginResponse,
     );
     if (!response.success || !response.accessToken || !response.user) {
-      raise(response.message || 'OTP Verification failed');
+      raise(response.message || t`OTP Verification failed`);
     }
     // A sign-out started while the code was being checked clears the store first, then this session is written.
     await this.pendingLogout;

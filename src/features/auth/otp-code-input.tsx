@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ClipboardEvent, type FormEvent, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { OTPInput, REGEXP_ONLY_DIGITS, type SlotProps } from 'input-otp';
 
 const codeLength = 4;
@@ -23,6 +24,7 @@ export function OtpCodeInput(props: {
   onCompleted: (digits: string) => void;
   enabled?: boolean;
 }): ReactNode {
+  const { t } = useLingui();
   const input = useRef<HTMLInputElement>(null);
   useEffect(() => {
     input.current?.focus();
@@ -82,7 +84,7 @@ export function OtpCodeInput(props: {
     <div className="w-full" onPasteCapture={onPasteCapture} onChangeCapture={onChangeCapture}>
       <OTPInput
         ref={input}
-        aria-label="OTP"
+        aria-label={t`OTP`}
         maxLength={codeLength}
         value={props.value}
         onChange={props.onChanged}

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { Pencil, Plus, UserRound } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { ImagePicker } from '../../core/platform/image-picker';
@@ -17,6 +18,7 @@ function imageUrlOf(path: string): string | undefined {
  * with a plus badge. The whole tile is one button.
  */
 export function ProfileImagePicker(props: { path: string; onPress: () => void; disabled?: boolean }): ReactNode {
+  const { t } = useLingui();
   const url = props.path ? imageUrlOf(props.path) : undefined;
   const [failedUrl, setFailedUrl] = useState<string>();
   const showImage = url !== undefined && failedUrl !== url;
@@ -25,7 +27,7 @@ export function ProfileImagePicker(props: { path: string; onPress: () => void; d
   return (
     <button
       type="button"
-      aria-label={hasPicture ? 'Change profile picture' : 'Add profile picture'}
+      aria-label={hasPicture ? t`Change profile picture` : t`Add profile picture`}
       onClick={props.onPress}
       disabled={props.disabled}
       className="relative mx-auto h-[100px] w-[100px] shrink-0 rounded-full shadow-[0_4px_12px_rgba(17,24,39,0.08)] disabled:opacity-60"

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { Check, Search } from 'lucide-react';
 import { BottomSheet } from '../../app/ui/bottom-sheet';
 
@@ -28,6 +29,7 @@ export function SearchablePickerSheet(props: {
 }
 
 function PickerContent(props: Parameters<typeof SearchablePickerSheet>[0]): ReactNode {
+  const { t } = useLingui();
   const [query, setQuery] = useState('');
   const shown = filterItems(props.items, query);
   return (
@@ -37,8 +39,8 @@ function PickerContent(props: Parameters<typeof SearchablePickerSheet>[0]): Reac
         <Search size={20} aria-hidden="true" className="shrink-0 text-text-grey" />
         <input
           type="search"
-          aria-label="Search"
-          placeholder="Search..."
+          aria-label={t`Search`}
+          placeholder={t`Search...`}
           autoComplete="off"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
@@ -47,7 +49,7 @@ function PickerContent(props: Parameters<typeof SearchablePickerSheet>[0]): Reac
       </div>
       <div className="max-h-[280px] overflow-y-auto overscroll-contain">
         {shown.length === 0 ? (
-          <p className="text-14 py-8 text-center text-text-grey">No results found</p>
+          <p className="text-14 py-8 text-center text-text-grey">{t`No results found`}</p>
         ) : (
           <ul aria-label={props.title} className="flex flex-col gap-1">
             {shown.map((item) => {

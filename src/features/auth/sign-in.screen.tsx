@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
 import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
+import { useAuthText } from './auth-texts';
 import { AuthCard, AuthFrame, MobileNumberField } from './auth-frame';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
@@ -19,30 +21,32 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
   const { bloc } = props;
   const state = useBlocState(bloc);
   const router = useRouter();
+  const { t } = useLingui();
+  const authText = useAuthText();
   useCodeRequestReactions(bloc);
   const loading = state.status === 'loading';
 
   return (
-    <AuthFrame label="Sign in" centred>
+    <AuthFrame label={t`Sign in`} centred>
       <header className="mb-8 flex flex-col items-center gap-1 text-center">
         <h1 className="text-32 font-bold tracking-[3px] text-primary">Kismetta</h1>
-        <p className="text-12 font-semibold tracking-[2.5px] text-text-grey">FESTIVAL OF JACKPOTS</p>
+        <p className="text-12 font-semibold tracking-[2.5px] text-text-grey">{t`FESTIVAL OF JACKPOTS`}</p>
       </header>
       <AuthCard>
         <div className="flex flex-col gap-2 text-center">
-          <h2 className="text-24 font-bold text-text-dark">Welcome Back!</h2>
+          <h2 className="text-24 font-bold text-text-dark">{t`Welcome Back!`}</h2>
           <p className="text-14 leading-normal text-text-grey">
-            Sign in to check your lottery results, deposit funds and cash out your jackpots.
+            {t`Sign in to check your lottery results, deposit funds and cash out your jackpots.`}
           </p>
         </div>
         <MobileNumberField
-          error={state.mobileError}
+          error={authText(state.mobileError)}
           initialValue={state.mobile}
           onChanged={(mobile) => bloc.add({ type: 'AuthMobileChanged', mobile })}
           enabled={!loading}
         />
         <PrimaryButton
-          label="Send OTP"
+          label={t`Send OTP`}
           loading={loading}
           onPressed={canSendOtp(state) ? () => sendOnce(bloc, { type: 'AuthSendOtpRequested' }) : undefined}
         />
@@ -54,9 +58,9 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
         // Leaving while the code is being sent would lose the answer: the OTP screen would never open.
         onClick={() => bloc.state.status !== 'loading' && router.push('SignUpRoute')}
       >
-        {"Don't have an account? "}
+        {`${t`Don't have an account?`} `}
         {/* A shade darker than the accent: small text on the light background needs 4.5:1. */}
-        <span className="font-bold text-[color-mix(in_srgb,var(--color-primary)_85%,black)]">{' Register'}</span>
+        <span className="font-bold text-[color-mix(in_srgb,var(--color-primary)_85%,black)]">{` ${t`Register`}`}</span>
       </button>
     </AuthFrame>
   );

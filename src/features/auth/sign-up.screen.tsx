@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { Building2, Hash, Mail, MapPin, Map as MapIcon, User } from 'lucide-react';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
@@ -6,6 +7,7 @@ import { useRouter } from '../../app/router/router-view';
 import { AcceptTermsDialog } from './accept-terms-dialog';
 import { AuthBloc } from './auth.bloc';
 import { isSignUpFormValid } from './auth.state';
+import { useAuthText } from './auth-texts';
 import { AuthCard, AuthFrame, BackButton, MobileNumberField } from './auth-frame';
 import { ImageSourceSheet } from '../../app/ui/image-source-sheet';
 import { IndianStatesCities } from './indian-states-cities';
@@ -33,6 +35,8 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
   const state = useBlocState(bloc);
   const router = useRouter();
   const [panel, setPanel] = useState<OpenPanel>(null);
+  const { t } = useLingui();
+  const authText = useAuthText();
   useCodeRequestReactions(bloc);
 
   const loading = state.status === 'loading';
@@ -51,83 +55,83 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
   };
 
   return (
-    <AuthFrame label="Create Account">
+    <AuthFrame label={t`Create Account`}>
       <div className="self-start">
         {/* Not while the registration is being sent: its answer would be lost with this page. */}
         <BackButton onBack={() => bloc.state.status !== 'loading' && router.canPop() && router.pop()} />
       </div>
       <header className="my-5 flex flex-col gap-2 text-center">
-        <h1 className="text-24 font-bold text-text-dark">Create Account</h1>
+        <h1 className="text-24 font-bold text-text-dark">{t`Create Account`}</h1>
         <p className="text-14 leading-normal text-text-grey">
-          Fill in the lucky details to register and receive jackpots directly to your wallet.
+          {t`Fill in the lucky details to register and receive jackpots directly to your wallet.`}
         </p>
       </header>
       <AuthCard>
         <ProfileImagePicker path={state.profileImagePath} onPress={() => setPanel('image')} disabled={loading} />
         <LabeledTextField
-          label="Full Name"
-          hint="Enter your name"
+          label={t`Full Name`}
+          hint={t`Enter your name`}
           keyboard="name"
           icon={User}
-          error={state.nameError}
+          error={authText(state.nameError)}
           initialValue={state.name}
           onChanged={(name) => bloc.add({ type: 'AuthNameChanged', name })}
           enabled={!loading}
         />
         <MobileNumberField
-          error={state.mobileError}
+          error={authText(state.mobileError)}
           initialValue={state.mobile}
           onChanged={(mobile) => bloc.add({ type: 'AuthMobileChanged', mobile })}
           enabled={!loading}
         />
         <LabeledTextField
-          label="Email Address"
-          hint="Enter your email address"
+          label={t`Email Address`}
+          hint={t`Enter your email address`}
           keyboard="email"
           icon={Mail}
-          error={state.emailError}
+          error={authText(state.emailError)}
           initialValue={state.email}
           onChanged={(email) => bloc.add({ type: 'AuthEmailChanged', email })}
           enabled={!loading}
         />
         <LabeledTextField
-          label="Address"
-          hint="Enter your flat/street address"
+          label={t`Address`}
+          hint={t`Enter your flat/street address`}
           keyboard="street"
           icon={MapPin}
-          error={state.addressError}
+          error={authText(state.addressError)}
           initialValue={state.address}
           onChanged={(address) => bloc.add({ type: 'AuthAddressChanged', address })}
           enabled={!loading}
         />
         <LabeledTextField
-          label="State"
-          hint="Select State"
+          label={t`State`}
+          hint={t`Select State`}
           icon={MapIcon}
           iconActive
-          error={state.stateError}
+          error={authText(state.stateError)}
           initialValue={state.state}
           onOpen={() => setPanel('state')}
           enabled={!loading}
         />
         <LabeledTextField
-          label="City"
-          hint={hasState ? 'Select City' : 'Please select State first'}
+          label={t`City`}
+          hint={hasState ? t`Select City` : t`Please select State first`}
           icon={Building2}
           iconActive={hasState && !loading}
-          error={state.cityError}
+          error={authText(state.cityError)}
           initialValue={state.city}
           onOpen={() => setPanel('city')}
           enabled={hasState && !loading}
         />
         <LabeledTextField
-          label="Pincode"
-          hint="Enter 6-digit Pincode"
+          label={t`Pincode`}
+          hint={t`Enter 6-digit Pincode`}
           keyboard="number"
           icon={Hash}
           maxLength={6}
           autoComplete="postal-code"
-          error={state.pincodeError}
+          error={authText(state.pincodeError)}
           initialValue={state.pincode}
           onChanged={(pincode) => bloc.add({ type: 'AuthPincodeChanged', pincode })}
           enabled={!loading}
@@ -138,7 +142,7 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
           onOpenTerms={() => void readTerms()}
           enabled={!loading}
         />
-        <PrimaryButton label="Register" loading={loading} onPressed={isSignUpFormValid(state) ? register : undefined} />
+        <PrimaryButton label={t`Register`} loading={loading} onPressed={isSignUpFormValid(state) ? register : undefined} />
       </AuthCard>
 
       <ImageSourceSheet
@@ -149,7 +153,7 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
       <SearchablePickerSheet
         open={panel === 'state'}
         onClose={close}
-        title="Select State"
+        title={t`Select State`}
         items={stateNames}
         selected={state.state}
         onSelected={(choice) => bloc.add({ type: 'AuthStateChanged', state: choice })}
@@ -157,7 +161,7 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
       <SearchablePickerSheet
         open={panel === 'city'}
         onClose={close}
-        title="Select City"
+        title={t`Select City`}
         items={IndianStatesCities.get(state.state) ?? []}
         selected={state.city}
         onSelected={(city) => bloc.add({ type: 'AuthCityChanged', city })}

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 
 /** The terms checkbox with its "Terms & Conditions" link. */
 export function TermsAgreementRow(props: {
@@ -8,6 +9,7 @@ export function TermsAgreementRow(props: {
   enabled?: boolean;
 }): ReactNode {
   const id = useId();
+  const { t } = useLingui();
   return (
     <div className="flex items-center gap-2.5">
       <input
@@ -21,7 +23,7 @@ export function TermsAgreementRow(props: {
       />
       <p className="text-14 text-text-grey">
         <label id={`${id}-text`} htmlFor={id} className="cursor-pointer whitespace-pre">
-          {'I agree to the '}
+          {`${t`I agree to the`} `}
         </label>
         <button
           id={`${id}-link`}
@@ -29,7 +31,7 @@ export function TermsAgreementRow(props: {
           onClick={props.onOpenTerms}
           className="cursor-pointer font-bold text-primary underline underline-offset-2"
         >
-          Terms &amp; Conditions
+          {t`Terms & Conditions`}
         </button>
       </p>
     </div>

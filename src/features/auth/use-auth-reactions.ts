@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useBlocListener } from '../../core/bloc/bloc-react';
 import { OtpVerificationRouteArgs } from '../../app/router/route-args';
 import { useIsTopRoute, useRouter } from '../../app/router/router-view';
@@ -13,12 +14,13 @@ import type { AuthEvent } from './auth.events';
 export function useCodeRequestReactions(bloc: AuthBloc): void {
   const router = useRouter();
   const isTop = useIsTopRoute();
+  const { t } = useLingui();
   useBlocListener(bloc, (next, previous) => {
     if (!isTop || previous.status === next.status) return;
     if (next.status === 'codeSent') {
       router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: next.mobile, authBloc: bloc }));
     } else if (next.status === 'error') {
-      showErrorToast(next.errorMessage ?? 'An error occurred');
+      showErrorToast(next.errorMessage ?? t`An error occurred`);
       bloc.add({ type: 'AuthStatusReset' });
     }
   });
