@@ -30,7 +30,8 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
     <AuthFrame label={t`Sign in`} centred>
       <header className="mb-8 flex flex-col items-center gap-1 text-center">
         <h1 className="text-32 font-bold tracking-[3px] text-primary">Kismetta</h1>
-        <p className="text-12 font-semibold tracking-[2.5px] text-text-grey">{t`FESTIVAL OF JACKPOTS`}</p>
+        {/* Spaced letters tear Devanagari's joined headline apart: in Hindi the line keeps its letters together. */}
+        <p className="text-12 font-semibold tracking-[2.5px] text-text-grey [&:lang(hi)]:tracking-[0]">{t`FESTIVAL OF JACKPOTS`}</p>
       </header>
       <AuthCard>
         <div className="flex flex-col gap-2 text-center">
