@@ -1,17 +1,21 @@
 import { useId, type ReactNode } from 'react';
+import { t as translate } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { ScrollText, X } from 'lucide-react';
 import { Dialog } from '../../app/ui/dialog';
 import type { Draw } from './draw.model';
 import { openTermsPage } from '../../app/ui/open-terms-page';
 import { htmlToPlainText } from './html-to-plain-text';
 
-export const standardDrawTerms =
-  'Standard terms and conditions apply to this draw. All entries are final and results are generated through a certified mechanical drum draw simulator.';
+/** The app's own terms for a draw that names none. */
+export function standardDrawTerms(): string {
+  return translate`Standard terms and conditions apply to this draw. All entries are final and results are generated through a certified mechanical drum draw simulator.`;
+}
 
 /** The plain-text terms of a draw: its own terms when it has any, else the standard text. */
 export function drawTermsText(draw: Pick<Draw, 'termsConditions'>): string {
   const terms = draw.termsConditions;
-  return terms ? htmlToPlainText(terms) : standardDrawTerms;
+  return terms ? htmlToPlainText(terms) : standardDrawTerms();
 }
 
 /** Opens the service's general terms page in the browser, else the platform's default way, else not at all. */
@@ -25,18 +29,19 @@ export async function openGeneralTerms(): Promise<void> {
  * as text only.
  */
 export function DrawTermsDialog(props: { terms: string; onClose: () => void }): ReactNode {
+  const { t } = useLingui();
   const titleId = useId();
   return (
     <Dialog open onClose={props.onClose} labelledBy={titleId} className="flex flex-col gap-4 bg-background! p-5">
       <div className="flex shrink-0 items-center gap-3">
         <ScrollText size={22} className="shrink-0 text-primary" aria-hidden="true" />
         <h2 id={titleId} className="flex-1 text-20 font-bold text-text-dark">
-          Draw Terms
+          {t`Draw Terms`}
         </h2>
         <button
           type="button"
           onClick={props.onClose}
-          aria-label="Close"
+          aria-label={t`Close`}
           className="-mr-2 flex h-10 w-10 items-center justify-center rounded-full text-text-grey hover:bg-surface-light"
         >
           <X size={22} aria-hidden="true" />
@@ -47,7 +52,7 @@ export function DrawTermsDialog(props: { terms: string; onClose: () => void }): 
         style={{ scrollbarWidth: 'thin', scrollbarColor: 'var(--color-border) transparent', scrollbarGutter: 'stable' }}
         data-testid="draw-terms-text"
         tabIndex={0}
-        aria-label="Terms text"
+        aria-label={t`Terms text`}
       >
         {props.terms}
       </div>
@@ -57,14 +62,14 @@ export function DrawTermsDialog(props: { terms: string; onClose: () => void }): 
           onClick={props.onClose}
           className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
         >
-          I Understand
+          {t`I Understand`}
         </button>
         <button
           type="button"
           onClick={() => void openGeneralTerms()}
           className="px-2 py-2 text-14 font-bold text-primary underline underline-offset-2"
         >
-          View General Terms &amp; Conditions
+          {t`View General Terms & Conditions`}
         </button>
       </div>
     </Dialog>

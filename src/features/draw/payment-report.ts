@@ -18,7 +18,9 @@ export type PaymentFacts = Readonly<{
 
 /**
  * The support request for a payment the service did not take: "Payment not recorded: <draw>", and a description
- * of one line per fact, so the operators can find the money without asking back.
+ * of one line per fact, so the operators can find the money without asking back. It is written in English
+ * whatever the app's language: it is addressed to the support team, who read every request in English and
+ * search them by these labels; the form around it speaks the user's language.
  */
 export function paymentReport(facts: PaymentFacts): PaymentReport {
   const lines: [string, string | number | undefined][] = [

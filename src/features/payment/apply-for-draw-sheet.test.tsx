@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { messages as hindi } from 'virtual:kismetta-hindi-messages';
 import { ToastHost, dismissToast } from '../../app/ui/toast';
+import { activateLanguage } from '../../core/i18n/i18n';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
@@ -572,5 +574,89 @@ describe('downloading the payment QR', () => {
     await download(user);
     expect(fakes.shareSheet.calls).toHaveLength(1);
     expect(toast()).toBe('');
+  });
+});
+
+describe('in Hindi', () => {
+  it('shows the details view in Hindi, redraws when the language changes, and passes the service\'s refusal as sent', async () => {
+    await setUp({});
+    const user = userEvent.setup();
+    open(draw({ ticket_price: 49.5 }));
+    expect(screen.getByRole('dialog', { name: 'Apply for Draw' })).toBeVisible();
+    act(() => activateLanguage('hi', hindi));
+
+    const sheet = screen.getByRole('dialog', { name: 'ड्रॉ में भाग लें' });
+    expect(within(sheet).getByText('Gold Rush')).toBeVisible();
+    expect(within(sheet).getByText('₹49.50/टिकट')).toBeVisible();
+    expect(within(sheet).getByLabelText('पूरा नाम')).toHaveValue('');
+    await purchases.previews.last().answer(right(['101']));
+    expect(screen.getByText('आपको मिलने वाले टिकट नंबर:')).toBeVisible();
+    for (const count of ['1', '3']) {
+      if (count === '3') {
+        await user.click(screen.getByRole('button', { name: 'टिकट बढ़ाएँ' }));
+        await user.click(screen.getByRole('button', { name: 'टिकट बढ़ाएँ' }));
+      }
+      expect(quantity()).toBe(count);
+      expect(screen.getByText('टिकट', { exact: true })).toBeVisible();
+    }
+    expect(screen.getByTestId('total-amount')).toHaveTextContent('₹148.50');
+
+    await user.click(screen.getByRole('button', { name: '₹148.50 का पेमेंट करें' }));
+    for (const message of ['नाम ज़रूरी है', 'पता ज़रूरी है', 'मोबाइल नंबर ज़रूरी है']) expect(screen.getByText(message)).toBeVisible();
+
+    const refusal = 'Only 2 tickets are left in this draw.';
+    await vi.waitFor(() => expect(purchases.previews.args.at(-1)).toEqual(['d1', 3]));
+    await purchases.previews.last().answer(left(new Failure(refusal, 422)));
+    expect(screen.getByTestId('preview-refusal')).toHaveTextContent(refusal);
+    expect(screen.getByRole('button', { name: '₹148.50 का पेमेंट करें' })).toBeDisabled();
+
+    await user.click(screen.getByRole('button', { name: 'नियम और शर्तें' }));
+    const terms = screen.getByRole('dialog', { name: 'ड्रॉ के नियम और शर्तें' });
+    expect(terms).toHaveTextContent('इस ड्रॉ पर सामान्य नियम और शर्तें लागू होती हैं।');
+    expect(within(terms).getByRole('button', { name: 'समझ गए' })).toBeVisible();
+  });
+
+  it('shows the payment view, its checks and the refused order in Hindi, the service\'s words as sent', async () => {
+    await setUp(signedIn);
+    const { user } = await openPaymentForm();
+    act(() => activateLanguage('hi', hindi));
+    expect(screen.getByRole('heading', { name: 'स्कैन करके पेमेंट करें' })).toBeVisible();
+    expect(screen.getByText('कुल: ₹100')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'पेमेंट पूरा करें' }));
+    expect(screen.getByText('UTR ज़रूरी है')).toBeVisible();
+    expect(screen.getByText('अपनी UPI ID डालना ज़रूरी है')).toBeVisible();
+
+    await user.type(screen.getByLabelText('UTR / ट्रांज़ैक्शन नंबर'), '123456789012');
+    await user.type(screen.getByLabelText('आपकी UPI ID'), 'asha@okbank');
+    await user.click(screen.getByRole('button', { name: 'पेमेंट पूरा करें' }));
+    await purchases.orders.last().answer(left(new Failure('This UTR has already been used', 422)));
+    const refused = screen.getByRole('alert', { name: 'आपका पेमेंट दर्ज नहीं हुआ' });
+    expect(within(refused).getByTestId('order-refusal-message')).toHaveTextContent('This UTR has already been used');
+    expect(within(refused).getByRole('button', { name: 'सहायता से संपर्क करें' })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'UPI ID कॉपी करें' }));
+    expect(toast()).toBe('UPI ID कॉपी हो गई');
+  });
+
+  it.each([
+    ['completed', 'पेमेंट सफल', 'बधाई हो! Gold Rush के लिए आपका ऑर्डर बन गया है!', 'हो गया'],
+    ['pending', 'कन्फ़र्मेशन का इंतज़ार है', 'Gold Rush के लिए आपके ऑर्डर की जानकारी हमें मिल गई है।', 'ठीक है, समझ गए'],
+    ['rejected', 'पेमेंट नामंज़ूर', 'Gold Rush', 'ठीक है, समझ गए'],
+  ])('confirms a %s order in Hindi', async (status, title, opening, done) => {
+    await setUp(signedIn);
+    const { user } = await openPaymentForm();
+    await fillPayment(user, '123456789012', 'asha@okbank');
+    act(() => activateLanguage('hi', hindi));
+    await user.click(screen.getByRole('button', { name: 'पेमेंट पूरा करें' }));
+    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1001', payment_status: status } }));
+
+    expect(screen.getByRole('heading', { name: title })).toBeVisible();
+    const message = screen.getByTestId('confirmation-message').textContent!;
+    expect(message.split('\n').slice(0, 2)).toEqual([opening, 'ऑर्डर नंबर: KSM-1001']);
+    expect(screen.getByTestId('confirmation-total')).toHaveTextContent('कुल: ₹100');
+    expect(screen.getByTestId('confirmation-utr')).toHaveTextContent('UTR: 123456789012');
+    expect(screen.getByRole('button', { name: done })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'मेरे टिकट देखें' })).toBeVisible();
+    expect(screen.queryAllByRole('button', { name: 'सहायता से संपर्क करें' })).toHaveLength(status === 'rejected' ? 1 : 0);
   });
 });

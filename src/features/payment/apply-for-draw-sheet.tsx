@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { BottomSheet } from '../../app/ui/bottom-sheet';
 import { showErrorToast, showToast } from '../../app/ui/toast';
 import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
@@ -34,6 +35,7 @@ export function ApplyForDrawSheet(props: {
   /** The card's countdown to the draw's end, shown in the payment view during the last hour. */
   closeCountdown?: ReactNode;
 }): ReactNode {
+  const { t } = useLingui();
   const router = useOptionalRouter();
   const latestOnOrderPlaced = useRef(props.onOrderPlaced);
   useEffect(() => {
@@ -100,7 +102,7 @@ export function ApplyForDrawSheet(props: {
   }, [view]);
 
   return (
-    <BottomSheet open onClose={props.onClose} label="Apply for Draw" initialSnap={0.92} minSnap={0.6} maxSnap={0.92} closeBelowMin>
+    <BottomSheet open onClose={props.onClose} label={t`Apply for Draw`} initialSnap={0.92} minSnap={0.6} maxSnap={0.92} closeBelowMin>
       <div ref={viewTop} tabIndex={-1} className="outline-none" data-view={view}>
         {view === 'confirmation' ? (
           <ConfirmationView

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { formatRupeesExact } from '../../core/format/rupees';
 import { readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
 import type { Draw } from '../draw/draw.model';
@@ -17,12 +18,14 @@ export function totalOf(draw: Pick<Draw, 'ticketPrice'>, quantity: number): numb
 
 /** The price chip of the details view: "₹100/ticket", or "₹49.50/ticket" for a price with paise. */
 export function priceChipText(draw: Pick<Draw, 'ticketPrice'>): string {
-  return `${formatRupeesExact(ticketPriceOf(draw))}/ticket`;
+  const price = formatRupeesExact(ticketPriceOf(draw));
+  return t`${price}/ticket`;
 }
 
-/** The word under the quantity. */
+/** The word under the quantity ("ticket" below two). */
 export function ticketWord(quantity: number): string {
-  return quantity >= 2 ? 'tickets' : 'ticket';
+  const count = quantity < 2 ? 1 : quantity;
+  return plural(count, { one: 'ticket', other: 'tickets' });
 }
 
 /** The stored mobile number as the details form shows it: without a leading "+91", trimmed. */
@@ -38,27 +41,27 @@ export type DetailsErrors = Readonly<{ name?: string; address?: string; mobile?:
 export function validateDetails(fields: { name: string; address: string; mobile: string }): DetailsErrors {
   const mobile = fields.mobile.trim();
   const errors: { name?: string; address?: string; mobile?: string } = {};
-  if (fields.name.trim() === '') errors.name = 'Name is required';
-  if (fields.address.trim() === '') errors.address = 'Address is required';
+  if (fields.name.trim() === '') errors.name = t`Name is required`;
+  if (fields.address.trim() === '') errors.address = t`Address is required`;
   // Only the length counts: the field is a phone field, not a digits-only one.
-  if (mobile === '') errors.mobile = 'Mobile number is required';
-  else if (mobile.length !== 10) errors.mobile = 'Enter a valid 10-digit number';
+  if (mobile === '') errors.mobile = t`Mobile number is required`;
+  else if (mobile.length !== 10) errors.mobile = t`Enter a valid 10-digit number`;
   return errors;
 }
 
 /** The UTR field's message, or undefined when the UTR passes. */
 export function validateUtr(text: string): string | undefined {
   const utr = text.trim();
-  if (utr === '') return 'UTR is required';
-  if (utr.length !== utrLength) return 'Enter a valid 12-digit UTR';
+  if (utr === '') return t`UTR is required`;
+  if (utr.length !== utrLength) return t`Enter a valid 12-digit UTR`;
   return undefined;
 }
 
 /** The UPI ID field's message, or undefined when the UPI ID passes. */
 export function validateUpiId(text: string): string | undefined {
   const upiId = text.trim();
-  if (upiId === '') return 'Your UPI ID is required';
-  if (!upiId.includes('@') || upiId.length <= 2) return 'Enter a valid UPI ID';
+  if (upiId === '') return t`Your UPI ID is required`;
+  if (!upiId.includes('@') || upiId.length <= 2) return t`Enter a valid UPI ID`;
   return undefined;
 }
 
@@ -89,7 +92,9 @@ export function choosePaymentOption(options: readonly UpiQr[]): UpiQr | undefine
 }
 
 /** The message shown when the service offers no payment option. */
-export const noPaymentOptionsMessage = 'No active payment options available.';
+export function noPaymentOptionsMessage(): string {
+  return t`No active payment options available.`;
+}
 
 /** The created order's payment status (lower case) and number, read from the order reply. */
 export function orderOutcome(reply: JsonObject): { paymentStatus: string; orderNumber: string } {
@@ -115,25 +120,26 @@ export type ConfirmationContent = Readonly<{
  */
 export function confirmationContent(paymentStatus: string, drawTitle: string, orderNumber: string): ConfirmationContent {
   const kind = paymentStatusKind(paymentStatus);
+  // Each sentence is a message of its own; the lines between them are the view's layout.
+  const orderLine = t`Order No: ${orderNumber}`;
   if (kind === 'pending') {
+    const received = t`We have received your order details for ${drawTitle}.`;
+    const waiting = t`Your payment is currently waiting for verification. Tickets will be allocated once verified.`;
     return {
       tone: 'pending',
-      title: 'Waiting for Confirmation',
-      message:
-        `We have received your order details for ${drawTitle}.\nOrder No: ${orderNumber}` +
-        '\n\nYour payment is currently waiting for verification. Tickets will be allocated once verified.',
-      button: 'Okay, Got It',
+      title: t`Waiting for Confirmation`,
+      message: [received, orderLine, '', waiting].join('\n'),
+      button: t`Okay, Got It`,
     };
   }
   if (kind === 'rejected') {
-    return { tone: 'rejected', title: 'Payment Not Accepted', message: `${drawTitle}\nOrder No: ${orderNumber}`, button: 'Okay, Got It' };
+    return { tone: 'rejected', title: t`Payment Not Accepted`, message: `${drawTitle}\n${orderLine}`, button: t`Okay, Got It` };
   }
+  const created = t`Congratulations! Your order for ${drawTitle} has been created successfully!`;
   return {
     tone: 'success',
-    title: 'Payment Success',
-    message:
-      `Congratulations! Your order for ${drawTitle} has been created successfully!\nOrder No: ${orderNumber}` +
-      '\n\nYour tickets are now confirmed.',
-    button: 'Done',
+    title: t`Payment Success`,
+    message: [created, orderLine, '', t`Your tickets are now confirmed.`].join('\n'),
+    button: t`Done`,
   };
 }

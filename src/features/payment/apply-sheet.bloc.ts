@@ -230,7 +230,7 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     this.change(emit, {
       paymentOptionsLoading: false,
       chosenOption: chosen,
-      paymentOptionsError: chosen ? undefined : noPaymentOptionsMessage,
+      paymentOptionsError: chosen ? undefined : noPaymentOptionsMessage(),
     });
   }
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { CircleCheckBig, CircleX, Hourglass } from 'lucide-react';
 import { confirmationContent } from './apply-rules';
 
@@ -23,6 +24,8 @@ export function ConfirmationView(props: {
   onViewTickets: () => void;
   onContactSupport: () => void;
 }): ReactNode {
+  const { t } = useLingui();
+  const { total, utr } = props;
   const content = confirmationContent(props.paymentStatus, props.drawTitle, props.orderNumber);
   const tone = tones[content.tone];
   const Icon = tone.icon;
@@ -40,10 +43,10 @@ export function ConfirmationView(props: {
         {content.message}
       </p>
       <div className="text-14 flex w-full flex-col gap-1 rounded-xl border border-border bg-surface-light px-4 py-3 font-medium text-text-dark">
-        <p data-testid="confirmation-total">Total: {props.total}</p>
+        <p data-testid="confirmation-total">{t`Total: ${total}`}</p>
         {props.utr !== '' && (
           <p className="break-all tabular-nums" data-testid="confirmation-utr">
-            UTR: {props.utr}
+            {t`UTR: ${utr}`}
           </p>
         )}
       </div>
@@ -53,7 +56,7 @@ export function ConfirmationView(props: {
           onClick={props.onContactSupport}
           className="text-16 mt-2 h-14 w-full rounded-xl border border-primary font-bold text-primary active:bg-primary/10"
         >
-          Contact Support
+          {t`Contact Support`}
         </button>
       )}
       <button
@@ -64,7 +67,7 @@ export function ConfirmationView(props: {
         {content.button}
       </button>
       <button type="button" onClick={props.onViewTickets} className="text-16 h-12 w-full rounded-xl font-bold text-primary active:bg-primary/10">
-        View My Tickets
+        {t`View My Tickets`}
       </button>
     </div>
   );

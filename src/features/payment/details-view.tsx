@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { MapPin, Minus, Phone, Plus, Ticket, User, Wallet } from 'lucide-react';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { formatRupeesExact } from '../../core/format/rupees';
@@ -9,11 +10,9 @@ import { PreviewRow } from './preview-row';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
 
-/** Said under the stepper when the ticket numbers could not be fetched; paying is still possible. */
-export const previewRetryHint = 'Ticket numbers could not be loaded.';
-
 /** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
 export function DetailsView(props: { controller: ApplySheetControls; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
+  const { t } = useLingui();
   const { controller, state } = props;
   const draw = controller.draw;
   const total = formatRupeesExact(totalOf(draw, state.quantity));
@@ -28,7 +27,7 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
           <Ticket size={22} />
         </span>
         <div className="min-w-0 flex-1">
-          <h2 className="text-12 font-medium text-text-grey">Apply for Draw</h2>
+          <h2 className="text-12 font-medium text-text-grey">{t`Apply for Draw`}</h2>
           <p className="text-16 line-clamp-2 font-bold break-words text-text-dark">{draw.title}</p>
         </div>
         <span className="text-14 shrink-0 rounded-full bg-primary/10 px-3 py-1.5 font-bold text-primary">{priceChipText(draw)}</span>
@@ -36,12 +35,12 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
 
       <section className="flex flex-col gap-4" aria-labelledby={detailsHeading}>
         <h3 id={detailsHeading} className="text-16 font-bold text-text-dark">
-          Your Details
+          {t`Your Details`}
         </h3>
         <LabeledTextField
           compact
-          label="Full Name"
-          hint="Enter your full name"
+          label={t`Full Name`}
+          hint={t`Enter your full name`}
           icon={User}
           keyboard="name"
           capitalize={false}
@@ -51,8 +50,8 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
         />
         <LabeledTextField
           compact
-          label="Address"
-          hint="Enter your full address"
+          label={t`Address`}
+          hint={t`Enter your full address`}
           icon={MapPin}
           keyboard="street"
           capitalize={false}
@@ -63,8 +62,8 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
         />
         <LabeledTextField
           compact
-          label="Mobile Number"
-          hint="Enter 10-digit number"
+          label={t`Mobile Number`}
+          hint={t`Enter 10-digit number`}
           icon={Phone}
           keyboard="phone"
           value={state.mobile}
@@ -75,12 +74,12 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
 
       <section className="flex flex-col gap-3" aria-labelledby={quantityHeading}>
         <h3 id={quantityHeading} className="text-16 font-bold text-text-dark">
-          Number of Tickets
+          {t`Number of Tickets`}
         </h3>
         <div className="flex items-center justify-between rounded-2xl border border-border bg-surface-light px-4 py-3">
           <button
             type="button"
-            aria-label="Decrease tickets"
+            aria-label={t`Decrease tickets`}
             aria-disabled={atMinimum || undefined}
             onClick={() => controller.decrement()}
             className={`flex h-11 w-11 items-center justify-center rounded-full ${
@@ -97,7 +96,7 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
           </div>
           <button
             type="button"
-            aria-label="Increase tickets"
+            aria-label={t`Increase tickets`}
             onClick={() => controller.increment()}
             className="flex h-11 w-11 items-center justify-center rounded-full bg-primary text-white active:brightness-95"
           >
@@ -112,34 +111,37 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
         )}
         {state.previewFailed && !state.previewLoading && (
           <p className="text-12 flex items-center gap-2 text-text-grey">
-            <span>{previewRetryHint}</span>
+            {/* Paying is still possible without the preview. */}
+            <span>{t`Ticket numbers could not be loaded.`}</span>
             <button type="button" onClick={() => controller.retryPreview()} className="font-bold text-primary underline underline-offset-2">
-              Retry
+              {t`Retry`}
             </button>
           </p>
         )}
       </section>
 
       <div className="flex items-center justify-between border-t border-border pt-4">
-        <span className="text-16 font-medium text-text-dark">Total Amount</span>
+        <span className="text-16 font-medium text-text-dark">{t`Total Amount`}</span>
         <span className="text-20 font-bold text-primary" data-testid="total-amount">
           {total}
         </span>
       </div>
 
       <p className="text-12 text-center text-text-grey">
-        Note: Before applying, please read{' '}
-        <button type="button" onClick={props.onOpenTerms} className="font-bold text-primary underline underline-offset-2">
-          terms &amp; conditions
-        </button>{' '}
-        of this draw.
+        <Trans>
+          Note: Before applying, please read{' '}
+          <button type="button" onClick={props.onOpenTerms} className="font-bold text-primary underline underline-offset-2">
+            terms &amp; conditions
+          </button>{' '}
+          of this draw.
+        </Trans>
       </p>
 
       <PrimaryButton
-        label={`Proceed to Pay ${total}`}
+        label={t`Proceed to Pay ${total}`}
         icon={Wallet}
         loading={state.submitting || state.checkingOrder}
-        loadingLabel={state.checkingOrder ? 'Checking your order' : 'Submitting order'}
+        loadingLabel={state.checkingOrder ? t`Checking your order` : t`Submitting order`}
         // The service has said it will not take this order: there is nothing to pay for.
         onPressed={state.previewRefusal === undefined ? () => void controller.proceedToPay() : undefined}
       />
@@ -148,17 +150,18 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
 }
 
 function PreviewBlock(props: { loading: boolean; numbers: readonly string[] }): ReactNode {
+  const { t } = useLingui();
   if (props.loading) {
     return (
       <div className="flex h-9 items-center justify-center">
-        <LoadingIndicator size={20} label="Loading ticket numbers" />
+        <LoadingIndicator size={20} label={t`Loading ticket numbers`} />
       </div>
     );
   }
   if (props.numbers.length === 0) return null;
   return (
     <div className="flex flex-col gap-2">
-      <p className="text-14 font-bold text-text-dark">Preview Ticket Numbers:</p>
+      <p className="text-14 font-bold text-text-dark">{t`Preview Ticket Numbers:`}</p>
       <PreviewRow numbers={props.numbers} />
     </div>
   );

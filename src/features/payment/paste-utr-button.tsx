@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { ClipboardPaste } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { AppForeground } from '../../core/platform/app-foreground';
@@ -15,6 +16,7 @@ export function utrOnClipboard(text: string): string | undefined {
  * read once, and a twelve-digit number on it becomes a "Paste UTR" button (until the field holds it).
  */
 export function PasteUtrButton(props: { utr: string; onPaste: (utr: string) => void }): ReactNode {
+  const { t } = useLingui();
   const [offered, setOffered] = useState<string>();
   useEffect(() => {
     const clipboard = locator.get(Clipboard);
@@ -43,7 +45,7 @@ export function PasteUtrButton(props: { utr: string; onPaste: (utr: string) => v
       className="text-14 -mt-2 flex h-10 items-center gap-2 self-start rounded-full bg-primary/10 px-4 font-bold text-primary active:bg-primary/20"
     >
       <ClipboardPaste size={18} aria-hidden="true" />
-      <span>Paste UTR</span>
+      <span>{t`Paste UTR`}</span>
     </button>
   );
 }

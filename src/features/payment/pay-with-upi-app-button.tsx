@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { Smartphone } from 'lucide-react';
 import { locator } from '../../core/di/service-locator';
 import { errorText } from '../../core/network/failure';
@@ -11,6 +12,7 @@ import { showErrorToast } from '../../app/ui/toast';
  * makes a valid payment link; elsewhere scanning or copying the UPI ID remain.
  */
 export function PayWithUpiAppButton(props: { upiId: string; amount: number; totalText: string; title: string }): ReactNode {
+  const { t } = useLingui();
   const [launcher] = useState(() => locator.get(UrlLauncher));
   const [available, setAvailable] = useState(false);
   useEffect(() => {
@@ -25,8 +27,12 @@ export function PayWithUpiAppButton(props: { upiId: string; amount: number; tota
 
   const link = buildUpiPayLink({ upiId: props.upiId, amount: props.amount, title: props.title });
   if (!available || link === undefined) return null;
+  const total = props.totalText;
   const pay = () => {
-    launcher.openUpiPayment(link).catch((error: unknown) => showErrorToast(`Could not open a UPI app: ${errorText(error)}`));
+    launcher.openUpiPayment(link).catch((error: unknown) => {
+      const reason = errorText(error);
+      showErrorToast(t`Could not open a UPI app: ${reason}`);
+    });
   };
   return (
     <button
@@ -35,7 +41,7 @@ export function PayWithUpiAppButton(props: { upiId: string; amount: number; tota
       className="text-14 flex h-11 w-full items-center justify-center gap-2 rounded-xl border-2 border-primary font-bold text-primary active:bg-primary/10"
     >
       <Smartphone size={18} aria-hidden="true" />
-      <span>Pay {props.totalText} with a UPI app</span>
+      <span>{t`Pay ${total} with a UPI app`}</span>
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
 import { errorText } from '../../core/network/failure';
@@ -13,10 +14,14 @@ import type { ToastType } from '../../app/ui/toast';
 export const qrFileName = 'kismetta_qr.png';
 
 /** The text handed to the share sheet with the QR code. */
-export const qrShareText = 'Kismetta Payment QR Code';
+export function qrShareText(): string {
+  return t`Kismetta Payment QR Code`;
+}
 
 /** Said when a browser cannot fetch the QR picture from its host; the picture on the page can still be saved. */
-export const qrSaveHint = 'Could not download the QR code here. Long-press the QR code to save it.';
+export function qrSaveHint(): string {
+  return t`Could not download the QR code here. Long-press the QR code to save it.`;
+}
 
 /** What the user is to be told after an action: a message and how it is meant. */
 export type ActionOutcome = Readonly<{ tone: ToastType; message: string }>;
@@ -62,13 +67,14 @@ export class PaymentActions {
       // The picture may live on another host: it is fetched without the token or any header of the API's.
       const file = await this.device.pictures.download(qrImageUrl, qrFileName, 'image/png');
       if (!stillWanted()) return undefined;
-      if (file === null) return { tone: 'error', message: 'Failed to download QR code image.' };
-      const outcome = await this.device.shareSheet.shareFile(file, qrShareText);
+      if (file === null) return { tone: 'error', message: t`Failed to download QR code image.` };
+      const outcome = await this.device.shareSheet.shareFile(file, qrShareText());
       // Where the platform cannot share a file the picture was saved as a download instead.
-      return outcome === 'downloaded' ? { tone: 'success', message: 'QR code downloaded' } : undefined;
+      return outcome === 'downloaded' ? { tone: 'success', message: t`QR code downloaded` } : undefined;
     } catch (error) {
-      if (error instanceof PictureRefusedError) return { tone: 'warning', message: qrSaveHint };
-      return { tone: 'error', message: `Error downloading QR code: ${errorText(error)}` };
+      if (error instanceof PictureRefusedError) return { tone: 'warning', message: qrSaveHint() };
+      const reason = errorText(error);
+      return { tone: 'error', message: t`Error downloading QR code: ${reason}` };
     }
   }
 
@@ -78,8 +84,9 @@ export class PaymentActions {
       await this.device.clipboard.writeText(upiId);
     } catch (error) {
       // Saying "copied" when nothing was copied would send the user to their UPI app with nothing to paste.
-      return { tone: 'error', message: `Could not copy the UPI ID: ${errorText(error)}` };
+      const reason = errorText(error);
+      return { tone: 'error', message: t`Could not copy the UPI ID: ${reason}` };
     }
-    return { tone: 'success', message: 'UPI ID copied to clipboard' };
+    return { tone: 'success', message: t`UPI ID copied to clipboard` };
   }
 }

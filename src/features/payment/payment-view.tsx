@@ -1,4 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import { t as translate } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { ArrowLeft, AtSign, CircleAlert, Clock, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
 import { useMomentPassed } from '../../core/bloc/use-moment-passed';
 import { formatDayMonthYearTime } from '../../core/format/date-time';
@@ -29,17 +31,19 @@ const hourMs = 3_600_000;
 
 /** Said in place of the QR code once the draw's end has passed. */
 export function drawClosedText(draw: Pick<Draw, 'endAt'>): string {
-  return `This draw closed at ${formatDayMonthYearTime(draw.endAt)}. Do not pay now.`;
+  const time = formatDayMonthYearTime(draw.endAt);
+  return translate`This draw closed at ${time}. Do not pay now.`;
 }
 
 /** The second view of the apply sheet: loading the payment options, their error, or the pay-and-report form. */
 export function PaymentView(props: PaymentViewProps): ReactNode {
+  const { t } = useLingui();
   const { controller, state } = props;
   if (state.paymentOptionsLoading) {
     return (
       <div className="flex min-h-[320px] flex-col items-center justify-center gap-4 px-6 py-10">
-        <LoadingIndicator size={48} label="Fetching payment QR" />
-        <p className="text-14 text-text-grey">Fetching payment QR...</p>
+        <LoadingIndicator size={48} label={t`Fetching payment QR`} />
+        <p className="text-14 text-text-grey">{t`Fetching payment QR...`}</p>
       </div>
     );
   }
@@ -48,7 +52,7 @@ export function PaymentView(props: PaymentViewProps): ReactNode {
       <ErrorRetry
         message={state.paymentOptionsError}
         onRetry={() => void controller.loadPaymentOptions()}
-        secondary={{ label: 'Go Back', onPress: () => controller.backToDetails() }}
+        secondary={{ label: t`Go Back`, onPress: () => controller.backToDetails() }}
         announce
         large
         className="min-h-[320px] justify-center px-6 py-10"
@@ -59,6 +63,7 @@ export function PaymentView(props: PaymentViewProps): ReactNode {
 }
 
 function PaymentForm(props: PaymentViewProps): ReactNode {
+  const { t } = useLingui();
   const { controller, state } = props;
   const total = formatRupeesExact(totalOf(controller.draw, state.quantity));
   // Once the draw has closed nobody is to pay into it: the ways to pay give way to the warning.
@@ -71,21 +76,20 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
       <div className="flex items-center gap-2">
         <button
           type="button"
-          aria-label="Back to details"
+          aria-label={t`Back to details`}
           onClick={() => controller.backToDetails()}
           className="-ml-2 flex h-10 w-10 items-center justify-center rounded-full text-text-dark hover:bg-surface-light"
         >
           <ArrowLeft size={22} aria-hidden="true" />
         </button>
-        <h2 className="text-20 flex-1 font-bold text-text-dark">Scan &amp; Pay</h2>
-        <span className="text-14 shrink-0 rounded-full bg-primary/10 px-3 py-1.5 font-bold text-primary">Total: {total}</span>
+        <h2 className="text-20 flex-1 font-bold text-text-dark">{t`Scan & Pay`}</h2>
+        <span className="text-14 shrink-0 rounded-full bg-primary/10 px-3 py-1.5 font-bold text-primary">{t`Total: ${total}`}</span>
       </div>
 
       <div className="flex gap-3 rounded-xl border border-primary/20 bg-primary/10 p-3">
         <Info size={20} className="mt-0.5 shrink-0 text-primary" aria-hidden="true" />
         <p className="text-12 leading-[1.4] text-text-dark">
-          Scan QR or copy UPI ID to make payment through GPay, PhonePe, Paytm, or any UPI app. Post-payment, enter UTR
-          number and your UPI ID below.
+          {t`Scan QR or copy UPI ID to make payment through GPay, PhonePe, Paytm, or any UPI app. Post-payment, enter UTR number and your UPI ID below.`}
         </p>
       </div>
 
@@ -103,8 +107,8 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
       <div className="flex flex-col gap-4">
         <LabeledTextField
           compact
-          label="UTR / Transaction Number"
-          hint="Enter 12-digit transaction UTR"
+          label={t`UTR / Transaction Number`}
+          hint={t`Enter 12-digit transaction UTR`}
           icon={Receipt}
           keyboard="number"
           value={state.utr}
@@ -114,8 +118,8 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
         <PasteUtrButton utr={state.utr} onPaste={(utr) => controller.setUtr(utr)} />
         <LabeledTextField
           compact
-          label="Your UPI ID"
-          hint="Enter UPI ID (e.g. name@upi)"
+          label={t`Your UPI ID`}
+          hint={t`Enter UPI ID (e.g. name@upi)`}
           icon={AtSign}
           keyboard="upi"
           value={state.upiId}
@@ -132,7 +136,7 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
         >
           <h3 id="order-refusal-title" className="text-16 flex items-center gap-2 font-bold text-danger">
             <CircleAlert size={18} aria-hidden="true" />
-            Your payment was not recorded
+            {t`Your payment was not recorded`}
           </h3>
           <p className="text-14 text-text-dark" data-testid="order-refusal-message">
             {state.orderRefusal.message}
@@ -142,16 +146,16 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
             onClick={props.onContactSupport}
             className="text-14 mt-1 h-11 rounded-xl border border-primary bg-white font-bold text-primary active:bg-primary/10"
           >
-            Contact Support
+            {t`Contact Support`}
           </button>
         </section>
       )}
 
       <PrimaryButton
-        label="Complete Payment"
+        label={t`Complete Payment`}
         icon={Send}
         loading={state.submitting}
-        loadingLabel="Submitting order"
+        loadingLabel={t`Submitting order`}
         onPressed={() => void controller.completePayment()}
       />
     </div>
@@ -159,6 +163,7 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
 }
 
 function PaymentOption(props: { controller: ApplySheetControls; option: UpiQr; downloading: boolean }): ReactNode {
+  const { t } = useLingui();
   const { controller, option, downloading } = props;
   const download = () => {
     if (!downloading) void controller.downloadQr();
@@ -168,7 +173,7 @@ function PaymentOption(props: { controller: ApplySheetControls; option: UpiQr; d
       <button
         type="button"
         onClick={download}
-        aria-label="Payment QR code: tap to download and pay"
+        aria-label={t`Payment QR code: tap to download and pay`}
         className="rounded-2xl bg-white p-3 shadow-[0_4px_16px_rgba(17,24,39,0.10)]"
       >
         <QrImage key={option.qrImageUrl} url={option.qrImageUrl} />
@@ -181,18 +186,18 @@ function PaymentOption(props: { controller: ApplySheetControls; option: UpiQr; d
       >
         {downloading ? (
           <>
-            <LoadingIndicator size={16} color="#FFFFFF" label="Downloading QR code" />
-            <span>Downloading...</span>
+            <LoadingIndicator size={16} color="#FFFFFF" label={t`Downloading QR code`} />
+            <span>{t`Downloading...`}</span>
           </>
         ) : (
           <>
             <Download size={18} aria-hidden="true" />
-            <span>Download QR &amp; Pay</span>
+            <span>{t`Download QR & Pay`}</span>
           </>
         )}
       </button>
-      <p className="text-12 font-bold text-text-grey">— OR —</p>
-      <p className="text-14 font-medium text-text-dark">Copy UPI ID to make payment:</p>
+      <p className="text-12 font-bold text-text-grey">{t`— OR —`}</p>
+      <p className="text-14 font-medium text-text-dark">{t`Copy UPI ID to make payment:`}</p>
       <div className="flex w-full items-center gap-3 rounded-xl border border-border bg-surface-light px-3.5 py-2">
         <Wallet size={20} className="shrink-0 text-primary" aria-hidden="true" />
         <span className="text-14 min-w-0 flex-1 font-bold break-all text-text-dark select-text" data-testid="upi-id">
@@ -200,7 +205,7 @@ function PaymentOption(props: { controller: ApplySheetControls; option: UpiQr; d
         </span>
         <button
           type="button"
-          aria-label="Copy UPI ID"
+          aria-label={t`Copy UPI ID`}
           onClick={() => void controller.copyUpiId()}
           className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-primary hover:bg-primary/10"
         >
@@ -213,19 +218,20 @@ function PaymentOption(props: { controller: ApplySheetControls; option: UpiQr; d
 
 // The QR picture is loaded as it stands, wherever it is hosted; a picture that fails says so in its place.
 function QrImage(props: { url: string }): ReactNode {
+  const { t } = useLingui();
   const [failed, setFailed] = useState(props.url === '');
   if (failed) {
     return (
       <span className="flex h-[170px] w-[170px] flex-col items-center justify-center gap-2 text-text-grey">
         <ImageOff size={36} aria-hidden="true" />
-        <span className="text-12">Failed to load QR</span>
+        <span className="text-12">{t`Failed to load QR`}</span>
       </span>
     );
   }
   return (
     <img
       src={props.url}
-      alt="Payment QR code"
+      alt={t`Payment QR code`}
       width={170}
       height={170}
       className="h-[170px] w-[170px] object-contain"

@@ -1,5 +1,6 @@
 import { memo, useRef, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLingui } from '@lingui/react/macro';
 
 // Chips are laid out in runs of twenty, and the runs are what is virtualised: the virtualiser's bookkeeping
 // grows with the number of items it knows, and a twentieth of a hundred thousand keeps it out of sight.
@@ -14,6 +15,7 @@ const characterWidth = 8.5;
  * only when the list itself changes.
  */
 export const PreviewRow = memo(function PreviewRow(props: { numbers: readonly string[] }): ReactNode {
+  const { t } = useLingui();
   const { numbers } = props;
   const scroller = useRef<HTMLDivElement>(null);
   // The first number stands for all of them until a run is measured: a draw's numbers share one pattern.
@@ -30,7 +32,7 @@ export const PreviewRow = memo(function PreviewRow(props: { numbers: readonly st
     <div
       ref={scroller}
       role="list"
-      aria-label="Preview ticket numbers"
+      aria-label={t`Preview ticket numbers`}
       data-testid="preview-row"
       className="-mx-1 overflow-x-auto overscroll-x-contain px-1 pb-1"
       style={{ scrollbarWidth: 'none' }}
