@@ -4,7 +4,7 @@ import { afterEach } from 'vitest';
 import { activateLanguage } from '../core/i18n/i18n';
 
 // Every test starts in English; one that switches to Hindi is put back after it.
-activateLanguage('en');
+activateLanguage('en', {});
 afterEach(() => {
   activateLanguage('en');
   if (typeof document !== 'undefined') document.documentElement.lang = 'en';
