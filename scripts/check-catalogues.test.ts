@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { messageShape, pairProblems, projectProblems, readCatalogue, staleProblems } from './check-catalogues.mjs';
 
