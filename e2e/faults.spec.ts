@@ -1,7 +1,6 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { unreadableReplyMessage } from '../src/core/network/http-messages.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount } from './accounts.ts';
 import {
@@ -41,7 +40,7 @@ const messages: Record<Exclude<Fault, 'wrongTypes'>, string[]> = {
   reset: ['The connection errored: ', ' This indicates an error which most likely cannot be solved by the library.'],
   html500: ['status code 500', 'server error'],
   html200: ['Unexpected reply'],
-  truncatedJson: [unreadableReplyMessage],
+  truncatedJson: ['The reply of the server could not be read: it announced JSON but is not valid JSON.'],
 };
 const faults: readonly Fault[] = ['silent', 'stalledBody', 'reset', 'html500', 'html200', 'truncatedJson', 'wrongTypes'];
 

@@ -82,7 +82,7 @@ class LoadFailureBoundary extends Component<
     if (this.props.onRetry || !this.props.onFailed) return;
     this.props.onFailed();
     if (error instanceof CodeLoadFailure && error.kind === 'gone') announceNewVersion('gone');
-    else showErrorToast(error instanceof CodeLoadFailure ? error.message : somethingWentWrong);
+    else showErrorToast(error instanceof CodeLoadFailure ? error.message : somethingWentWrong());
   }
 
   override render(): ReactNode {
@@ -93,7 +93,7 @@ class LoadFailureBoundary extends Component<
     const gone = failure instanceof CodeLoadFailure && failure.kind === 'gone';
     return (
       <div role="alert" className="flex h-full flex-col items-center justify-center gap-4 bg-background p-6 text-center">
-        <p className="text-14 text-text-grey">{failure instanceof CodeLoadFailure ? failure.message : somethingWentWrong}</p>
+        <p className="text-14 text-text-grey">{failure instanceof CodeLoadFailure ? failure.message : somethingWentWrong()}</p>
         <button
           type="button"
           className="rounded-xl bg-primary px-6 py-3 text-14 font-bold text-white"

@@ -1,5 +1,6 @@
+import { activateLanguage } from '../i18n/i18n';
 import { describe, expect, it } from 'vitest';
-import { calendarFields, formatDayMonthYearShort, parseIsoDateTime } from './date-time';
+import { calendarFields, formatDayMonthYearShort, formatDayMonthYearTime, monthName, parseIsoDateTime } from './date-time';
 
 describe('parseIsoDateTime', () => {
   it.each<[string, number, number]>([
@@ -38,5 +39,33 @@ describe('calendar fields and the short date text', () => {
     expect(calendarFields(lateInIndia)).toEqual({ year: 2025, month: 3, day: 4, hour: 23, minute: 30, second: 0 });
     expect(formatDayMonthYearShort(lateInIndia)).toBe('04 Mar 2025');
     expect(formatDayMonthYearShort(parseIsoDateTime('2025-12-25T00:00:00Z')!)).toBe('25 Dec 2025');
+  });
+});
+
+describe('dates follow the language', () => {
+  const cases: [string, 'en' | 'hi', string, string][] = [
+    ['2025-03-05T18:30:00+05:30', 'en', '05 Mar 2025', '05 Mar 2025, 18:30'],
+    ['2025-03-05T18:30:00+05:30', 'hi', '05 मार्च 2025', '05 मार्च 2025, 18:30'],
+    ['2026-12-20T09:05:00Z', 'en', '20 Dec 2026', '20 Dec 2026, 09:05'],
+    ['2026-12-20T09:05:00Z', 'hi', '20 दिसंबर 2026', '20 दिसंबर 2026, 09:05'],
+    ['2025-01-01T00:00:00Z', 'hi', '01 जनवरी 2025', '01 जनवरी 2025, 00:00'],
+    ['2025-11-30T23:59:00Z', 'hi', '30 नवंबर 2025', '30 नवंबर 2025, 23:59'],
+  ];
+  it.each(cases)('%s in %s reads "%s" and "%s"', (text, language, date, dateTime) => {
+    activateLanguage(language);
+    const value = parseIsoDateTime(text)!;
+    expect(formatDayMonthYearShort(value)).toBe(date);
+    expect(formatDayMonthYearTime(value)).toBe(dateTime);
+  });
+
+  it('names every month, English short and long, Hindi in full with no other script and no digits', () => {
+    expect(Array.from({ length: 12 }, (_, i) => monthName(i + 1)).join(' ')).toBe('Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec');
+    expect(monthName(9, 'long')).toBe('September');
+    activateLanguage('hi', {});
+    const hindi = Array.from({ length: 12 }, (_, i) => monthName(i + 1));
+    expect(new Set(hindi).size).toBe(12);
+    for (const name of hindi) expect(name).toMatch(/^[\u0900-\u097F]+$/);
+    expect(hindi.map((_, i) => monthName(i + 1, 'long'))).toEqual(hindi);
+    expect([monthName(0), monthName(13), monthName(1.5)]).toEqual(['', '', '']);
   });
 });

@@ -1,3 +1,5 @@
+import { currentLanguage, formatLocale } from '../i18n/i18n';
+
 /**
  * A moment together with the UTC offset it is shown in. A date-time read from the server keeps the offset its
  * text carries ("Z" stays UTC), so its calendar fields are the ones the server wrote, whatever the device's
@@ -96,14 +98,40 @@ export function calendarFields(value: DateTimeValue): CalendarFields {
 }
 
 const shortMonths = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const longMonths = [
+  'January', 'February', 'March', 'April', 'May', 'June',
+  'July', 'August', 'September', 'October', 'November', 'December',
+] as const;
 
-/** The date text of the ticket and support screens: two-digit day, short month, year ("05 Mar 2025"). */
-export function formatDayMonthYearShort(value: DateTimeValue): string {
-  const { year, month, day } = calendarFields(value);
-  return `${String(day).padStart(2, '0')} ${shortMonths[month - 1] ?? ''} ${year}`;
+const hindiMonthFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The name of a month (1-12) in the current language. English has a short ("Mar") and a long ("March") form;
+ * Hindi writes every month in full ("मार्च", "दिसंबर"), whichever form is asked for. An impossible month gives
+ * an empty text.
+ */
+export function monthName(month: number, form: 'short' | 'long' = 'short'): string {
+  if (!Number.isInteger(month) || month < 1 || month > 12) return '';
+  if (currentLanguage() !== 'hi') return (form === 'short' ? shortMonths : longMonths)[month - 1]!;
+  const locale = formatLocale();
+  let format = hindiMonthFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
+    hindiMonthFormats.set(locale, format);
+  }
+  return format.format(Date.UTC(2000, month - 1, 15));
 }
 
-/** A moment as the payment screens write it, in its own offset: "05 Mar 2025, 18:30". */
+/**
+ * The date text of the ticket and support screens: two-digit day, short month, year ("05 Mar 2025"; in Hindi
+ * "05 मार्च 2025").
+ */
+export function formatDayMonthYearShort(value: DateTimeValue): string {
+  const { year, month, day } = calendarFields(value);
+  return `${String(day).padStart(2, '0')} ${monthName(month)} ${year}`;
+}
+
+/** A moment as the payment screens write it, in its own offset: "05 Mar 2025, 18:30" (Hindi "05 मार्च 2025, 18:30"). */
 export function formatDayMonthYearTime(value: DateTimeValue): string {
   const { hour, minute } = calendarFields(value);
   return `${formatDayMonthYearShort(value)}, ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;

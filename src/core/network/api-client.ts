@@ -228,7 +228,7 @@ export class ApiClient {
           data = JSON.parse(text) as JsonValue;
         } catch {
           // A failed reply keeps its text and is explained by its status instead.
-          if (accepted) throw new HttpError('unreadableReply', unreadableReplyMessage, { status, headers, data: text });
+          if (accepted) throw new HttpError('unreadableReply', unreadableReplyMessage(), { status, headers, data: text });
         }
       }
     }

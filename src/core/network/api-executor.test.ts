@@ -9,6 +9,8 @@ import { Failure } from './failure';
 import { readText } from './json';
 import type { JsonObject } from './json';
 import { refusedOrigin, startTestServer } from './test-server';
+import { activateLanguage } from '../i18n/i18n';
+import { messages as hindi } from 'virtual:kismetta-hindi-messages';
 import type { TestServer } from './test-server';
 
 function send(res: ServerResponse, status: number, body: string, type = 'application/json'): void {
@@ -89,6 +91,22 @@ describe('ApiExecutor failures from replies', () => {
     expect(failure.message).toContain(`status code ${status} (${words})`);
     expect(failure.message).toContain('https://');
     expect(failure.message.split('\n').length).toBeGreaterThan(2);
+  });
+});
+
+describe('ApiExecutor failures in Hindi', () => {
+  it('words the layer\'s own failures in the language of the moment; the service\'s messages pass as sent', async () => {
+    activateLanguage('hi', hindi);
+    expect(failureOf(await executor().request(get('/api/null-message'), name)).message).toBe('कुछ गड़बड़ हो गई');
+    expect(failureOf(await executor().request(get('/api/empty-errors'), name)).message).toBe('The data was invalid.');
+    expect(failureOf(await executor().request(get('/api/list'), name)).message).toBe('अनपेक्षित जवाब: JSON ऑब्जेक्ट चाहिए था, पर जवाब में सूची है');
+    const html = failureOf(await executor().request(get('/api/html'))).message.split('\n');
+    expect(html[0]).toBe('सर्वर ने स्टेटस कोड 500 (सर्वर की गड़बड़ी) के साथ जवाब दिया।');
+    expect(html).toHaveLength(4);
+    const refused = failureOf(await executor(2000, await refusedOrigin()).request(get('/api/object'))).message;
+    expect(refused).toMatch(/^कनेक्शन में गड़बड़ी हुई: .+ यह गड़बड़ी शायद ऐप की ओर से ठीक नहीं की जा सकती।$/);
+    activateLanguage('en');
+    expect(failureOf(await executor().request(get('/api/null-message'), name)).message).toBe('Something went wrong');
   });
 });
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ApiClient } from './api-client';
 import { HttpError } from './http-error';
 import type { ApiRequest } from './api-request';
@@ -9,11 +10,11 @@ import { isJsonObject, jsonTextForm, readObject, readTextAsSent } from './json';
 import type { JsonObject, JsonValue } from './json';
 
 function describeKind(value: JsonValue): string {
-  if (value === null) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'number') return 'a number';
-  return 'a boolean';
+  if (value === null) return t`nothing`;
+  if (Array.isArray(value)) return t`a list`;
+  if (typeof value === 'string') return t`a text`;
+  if (typeof value === 'number') return t`a number`;
+  return t`a boolean`;
 }
 
 // Validation replies list their texts under "errors" by field; anything else says it in "message".
@@ -30,20 +31,20 @@ function serverMessage(body: JsonObject): string {
   }
   const message = readTextAsSent(body, 'message');
   if (message !== undefined) return message;
-  return somethingWentWrong;
+  return somethingWentWrong();
 }
 
 function failureOf(error: HttpError): Failure {
   const reply = error.reply;
   if (reply && isJsonObject(reply.data)) return new Failure(serverMessage(reply.data), reply.status);
-  return new Failure(error.layerMessage ?? somethingWentWrong, reply?.status);
+  return new Failure(error.layerMessage ?? somethingWentWrong(), reply?.status);
 }
 
 function safeErrorText(error: unknown): string {
   try {
     return errorText(error);
   } catch {
-    return somethingWentWrong;
+    return somethingWentWrong();
   }
 }
 
@@ -65,7 +66,8 @@ export class ApiExecutor {
       const reply = await this.client.send(request);
       if (!decoder) return right(reply.data as T);
       if (!isJsonObject(reply.data)) {
-        return left(new Failure(`Unexpected reply: expected a JSON object but got ${describeKind(reply.data)}`));
+        const kind = describeKind(reply.data);
+        return left(new Failure(t`Unexpected reply: expected a JSON object but got ${kind}`));
       }
       return right(decoder(reply.data));
     } catch (error) {

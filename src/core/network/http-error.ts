@@ -23,7 +23,7 @@ export class HttpError extends Error {
     readonly reply?: HttpReply,
     options?: { cause?: unknown },
   ) {
-    super(layerMessage ?? somethingWentWrong, options);
+    super(layerMessage ?? somethingWentWrong(), options);
     this.name = 'HttpError';
   }
 }

@@ -1,5 +1,11 @@
+import { t } from '@lingui/core/macro';
+
+// Every text here is made when it is called, in the language of that moment.
+
 /** The message shown when the HTTP layer fails without a message of its own (and for empty server errors). */
-export const somethingWentWrong = 'Something went wrong';
+export function somethingWentWrong(): string {
+  return t`Something went wrong`;
+}
 
 /** A duration as hours:minutes:seconds with six decimals: 15000 ms is "0:00:15.000000". */
 export function formatDuration(ms: number): string {
@@ -14,45 +20,42 @@ export function formatDuration(ms: number): string {
 /** The message for a connection that was not made within the connect timeout. */
 export function connectTimeoutMessage(timeoutMs: number): string {
   const d = formatDuration(timeoutMs);
-  return (
-    `The request connection took longer than ${d} and it was aborted.` +
-    ` To avoid this error, raise the connect timeout above ${d} or make the server respond faster.`
-  );
+  return t`The request connection took longer than ${d} and it was aborted. To avoid this error, raise the connect timeout above ${d} or make the server respond faster.`;
 }
 
 /** The message for a reply that did not arrive, or stopped arriving, within the receive timeout. */
 export function receiveTimeoutMessage(timeoutMs: number): string {
   const d = formatDuration(timeoutMs);
-  return (
-    `The request took longer than ${d} to receive data. It was aborted.` +
-    ` To avoid this error, raise the receive timeout above ${d} or make the server respond faster.`
-  );
+  return t`The request took longer than ${d} to receive data. It was aborted. To avoid this error, raise the receive timeout above ${d} or make the server respond faster.`;
 }
 
 /** The message for a connection that failed, with the platform's description of the socket error. */
 export function connectionErrorMessage(description: string): string {
-  return `The connection errored: ${description} This indicates an error which most likely cannot be solved by the library.`;
+  return t`The connection errored: ${description} This indicates an error which most likely cannot be solved by the library.`;
 }
 
 /** The class of an HTTP status in words. */
 export function statusClass(status: number): string {
-  if (status >= 100 && status < 200) return 'informational';
-  if (status >= 200 && status < 300) return 'success';
-  if (status >= 300 && status < 400) return 'redirection';
-  if (status >= 400 && status < 500) return 'client error';
-  if (status >= 500 && status < 600) return 'server error';
-  return 'non-standard';
+  if (status >= 100 && status < 200) return t`informational`;
+  if (status >= 200 && status < 300) return t`success`;
+  if (status >= 300 && status < 400) return t`redirection`;
+  if (status >= 400 && status < 500) return t`client error`;
+  if (status >= 500 && status < 600) return t`server error`;
+  return t`non-standard`;
 }
 
 /** The explanation for a reply whose status is outside 200 to 299 and whose body the app cannot read as an object. */
 export function badStatusMessage(status: number): string {
+  const statusWords = statusClass(status);
   return [
-    `The server replied with status code ${status} (${statusClass(status)}).`,
-    'Only replies with a status from 200 to 299 are accepted, so the request was treated as failed.',
-    'The meaning of each status code is described at https://developer.mozilla.org/en-US/docs/Web/HTTP/Status',
-    'To fix this, correct the request or the server so that it answers with a success status.',
+    t`The server replied with status code ${status} (${statusWords}).`,
+    t`Only replies with a status from 200 to 299 are accepted, so the request was treated as failed.`,
+    t`The meaning of each status code is described at https://developer.mozilla.org/en-US/docs/Web/HTTP/Status`,
+    t`To fix this, correct the request or the server so that it answers with a success status.`,
   ].join('\n');
 }
 
 /** The message for a reply that announced JSON but whose body is not valid JSON. */
-export const unreadableReplyMessage = 'The reply of the server could not be read: it announced JSON but is not valid JSON.';
+export function unreadableReplyMessage(): string {
+  return t`The reply of the server could not be read: it announced JSON but is not valid JSON.`;
+}

@@ -1,3 +1,5 @@
+import { activateLanguage } from '../i18n/i18n';
+import { messages as hindi } from 'virtual:kismetta-hindi-messages';
 import {
   listOf,
   notAMemberOf,
@@ -113,5 +115,15 @@ describe('strict JSON readers', () => {
     ['a named record\'s list of texts', () => textsOf(obj, 'm', notAMemberOf('version policy')), 'The version policy\'s "m" is not a list of texts'],
   ])('the message for %s names the member', (_, read, message) => {
     expect(read).toThrow(new Error(message));
+  });
+
+  it('words a wrong type in Hindi, a named record by its descriptor in the language of the moment', () => {
+    const record = { id: 'test.record', message: 'user record' };
+    activateLanguage('hi', { ...hindi, 'test.record': 'यूज़र रिकॉर्ड' });
+    expect(() => optionalText(obj, 'n')).toThrow(new Error('"n" का प्रकार टेक्स्ट होना चाहिए, पर यह नंबर है'));
+    expect(() => optionalBool(obj, 'l')).toThrow(new Error('"l" का प्रकार true या false होना चाहिए, पर यह सूची है'));
+    expect(() => textsOf(obj, 'm', notAMemberOf(record))).toThrow(new Error('यूज़र रिकॉर्ड का "m" टेक्स्ट की सूची नहीं है'));
+    activateLanguage('en');
+    expect(() => textsOf(obj, 'm', notAMemberOf(record))).toThrow(new Error('The user record\'s "m" is not a list of texts'));
   });
 });

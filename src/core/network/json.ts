@@ -1,3 +1,7 @@
+import { t } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { i18n } from '../i18n/i18n';
+
 /** Any value a JSON text can hold. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 
@@ -44,9 +48,12 @@ export function readTextForm(obj: JsonObject, key: string): string | undefined {
 
 /** The kind of a JSON value as an error message names it: "a text", "a number", "a list"... */
 export function jsonTypeName(value: JsonValue): string {
-  if (Array.isArray(value)) return 'a list';
-  if (isJsonObject(value)) return 'an object';
-  return `a ${typeof value === 'string' ? 'text' : typeof value}`;
+  if (Array.isArray(value)) return t`a list`;
+  if (isJsonObject(value)) return t`an object`;
+  if (typeof value === 'string') return t`a text`;
+  if (typeof value === 'number') return t`a number`;
+  if (typeof value === 'boolean') return t`a boolean`;
+  return t`nothing`;
 }
 
 /** The member's text form ({@link jsonTextForm}), or undefined when it is absent or null. */
@@ -61,13 +68,43 @@ export type JsonKind = 'a text' | 'a number' | 'an integer' | 'a boolean' | 'a l
 /** How a strict reader words a member of the wrong type. */
 export type WrongTypeWording = (key: string, expected: JsonKind, value: JsonValue) => string;
 
-/** The default wording: `"id" should be a text but is a list`. */
-export const shouldBe: WrongTypeWording = (key, expected, value) =>
-  `"${key}" should be ${expected === 'a boolean' ? 'true or false' : expected} but is ${jsonTypeName(value)}`;
+// The expected kind in the words of the current language; a boolean is asked for as "true or false".
+function expectedWords(kind: JsonKind, booleanAsValues: boolean): string {
+  switch (kind) {
+    case 'a text':
+      return t`a text`;
+    case 'a number':
+      return t`a number`;
+    case 'an integer':
+      return t`an integer`;
+    case 'a boolean':
+      return booleanAsValues ? t`true or false` : t`a boolean`;
+    case 'a list':
+      return t`a list`;
+    case 'an object':
+      return t`an object`;
+    case 'a list of texts':
+      return t`a list of texts`;
+  }
+}
 
-/** The wording of a named record: `The user record's "email" is not a text`. */
-export function notAMemberOf(record: string): WrongTypeWording {
-  return (key, expected) => `The ${record}'s "${key}" is not ${expected}`;
+/** The default wording: `"id" should be a text but is a list`. */
+export const shouldBe: WrongTypeWording = (key, expected, value) => {
+  const expectedKind = expectedWords(expected, true);
+  const actualKind = jsonTypeName(value);
+  return t`"${key}" should be ${expectedKind} but is ${actualKind}`;
+};
+
+/**
+ * The wording of a named record: `The user record's "email" is not a text`. The record's name is a text, or a
+ * message descriptor (`` msg`user record` ``) that is put into the language of the moment the member is read.
+ */
+export function notAMemberOf(record: string | MessageDescriptor): WrongTypeWording {
+  return (key, expected) => {
+    const recordName = typeof record === 'string' ? record : i18n._(record);
+    const expectedKind = expectedWords(expected, false);
+    return t`The ${recordName}'s "${key}" is not ${expectedKind}`;
+  };
 }
 
 function present(obj: JsonObject, key: string): JsonValue | undefined {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 // An id that a URL parser would read as "." or ".." (in any mix of literal and percent-encoded dots), or an
 // empty id, would move the request to another endpoint.
 const endpointChangingId = /^(?:(?:\.|%2e){1,2})?$/i;
@@ -8,6 +9,9 @@ const endpointChangingId = /^(?:(?:\.|%2e){1,2})?$/i;
  * which endpoint a request reaches.
  */
 export function pathSegment(id: string): string {
-  if (endpointChangingId.test(id)) throw new Error(`Invalid id: ${JSON.stringify(id)}`);
+  if (endpointChangingId.test(id)) {
+    const quoted = JSON.stringify(id);
+    throw new Error(t`Invalid id: ${quoted}`);
+  }
   return encodeURIComponent(id);
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Capacitor } from '@capacitor/core';
 import type { MediaResult } from '@capacitor/camera';
 import { ImagePicker, type PickedImage } from './image-picker';
@@ -157,11 +158,12 @@ export class CameraImagePicker extends ImagePicker {
 
   private async keep(media: MediaResult): Promise<PickedImage> {
     const path = media.uri ?? media.webPath;
-    if (!path) throw new Error('The picked image has no file location');
+    if (!path) throw new Error(t`The picked image has no file location`);
     const previewUrl = media.webPath ?? Capacitor.convertFileSrc(path);
     const readBytes = async () => {
       const response = await fetch(previewUrl);
-      if (!response.ok) throw new Error(`The picked image cannot be read (${response.status})`);
+      const status = response.status;
+      if (!response.ok) throw new Error(t`The picked image cannot be read (${status})`);
       return response.blob();
     };
     const image: PickedImage = {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 /** The longest side, in pixels, a picture is sent with. */
 export const maxPictureSide = 1600;
 /** The JPEG quality pictures are sent with. */
@@ -58,14 +59,14 @@ function canvasOf(size: Size): Canvas {
 
 function contextOf(canvas: Canvas): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D {
   const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
-  if (!context) throw new Error('This device cannot redraw pictures');
+  if (!context) throw new Error(t`This device cannot redraw pictures`);
   return context;
 }
 
 async function jpegOf(canvas: Canvas, quality: number): Promise<Blob> {
   if ('convertToBlob' in canvas) return canvas.convertToBlob({ type: 'image/jpeg', quality });
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', quality),
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(t`The picture could not be encoded`))), 'image/jpeg', quality),
   );
 }
 
@@ -107,14 +108,14 @@ export async function scalePicture(blob: Blob, name: string): Promise<Blob> {
  * sending fewer than were picked would drop some unseen.
  */
 export async function combinePictures(blobs: readonly Blob[], maxBytes: number): Promise<Blob> {
-  if (!canScale()) throw new Error('This device cannot put the screenshots into one picture.');
+  if (!canScale()) throw new Error(t`This device cannot put the screenshots into one picture.`);
   const bitmaps: ImageBitmap[] = [];
   try {
     for (const blob of blobs) {
       try {
         bitmaps.push(await decode(blob));
       } catch {
-        throw new Error('One of the screenshots could not be read. Please remove it and attach it again.');
+        throw new Error(t`One of the screenshots could not be read. Please remove it and attach it again.`);
       }
     }
     let combined: Blob | undefined;

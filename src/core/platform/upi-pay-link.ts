@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { roundHalfUp } from '../format/rupees';
 
 /** A UPI payment link that `buildUpiPayLink` made; only such a link is handed to a UPI app. */
@@ -57,7 +58,7 @@ export function buildUpiPayLink(payment: UpiPayment): UpiPayLink | undefined {
  */
 export function checkedUpiPayLink(link: string): UpiPayLink {
   const refuse = (): never => {
-    throw new Error('Not a UPI payment link of this app');
+    throw new Error(t`Not a UPI payment link of this app`);
   };
   if (!link.startsWith('upi://pay?')) refuse();
   let values: Record<string, string>;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor } from '@capacitor/core';
 import type { UpiPayLink } from './upi-pay-link';
@@ -7,7 +8,7 @@ function openWindow(url: string): void {
   // With "noopener" the browser always answers null, which would hide a blocked pop-up; cutting the opener by
   // hand keeps the opened page from reaching back into the app all the same.
   const opened = window.open(url, '_blank');
-  if (!opened) throw new Error('The browser blocked the new window');
+  if (!opened) throw new Error(t`The browser blocked the new window`);
   opened.opener = null;
 }
 
@@ -24,7 +25,7 @@ export class CapacitorUrlLauncher extends UrlLauncher {
     const href = checkedUrl(url);
     if (!this.native) return openWindow(href);
     const { completed } = await AppLauncher.openUrl({ url: href });
-    if (!completed) throw new Error(`No app can open ${href}`);
+    if (!completed) throw new Error(t`No app can open ${href}`);
   }
 
   async openDefault(url: string): Promise<void> {
@@ -38,7 +39,7 @@ export class CapacitorUrlLauncher extends UrlLauncher {
   }
 
   async openUpiPayment(link: UpiPayLink): Promise<void> {
-    if (!this.native) throw new Error('UPI apps are opened from the phone app only');
+    if (!this.native) throw new Error(t`UPI apps are opened from the phone app only`);
     await (await import('./url-launcher.upi-app')).openUpiApp(link);
   }
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { UpiPayLink } from './upi-pay-link';
 
 /** Opens web pages and app-store pages outside the app. */
@@ -26,9 +27,10 @@ export function checkedUrl(url: string): string {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`Not a valid address: ${url}`);
+    throw new Error(t`Not a valid address: ${url}`);
   }
-  if (!openableSchemes.has(parsed.protocol)) throw new Error(`Addresses of the form ${parsed.protocol} are not opened`);
+  const scheme = parsed.protocol;
+  if (!openableSchemes.has(scheme)) throw new Error(t`Addresses of the form ${scheme} are not opened`);
   return parsed.href;
 }
 

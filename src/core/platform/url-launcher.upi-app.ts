@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { checkedUpiPayLink, type UpiPayLink } from './upi-pay-link';
 
@@ -16,5 +17,5 @@ export async function canOpenUpiApp(): Promise<boolean> {
 export async function openUpiApp(link: UpiPayLink): Promise<void> {
   const href = checkedUpiPayLink(link);
   const { completed } = await AppLauncher.openUrl({ url: href });
-  if (!completed) throw new Error('No UPI app could open the payment');
+  if (!completed) throw new Error(t`No UPI app could open the payment`);
 }

@@ -1,0 +1,168 @@
+#!/usr/bin/env node
+// Fails when a message catalogue is not complete: an English message of an area with no Hindi entry or an empty
+// one, a Hindi entry whose placeholders (ICU argument names, plural/select cases, "#", markup tags) differ from
+// the English, a message that does not parse, or an English catalogue out of step with the code (a message used
+// in the code missing from it, or an entry no code uses any more: `npm run i18n:extract` brings it up to date).
+//
+// Usage: node scripts/check-catalogues.mjs [--no-code]   (--no-code skips reading the code: catalogues only)
+// Areas and their files are the ones `lingui.config.ts` names.
+import { readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parse } from '@messageformat/parser';
+import { formatter } from '@lingui/format-po';
+
+const po = formatter({ lineNumbers: false });
+
+/** The catalogue's live entries, keyed by message id: the msgid and its msgstr. */
+export function readCatalogue(text) {
+  const entries = new Map();
+  for (const [id, entry] of Object.entries(po.parse(text))) {
+    if (entry.obsolete) continue;
+    entries.set(id, { message: entry.message ?? id, translation: entry.translation ?? '' });
+  }
+  return entries;
+}
+
+const tagPattern = /<\/?\d+\s*\/?>/g;
+
+function shapeItems(tokens, out) {
+  for (const token of tokens) {
+    switch (token.type) {
+      case 'content':
+        for (const tag of token.value.match(tagPattern) ?? []) out.add(tag.replace(/\s+/g, ''));
+        break;
+      case 'argument':
+        out.add(`{${token.arg}}`);
+        break;
+      case 'function':
+        out.add(`{${token.arg}, ${token.key}}`);
+        break;
+      case 'octothorpe':
+        out.add('#');
+        break;
+      default: {
+        // plural, selectordinal, select: the argument, its kind, and each case with what it holds.
+        const cases = [...token.cases]
+          .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+          .map((c) => `${c.key} {${[...shapeItems(c.tokens, new Set())].sort().join(' ')}}`);
+        const offset = token.pluralOffset ? ` offset:${token.pluralOffset}` : '';
+        out.add(`{${token.arg}, ${token.type}${offset}, ${cases.join(', ')}}`);
+      }
+    }
+  }
+  return out;
+}
+
+/** What of a message a translation must keep, as sorted items ("{name}", "#", "<0>", a plural with its cases). */
+export function messageShape(message) {
+  return [...shapeItems(parse(message), new Set())].sort();
+}
+
+function shapeOrError(message) {
+  try {
+    return { shape: messageShape(message) };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/**
+ * The problems of one area's English and Hindi catalogues, one line each: `<file>: msgid "<msgid>": <what>`.
+ */
+export function pairProblems({ enFile, hiFile, enText, hiText }) {
+  const problems = [];
+  const english = readCatalogue(enText);
+  const hindi = readCatalogue(hiText);
+  const line = (file, msgid, what) => problems.push(`${file}: msgid ${JSON.stringify(msgid)}: ${what}`);
+  for (const [id, { message }] of english) {
+    const source = shapeOrError(message);
+    if (source.error) {
+      line(enFile, message, `the English message does not parse (${source.error})`);
+      continue;
+    }
+    const entry = hindi.get(id);
+    if (!entry) {
+      line(hiFile, message, 'no Hindi entry');
+      continue;
+    }
+    if (entry.translation.trim() === '') {
+      line(hiFile, message, 'the Hindi msgstr is empty');
+      continue;
+    }
+    const target = shapeOrError(entry.translation);
+    if (target.error) {
+      line(hiFile, message, `the Hindi msgstr does not parse (${target.error})`);
+      continue;
+    }
+    const missing = source.shape.filter((item) => !target.shape.includes(item));
+    const extra = target.shape.filter((item) => !source.shape.includes(item));
+    if (missing.length > 0 || extra.length > 0) {
+      const parts = [];
+      if (missing.length > 0) parts.push(`missing ${missing.join(' ')}`);
+      if (extra.length > 0) parts.push(`not in the English ${extra.join(' ')}`);
+      line(hiFile, message, `the Hindi placeholders differ from the English (${parts.join('; ')})`);
+    }
+  }
+  for (const [id, { message }] of hindi) {
+    if (!english.has(id)) line(hiFile, message, 'a Hindi entry with no English message (run npm run i18n:extract)');
+  }
+  return problems;
+}
+
+/**
+ * The problems of an English catalogue against the messages the code uses (ids to msgids), one line each.
+ */
+export function staleProblems({ enFile, enText, used }) {
+  const problems = [];
+  const english = readCatalogue(enText);
+  for (const [id, message] of used) {
+    if (!english.has(id)) problems.push(`${enFile}: msgid ${JSON.stringify(message)}: used in the code but not in the catalogue (run npm run i18n:extract)`);
+  }
+  for (const [id, { message }] of english) {
+    if (!used.has(id)) problems.push(`${enFile}: msgid ${JSON.stringify(message)}: no code uses it any more (run npm run i18n:extract)`);
+  }
+  return problems;
+}
+
+/** Every problem of the project's catalogues; `withCode` also reads the code the way `lingui extract` does. */
+export async function projectProblems(root, { withCode = true } = {}) {
+  const { getConfig } = await import('@lingui/conf');
+  const { getCatalogs } = await import('@lingui/cli/api');
+  const config = getConfig({ cwd: root, configPath: join(root, 'lingui.config.ts'), skipValidation: true });
+  const problems = [];
+  for (const catalog of await getCatalogs(config)) {
+    const enPath = catalog.getFilename('en');
+    const hiPath = catalog.getFilename('hi');
+    const enFile = relative(root, enPath);
+    const hiFile = relative(root, hiPath);
+    const read = (path, file) => {
+      try {
+        return readFileSync(path, 'utf8');
+      } catch {
+        problems.push(`${file}: the catalogue is missing`);
+        return undefined;
+      }
+    };
+    const enText = read(enPath, enFile);
+    const hiText = read(hiPath, hiFile);
+    if (enText === undefined || hiText === undefined) continue;
+    problems.push(...pairProblems({ enFile, hiFile, enText, hiText }));
+    if (withCode) {
+      const extracted = (await catalog.collect()) ?? {};
+      const used = new Map(Object.entries(extracted).map(([id, entry]) => [id, entry.message ?? id]));
+      problems.push(...staleProblems({ enFile, enText, used }));
+    }
+  }
+  return problems;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  const problems = await projectProblems(root, { withCode: !process.argv.includes('--no-code') });
+  for (const problem of problems) console.error(problem);
+  if (problems.length > 0) {
+    console.error(`${problems.length} catalogue problem(s)`);
+    process.exit(1);
+  }
+}

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { messageShape, pairProblems, projectProblems, readCatalogue, staleProblems } from './check-catalogues.mjs';
+
+const header = (language: string) => `msgid ""\nmsgstr ""\n"Content-Type: text/plain; charset=utf-8\\n"\n"Language: ${language}\\n"\n`;
+const catalogue = (language: string, entries: [string, string][]) =>
+  [header(language), ...entries.map(([id, str]) => `msgid ${JSON.stringify(id)}\nmsgstr ${JSON.stringify(str)}\n`)].join('\n');
+
+const tickets = '{count, plural, one {# Ticket} other {# Tickets}}';
+const english = catalogue('en', [
+  ['Retry', 'Retry'],
+  ['Order No: {orderNo}', 'Order No: {orderNo}'],
+  [tickets, tickets],
+  ['Read the <0>terms</0>', 'Read the <0>terms</0>'],
+]);
+const problemsWith = (hindi: [string, string][]) =>
+  pairProblems({ enFile: 'src/x/locales/en.po', hiFile: 'src/x/locales/hi.po', enText: english, hiText: catalogue('hi', hindi) });
+
+const good: [string, string][] = [
+  ['Retry', 'फिर से कोशिश करें'],
+  ['Order No: {orderNo}', 'ऑर्डर नंबर: {orderNo}'],
+  [tickets, '{count, plural, one {# टिकट} other {# टिकट}}'],
+  ['Read the <0>terms</0>', '<0>नियम और शर्तें</0> पढ़ें'],
+];
+const replaced = (id: string, str: string | undefined) =>
+  good.flatMap(([i, s]): [string, string][] => (i !== id ? [[i, s]] : str === undefined ? [] : [[i, str]]));
+
+describe('check-catalogues', () => {
+  it('passes a complete pair whose Hindi keeps every placeholder, case and tag', () => {
+    expect(problemsWith(good)).toEqual([]);
+  });
+
+  it.each<[string, [string, string][], string]>([
+    ['a missing entry', replaced('Retry', undefined), 'msgid "Retry": no Hindi entry'],
+    ['an empty msgstr', replaced('Retry', ''), 'msgid "Retry": the Hindi msgstr is empty'],
+    ['a renamed placeholder', replaced('Order No: {orderNo}', 'ऑर्डर नंबर: {order}'), 'missing {orderNo}; not in the English {order}'],
+    ['a dropped placeholder', replaced('Order No: {orderNo}', 'ऑर्डर नंबर'), 'missing {orderNo})'],
+    ['other plural keys', replaced(tickets, '{count, plural, =1 {# टिकट} other {# टिकट}}'), 'the Hindi placeholders differ'],
+    ['a plural case without #', replaced(tickets, '{count, plural, one {एक टिकट} other {# टिकट}}'), 'the Hindi placeholders differ'],
+    ['a select in place of the plural', replaced(tickets, '{count, select, one {# टिकट} other {# टिकट}}'), 'the Hindi placeholders differ'],
+    ['a dropped tag', replaced('Read the <0>terms</0>', 'नियम और शर्तें पढ़ें'), 'missing </0> <0>'],
+    ['a msgstr that does not parse', replaced('Order No: {orderNo}', 'ऑर्डर नंबर: {orderNo'), 'the Hindi msgstr does not parse'],
+    ['a Hindi entry the English lacks', [...good, ['Gone', 'गया']], 'msgid "Gone": a Hindi entry with no English message'],
+  ])('fails %s, naming the file and msgid', (_, hindi, what) => {
+    const problems = problemsWith(hindi);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/^src\/x\/locales\/hi\.po: msgid "/);
+    expect(problems[0]).toContain(what);
+  });
+
+  it('reads the shape a translation keeps: arguments, plural cases with #, and tags', () => {
+    expect(messageShape('{d} and {d}, <0>x</0>')).toEqual(['</0>', '<0>', '{d}']);
+    expect(messageShape(tickets)).toEqual(['{count, plural, one {#}, other {#}}']);
+  });
+
+  it('tells an English catalogue out of step with the code', () => {
+    const used = new Map([...readCatalogue(catalogue('en', [['Retry', ''], ['New text', '']]))].map(([id, e]) => [id, e.message]));
+    expect(staleProblems({ enFile: 'src/x/locales/en.po', enText: english, used })).toEqual([
+      'src/x/locales/en.po: msgid "New text": used in the code but not in the catalogue (run npm run i18n:extract)',
+      'src/x/locales/en.po: msgid "Order No: {orderNo}": no code uses it any more (run npm run i18n:extract)',
+      `src/x/locales/en.po: msgid ${JSON.stringify(tickets)}: no code uses it any more (run npm run i18n:extract)`,
+      'src/x/locales/en.po: msgid "Read the <0>terms</0>": no code uses it any more (run npm run i18n:extract)',
+    ]);
+  });
+
+  it('finds the catalogues of every area in the project, and the code, in step', async () => {
+    expect(await projectProblems(resolve(import.meta.dirname, '..'))).toEqual([]);
+  });
+});
