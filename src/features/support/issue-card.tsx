@@ -45,11 +45,14 @@ export function IssueCard(props: { report: BugReport }): ReactNode {
       )}
       <div className="mt-3 mb-3 h-[0.5px] bg-border" aria-hidden="true" />
       <div className="flex items-center justify-between gap-2">
-        <div className="flex min-w-0 items-center text-12 text-text-grey">
-          <Calendar size={14} aria-hidden="true" />
-          <span className="ml-1">{report.createdAt ? formatDayMonthYearShort(report.createdAt) : t`N/A`}</span>
+        {/* On a narrow screen the reply mark moves under the date whole, neither of them broken across lines. */}
+        <div className="flex min-w-0 flex-wrap items-center gap-y-1 text-12 text-text-grey">
+          <span className="mr-3 flex items-center whitespace-nowrap">
+            <Calendar size={14} aria-hidden="true" />
+            <span className="ml-1">{report.createdAt ? formatDayMonthYearShort(report.createdAt) : t`N/A`}</span>
+          </span>
           {reply && (
-            <span className="ml-3 flex items-center gap-1 font-bold text-primary">
+            <span className="flex items-center gap-1 font-bold whitespace-nowrap text-primary">
               <MessageSquareReply size={14} aria-hidden="true" />
               {t`Support Replied`}
             </span>
