@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import { isJsonObject, jsonTextForm, ownMember, readList, readText, readTextForm, type JsonObject, type JsonValue } from '../../core/network/json';
 
@@ -69,21 +70,24 @@ export function sortReportsNewestFirst(reports: readonly BugReport[]): BugReport
 /** The tone a status badge is drawn in. */
 export type StatusTone = 'secondary' | 'primary' | 'success' | 'danger' | 'neutral';
 
-/** The label and tone of a report's status; unknown statuses show their own text in capitals, in grey. */
+/**
+ * The label and tone of a report's status, the label in the current language; unknown statuses show their own
+ * text in capitals, in grey.
+ */
 export function statusBadge(status: string): Readonly<{ label: string; tone: StatusTone }> {
   switch (status.toLowerCase().trim()) {
     case 'pending':
-      return { label: 'Pending', tone: 'secondary' };
+      return { label: t`Pending`, tone: 'secondary' };
     case 'in_progress':
     case 'active':
-      return { label: 'In Progress', tone: 'primary' };
+      return { label: t`In Progress`, tone: 'primary' };
     case 'resolved':
     case 'completed':
     case 'success':
-      return { label: 'Resolved', tone: 'success' };
+      return { label: t`Resolved`, tone: 'success' };
     case 'closed':
     case 'rejected':
-      return { label: 'Closed', tone: 'danger' };
+      return { label: t`Closed`, tone: 'danger' };
     default:
       return { label: status.toUpperCase(), tone: 'neutral' };
   }

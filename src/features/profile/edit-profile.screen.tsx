@@ -1,5 +1,6 @@
 import { useId, useState, type ReactNode } from 'react';
 import { Camera } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
@@ -36,6 +37,7 @@ export function EditProfilePage(): ReactNode {
  */
 export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
   const { bloc } = props;
+  const { t } = useLingui();
   const state = useBlocState(bloc);
   const { saving, errors } = state;
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -44,7 +46,7 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
   // The bloc hears nothing after the page closes, so neither does this.
   useBlocListener(bloc, (next, previous) => {
     if (next.saved && !previous.saved) {
-      showSuccessToast('Profile updated successfully!');
+      showSuccessToast(t`Profile updated successfully!`);
       router.popWith(true);
     } else if (next.failure && next.failure.id !== previous.failure?.id) {
       showErrorToast(next.failure.message);
@@ -54,17 +56,17 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
 
   const saveAction = saving ? (
     <span className="flex h-10 min-w-16 items-center justify-center px-1">
-      <UploadProgressBar color="#FFFFFF" width={56} spinner={<LoadingIndicator size={20} color="#FFFFFF" label="Saving" />} />
+      <UploadProgressBar color="#FFFFFF" width={56} spinner={<LoadingIndicator size={20} color="#FFFFFF" label={t`Saving`} />} />
     </span>
   ) : (
     <button type="button" onClick={save} className="text-16 h-10 rounded-lg px-3 font-bold text-white active:bg-white/15">
-      Save
+      {t`Save`}
     </button>
   );
 
   return (
     <main className="flex h-full flex-col bg-background">
-      <PageAppBar title="Edit Profile" action={saveAction} />
+      <PageAppBar title={t`Edit Profile`} action={saveAction} />
       <form
         noValidate
         className="flex-1 overflow-y-auto px-5 pt-6 pb-[calc(24px+env(safe-area-inset-bottom))]"
@@ -78,7 +80,7 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
           <ProfileAvatar size={96} imageUrl={state.avatarUrl} name={state.fullName} />
           <button
             type="button"
-            aria-label="Change profile picture"
+            aria-label={t`Change profile picture`}
             disabled={saving}
             onClick={() => setSheetOpen(true)}
             className="absolute inset-0 rounded-full"
@@ -93,8 +95,8 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
         </div>
         <div className="flex flex-col gap-5">
           <LabeledTextField
-            label="Full Name"
-            hint="Enter your name"
+            label={t`Full Name`}
+            hint={t`Enter your name`}
             keyboard="name"
             value={state.fullName}
             onChanged={(value) => bloc.add({ type: 'EditProfileFieldChanged', field: 'fullName', value })}
@@ -102,18 +104,18 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
             enabled={!saving}
           />
           <LabeledTextField
-            label="Email"
-            hint="Enter your email"
+            label={t`Email`}
+            hint={t`Enter your email`}
             keyboard="email"
             value={state.email}
             onChanged={(value) => bloc.add({ type: 'EditProfileFieldChanged', field: 'email', value })}
             error={errors.email}
             enabled={!saving}
           />
-          <LabeledTextField label="Mobile Number" hint="Enter 10-digit number" keyboard="phone" value={state.mobile} enabled={false} />
+          <LabeledTextField label={t`Mobile Number`} hint={t`Enter 10-digit number`} keyboard="phone" value={state.mobile} enabled={false} />
           <div className="flex flex-col gap-1.5">
             <label htmlFor={addressId} className="text-14 font-bold text-text-dark">
-              Address
+              {t`Address`}
             </label>
             <textarea
               id={addressId}
@@ -121,7 +123,7 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
               value={state.address}
               disabled={saving}
               autoComplete="street-address"
-              placeholder="Enter your address"
+              placeholder={t`Enter your address`}
               onChange={(e) => bloc.add({ type: 'EditProfileFieldChanged', field: 'address', value: e.target.value })}
               className="text-14 resize-none rounded-xl border border-border bg-surface-light px-3.5 py-3 font-medium text-text-dark outline-none placeholder:text-text-grey/80 focus:border-2 focus:border-primary disabled:opacity-60"
             />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { CachedUser } from '../../core/storage/cached-user';
 
 /** The messages of the fields that failed the last save's checks. */
@@ -42,10 +43,10 @@ export function initialEditProfileState(user: CachedUser, avatarUrl: string | un
   };
 }
 
-/** The edit-profile form's checks, run when Save is pressed. */
+/** The edit-profile form's checks, run when Save is pressed; the messages are in the language of that moment. */
 export function validateProfileForm(fullName: string, email: string): EditProfileErrors {
   const errors: { name?: string; email?: string } = {};
-  if (fullName.trim() === '') errors.name = 'Name required';
-  if (!email.includes('@')) errors.email = 'Valid email required';
+  if (fullName.trim() === '') errors.name = t`Name required`;
+  if (!email.includes('@')) errors.email = t`Valid email required`;
   return errors;
 }

@@ -12,6 +12,7 @@ import { parseBugReportList, type BugReport } from './bug-report.model';
 import { parseFaqList, type FaqItem } from './faq-item.model';
 import { screenshotsFile, screenshotsFileName } from './screenshots-file';
 import { ProfileRepository, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
+import { t } from '@lingui/core/macro';
 
 // The support endpoints ask for these explicitly, as the service's web routes expect them.
 const supportHeaders = { accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' } as const;
@@ -44,7 +45,7 @@ export class HttpProfileRepository extends ProfileRepository {
       passThrough,
       this.services,
     ).catch((error: unknown) => this.failedIn(epoch, error));
-    return this.acceptUser(reply, 'Failed to get profile', epoch);
+    return this.acceptUser(reply, () => t`Failed to get profile`, epoch);
   }
 
   async updateProfile(update: ProfileUpdate): Promise<UserProfile> {
@@ -68,7 +69,7 @@ export class HttpProfileRepository extends ProfileRepository {
       passThrough,
       this.services,
     ).catch((error: unknown) => this.failedIn(epoch, error));
-    return this.acceptUser(reply, 'Failed to update profile', epoch);
+    return this.acceptUser(reply, () => t`Failed to update profile`, epoch);
   }
 
   async getFaqs(): Promise<FaqItem[]> {
@@ -101,12 +102,12 @@ export class HttpProfileRepository extends ProfileRepository {
       passThrough,
       this.services,
     );
-    if (reply.success !== true) raise(readText(reply, 'message') ?? 'Failed to submit bug report');
+    if (reply.success !== true) raise(readText(reply, 'message') ?? t`Failed to submit bug report`);
   }
 
   private pickedImage(path: string): PickedImage {
     const image = this.services.get(ImagePicker).resolve(path);
-    if (!image) throw new Error('The picked image is no longer available. Please pick it again.');
+    if (!image) throw new Error(t`The picked image is no longer available. Please pick it again.`);
     return image;
   }
 
@@ -126,10 +127,10 @@ export class HttpProfileRepository extends ProfileRepository {
     throw error;
   }
 
-  private async acceptUser(reply: JsonObject, fallback: string, epoch: number): Promise<UserProfile> {
+  private async acceptUser(reply: JsonObject, fallback: () => string, epoch: number): Promise<UserProfile> {
     if (this.store().epoch !== epoch) throw new SessionEndedError();
     const userJson = reply.success === true ? reply.user : undefined;
-    if (!isJsonObject(userJson)) return raise(readText(reply, 'message') ?? fallback);
+    if (!isJsonObject(userJson)) return raise(readText(reply, 'message') ?? fallback());
     let user: UserProfile;
     try {
       user = parseUserProfile(userJson);

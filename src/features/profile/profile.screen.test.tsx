@@ -20,6 +20,7 @@ import { EditProfilePage } from './edit-profile.screen';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
 import { ProfilePage } from './profile.screen';
+import { applyLanguage } from '../../app/i18n/language';
 
 const page: RouteDefinition = { build: () => null };
 const routeNames: RouteName[] = ['SplashRoute', 'SignInRoute', 'MainShellRoute', 'EditProfileRoute', 'HelpSupportRoute'];
@@ -86,6 +87,21 @@ describe('ProfileScreen', () => {
     });
     expect(await screen.findByRole('heading', { name: 'Asha Verma' })).toBeInTheDocument();
     expect(profile).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws its menu in Hindi, the stored name and e-mail as they are', async () => {
+    await setUp({ user_full_name: 'Asha Verma', user_email: 'asha@example.com' });
+    await applyLanguage('hi');
+    render(<ProfilePage />);
+
+    expect(await screen.findByRole('heading', { name: 'Asha Verma' })).toBeInTheDocument();
+    expect(screen.getByText('asha@example.com')).toBeInTheDocument();
+    const account = screen.getByRole('group', { name: 'अकाउंट' });
+    expect(account).toHaveTextContent('प्रोफ़ाइल बदलें');
+    expect(account).toHaveTextContent('अपनी निजी जानकारी अपडेट करें');
+    expect(account).toHaveTextContent('मदद और सहायता');
+    expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeInTheDocument();
+    expect(screen.queryByText(/Edit Profile|Help & Support|Sign Out/)).not.toBeInTheDocument();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Headset, LogOut, UserPen } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
@@ -24,6 +25,7 @@ export function ProfilePage(): ReactNode {
 /** The Profile tab: the user's details from the state, the menu, and sign-out. */
 export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
   const { bloc } = props;
+  const { t } = useLingui();
   const state = useBlocState(bloc);
   const router = useRouter();
   const mounted = useMounted();
@@ -49,29 +51,29 @@ export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
       <ProfileHeader profile={state.profile} />
       <PullToRefresh
         className="min-h-0 flex-1"
-        label="Refreshing profile"
+        label={t`Refreshing profile`}
         onRefresh={() => new Promise<void>((resolve) => bloc.add({ type: 'ProfileRefreshRequested', onComplete: resolve }))}
       >
         <div className="flex flex-col gap-4 px-4 pt-5 pb-[calc(var(--main-shell-bar-height,0px)+20px)]">
-          <MenuCard label="Account">
+          <MenuCard label={t`Account`}>
             <MenuTile
               icon={UserPen}
-              title="Edit Profile"
-              subtitle="Update your personal details"
+              title={t`Edit Profile`}
+              subtitle={t`Update your personal details`}
               chevron
               onClick={() => void editProfile()}
             />
             <AppThemeRow />
             <MenuTile
               icon={Headset}
-              title="Help & Support"
-              subtitle="FAQ's and reach out to us"
+              title={t`Help & Support`}
+              subtitle={t`FAQ's and reach out to us`}
               chevron
               onClick={() => router.push('HelpSupportRoute')}
             />
           </MenuCard>
-          <MenuCard label="Session">
-            <MenuTile icon={LogOut} title="Sign Out" danger onClick={signOut} />
+          <MenuCard label={t`Session`}>
+            <MenuTile icon={LogOut} title={t`Sign Out`} danger onClick={signOut} />
           </MenuCard>
         </div>
       </PullToRefresh>
@@ -80,8 +82,9 @@ export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
 }
 
 function ProfilePlaceholder(): ReactNode {
+  const { t } = useLingui();
   return (
-    <div className="flex h-full flex-col bg-background" role="status" aria-label="Loading profile">
+    <div className="flex h-full flex-col bg-background" role="status" aria-label={t`Loading profile`}>
       <ShimmerCard className="flex items-center gap-4 border-b border-border bg-white px-5 pt-[calc(env(safe-area-inset-top)+24px)] pb-5">
         <ShimmerBar width={72} height={72} radius={36} className="shrink-0" />
         <div className="flex min-w-0 flex-1 flex-col gap-2">

@@ -1,11 +1,13 @@
 import { useId, useState, type ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import type { FaqItem } from '../profile/faq-item.model';
 
 const easeInOut = 'cubic-bezier(0.42, 0, 0.58, 1)';
 
 /** One question that opens to show its answer; each card opens and closes on its own. */
 export function FaqCard(props: { faq: FaqItem }): ReactNode {
+  const { t } = useLingui();
   const [expanded, setExpanded] = useState(false);
   const answerId = useId();
   return (
@@ -20,7 +22,7 @@ export function FaqCard(props: { faq: FaqItem }): ReactNode {
         className="flex w-full items-center gap-3 bg-primary/[0.03] p-4 text-left"
       >
         <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-12 font-bold text-primary" aria-hidden="true">
-          Q
+          {t`Q`}
         </span>
         <span className="min-w-0 flex-1 text-14 font-medium text-text-dark">{props.faq.question}</span>
         <ChevronDown

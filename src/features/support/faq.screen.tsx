@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChevronDown } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { locator } from '../../core/di/service-locator';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
@@ -15,6 +16,7 @@ import { failureOnThrow } from '../../core/bloc/raising-fetch';
 
 /** The FAQ page: the service's questions in their order, pulled to refresh, with an error view and "Retry". */
 export function FaqScreen(): ReactNode {
+  const { t } = useLingui();
   const bloc = usePageBloc(
     () => new LoadBloc(failureOnThrow(async () => sortFaqs(await locator.get(ProfileRepository).getFaqs()))),
     (created) => created.add({ type: 'LoadRequested' }),
@@ -26,10 +28,10 @@ export function FaqScreen(): ReactNode {
 
   return (
     <main className="flex h-full flex-col bg-background">
-      <PageAppBar title="FAQ's" />
-      <PullToRefresh onRefresh={refresh} className="flex-1" label="Refreshing FAQs">
+      <PageAppBar title={t`FAQ's`} />
+      <PullToRefresh onRefresh={refresh} className="flex-1" label={t`Refreshing FAQs`}>
         <div className="p-4 pb-[calc(16px+env(safe-area-inset-bottom))]">
-          <p className="mb-4 text-14 text-text-grey">Frequently Asked Questions</p>
+          <p className="mb-4 text-14 text-text-grey">{t`Frequently Asked Questions`}</p>
           <FaqBody state={state} onRetry={() => bloc.add({ type: 'LoadRequested' })} />
           <div className="h-8" />
         </div>
@@ -39,13 +41,14 @@ export function FaqScreen(): ReactNode {
 }
 
 function FaqBody(props: { state: LoadState<readonly FaqItem[]>; onRetry: () => void }): ReactNode {
+  const { t } = useLingui();
   const { status, failure, value: faqs } = props.state;
   if (status === 'initial' || status === 'loading') {
     return (
-      <div role="status" aria-label="Loading FAQs">
+      <div role="status" aria-label={t`Loading FAQs`}>
         {Array.from({ length: 6 }, (_, i) => (
           <ShimmerCard key={i} className="mb-2 flex items-center gap-3 rounded-xl border border-border bg-white p-4">
-            <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-12 font-bold text-primary">Q</span>
+            <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-12 font-bold text-primary">{t`Q`}</span>
             <ShimmerBar height={14} radius={4} className="flex-1" />
             <ChevronDown size={20} className="shrink-0 text-text-grey" aria-hidden="true" />
           </ShimmerCard>
@@ -56,5 +59,5 @@ function FaqBody(props: { state: LoadState<readonly FaqItem[]>; onRetry: () => v
   // A failure with no questions to show is the error view; over questions already shown it is a toast.
   if (faqs && faqs.length > 0) return faqs.map((faq, i) => <FaqCard key={`${faq.id}-${i}`} faq={faq} />);
   if (failure) return <ErrorRetry message={failure.message} onRetry={props.onRetry} className="py-8" />;
-  return <p className="py-12 text-center text-14 text-text-grey">No FAQs available.</p>;
+  return <p className="py-12 text-center text-14 text-text-grey">{t`No FAQs available.`}</p>;
 }

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Calendar, ChevronDown, ChevronUp, Headset, Image as ImageIcon, MessageSquareReply } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import type { BugReport } from '../profile/bug-report.model';
 import { ScreenshotDialog } from './screenshot-dialog';
@@ -8,6 +9,7 @@ import { StatusBadge } from './status-badge';
 /** One support request; a tap opens it to its full text and the operators' reply. */
 export function IssueCard(props: { report: BugReport }): ReactNode {
   const { report } = props;
+  const { t } = useLingui();
   const [expanded, setExpanded] = useState(false);
   const [showScreenshot, setShowScreenshot] = useState(false);
   const reply = report.adminReply ? report.adminReply : undefined;
@@ -36,20 +38,23 @@ export function IssueCard(props: { report: BugReport }): ReactNode {
         <div className="mt-4 rounded-lg border-l-[3.5px] border-primary bg-primary/5 p-3">
           <div className="flex items-center gap-1.5 text-14 font-bold text-primary">
             <Headset size={16} aria-hidden="true" />
-            <span>Support Response</span>
+            <span>{t`Support Response`}</span>
           </div>
           <p className="mt-1.5 text-14 leading-[1.4] whitespace-pre-line text-text-dark">{reply}</p>
         </div>
       )}
       <div className="mt-3 mb-3 h-[0.5px] bg-border" aria-hidden="true" />
       <div className="flex items-center justify-between gap-2">
-        <div className="flex min-w-0 items-center text-12 text-text-grey">
-          <Calendar size={14} aria-hidden="true" />
-          <span className="ml-1">{report.createdAt ? formatDayMonthYearShort(report.createdAt) : 'N/A'}</span>
+        {/* On a narrow screen the reply mark moves under the date whole, neither of them broken across lines. */}
+        <div className="flex min-w-0 flex-wrap items-center gap-y-1 text-12 text-text-grey">
+          <span className="mr-3 flex items-center whitespace-nowrap">
+            <Calendar size={14} aria-hidden="true" />
+            <span className="ml-1">{report.createdAt ? formatDayMonthYearShort(report.createdAt) : t`N/A`}</span>
+          </span>
           {reply && (
-            <span className="ml-3 flex items-center gap-1 font-bold text-primary">
+            <span className="flex items-center gap-1 font-bold whitespace-nowrap text-primary">
               <MessageSquareReply size={14} aria-hidden="true" />
-              Support Replied
+              {t`Support Replied`}
             </span>
           )}
         </div>
@@ -64,7 +69,7 @@ export function IssueCard(props: { report: BugReport }): ReactNode {
             className="flex shrink-0 items-center gap-1 rounded border border-primary/30 px-2 py-1 text-12 font-bold text-primary"
           >
             <ImageIcon size={12} aria-hidden="true" />
-            View Screenshot
+            {t`View Screenshot`}
           </button>
         ) : expanded ? (
           <ChevronUp size={20} className="shrink-0 text-text-grey" aria-hidden="true" />

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Bug, Info, List, type LucideIcon } from 'lucide-react';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ReportForm } from './report-form';
 import { ReportedIssues } from './reported-issues';
@@ -7,9 +10,9 @@ import { ReportedIssues } from './reported-issues';
 /** The two tabs of the reach-out page. */
 export type ReachOutTab = 'report' | 'issues';
 
-const segments: ReadonlyArray<{ tab: ReachOutTab; label: string; icon: LucideIcon }> = [
-  { tab: 'report', label: 'Report Issue', icon: Bug },
-  { tab: 'issues', label: 'Reported Issues', icon: List },
+const segments: ReadonlyArray<{ tab: ReachOutTab; label: MessageDescriptor; icon: LucideIcon }> = [
+  { tab: 'report', label: msg`Report Issue`, icon: Bug },
+  { tab: 'issues', label: msg`Reported Issues`, icon: List },
 ];
 
 /**
@@ -22,6 +25,7 @@ export function ReachOutScreen(props: {
   /** Called when a report has been sent from this page. */
   onReportSent?: () => void;
 }): ReactNode {
+  const { t, i18n } = useLingui();
   const [tab, setTab] = useState<ReachOutTab>('report');
   const [prefill, setPrefill] = useState(props.prefill);
   const sent = () => {
@@ -30,9 +34,9 @@ export function ReachOutScreen(props: {
   };
   return (
     <main className="flex h-full flex-col bg-background">
-      <PageAppBar title="Reach Out to Us" />
+      <PageAppBar title={t`Reach Out to Us`} />
       <div className="shrink-0 px-4 py-3">
-        <div role="tablist" aria-label="Support" className="flex gap-1 rounded-xl border border-border bg-background p-1">
+        <div role="tablist" aria-label={t`Support`} className="flex gap-1 rounded-xl border border-border bg-background p-1">
           {segments.map(({ tab: value, label, icon: Icon }) => {
             const selected = tab === value;
             return (
@@ -47,7 +51,7 @@ export function ReachOutScreen(props: {
                 className={`flex flex-1 items-center justify-center gap-1.5 rounded-lg py-2.5 text-14 transition-colors duration-200 ${selected ? 'bg-primary font-bold text-white' : 'bg-transparent font-normal text-text-grey'}`}
               >
                 <Icon size={16} aria-hidden="true" />
-                {label}
+                {i18n._(label)}
               </button>
             );
           })}
@@ -59,7 +63,7 @@ export function ReachOutScreen(props: {
             <div className="flex gap-3 rounded-xl border border-primary/20 bg-primary/8 p-4">
               <Info size={18} className="mt-px shrink-0 text-primary" aria-hidden="true" />
               <p className="text-14 leading-[1.4] text-text-grey">
-                We usually respond within 24 hours. You can also check our FAQs for quick answers.
+                {t`We usually respond within 24 hours. You can also check our FAQs for quick answers.`}
               </p>
             </div>
             <div className="h-5" />

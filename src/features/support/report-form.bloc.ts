@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Bloc, type Emit } from '../../core/bloc/bloc';
 import { errorText } from '../../core/network/failure';
 import { stripException } from '../../core/network/repository-calls';
@@ -56,7 +57,7 @@ export class ReportFormBloc extends Bloc<ReportFormEvent, ReportFormState> {
 
   private async pick(emit: Emit<ReportFormState>): Promise<void> {
     if (this.state.images.length >= maxScreenshots) {
-      emit({ ...this.state, notice: this.notice('warning', 'Maximum 5 images allowed') });
+      emit({ ...this.state, notice: this.notice('warning', t`Maximum 5 images allowed`) });
       return;
     }
     let picked;
@@ -93,7 +94,7 @@ export class ReportFormBloc extends Bloc<ReportFormEvent, ReportFormState> {
         images: [],
         submitting: false,
         submitted: true,
-        notice: this.notice('success', 'Issue reported successfully!'),
+        notice: this.notice('success', t`Issue reported successfully!`),
       });
     } catch (error) {
       emit({ ...this.state, submitting: false, notice: this.notice('error', stripException(errorText(error))) });

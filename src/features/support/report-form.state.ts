@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { PickedImage } from '../../core/platform/image-picker';
 
 /** How many screenshots a report may carry. */
@@ -36,10 +37,13 @@ export function initialReportFormState(prefill?: ReportPrefill): ReportFormState
   };
 }
 
-/** The report form's checks: a non-blank title and a description of at least 10 characters, both trimmed. */
+/**
+ * The report form's checks: a non-blank title and a description of at least 10 characters, both trimmed. The
+ * messages are in the language of the moment the form is checked.
+ */
 export function validateReport(title: string, description: string): ReportFormErrors {
   const errors: { title?: string; description?: string } = {};
-  if (title.trim() === '') errors.title = 'Please enter a title';
-  if (description.trim().length < 10) errors.description = 'Please describe the issue (min 10 chars)';
+  if (title.trim() === '') errors.title = t`Please enter a title`;
+  if (description.trim().length < 10) errors.description = t`Please describe the issue (min 10 chars)`;
   return errors;
 }

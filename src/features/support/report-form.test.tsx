@@ -5,6 +5,7 @@ import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { ReachOutScreen } from './reach-out.screen';
 import { ReportForm } from './report-form';
 import { deferred, registerSupportFakes } from '../profile/profile-test-kit';
+import { applyLanguage } from '../../app/i18n/language';
 
 const images = (...names: string[]) => names.map((name) => fakePickedImage(name));
 
@@ -110,5 +111,28 @@ describe('ReachOutScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
     await userEvent.click(await screen.findByRole('button', { name: 'View My Issues' }));
     expect(await screen.findByRole('button', { name: 'Payment stuck' })).toBeInTheDocument();
+  });
+});
+
+describe('ReachOutScreen in Hindi', () => {
+  it('follows a switch to Hindi while shown: tabs, labels and a refused submit speak Hindi; reports pass through', async () => {
+    const { repository } = registerSupportFakes();
+    repository.reports.push(async () => [{ id: '7', title: 'UTR not accepted', description: 'Paid twice, one order', status: 'pending' }]);
+    render(<ReachOutScreen />);
+    expect(screen.getByRole('tab', { name: 'Report Issue' })).toBeInTheDocument();
+
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByRole('heading', { name: 'हमसे संपर्क करें' })).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText('शिकायत का विषय'), 'ऐप');
+    await userEvent.type(screen.getByLabelText('अपनी शिकायत बताएं'), 'छोटा');
+    await userEvent.click(screen.getByRole('button', { name: 'सबमिट करें' }));
+    expect(screen.getByText('कृपया शिकायत बताएं (कम से कम 10 अक्षर)')).toBeInTheDocument();
+    expect(screen.queryByText('Please describe the issue (min 10 chars)')).not.toBeInTheDocument();
+    expect(repository.submitted).toEqual([]);
+
+    await userEvent.click(screen.getByRole('tab', { name: 'मेरी शिकायतें' }));
+    const card = (await screen.findByRole('button', { name: 'UTR not accepted' })).closest('article')!;
+    expect(within(card).getByText('पेंडिंग')).toBeInTheDocument();
+    expect(within(card).getByText('Paid twice, one order')).toBeInTheDocument();
   });
 });

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { CircleCheck, Image as ImageIcon, ImagePlus, X } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { ImagePicker } from '../../core/platform/image-picker';
@@ -34,6 +35,7 @@ const showNotice = { success: showSuccessToast, error: showErrorToast, warning: 
 
 function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void }): ReactNode {
   const { bloc } = props;
+  const { t } = useLingui();
   const { title, description, errors, images, submitting, submitted } = useBlocState(bloc);
   const titleId = useId();
   const descriptionId = useId();
@@ -49,8 +51,8 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
         <span className="rounded-full bg-success/12 p-6">
           <CircleCheck size={48} className="text-success" aria-hidden="true" />
         </span>
-        <h2 className="mt-5 text-lg font-bold text-text-dark">Request Submitted!</h2>
-        <p className="mt-2 text-14 leading-[1.5] text-text-grey">Our support team will get back to you within 24 hours.</p>
+        <h2 className="mt-5 text-lg font-bold text-text-dark">{t`Request Submitted!`}</h2>
+        <p className="mt-2 text-14 leading-[1.5] text-text-grey">{t`Our support team will get back to you within 24 hours.`}</p>
         <button
           type="button"
           className="mt-8 w-full rounded-xl bg-primary py-3.5 text-16 font-bold text-white"
@@ -59,14 +61,14 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
             props.onViewIssues();
           }}
         >
-          View My Issues
+          {t`View My Issues`}
         </button>
         <button
           type="button"
           className="mt-3 w-full rounded-xl border border-primary py-3.5 text-16 font-bold text-primary"
           onClick={() => bloc.add({ type: 'ReportSuccessDismissed' })}
         >
-          Submit Another Report
+          {t`Submit Another Report`}
         </button>
       </div>
     );
@@ -82,14 +84,14 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
       }}
     >
       <label htmlFor={titleId} className="mb-2 block text-14 font-semibold text-text-grey">
-        Issue Title
+        {t`Issue Title`}
       </label>
       <input
         id={titleId}
         type="text"
         value={title}
         onChange={(e) => bloc.add({ type: 'ReportTitleChanged', value: e.target.value })}
-        placeholder="Enter a summary title..."
+        placeholder={t`Enter a summary title...`}
         aria-invalid={errors.title ? true : undefined}
         aria-describedby={errors.title ? `${titleId}-error` : undefined}
         className={`${fieldClass} ${errors.title ? 'border-danger' : 'border-border'}`}
@@ -97,14 +99,14 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
       <FieldError id={`${titleId}-error`} message={errors.title} />
 
       <label htmlFor={descriptionId} className="mt-5 mb-2 block text-14 font-semibold text-text-grey">
-        Describe your issue
+        {t`Describe your issue`}
       </label>
       <textarea
         id={descriptionId}
         value={description}
         onChange={(e) => bloc.add({ type: 'ReportDescriptionChanged', value: e.target.value })}
         rows={5}
-        placeholder="Please describe your issue in detail..."
+        placeholder={t`Please describe your issue in detail...`}
         aria-invalid={errors.description ? true : undefined}
         aria-describedby={errors.description ? `${descriptionId}-error` : undefined}
         className={`${fieldClass} resize-none ${errors.description ? 'border-danger' : 'border-border'}`}
@@ -112,7 +114,7 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
       <FieldError id={`${descriptionId}-error`} message={errors.description} />
 
       <div className="mt-5 flex items-center gap-1 text-14 text-text-grey">
-        <span>Attach Screenshots</span>
+        <span>{t`Attach Screenshots`}</span>
         <span className={full ? 'text-danger' : undefined} data-testid="screenshot-count">
           ({images.length}/{maxScreenshots})
         </span>
@@ -125,37 +127,40 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
             className="flex h-20 w-full flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
           >
             <ImagePlus size={28} aria-hidden="true" />
-            <span className="text-12">Tap to attach screenshots</span>
+            <span className="text-12">{t`Tap to attach screenshots`}</span>
           </button>
         ) : (
-          <ul className="flex h-20 gap-2 overflow-x-auto" aria-label="Screenshots">
-            {images.map((image, index) => (
-              <li
-                key={`${image.path}-${index}`}
-                className="relative flex h-20 w-20 shrink-0 flex-col items-center justify-center gap-1 rounded-xl border border-success/30 bg-success/10 px-1.5 text-success"
-              >
-                <ImageIcon size={28} aria-hidden="true" />
-                <span className="line-clamp-2 w-full text-center text-[8px] leading-tight break-all">{image.name}</span>
-                <button
-                  type="button"
-                  aria-label={`Remove ${image.name}`}
-                  onClick={() => bloc.add({ type: 'ReportImageRemoved', index })}
-                  className="absolute top-1 right-1 flex h-[18px] w-[18px] items-center justify-center rounded-full bg-danger text-white"
+          <ul className="flex h-20 gap-2 overflow-x-auto" aria-label={t`Screenshots`}>
+            {images.map((image, index) => {
+              const fileName = image.name;
+              return (
+                <li
+                  key={`${image.path}-${index}`}
+                  className="relative flex h-20 w-20 shrink-0 flex-col items-center justify-center gap-1 rounded-xl border border-success/30 bg-success/10 px-1.5 text-success"
                 >
-                  <X size={12} aria-hidden="true" />
-                </button>
-              </li>
-            ))}
+                  <ImageIcon size={28} aria-hidden="true" />
+                  <span className="line-clamp-2 w-full text-center text-[8px] leading-tight break-all">{image.name}</span>
+                  <button
+                    type="button"
+                    aria-label={t`Remove ${fileName}`}
+                    onClick={() => bloc.add({ type: 'ReportImageRemoved', index })}
+                    className="absolute top-1 right-1 flex h-[18px] w-[18px] items-center justify-center rounded-full bg-danger text-white"
+                  >
+                    <X size={12} aria-hidden="true" />
+                  </button>
+                </li>
+              );
+            })}
             {!full && (
               <li className="shrink-0">
                 <button
                   type="button"
                   onClick={pickImages}
-                  aria-label="Add screenshots"
+                  aria-label={t`Add screenshots`}
                   className="flex h-20 w-20 flex-col items-center justify-center gap-1 rounded-xl border border-border bg-background text-text-grey"
                 >
                   <ImagePlus size={24} aria-hidden="true" />
-                  <span className="text-10 font-normal">Add</span>
+                  <span className="text-10 font-normal">{t`Add`}</span>
                 </button>
               </li>
             )}
@@ -166,10 +171,10 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
       <button
         type="submit"
         disabled={submitting}
-        aria-label={submitting ? 'Submitting' : undefined}
+        aria-label={submitting ? t`Submitting` : undefined}
         className={`mt-6 flex w-full items-center justify-center rounded-xl py-4 text-16 font-bold text-white ${submitting ? 'bg-primary/15' : 'bg-primary'}`}
       >
-        {submitting ? <UploadProgressBar spinner={<LoadingIndicator size={20} label="Submitting" />} /> : 'Submit Request'}
+        {submitting ? <UploadProgressBar spinner={<LoadingIndicator size={20} label={t`Submitting`} />} /> : t`Submit Request`}
       </button>
     </form>
   );

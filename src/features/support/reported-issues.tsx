@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChevronDown, ImagePlus, Inbox } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { locator } from '../../core/di/service-locator';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
@@ -14,6 +15,7 @@ import { failureOnThrow } from '../../core/bloc/raising-fetch';
 
 /** The user's support requests, newest first; loads when shown, pulled to refresh, with empty and error views. */
 export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode {
+  const { t } = useLingui();
   const bloc = usePageBloc(
     () => new LoadBloc(failureOnThrow(async () => sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports()))),
     (created) => created.add({ type: 'LoadRequested' }),
@@ -27,7 +29,7 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
 
   if (loading) {
     return (
-      <div className="flex flex-col gap-3 px-4 py-2" role="status" aria-label="Loading reported issues">
+      <div className="flex flex-col gap-3 px-4 py-2" role="status" aria-label={t`Loading reported issues`}>
         {Array.from({ length: 4 }, (_, i) => (
           <IssuePlaceholder key={i} />
         ))}
@@ -37,11 +39,11 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
   // A failure with no reports to show is the error view; over reports already shown it is a toast.
   if (listed) {
     return (
-      <PullToRefresh onRefresh={refresh} label="Refreshing reported issues">
+      <PullToRefresh onRefresh={refresh} label={t`Refreshing reported issues`}>
         <ul
          
           className="flex flex-col gap-3 px-4 py-2 pb-[calc(16px+env(safe-area-inset-bottom))]"
-          aria-label="Reported issues"
+          aria-label={t`Reported issues`}
         >
           {reports.map((report, i) => (
             <li key={`${report.id}-${i}`}>
@@ -57,9 +59,9 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
       <div className="h-full">
         <EmptyState
           icon={Inbox}
-          title="No Issues Reported"
+          title={t`No Issues Reported`}
           titleSize="small"
-          message="You have not submitted any bug reports or support issues yet."
+          message={t`You have not submitted any bug reports or support issues yet.`}
           action={
             <button
               type="button"
@@ -67,7 +69,7 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
               className="mt-6 flex items-center gap-2 rounded-xl bg-primary px-5 py-3 text-14 font-semibold text-white"
             >
               <ImagePlus size={18} aria-hidden="true" />
-              Report an Issue
+              {t`Report an Issue`}
             </button>
           }
           className="h-full px-8"
@@ -77,7 +79,7 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
   }
   return (
     <div className="h-full">
-      <ErrorRetry title="Something went wrong" message={failure.message} onRetry={() => bloc.add({ type: 'LoadRequested' })} large className="h-full justify-center px-6" />
+      <ErrorRetry title={t`Something went wrong`} message={failure.message} onRetry={() => bloc.add({ type: 'LoadRequested' })} large className="h-full justify-center px-6" />
     </div>
   );
 }
