@@ -6,6 +6,7 @@ import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
 import { AuthCard, AuthFrame, MobileNumberField } from './auth-frame';
 import { PrimaryButton } from '../../app/ui/primary-button';
+import { LanguageSwitch } from '../../app/i18n/language-switch';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
 
 /** The page of the sign-in route: a new auth flow of its own, closed when the page goes. */
@@ -24,6 +25,7 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
 
   return (
     <AuthFrame label="Sign in" centred>
+      <LanguageSwitch className="mb-4 self-end" />
       <header className="mb-8 flex flex-col items-center gap-1 text-center">
         <h1 className="text-32 font-bold tracking-[3px] text-primary">Kismetta</h1>
         <p className="text-12 font-semibold tracking-[2.5px] text-text-grey">FESTIVAL OF JACKPOTS</p>
