@@ -1,21 +1,21 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { locator } from '../../core/di/service-locator';
-import { registerFakePlatform } from '../../core/platform/register-fake-platform';
-import { FakeKeyValue } from '../../core/platform/key-value.fake';
-import { SessionStore } from '../../core/storage/session-store';
-import type { AppLanguage } from '../../core/i18n/i18n';
-import { BottomNavBar } from '../bottom-nav-bar';
-import { AppRouter, setAppRouter } from '../router/app-router';
-import { RouteNames } from '../router/route-names';
-import { ErrorRetry } from '../ui/empty-and-error-views';
-import { PageAppBar } from '../ui/page-app-bar';
-import { dismissToast, ToastHost } from '../ui/toast';
-import { applyLanguage } from './language';
-import { LanguageBloc } from './language.bloc';
-import { LanguageRepository } from './language.repository';
-import { LanguageRow } from './language-row';
-import { LanguageSwitch } from './language-switch';
+import { locator } from '../core/di/service-locator';
+import { registerFakePlatform } from '../core/platform/register-fake-platform';
+import { FakeKeyValue } from '../core/platform/key-value.fake';
+import { SessionStore } from '../core/storage/session-store';
+import type { AppLanguage } from '../core/i18n/i18n';
+import { BottomNavBar } from './bottom-nav-bar';
+import { AppRouter, setAppRouter } from './router/app-router';
+import { RouteNames } from './router/route-names';
+import { ErrorRetry } from './ui/empty-and-error-views';
+import { PageAppBar } from './ui/page-app-bar';
+import { dismissToast, ToastHost } from './ui/toast';
+import { applyLanguage } from './i18n/language';
+import { LanguageBloc } from './i18n/language.bloc';
+import { LanguageRepository } from './i18n/language.repository';
+import { LanguageRow } from './i18n/language-row';
+import { LanguageSwitch } from './i18n/language-switch';
 
 type Apply = (language: AppLanguage) => Promise<void>;
 
