@@ -30,7 +30,14 @@ const palettes: Readonly<Record<AppThemeMode, PaletteEntry>> = {
 /** The display name (in the current language) and the two accent colours (#RRGGBB) of a palette. */
 export function themePalette(mode: AppThemeMode): ThemePalette {
   const { name, primaryColor, secondaryColor } = palettes[mode];
-  return { displayName: i18n._(name), primaryColor, secondaryColor };
+  // The name is translated when read: painting with the colours needs no language yet.
+  return {
+    get displayName() {
+      return i18n._(name);
+    },
+    primaryColor,
+    secondaryColor,
+  };
 }
 
 /** The first palette, in table order, whose name equals the text regardless of case; undefined when none does. */
