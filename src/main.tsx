@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { t } from '@lingui/core/macro';
 import './styles.css';
 import { locator } from './core/di/service-locator';
 import { CapacitorPreferences, credentialKeyValue } from './core/platform/key-value.capacitor';
@@ -10,6 +11,8 @@ import { AppRouter, setAppRouter } from './app/router/app-router';
 import { AppRoot } from './app/app-root';
 import { LanguageRepository } from './app/i18n/language.repository';
 import { applyLanguage } from './app/i18n/language';
+import { languageNamed, type AppLanguage } from './core/i18n/i18n';
+import { SessionKeys } from './core/storage/session-keys';
 
 async function main(): Promise<void> {
   // Module scripts run after parsing, so the root element exists by now.
@@ -31,8 +34,40 @@ async function main(): Promise<void> {
   if (import.meta.env.PROD) import('./app/pwa/register-service-worker').then((m) => m.registerServiceWorker(), () => undefined);
 }
 
+/**
+ * The language of the page a failed start shows, read without the registry: the stored choice, else the
+ * browser's (which follows the device's).
+ */
+async function startFailureLanguage(preferences: CapacitorPreferences): Promise<AppLanguage> {
+  try {
+    const stored = (await preferences.load())[SessionKeys.appLanguage];
+    const chosen = stored === undefined ? undefined : languageNamed(String(JSON.parse(stored)));
+    if (chosen) return chosen;
+  } catch {
+    // Nothing readable is stored: the device's language decides.
+  }
+  return languageNamed(navigator.language) === 'hi' ? 'hi' : 'en';
+}
+
+/** Tells the user, in their language, that the app cannot start (Hindi only when its messages arrive). */
+async function showStartFailure(): Promise<void> {
+  await applyLanguage(await startFailureLanguage(new CapacitorPreferences())).catch(() => undefined);
+  const page = document.createElement('main');
+  page.setAttribute('role', 'alert');
+  page.className = 'fixed inset-0 flex flex-col items-center justify-center gap-3 bg-white px-6 text-center';
+  const title = document.createElement('h1');
+  title.className = 'text-20 font-bold text-text-dark';
+  title.textContent = t`Kismetta cannot start`;
+  const advice = document.createElement('p');
+  advice.className = 'text-14 max-w-[360px] leading-normal text-text-grey';
+  advice.textContent = t`Please close Kismetta and open it again. If it still does not start, install the latest version.`;
+  page.append(title, advice);
+  document.body.append(page);
+}
+
 main().catch((error: unknown) => {
   console.error('Kismetta could not start:', error);
-  // No screen stays up pretending to load: the splash's first frame goes.
+  // No screen stays up pretending to load: the splash's first frame goes, and a page says what happened.
   document.getElementById('root')?.replaceChildren();
+  void showStartFailure();
 });

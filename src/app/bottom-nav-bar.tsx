@@ -1,22 +1,26 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { House, Ticket, Trophy, User, type LucideIcon } from 'lucide-react';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { locator } from '../core/di/service-locator';
 import { Haptics } from '../core/platform/haptics';
 import type { TabRouteName } from './router/route-names';
 
 /** One item of the bottom bar. */
 export interface BottomNavItem {
-  readonly label: string;
+  /** Drawn in the current language (`i18n._(label)`). */
+  readonly label: MessageDescriptor;
   readonly icon: LucideIcon;
   readonly route: TabRouteName;
 }
 
 /** The bar's items, in tab order. */
 export const bottomNavItems: readonly BottomNavItem[] = [
-  { label: 'Home', icon: House, route: 'HomeRoute' },
-  { label: 'My Tickets', icon: Ticket, route: 'MyTicketsRoute' },
-  { label: 'Winner', icon: Trophy, route: 'WinnerRoute' },
-  { label: 'Profile', icon: User, route: 'ProfileRoute' },
+  { label: msg`Home`, icon: House, route: 'HomeRoute' },
+  { label: msg`My Tickets`, icon: Ticket, route: 'MyTicketsRoute' },
+  { label: msg`Winner`, icon: Trophy, route: 'WinnerRoute' },
+  { label: msg`Profile`, icon: User, route: 'ProfileRoute' },
 ];
 
 /** The id of a tab button, for the panel it controls to point back at. */
@@ -29,6 +33,7 @@ export const tabPanelId = (index: number): string => `main-shell-panel-${index}`
  * that tab (the active one stays). Arrow keys, Home and End move between the tabs.
  */
 export function BottomNavBar(props: { activeIndex: number; onSelect: (index: number) => void }): ReactNode {
+  const { i18n, t } = useLingui();
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const select = (index: number) => {
     void locator.get(Haptics).lightImpact();
@@ -53,7 +58,7 @@ export function BottomNavBar(props: { activeIndex: number; onSelect: (index: num
     <nav className="bottom-nav absolute inset-x-0 bottom-0 z-10 border-t-[0.5px] border-border bg-white px-3 pt-2 pb-[calc(8px+env(safe-area-inset-bottom))]">
       <div
         role="tablist"
-        aria-label="Main"
+        aria-label={t`Main`}
         className="flex h-16 items-stretch rounded-[20px] border border-border bg-background"
         onKeyDown={onKeyDown}
       >
@@ -85,7 +90,7 @@ export function BottomNavBar(props: { activeIndex: number; onSelect: (index: num
               <span
                 className={`text-10 truncate transition-colors duration-200 ease-in-out ${active ? 'font-bold text-primary' : 'font-normal text-text-grey'}`}
               >
-                {item.label}
+                {i18n._(item.label)}
               </span>
             </button>
           );

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Wifi, WifiOff } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { BannerController } from './banner-controller';
 import { ConnectivityBloc } from './connectivity.bloc';
 
@@ -9,6 +10,7 @@ import { ConnectivityBloc } from './connectivity.bloc';
  */
 export function ConnectivityBanner(props: { bloc: ConnectivityBloc }): ReactNode {
   const { bloc } = props;
+  const { t } = useLingui();
   const [controller] = useState(() => new BannerController());
   useEffect(() => {
     controller.handle(bloc.state);
@@ -44,9 +46,9 @@ export function ConnectivityBanner(props: { bloc: ConnectivityBloc }): ReactNode
         >
           <Icon size={20} className="shrink-0 text-white" aria-hidden="true" />
           <div className="flex min-w-0 flex-col gap-0.5">
-            <p className="text-14 font-bold text-white">{look.offline ? 'No Internet Connection' : 'Back Online'}</p>
+            <p className="text-14 font-bold text-white">{look.offline ? t`No Internet Connection` : t`Back Online`}</p>
             <p className="text-12 text-white/90">
-              {look.offline ? 'Please check your network connection and try again.' : 'Your internet connection has been restored.'}
+              {look.offline ? t`Please check your network connection and try again.` : t`Your internet connection has been restored.`}
             </p>
           </div>
         </div>

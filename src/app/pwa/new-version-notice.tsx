@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RefreshCw, X } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { newVersionReason, newVersionText, reloadApp, reloadLabel, subscribeNewVersion, type NewVersionReason } from '../ui/new-version';
 
 /** How often a waiting notice looks again for a calm moment. */
@@ -35,6 +36,7 @@ export function NewVersionNotice(props: { isCalm?: () => boolean }): ReactNode {
   const [dismissed, setDismissed] = useState<NewVersionReason | null>(null);
   const [reloading, setReloading] = useState(false);
   const isCalm = props.isCalm ?? isCalmMoment;
+  const { i18n, t } = useLingui();
 
   useEffect(() => {
     if (reason === null || reason === shown || reason === dismissed) return;
@@ -57,7 +59,7 @@ export function NewVersionNotice(props: { isCalm?: () => boolean }): ReactNode {
       <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-primary/10 text-primary" aria-hidden="true">
         <RefreshCw size={18} strokeWidth={2.4} />
       </span>
-      <p className="min-w-0 flex-1 text-14 font-bold text-text-dark">{newVersionText}</p>
+      <p className="min-w-0 flex-1 text-14 font-bold text-text-dark">{i18n._(newVersionText)}</p>
       <button
         type="button"
         disabled={reloading}
@@ -67,12 +69,12 @@ export function NewVersionNotice(props: { isCalm?: () => boolean }): ReactNode {
           void reloadApp();
         }}
       >
-        {reloadLabel}
+        {i18n._(reloadLabel)}
       </button>
       {shown === 'waiting' && (
         <button
           type="button"
-          aria-label="Not now"
+          aria-label={t`Not now`}
           className="-mr-1 flex h-9 w-9 shrink-0 items-center justify-center rounded-full text-text-grey"
           onClick={() => setDismissed(shown)}
         >

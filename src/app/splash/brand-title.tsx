@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 
 // The title's entrance (style sheet class `splash-title`) starts with the index page's first frame. The page's
 // copy of the title is replaced when the app takes over, and the new element's animations would start again
@@ -14,6 +15,7 @@ function firstFrameStart(): number | null {
  * first frame repeats these elements.
  */
 export function BrandTitle(): ReactNode {
+  const { t } = useLingui();
   const root = useRef<HTMLDivElement>(null);
   // Read while rendering, before this render's commit removes the page's copy.
   const [start] = useState(firstFrameStart);
@@ -24,7 +26,7 @@ export function BrandTitle(): ReactNode {
   return (
     <div ref={root} className="splash-title flex flex-col items-center gap-1 text-center">
       <h1 className="text-32 font-bold tracking-[1.5px] text-primary">Kismetta</h1>
-      <p className="text-10 font-bold tracking-[2px] text-secondary">FESTIVAL OF JACKPOTS</p>
+      <p className="text-10 font-bold tracking-[2px] text-secondary">{t`FESTIVAL OF JACKPOTS`}</p>
     </div>
   );
 }

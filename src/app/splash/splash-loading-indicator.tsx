@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { LoadingIndicator } from '../ui/loading-indicator';
 
 /**
@@ -6,11 +7,12 @@ import { LoadingIndicator } from '../ui/loading-indicator';
  * its first frame (style sheet class `splash-indicator`), so it never shows at full strength and then vanishes.
  */
 export function SplashLoadingIndicator(): ReactNode {
+  const { t } = useLingui();
   return (
     <div className="splash-indicator flex flex-col items-center gap-3">
-      <LoadingIndicator size={40} color="var(--color-secondary)" label="Loading lucky grids..." />
+      <LoadingIndicator size={40} color="var(--color-secondary)" label={t`Loading lucky grids...`} />
       <p className="text-12 text-[#6B7280]" aria-hidden="true">
-        Loading lucky grids...
+        {t`Loading lucky grids...`}
       </p>
     </div>
   );

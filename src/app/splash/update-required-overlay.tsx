@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { CircleFadingArrowUp } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { useBlocState } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { openWithFallback, UrlLauncher } from '../../core/platform/url-launcher';
@@ -45,6 +46,8 @@ function UpdateScreen(props: {
   const button = useRef<HTMLButtonElement>(null);
   useSystemBars(() => ({ background: AppColors.primary, lightIcons: true }));
   const router = useRouter();
+  const { t } = useLingui();
+  const { installedVersion, minVersion } = props;
 
   useEffect(() => {
     button.current?.focus({ preventScroll: true });
@@ -73,17 +76,16 @@ function UpdateScreen(props: {
         </div>
         <p className="mt-8 text-[24px] font-black tracking-[1.2px] text-white">Kismetta</p>
         <h1 id={titleId} className="mt-2 text-[20px] font-bold text-white/90">
-          Update Required
+          {t`Update Required`}
         </h1>
         <div className="mt-4 w-full rounded-[20px] bg-white p-5 shadow-[0_8px_20px_rgba(0,0,0,0.10)]">
           <p className="text-center text-[14px] leading-[1.5] text-[#6B7280]">
-            A new version of Kismetta is available. Please update to the latest version to continue playing and winning
-            jackpots.
+            {t`A new version of Kismetta is available. Please update to the latest version to continue playing and winning jackpots.`}
           </p>
           {props.changelog.length > 0 && (
             <>
               <hr className="my-4 border-0 border-t border-[#E5E7EB]" />
-              <h2 className="text-[14px] font-bold text-[#111827]">What&apos;s New:</h2>
+              <h2 className="text-[14px] font-bold text-[#111827]">{t`What's New:`}</h2>
               <ul className="mt-2 flex flex-col gap-1">
                 {props.changelog.map((entry, index) => (
                   <li key={index} className="flex gap-1 text-[12px] break-words text-[#6B7280]">
@@ -104,12 +106,12 @@ function UpdateScreen(props: {
           onClick={() => void openUpdateUrl(props.updateUrl)}
           className="h-14 w-full shrink-0 rounded-2xl bg-white text-[16px] font-bold text-primary shadow-[0_4px_8px_rgba(0,0,0,0.2)] outline-none focus-visible:ring-4 focus-visible:ring-white/60 active:bg-white/90"
         >
-          Update Now
+          {t`Update Now`}
         </button>
         <p className="mt-4 mb-4 flex shrink-0 items-center text-[10px] text-white/70">
-          <span>Current Version: {props.installedVersion}</span>
+          <span>{t`Current Version: ${installedVersion}`}</span>
           <span className="mx-2 h-1 w-1 rounded-full bg-white/55" aria-hidden="true" />
-          <span>Minimum Required: {props.minVersion}</span>
+          <span>{t`Minimum Required: ${minVersion}`}</span>
         </p>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { notAMemberOf, optionalBool, optionalText, readObject, textsOf, type JsonObject } from '../../core/network/json';
 
 /** The service's version policy: the minimum version allowed, whether an update is forced, and where to get it. */
@@ -16,7 +17,7 @@ export function fallbackVersionInfo(storeListingUrl: string): VersionInfo {
     latestVersion: '1.0.0',
     forceUpdate: false,
     updateUrl: storeListingUrl,
-    changelog: ['Lucky drums draw improvements', 'Performance enhancements and UI optimization'],
+    changelog: [t`Lucky drums draw improvements`, t`Performance enhancements and UI optimization`],
   };
 }
 

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ChevronRight, Palette } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { themePalette } from './app-theme-mode';
 import { ChooseAppThemeDialog } from './choose-app-theme-dialog';
 import { currentThemeMode } from './theme.bloc';
@@ -7,6 +8,7 @@ import { useThemeState } from './use-theme';
 
 /** The "App Theme" row of the profile menu: shows the palette in use and opens the "Choose App Theme" dialog. */
 export function AppThemeRow(): ReactNode {
+  const { t } = useLingui();
   const palette = themePalette(currentThemeMode(useThemeState()));
   const [open, setOpen] = useState(false);
   return (
@@ -16,8 +18,8 @@ export function AppThemeRow(): ReactNode {
           <Palette size={18} />
         </span>
         <span className="flex min-w-0 flex-1 flex-col gap-0.5">
-          <span className="text-14 font-medium text-text-dark">App Theme</span>
-          <span className="text-10 text-text-grey">Change app accent theme colors</span>
+          <span className="text-14 font-medium text-text-dark">{t`App Theme`}</span>
+          <span className="text-10 text-text-grey">{t`Change app accent theme colors`}</span>
         </span>
         <span className="flex shrink-0 items-center gap-2">
           <span

@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { Dialog } from '../ui/dialog';
 import { appThemeModes, themePalette } from './app-theme-mode';
 import { currentThemeMode, highContrastChosen } from './theme.bloc';
@@ -12,6 +13,7 @@ import { useThemeBloc, useThemeState } from './use-theme';
  * them, the high-contrast switch applies and stores its choice and leaves the dialog open.
  */
 export function ChooseAppThemeDialog(props: { open: boolean; onClose: () => void }): ReactNode {
+  const { t } = useLingui();
   const bloc = useThemeBloc();
   const state = useThemeState();
   const current = currentThemeMode(state);
@@ -19,7 +21,7 @@ export function ChooseAppThemeDialog(props: { open: boolean; onClose: () => void
   return (
     <Dialog open={props.open} onClose={props.onClose} labelledBy={titleId} className="p-6">
       <h2 id={titleId} className="text-20 mb-4 font-bold text-text-dark">
-        Choose App Theme
+        {t`Choose App Theme`}
       </h2>
       <div role="radiogroup" aria-labelledby={titleId} className="flex flex-col gap-2">
         {appThemeModes.map((mode) => {

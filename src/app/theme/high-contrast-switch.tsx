@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { isHighContrastInUse } from './app-colors';
 
 /**
@@ -6,16 +7,17 @@ import { isHighContrastInUse } from './app-colors';
  * device asks for more contrast, which keeps the look on whatever the switch says.
  */
 export function HighContrastSwitch(props: { on: boolean; onChange: (on: boolean) => void }): ReactNode {
+  const { t } = useLingui();
   const id = useId();
   const hintId = useId();
   return (
     <div className="mt-4 flex items-center gap-4 rounded-xl bg-background px-4 py-3">
       <div className="flex-1">
         <label htmlFor={id} className="text-16 font-normal text-text-dark">
-          High contrast
+          {t`High contrast`}
         </label>
         <p id={hintId} className="text-12 text-text-grey">
-          {isHighContrastInUse(false) ? 'On while your device asks for more contrast' : 'Darker colours for easier reading'}
+          {isHighContrastInUse(false) ? t`On while your device asks for more contrast` : t`Darker colours for easier reading`}
         </p>
       </div>
       <button

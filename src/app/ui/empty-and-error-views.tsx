@@ -1,6 +1,7 @@
 // What a screen shows in place of its content when there is none: an empty list, or a load that failed.
 import type { ReactNode } from 'react';
 import { CircleAlert, type LucideIcon } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 
 /**
  * What a list shows when it has nothing: a tinted circle with the icon, an optional title, the message and an
@@ -58,6 +59,7 @@ export function ErrorRetry(props: {
   large?: boolean;
   className?: string;
 }): ReactNode {
+  const { t } = useLingui();
   const titled = props.title !== undefined;
   return (
     <div className={`flex flex-col items-center text-center ${props.className ?? ''}`}>
@@ -76,7 +78,7 @@ export function ErrorRetry(props: {
             {props.secondary.label}
           </button>
           <button type="button" onClick={props.onRetry} className="text-16 h-12 flex-1 rounded-xl bg-primary font-bold text-white">
-            Retry
+            {t`Retry`}
           </button>
         </div>
       ) : (
@@ -85,7 +87,7 @@ export function ErrorRetry(props: {
           onClick={props.onRetry}
           className={`text-14 rounded-lg bg-primary px-6 py-3 font-semibold text-white active:opacity-90 ${titled ? 'mt-6' : 'mt-4'}`}
         >
-          Retry
+          {t`Retry`}
         </button>
       )}
     </div>

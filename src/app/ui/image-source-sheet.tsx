@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Camera, Image, type LucideIcon } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { locator } from '../../core/di/service-locator';
 import { errorText } from '../../core/network/failure';
 import { ImagePicker } from '../../core/platform/image-picker';
@@ -19,6 +20,7 @@ export function ImageSourceSheet(props: {
   onClose: () => void;
   onPicked: (path: string) => void;
 }): ReactNode {
+  const { t } = useLingui();
   const [busy, setBusy] = useState(false);
   // Each opening of the sheet is one visit; a pick answers only the visit that asked for it, so a pick still
   // pending when the sheet closes neither keeps the reopened sheet busy nor lands in it later.
@@ -39,14 +41,15 @@ export function ImageSourceSheet(props: {
       const image = await locator.get(ImagePicker).pickOne(source);
       if (!current() || !image) return;
       if (image.size > maxProfilePictureBytes) {
-        showErrorToast('The profile picture size must not be greater than 4 MB.');
+        showErrorToast(t`The profile picture size must not be greater than 4 MB.`);
         return;
       }
       props.onPicked(image.path);
       props.onClose();
     } catch (error) {
       if (!current()) return;
-      showErrorToast(`Error picking image: ${errorText(error)}`);
+      const reason = errorText(error);
+      showErrorToast(t`Error picking image: ${reason}`);
       props.onClose();
     } finally {
       if (current()) setBusy(false);
@@ -54,12 +57,12 @@ export function ImageSourceSheet(props: {
   };
 
   return (
-    <BottomSheet open={props.open} onClose={props.onClose} label="Select Profile Image" draggable={false}>
+    <BottomSheet open={props.open} onClose={props.onClose} label={t`Select Profile Image`} draggable={false}>
       <div className="flex flex-col gap-5 px-5 pt-5 pb-6">
-        <h2 className="text-20 text-center font-bold text-text-dark">Select Profile Image</h2>
+        <h2 className="text-20 text-center font-bold text-text-dark">{t`Select Profile Image`}</h2>
         <div className="grid grid-cols-2 gap-4">
-          <SourceTile icon={Camera} label="Camera" disabled={busy} onPress={() => void pick('camera')} />
-          <SourceTile icon={Image} label="Gallery" disabled={busy} onPress={() => void pick('gallery')} />
+          <SourceTile icon={Camera} label={t`Camera`} disabled={busy} onPress={() => void pick('camera')} />
+          <SourceTile icon={Image} label={t`Gallery`} disabled={busy} onPress={() => void pick('gallery')} />
         </div>
       </div>
     </BottomSheet>

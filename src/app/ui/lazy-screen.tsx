@@ -1,5 +1,7 @@
 import { Component, lazy, Suspense, useMemo, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { t } from '@lingui/core/macro';
+import { i18n } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { connectionErrorMessage, somethingWentWrong } from '../../core/network/http-messages';
 import { LoadingIndicator } from './loading-indicator';
 import { announceNewVersion, newVersionText, reloadApp, reloadLabel } from './new-version';
@@ -33,7 +35,7 @@ export async function classifyLoadFailure(error: unknown, probe: Probe = (url, i
   const file = /https?:\/\/[^\s'"]+/.exec(error instanceof Error ? error.message : String(error))?.[0] ?? import.meta.url;
   try {
     const response = await probe(file, { method: 'HEAD', cache: 'no-store' });
-    if (response.status === 404 || response.status === 410) return new CodeLoadFailure('gone', newVersionText);
+    if (response.status === 404 || response.status === 410) return new CodeLoadFailure('gone', i18n._(newVersionText));
     // The file is there: the load broke on the way, and trying again may work.
     return new CodeLoadFailure('offline', connectionErrorMessage('Failed to fetch'));
   } catch (failure) {
@@ -99,7 +101,7 @@ class LoadFailureBoundary extends Component<
           className="rounded-xl bg-primary px-6 py-3 text-14 font-bold text-white"
           onClick={gone ? () => void reloadApp() : onRetry}
         >
-          {gone ? reloadLabel : t`Retry`}
+          {gone ? i18n._(reloadLabel) : t`Retry`}
         </button>
       </div>
     );
@@ -113,6 +115,7 @@ class LoadFailureBoundary extends Component<
 export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactNode {
   const screen = reloadable(load);
   return function LazyScreen(props: P) {
+    const { t } = useLingui();
     const [attempt, setAttempt] = useState(0);
     // eslint-disable-next-line react-hooks/exhaustive-deps
     const Screen = useMemo(() => screen(), [attempt]);
@@ -121,7 +124,7 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
         <Suspense
           fallback={
             <div className="flex h-full items-center justify-center bg-background">
-              <LoadingIndicator size={32} label="Loading" />
+              <LoadingIndicator size={32} label={t`Loading`} />
             </div>
           }
         >

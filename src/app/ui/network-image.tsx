@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ImageOff } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { LoadingIndicator } from './loading-indicator';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -18,6 +19,8 @@ export function NetworkImage(props: {
   fallback?: ReactNode;
 }): ReactNode {
   const src = props.src ?? '';
+  const { t } = useLingui();
+  const alt = props.alt.trim();
   const [status, setStatus] = useState<{ src: string; state: LoadState }>({ src, state: src ? 'loading' : 'failed' });
   // A new address starts a new load.
   if (status.src !== src) setStatus({ src, state: src ? 'loading' : 'failed' });
@@ -38,7 +41,7 @@ export function NetworkImage(props: {
       )}
       {state === 'loading' && (
         <span className="absolute inset-0 flex items-center justify-center">
-          {props.placeholder ?? <LoadingIndicator size={18} label={`Loading ${props.alt}`.trim()} />}
+          {props.placeholder ?? <LoadingIndicator size={18} label={alt ? t`Loading ${alt}` : t`Loading`} />}
         </span>
       )}
       {state === 'failed' && (

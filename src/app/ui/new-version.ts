@@ -1,6 +1,8 @@
+import { msg } from '@lingui/core/macro';
+
 /** The words that tell the user a newer build of the app is deployed, and the button that starts it. */
-export const newVersionText = 'A new version of Kismetta is ready.';
-export const reloadLabel = 'Reload';
+export const newVersionText = msg`A new version of Kismetta is ready.`;
+export const reloadLabel = msg`Reload`;
 
 /**
  * Why the app offers the new version: a newer worker is installed and waits (offered once, at a calm moment), or

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { useOptionalRouter } from '../router/router-view';
 import { AppColors } from '../theme/app-colors';
 import { useSystemBars } from './use-system-bars';
@@ -13,12 +14,13 @@ export function PageAppBar(props: { title: string; action?: ReactNode; onBack?: 
   // Under an app bar the status bar takes the accent with light icons.
   useSystemBars(() => ({ background: AppColors.primary, lightIcons: true }));
   const router = useOptionalRouter();
+  const { t } = useLingui();
   return (
     <header className="shrink-0 bg-primary pt-[env(safe-area-inset-top)] text-white">
       <div className="flex min-h-14 items-center gap-1 px-1 py-1">
         <button
           type="button"
-          aria-label="Back"
+          aria-label={t`Back`}
           className="flex h-12 w-12 shrink-0 items-center justify-center rounded-full active:bg-white/15"
           onClick={props.onBack ?? (() => router?.pop())}
         >

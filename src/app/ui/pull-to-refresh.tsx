@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { LoadingIndicator } from './loading-indicator';
 
 // The finger travels about twice as far as the indicator; past `armAt` a release refreshes.
@@ -20,6 +21,7 @@ export function PullToRefresh(props: {
   children?: ReactNode;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const { t } = useLingui();
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -149,10 +151,10 @@ export function PullToRefresh(props: {
         >
           {(pull > 0 || refreshing) &&
             (refreshing ? (
-              <LoadingIndicator size={32} label={props.label ?? 'Refreshing'} />
+              <LoadingIndicator size={32} label={props.label ?? t`Refreshing`} />
             ) : (
               <span style={{ opacity: progress, transform: `rotate(${progress * 270}deg)` }} aria-hidden="true">
-                <LoadingIndicator size={32} label="Pull to refresh" className="pull-indicator--idle" />
+                <LoadingIndicator size={32} label={t`Pull to refresh`} className="pull-indicator--idle" />
               </span>
             ))}
         </div>

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
 import { uploadProgress, type UploadProgress } from '../../core/network/upload-progress';
 
 /** How long a body has to be on its way before its progress is shown instead of the spinner. */
@@ -17,6 +18,7 @@ export function UploadProgressBar(props: {
 }): ReactNode {
   const source = props.source ?? uploadProgress;
   const upload = useSyncExternalStore(source.subscribe, source.snapshot, source.snapshot);
+  const { t } = useLingui();
   const [, redraw] = useState(0);
   const wait = upload ? upload.startedAt + uploadBarDelayMs - Date.now() : 0;
   // A stalled upload sends no events: the bar still appears when its second is up.
@@ -32,7 +34,7 @@ export function UploadProgressBar(props: {
     <span className="inline-flex items-center gap-2" style={{ color }}>
       <span
         role="progressbar"
-        aria-label="Uploading"
+        aria-label={t`Uploading`}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={percent}

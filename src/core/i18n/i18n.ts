@@ -27,6 +27,8 @@ export function formatLocale(): string {
  */
 export function addEnglishMessages(messages: Messages): void {
   i18n.load('en', messages);
+  // English is the language until another is chosen, also for a page drawn without the app's start sequence.
+  if (!i18n.locale) i18n.activate('en');
 }
 
 /** Makes `language` the language of every message from now on; its messages must have been loaded. */

@@ -11,6 +11,10 @@ import type { RouteName } from '../../app/router/route-names';
 import { RouterProvider, RouterView } from '../../app/router/router-view';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { applyLanguage } from '../../app/i18n/language';
+import { LanguageBloc } from '../../app/i18n/language.bloc';
+import { LanguageRepository } from '../../app/i18n/language.repository';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import { SessionStore } from '../../core/storage/session-store';
 import { AuthBloc } from './auth.bloc';
 import { AuthRepository, type SignupDetails } from './auth.repository';
 import { ImageSourceSheet, maxProfilePictureBytes } from '../../app/ui/image-source-sheet';
@@ -39,6 +43,9 @@ class ScriptedAuth extends AuthRepository {
   logout = async () => {};
 }
 
+// The sign-in screen offers the language switch.
+const languageStore = await SessionStore.open(new FakeKeyValue());
+
 let auth: ScriptedAuth;
 let fakes: Fakes;
 let router: AppRouter;
@@ -46,6 +53,7 @@ let router: AppRouter;
 function setUp(screenFor: (bloc: AuthBloc) => ReactNode): AuthBloc {
   locator.reset();
   fakes = registerFakePlatform(locator);
+  locator.registerLazySingleton(LanguageBloc, () => new LanguageBloc(new LanguageRepository(languageStore, fakes.deviceInfo), applyLanguage));
   locator.registerSingleton(
     AppConfig,
     new AppConfig({ apiBaseUrl: 'https://api.example', webBaseUrl: 'https://kismetta.example', appStoreUrl: '', storeListingUrl: '' }),

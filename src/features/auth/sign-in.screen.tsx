@@ -8,6 +8,7 @@ import { canSendOtp } from './auth.state';
 import { useAuthText } from './auth-texts';
 import { AuthCard, AuthFrame, MobileNumberField } from './auth-frame';
 import { PrimaryButton } from '../../app/ui/primary-button';
+import { LanguageSwitch } from '../../app/i18n/language-switch';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
 
 /** The page of the sign-in route: a new auth flow of its own, closed when the page goes. */
@@ -28,6 +29,7 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
 
   return (
     <AuthFrame label={t`Sign in`} centred>
+      <LanguageSwitch className="mb-4 self-end" />
       <header className="mb-8 flex flex-col items-center gap-1 text-center">
         <h1 className="text-32 font-bold tracking-[3px] text-primary">Kismetta</h1>
         {/* Spaced letters tear Devanagari's joined headline apart: in Hindi the line keeps its letters together. */}

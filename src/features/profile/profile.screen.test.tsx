@@ -12,6 +12,10 @@ import { AppRouter, setAppRouter, type RouteDefinition } from '../../app/router/
 import type { RouteName } from '../../app/router/route-names';
 import { RouterProvider } from '../../app/router/router-view';
 import { ThemeBloc } from '../../app/theme/theme.bloc';
+import { applyLanguage } from '../../app/i18n/language';
+import { LanguageBloc } from '../../app/i18n/language.bloc';
+import { LanguageRepository } from '../../app/i18n/language.repository';
+import { DeviceInfo } from '../../core/platform/device-info';
 import { SessionThemeRepository } from '../../app/theme/theme.repository';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { AuthRepository } from '../auth/auth.repository';
@@ -39,6 +43,7 @@ async function setUp(keys: Record<string, string>) {
   locator.registerSingleton(ImagePicker, new FakeImagePicker());
   locator.registerSingleton(AuthRepository, auth);
   locator.registerSingleton(ThemeBloc, new ThemeBloc(new SessionThemeRepository(store)));
+  locator.registerLazySingleton(LanguageBloc, () => new LanguageBloc(new LanguageRepository(store, locator.get(DeviceInfo)), applyLanguage));
   locator.registerFactory(ProfileBloc, () => new ProfileBloc(repository, store));
   router = new AppRouter(new Map(routeNames.map((name) => [name, page])));
   router.replaceAll([{ name: 'MainShellRoute' }]);

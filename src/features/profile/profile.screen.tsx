@@ -5,6 +5,7 @@ import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
 import { AppThemeRow } from '../../app/theme/app-theme-row';
+import { LanguageRow } from '../../app/i18n/language-row';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { AuthRepository } from '../auth/auth.repository';
@@ -64,6 +65,7 @@ export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
               onClick={() => void editProfile()}
             />
             <AppThemeRow />
+            <LanguageRow />
             <MenuTile
               icon={Headset}
               title={t`Help & Support`}

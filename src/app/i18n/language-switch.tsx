@@ -1,0 +1,53 @@
+import { useRef, type ReactNode } from 'react';
+import { useLingui } from '@lingui/react/macro';
+import { useBlocListener } from '../../core/bloc/bloc-react';
+import type { AppLanguage } from '../../core/i18n/i18n';
+import { showErrorToast } from '../ui/toast';
+import { languageNames, useLanguageBloc, useLanguageState } from './use-language';
+
+const order: readonly AppLanguage[] = ['hi', 'en'];
+
+/**
+ * The small "हिन्दी / English" control of the sign-in screen, so the language can be chosen before signing in:
+ * two buttons, the one in use pressed. A choice applies at once and is stored; should Hindi's messages not
+ * arrive, a toast says so and the screen stays as it was.
+ */
+export function LanguageSwitch(props: { className?: string }): ReactNode {
+  const { t } = useLingui();
+  const bloc = useLanguageBloc();
+  const state = useLanguageState();
+  const asked = useRef(false);
+  useBlocListener(bloc, (next) => {
+    if (!asked.current || next.switching !== undefined) return;
+    asked.current = false;
+    if (next.failed) showErrorToast(t`Hindi could not be loaded. Please check your internet connection and try again.`);
+  });
+  const shown = state.switching ?? state.language;
+
+  return (
+    <div role="group" aria-label={t`Language`} className={`flex items-center rounded-full border border-border bg-white p-0.5 ${props.className ?? ''}`}>
+      {order.map((language, index) => (
+        <span key={language} className="flex items-center">
+          {index > 0 && (
+            <span className="text-12 px-0.5 text-text-grey" aria-hidden="true">
+              /
+            </span>
+          )}
+          <button
+            type="button"
+            lang={language}
+            aria-pressed={language === state.language}
+            className={`text-14 min-h-11 min-w-11 rounded-full px-3 ${language === shown ? 'bg-primary/10 font-bold text-primary' : 'font-normal text-text-grey'}`}
+            onClick={() => {
+              if (language === state.language && state.switching === undefined) return;
+              asked.current = true;
+              bloc.add({ type: 'LanguageChanged', language });
+            }}
+          >
+            {languageNames[language]}
+          </button>
+        </span>
+      ))}
+    </div>
+  );
+}
