@@ -24,7 +24,6 @@ import { EditProfilePage } from './edit-profile.screen';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
 import { ProfilePage } from './profile.screen';
-import { applyLanguage } from '../../app/i18n/language';
 
 const page: RouteDefinition = { build: () => null };
 const routeNames: RouteName[] = ['SplashRoute', 'SignInRoute', 'MainShellRoute', 'EditProfileRoute', 'HelpSupportRoute'];
