@@ -104,7 +104,7 @@ describe('MyTicketsScreen', () => {
     expect(pending).toHaveTextContent('मंज़ूरी का इंतज़ार');
     expect(pending).toHaveTextContent('टिकट नंबर: #TICK-42');
     expect(within(pending!).getByText('1 टिकट')).toBeInTheDocument();
-    expect(within(pending!).getByText('₹100 का पेमेंट हो गया')).toBeInTheDocument();
+    expect(within(pending!).getByText('₹100 का पेमेंट')).toBeInTheDocument();
     expect(within(won!).getByText('3 टिकट')).toBeInTheDocument();
     expect(won).toHaveTextContent('पेमेंट सफल');
     expect(within(won!).getByText('विजेता')).toBeInTheDocument();
