@@ -23,7 +23,8 @@ export function formatLocale(): string {
 
 /**
  * Adds one area's English messages; each area's English arrives with its own code, so a screen's English is
- * there before the screen can be drawn.
+ * there before the screen can be drawn. Until a language is chosen the messages are English, so a page drawn
+ * before any choice (or with none, as a page built on its own) speaks English rather than failing.
  */
 export function addEnglishMessages(messages: Messages): void {
   i18n.load('en', messages);

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import { parseDraw } from '../draw/draw.model';
+import { activateLanguage } from '../../core/i18n/i18n';
+import { messages as hindi } from 'virtual:kismetta-hindi-messages';
 import { CloseCountdownLine, closeCountdownText } from './close-countdown';
 
 const at = (text: string): DateTimeValue => parseIsoDateTime(text)!;
@@ -24,6 +26,20 @@ describe('closeCountdownText', () => {
     ['now written west of UTC', '2025-03-10T03:18:00-04:00', 'Closes in 5h 12m', false],
   ])('%s', (_, now, text, urgent) => {
     expect(closeCountdownText(at(now), end)).toEqual({ text, urgent });
+  });
+});
+
+describe('closeCountdownText in Hindi', () => {
+  const end = at('2025-03-10T18:00:00+05:30');
+  beforeEach(() => activateLanguage('hi', hindi));
+  it.each([
+    ['2025-03-07T13:00:01+05:30', '3 दिन 4 घंटे में बंद'],
+    ['2025-03-09T18:00:00+05:30', '1 दिन 0 घंटे में बंद'],
+    ['2025-03-10T12:48:00+05:30', '5 घंटे 12 मिनट में बंद'],
+    ['2025-03-10T17:18:00+05:30', 'जल्द बंद होगा: 42 मिनट'],
+    ['2025-03-10T18:00:00+05:30', 'अभी बंद हो रहा है'],
+  ])('%s: %s', (now, text) => {
+    expect(closeCountdownText(at(now), end).text).toBe(text);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DateTimeValue } from '../../core/format/date-time';
 import type { Draw } from '../draw/draw.model';
+import { t } from '@lingui/core/macro';
+import { useLingui } from '../../core/i18n/lingui-react';
 
 /** What the countdown under a live draw's dates says, and whether it is the last-hour warning. */
 export type CloseCountdown = Readonly<{ text: string; urgent: boolean }>;
@@ -11,16 +13,22 @@ const minuteMs = 60_000;
  * The time left until a live draw closes, in whole units rounded down: a draw with 3 days 4 hours 59 minutes
  * left "Closes in 3d 4h", one with 5 hours 12 minutes left "Closes in 5h 12m". In the last hour it warns,
  * "Closing soon: 42m" (under a minute left reads 0m); at or past its end, while still live, "Closing now".
- * Only the two instants count: the offsets the dates are shown in do not change the time left.
+ * Only the two instants count: the offsets the dates are shown in do not change the time left. The text is in
+ * the language of the moment it is made ("3 दिन 4 घंटे में बंद" in Hindi).
  */
 export function closeCountdownText(now: DateTimeValue, end: DateTimeValue): CloseCountdown {
   const left = end.epochMs - now.epochMs;
-  if (left <= 0) return { text: 'Closing now', urgent: true };
+  if (left <= 0) return { text: t`Closing now`, urgent: true };
   const minutes = Math.floor(left / minuteMs);
-  if (minutes < 60) return { text: `Closing soon: ${minutes}m`, urgent: true };
+  if (minutes < 60) return { text: t`Closing soon: ${minutes}m`, urgent: true };
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return { text: `Closes in ${hours}h ${minutes % 60}m`, urgent: false };
-  return { text: `Closes in ${Math.floor(hours / 24)}d ${hours % 24}h`, urgent: false };
+  if (hours < 24) {
+    const restMinutes = minutes % 60;
+    return { text: t`Closes in ${hours}h ${restMinutes}m`, urgent: false };
+  }
+  const days = Math.floor(hours / 24);
+  const restHours = hours % 24;
+  return { text: t`Closes in ${days}d ${restHours}h`, urgent: false };
 }
 
 // One minute timer for every countdown on screen: it runs only while at least one of them is visible.
@@ -51,6 +59,8 @@ function currentMoment(): DateTimeValue {
 export function CloseCountdownLine(props: { draw: Pick<Draw, 'endAt' | 'endAtKnown'> }): ReactNode {
   const ref = useRef<HTMLParagraphElement>(null);
   const [now, setNow] = useState(currentMoment);
+  // Drawn again when the language changes.
+  useLingui();
 
   useEffect(() => {
     const element = ref.current;

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { CalendarDays, Info, Ticket, Trophy } from 'lucide-react';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { NetworkImage } from '../../app/ui/network-image';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { AppConfig } from '../../core/config/app-config';
@@ -22,6 +23,7 @@ const DrawParticipationSheet = lazyPiece(
 
 /** The "LIVE" or "ENDED" pill of a draw card. */
 export function DrawStatusBadge(props: { status: DrawStatus }): ReactNode {
+  const { t } = useLingui();
   const live = props.status === DrawStatus.live;
   return (
     <span
@@ -30,7 +32,7 @@ export function DrawStatusBadge(props: { status: DrawStatus }): ReactNode {
       }`}
     >
       <span className={`h-1.5 w-1.5 rounded-full ${live ? 'bg-success' : 'bg-text-grey'}`} aria-hidden="true" />
-      {live ? 'LIVE' : 'ENDED'}
+      {live ? t`LIVE` : t`ENDED`}
     </span>
   );
 }
@@ -48,11 +50,14 @@ type OpenSheet = 'terms' | 'apply' | 'participation' | null;
  */
 export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApply?: boolean; onApplyOpened?: () => void }): ReactNode {
   const { draw, openApply, onApplyOpened } = props;
+  const { t } = useLingui();
+  const title = draw.title;
   const live = draw.status === DrawStatus.live;
   // A live draw past its end takes no more entries, whatever the list last said.
   const ended = useMomentPassed(drawEndMs(draw));
   const [open, setOpen] = useState<OpenSheet>(null);
   const close = () => setOpen(null);
+  const price = formatRupeesExact(ticketPriceOf(draw));
 
   useEffect(() => {
     if (!openApply) return;
@@ -68,7 +73,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
       aria-label={draw.title}
     >
       {draw.prizeImageUrl && (
-        <NetworkImage src={prizeImageSource(draw.prizeImageUrl)} alt={`Prize of ${draw.title}`} className="aspect-video w-full rounded-xl" />
+        <NetworkImage src={prizeImageSource(draw.prizeImageUrl)} alt={t`Prize of ${title}`} className="aspect-video w-full rounded-xl" />
       )}
       <div className="flex items-center gap-2">
         <Trophy size={20} className="shrink-0 text-primary" aria-hidden="true" />
@@ -90,7 +95,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
           <button
             type="button"
             onClick={() => setOpen('terms')}
-            aria-label={`Terms of ${draw.title}`}
+            aria-label={t`Terms of ${title}`}
             className="relative z-10 -m-1 flex h-8 w-8 shrink-0 items-center justify-center rounded-full text-primary"
           >
             <Info size={16} aria-hidden="true" />
@@ -101,7 +106,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
       {/* The price the apply sheet charges, to the paisa. */}
       <div className="flex items-center gap-2 text-secondary">
         <Ticket size={18} aria-hidden="true" />
-        <span className="text-16 font-bold">{formatRupeesExact(ticketPriceOf(draw))} / Ticket</span>
+        <span className="text-16 font-bold">{t`${price} / Ticket`}</span>
       </div>
       <div className="flex items-center gap-2 text-14 text-text-grey">
         <CalendarDays size={16} className="shrink-0" aria-hidden="true" />
@@ -116,12 +121,14 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
             {!ended && <ReminderBell draw={draw} />}
           </div>
           <button type="button" onClick={() => setOpen('terms')} className="text-left text-12 leading-[1.4] text-text-grey">
-            Note: Before applying, please read{' '}
-            <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.
+            <Trans>
+              Note: Before applying, please read{' '}
+              <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.
+            </Trans>
           </button>
           {ended ? (
             <button type="button" disabled className="h-12 w-full rounded-xl bg-border text-16 font-bold text-text-grey">
-              Entries closed
+              {t`Entries closed`}
             </button>
           ) : (
             <button
@@ -129,7 +136,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
               onClick={() => setOpen('apply')}
               className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
             >
-              Apply Now
+              {t`Apply Now`}
             </button>
           )}
         </>

@@ -3,6 +3,8 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseIsoDateTime } from '../../core/format/date-time';
 import { formatDrawDate } from './format-draw-date';
+import { activateLanguage } from '../../core/i18n/i18n';
+import { messages as hindi } from 'virtual:kismetta-hindi-messages';
 
 const projectRoot = resolve(import.meta.dirname, '../../..');
 
@@ -29,6 +31,12 @@ describe('formatDrawDate', () => {
   it('writes the day, the month in lower case and the year', () => {
     expect(formatDrawDate(parseIsoDateTime('2025-01-05T10:00:00Z')!)).toBe('5 january 2025');
     expect(formatDrawDate(parseIsoDateTime('2024-12-31T23:59:59+05:30')!)).toBe('31 december 2024');
+  });
+
+  it('in Hindi keeps the form with the Hindi month name and Latin digits', () => {
+    activateLanguage('hi', hindi);
+    expect(formatDrawDate(parseIsoDateTime('2026-12-20T10:00:00+05:30')!)).toBe('20 दिसंबर 2026');
+    expect(formatDrawDate(parseIsoDateTime('2025-05-01T00:30:00+05:30')!)).toBe('1 मई 2025');
   });
 
   it.each(['Pacific/Kiritimati', 'Pacific/Pago_Pago'])('keeps the written day on a device in %s', (zone) => {

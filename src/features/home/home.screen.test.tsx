@@ -18,6 +18,7 @@ import { parseDraw, type Draw } from '../draw/draw.model';
 import { DrawRepository } from '../draw/draw.repository';
 import { HomeBloc } from './home.bloc';
 import { HomePage } from './home.screen';
+import { applyLanguage } from '../../app/i18n/language';
 
 // The sheets a card opens belong to other screens; here it only matters which one opens, for which draw.
 vi.mock('../payment/apply-for-draw-sheet', () => ({
@@ -105,6 +106,32 @@ describe('HomeScreen', () => {
     expect(ended.getByText('₹49.50 / Ticket')).toBeInTheDocument();
     expect(ended.queryByRole('button', { name: 'Apply Now' })).toBeNull();
     expect(ended.queryByText(/Before applying/)).toBeNull();
+  });
+
+  it('in Hindi: tabs, price, dates with Hindi months, the countdown and the button; switching back redraws English', async () => {
+    const soon = draw({
+      id: 'd4',
+      title: 'Bike Bonanza',
+      status: 'live',
+      ticket_price: 99.6,
+      end_at: new Date(Date.now() + ((3 * 24 + 4) * 60 + 30) * 60_000).toISOString(),
+    });
+    render(<HomePage />);
+    await draws.answer(right([soon]));
+    await act(() => applyLanguage('hi'));
+
+    expect(screen.getByRole('tab', { name: 'लाइव ड्रॉ' })).toHaveAttribute('aria-selected', 'true');
+    const bike = within(card('Bike Bonanza'));
+    expect(bike.getByText('₹99.60 / टिकट')).toBeInTheDocument();
+    expect(bike.getByText(/^5 जनवरी 2025 - \d+ \p{Script=Devanagari}+ \d{4}$/u)).toBeInTheDocument();
+    expect(bike.getByText('3 दिन 4 घंटे में बंद')).toBeInTheDocument();
+    expect(bike.getByText('लाइव')).toBeInTheDocument();
+    expect(bike.getByRole('button', { name: 'अभी भाग लें' })).toBeInTheDocument();
+    expect(bike.getByRole('button', { name: /^ध्यान दें: भाग लेने से पहले इस ड्रॉ के नियम और शर्तें ज़रूर पढ़ें।$/ })).toBeInTheDocument();
+
+    await act(() => applyLanguage('en'));
+    expect(bike.getByText('Closes in 3d 4h')).toBeInTheDocument();
+    expect(bike.getByRole('button', { name: 'Apply Now' })).toBeInTheDocument();
   });
 
   it('shows the empty text only after a load that worked with none', async () => {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { CalendarX2, Trophy } from 'lucide-react';
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
@@ -65,7 +67,8 @@ function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefine
       if (state.tab !== 'live') bloc.add({ type: 'HomeTabChanged', tab: 'live' });
     } else if (state.failure === undefined) {
       // Only a load that worked tells that the draw is no longer live; after a failure the next load decides.
-      showWarningToast(draw ? `${draw.title} has closed.` : 'This draw has closed.');
+      const title = draw?.title;
+      showWarningToast(title !== undefined ? t`${title} has closed.` : t`This draw has closed.`);
       done();
     }
   }, [openRequest, settled, open, draw, state.tab, state.failure, bloc, done]);
@@ -77,10 +80,11 @@ function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefine
 const ignoreOrder = () => {};
 
 function EmptyDraws(props: { tab: HomeTab }): ReactNode {
+  const { t } = useLingui();
   return (
     <EmptyState
       icon={props.tab === 'live' ? CalendarX2 : Trophy}
-      message={props.tab === 'live' ? 'No live draws right now' : 'No completed draws yet'}
+      message={props.tab === 'live' ? t`No live draws right now` : t`No completed draws yet`}
       size="small"
       className="flex-1 px-6 py-12"
     />
@@ -90,6 +94,7 @@ function EmptyDraws(props: { tab: HomeTab }): ReactNode {
 /** The header and the pullable list of the chosen tab's draws. */
 export function HomeScreen(props: { bloc: HomeBloc; reminders?: DrawReminders }): ReactNode {
   const { bloc } = props;
+  const { t } = useLingui();
   const applyRequest = useReminderRequests(bloc, props.reminders);
   const state = useBlocState(bloc);
   const draws = visibleDraws(state);
@@ -108,7 +113,7 @@ export function HomeScreen(props: { bloc: HomeBloc; reminders?: DrawReminders })
   return (
     <div className="flex h-full flex-col bg-background">
       <HomeHeader tab={state.tab} onTabChange={(tab) => bloc.add({ type: 'HomeTabChanged', tab })} />
-      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing draws">
+      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label={t`Refreshing draws`}>
         <div
           role="tabpanel"
           id={homePanelId}

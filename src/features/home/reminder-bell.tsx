@@ -1,5 +1,7 @@
 import { createContext, useContext, useId, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Bell, BellOff, BellRing } from 'lucide-react';
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { Dialog } from '../../app/ui/dialog';
 import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
 import { useMounted } from '../../core/bloc/use-mounted';
@@ -22,7 +24,10 @@ export function useRemindersState(reminders: DrawReminders | undefined): Reminde
   );
 }
 
-export const reminderFailedText = 'The reminder could not be set. Please try again.';
+/** The toast when the device would not schedule the reminder. */
+export function reminderFailedText(): string {
+  return t`The reminder could not be set. Please try again.`;
+}
 
 type OpenDialog = 'reason' | 'denied' | null;
 
@@ -33,6 +38,7 @@ type OpenDialog = 'reason' | 'denied' | null;
  */
 export function ReminderBell(props: { draw: Draw }): ReactNode {
   const { draw } = props;
+  const { t } = useLingui();
   const reminders = useContext(RemindersContext);
   const state = useRemindersState(reminders);
   const [busy, setBusy] = useState(false);
@@ -41,6 +47,7 @@ export function ReminderBell(props: { draw: Draw }): ReactNode {
   if (!reminders || !state.available || !draw.endAtKnown) return null;
   const on = state.drawIds.includes(draw.id);
 
+  const title = draw.title;
   const turnOn = async (askPermission: boolean) => {
     setBusy(true);
     const result = await reminders.set(draw, { askPermission });
@@ -48,7 +55,7 @@ export function ReminderBell(props: { draw: Draw }): ReactNode {
     setBusy(false);
     switch (result.kind) {
       case 'set':
-        showSuccessToast(`We'll remind you before ${draw.title} closes.`);
+        showSuccessToast(t`We'll remind you before ${title} closes.`);
         break;
       case 'refused':
         showWarningToast(refusedReminderText(result.reason));
@@ -60,7 +67,7 @@ export function ReminderBell(props: { draw: Draw }): ReactNode {
         setDialog('denied');
         break;
       case 'failed':
-        showErrorToast(reminderFailedText);
+        showErrorToast(reminderFailedText());
         break;
       case 'sessionEnded':
         break;
@@ -92,7 +99,7 @@ export function ReminderBell(props: { draw: Draw }): ReactNode {
         }`}
       >
         <Icon size={16} aria-hidden="true" />
-        {on ? 'Reminder set' : 'Remind me'}
+        {on ? t`Reminder set` : t`Remind me`}
       </button>
       {dialog === 'reason' && (
         <ReminderReasonDialog
@@ -130,11 +137,12 @@ function BellDialog(props: { icon: typeof Bell; title: string; text: string; onC
 
 /** Says why the app asks for notifications, before the system's own prompt. */
 function ReminderReasonDialog(props: { onContinue: () => void; onClose: () => void }): ReactNode {
+  const { t } = useLingui();
   return (
     <BellDialog
       icon={BellRing}
-      title="Get a reminder"
-      text="Kismetta sends you a notification before this draw closes, so you don't miss it. Your phone asks you to allow notifications next."
+      title={t`Get a reminder`}
+      text={t`Kismetta sends you a notification before this draw closes, so you don't miss it. Your phone asks you to allow notifications next.`}
       onClose={props.onClose}
     >
       <div className="mt-2 grid w-full grid-cols-2 gap-3">
@@ -143,10 +151,10 @@ function ReminderReasonDialog(props: { onContinue: () => void; onClose: () => vo
           onClick={props.onClose}
           className="h-12 rounded-xl border border-border text-14 font-bold text-text-grey active:bg-surface-light"
         >
-          Not now
+          {t`Not now`}
         </button>
         <button type="button" onClick={props.onContinue} className="h-12 rounded-xl bg-primary text-14 font-bold text-white active:brightness-95">
-          Continue
+          {t`Continue`}
         </button>
       </div>
     </BellDialog>
@@ -155,11 +163,12 @@ function ReminderReasonDialog(props: { onContinue: () => void; onClose: () => vo
 
 /** Tells how to turn notifications back on once the user (or the phone) has refused them. */
 function NotificationsOffDialog(props: { onClose: () => void }): ReactNode {
+  const { t } = useLingui();
   return (
     <BellDialog
       icon={BellOff}
-      title="Notifications are off"
-      text={'To get reminders before draws close, open your phone\'s Settings, find Kismetta and turn on Notifications. Then tap "Remind me" again.'}
+      title={t`Notifications are off`}
+      text={t`To get reminders before draws close, open your phone's Settings, find Kismetta and turn on Notifications. Then tap "Remind me" again.`}
       onClose={props.onClose}
     >
       <button
@@ -167,7 +176,7 @@ function NotificationsOffDialog(props: { onClose: () => void }): ReactNode {
         onClick={props.onClose}
         className="mt-2 h-12 w-full rounded-xl bg-primary text-14 font-bold text-white active:brightness-95"
       >
-        OK
+        {t`OK`}
       </button>
     </BellDialog>
   );

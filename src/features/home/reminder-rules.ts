@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 
@@ -23,20 +25,20 @@ export function reminderTime(nowMs: number, endMs: number): ReminderTime {
   return { kind: 'refused', reason: 'tooLate' };
 }
 
-/** What the reminder says. */
+/** What the reminder says, in the language of the moment it is scheduled. */
 export function reminderText(drawTitle: string, lead: ReminderLead): string {
-  return `${drawTitle} closes in ${lead === 'hour' ? '1 hour' : '10 minutes'}. Apply now!`;
+  return lead === 'hour' ? t`${drawTitle} closes in 1 hour. Apply now!` : t`${drawTitle} closes in 10 minutes. Apply now!`;
 }
 
 /** The toast that tells why no reminder was set. */
 export function refusedReminderText(reason: 'unknownEnd' | 'tooLate' | 'ended'): string {
   switch (reason) {
     case 'tooLate':
-      return 'This draw closes in less than 10 minutes, too soon for a reminder.';
+      return t`This draw closes in less than 10 minutes, too soon for a reminder.`;
     case 'ended':
-      return 'This draw has closed.';
+      return t`This draw has closed.`;
     case 'unknownEnd':
-      return 'The closing time of this draw is not known, so no reminder can be set.';
+      return t`The closing time of this draw is not known, so no reminder can be set.`;
   }
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { detectChanges, markSeen, readSeenChanges, seenChangesText, type SeenChanges } from './change-detection';
+import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { activateLanguage } from '../../core/i18n/i18n';
+import { detectChanges, markSeen, noticeText, readSeenChanges, seenChangesText, type SeenChanges } from './change-detection';
 import { decodeMyDraws, type MyDraw } from './my-draws.model';
 import { parseTicketOrder, type TicketOrder } from './ticket-order.model';
 
@@ -14,6 +16,22 @@ const seen = (orders?: SeenChanges['orders'], draws?: SeenChanges['draws'], user
   user,
   orders,
   draws,
+});
+
+describe('noticeText in Hindi', () => {
+  it.each([
+    ['confirmed', order('A', 'completed', 1), 'पेमेंट मंज़ूर: Diwali Bumper के लिए 1 टिकट'],
+    ['confirmed', order('A', 'completed', 3), 'पेमेंट मंज़ूर: Diwali Bumper के लिए 3 टिकट'],
+    ['rejected', order('A', 'rejected'), 'Diwali Bumper का पेमेंट नामंज़ूर हुआ'],
+  ] as const)('%s: %s', (kind, o, text) => {
+    activateLanguage('hi', hindi);
+    expect(noticeText({ kind, order: o })).toBe(text);
+  });
+
+  it('a won draw', () => {
+    activateLanguage('hi', hindi);
+    expect(noticeText({ kind: 'won', draw: myDraw('d1', true).draw })).toBe('आप Gold Rush जीत गए!');
+  });
 });
 
 describe('detectChanges', () => {

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import type { Draw } from '../draw/draw.model';
 import { paymentStatusKind, type PaymentStatusKind } from '../draw/payment-status';
 import type { MyDraw } from './my-draws.model';
@@ -25,13 +26,19 @@ export type FreshLook = Readonly<{ orders?: readonly TicketOrder[]; draws?: read
 
 const nothingSeen: SeenChanges = { user: undefined, orders: undefined, draws: undefined };
 
-/** The text of a notice. */
+/** The text of a notice, in the language of the moment it is asked for. */
 export function noticeText(notice: Pick<ChangeNotice, 'kind'> & ({ order: TicketOrder } | { draw: Draw })): string {
-  if ('draw' in notice) return `You won ${notice.draw.title}!`;
-  const { order } = notice;
-  if (notice.kind === 'rejected') return `Payment not accepted for ${order.drawTitle}`;
-  const n = order.ticketQuantity;
-  return `Payment confirmed: ${n} ${n === 1 ? 'ticket' : 'tickets'} for ${order.drawTitle}`;
+  if ('draw' in notice) {
+    const title = notice.draw.title;
+    return t`You won ${title}!`;
+  }
+  const title = notice.order.drawTitle;
+  if (notice.kind === 'rejected') return t`Payment not accepted for ${title}`;
+  const count = notice.order.ticketQuantity;
+  return plural(count, {
+    one: `Payment confirmed: # ticket for ${title}`,
+    other: `Payment confirmed: # tickets for ${title}`,
+  });
 }
 
 function orderNotice(order: TicketOrder, kind: 'confirmed' | 'rejected'): ChangeNotice {

@@ -1,5 +1,6 @@
 import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { BadgeCheck, CircleX, Trophy, X, type LucideIcon } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { useRouter } from '../../app/router/router-view';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
@@ -7,6 +8,7 @@ import { AppForeground } from '../../core/platform/app-foreground';
 import { SessionStore } from '../../core/storage/session-store';
 import type { Draw } from '../draw/draw.model';
 import { AccountLooks } from './account-looks';
+import { noticeText } from './change-detection';
 import { ChangeNoticesBloc, noticesAtOnce, type ShownNotice } from './change-notices.bloc';
 import { DrawParticipationSheet } from './draw-participation-sheet';
 import { MyDrawsRepository } from './my-draws.repository';
@@ -37,6 +39,7 @@ export function ChangeNoticesHost(props: { visible: boolean }): ReactNode {
   );
   const { notices } = useBlocState(bloc);
   const router = useRouter();
+  const { t } = useLingui();
   const [sheet, setSheet] = useState<Draw | null>(null);
 
   const open = (notice: ShownNotice) => {
@@ -53,7 +56,7 @@ export function ChangeNoticesHost(props: { visible: boolean }): ReactNode {
     <>
       {shown.length > 0 && (
         <section
-          aria-label="What changed"
+          aria-label={t`What changed`}
           className="fixed inset-x-4 top-[calc(12px+env(safe-area-inset-top))] z-[35] mx-auto flex max-w-[560px] flex-col gap-2"
         >
           {shown.map((notice) => (
@@ -73,6 +76,7 @@ export function ChangeNoticesHost(props: { visible: boolean }): ReactNode {
 
 function NoticeCard(props: { notice: ShownNotice; onOpen: () => void; onDismiss: () => void }): ReactNode {
   const { notice, onOpen, onDismiss } = props;
+  const { t } = useLingui();
   const Icon = icons[notice.kind];
   const swipe = useSwipeAway(onDismiss);
   return (
@@ -93,11 +97,11 @@ function NoticeCard(props: { notice: ShownNotice; onOpen: () => void; onDismiss:
         <span className="flex h-9 w-9 shrink-0 items-center justify-center rounded-full bg-white/20" aria-hidden="true">
           <Icon size={18} strokeWidth={2.4} />
         </span>
-        <span className="min-w-0 flex-1 text-14 font-bold">{notice.text}</span>
+        <span className="min-w-0 flex-1 text-14 font-bold">{noticeText(notice)}</span>
       </button>
       <button
         type="button"
-        aria-label="Dismiss"
+        aria-label={t`Dismiss`}
         className="mx-1 flex h-10 w-10 shrink-0 items-center justify-center rounded-full text-white/90"
         onClick={onDismiss}
       >

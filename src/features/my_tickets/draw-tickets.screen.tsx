@@ -1,5 +1,7 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { locator } from '../../core/di/service-locator';
 import { formatRupees, formatRupeesExact } from '../../core/format/rupees';
 import { LoadBloc } from '../../core/bloc/load.bloc';
@@ -38,8 +40,9 @@ function Tile(props: { icon: LucideIcon; value: string; label: string; look: key
   );
 }
 
-const pendingLabel = 'Pending';
-const chipLabel = (ticket: DrawTicket) => (ticket.ticketNumber.trim() === '' ? pendingLabel : ticket.ticketNumber);
+// The chip of a ticket that has no number yet.
+const pendingLabel = () => t`Pending`;
+const chipLabel = (ticket: DrawTicket) => (ticket.ticketNumber.trim() === '' ? pendingLabel() : ticket.ticketNumber);
 
 function TicketIdChip(props: { text: string; maxWidth: number }): ReactNode {
   return (
@@ -54,10 +57,10 @@ function TicketIdChip(props: { text: string; maxWidth: number }): ReactNode {
 }
 
 // One pass over plain lengths (no trimming), as it runs for every ticket of the draw.
-function longestChipLabel(tickets: readonly DrawTicket[]): string {
+function longestChipLabel(tickets: readonly DrawTicket[], pending: string): string {
   let longest = '';
   for (const ticket of tickets) {
-    const label = ticket.ticketNumber || pendingLabel;
+    const label = ticket.ticketNumber || pending;
     if (label.length > longest.length) longest = label;
   }
   return longest;
@@ -65,29 +68,32 @@ function longestChipLabel(tickets: readonly DrawTicket[]): string {
 
 function Summary(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly DrawTicket[]; won: boolean }): ReactNode {
   const { args, tickets, won } = props;
-  const longest = useMemo(() => longestChipLabel(tickets), [tickets]);
+  const { t } = useLingui();
+  // The pending chip's label is in the current language: the widest label is found again when it changes.
+  const pending = pendingLabel();
+  const longest = useMemo(() => longestChipLabel(tickets, pending), [tickets, pending]);
   return (
     <section
-      aria-label="Purchase summary"
+      aria-label={t`Purchase summary`}
       className={`overflow-hidden rounded-2xl bg-white ${won ? 'border-[1.5px] border-primary/50' : 'border border-border'}`}
       style={won ? { boxShadow: '0 4px 16px color-mix(in srgb, var(--color-primary) 8%, transparent)' } : undefined}
     >
       {won && (
         <div className="flex items-center gap-2 bg-primary/12 px-4 py-2.5 text-primary">
           <Trophy size={18} aria-hidden="true" />
-          <span className="font-bold">You Won This Draw!</span>
+          <span className="font-bold">{t`You Won This Draw!`}</span>
         </div>
       )}
       <div className="p-4">
         <h2 className="text-16 font-bold break-words text-text-dark">{args.drawName}</h2>
         <div className="mt-3 grid grid-cols-3 gap-2">
-          <Tile icon={Tickets} value={String(args.totalTickets < 1 ? tickets.length : args.totalTickets)} label="Total Tickets" look="secondary" />
-          <Tile icon={ShoppingBag} value={String(args.purchaseCount)} label="Purchases" look="primary" />
-          <Tile icon={IndianRupee} value={formatRupees(args.totalPaid)} label="Total Paid" look="success" />
+          <Tile icon={Tickets} value={String(args.totalTickets < 1 ? tickets.length : args.totalTickets)} label={t`Total Tickets`} look="secondary" />
+          <Tile icon={ShoppingBag} value={String(args.purchaseCount)} label={t`Purchases`} look="primary" />
+          <Tile icon={IndianRupee} value={formatRupees(args.totalPaid)} label={t`Total Paid`} look="success" />
         </div>
-        <h3 className="text-14 mt-4 mb-2 font-semibold text-text-grey">Ticket IDs</h3>
+        <h3 className="text-14 mt-4 mb-2 font-semibold text-text-grey">{t`Ticket IDs`}</h3>
         <ChipGrid
-          label="Ticket IDs"
+          label={t`Ticket IDs`}
           count={tickets.length}
           longestLabel={longest}
           font="700 12px AnekLatin"
@@ -103,27 +109,28 @@ function Summary(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly Dr
 
 function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly DrawTicket[] }): ReactNode {
   const { args, tickets } = props;
+  const { t } = useLingui();
   const won = useMemo(() => tickets.some((t) => t.isWinner), [tickets]);
   const copy = useCallback((ticketNumber: string) => {
     locator
       .get(Clipboard)
       .writeText(ticketNumber)
       .then(
-        () => showSuccessToast('Ticket ID copied to clipboard'),
-        () => showErrorToast('The ticket ID could not be copied'),
+        () => showSuccessToast(t`Ticket ID copied to clipboard`),
+        () => showErrorToast(t`The ticket ID could not be copied`),
       );
-  }, []);
+  }, [t]);
   // Every ticket card has one line structure, taller only by the further lines of a long number, so the list
   // places them by arithmetic: a list that kept each row's place would cost more with every ticket of the draw.
   const lines = useMemo(() => ({ of: (i: number, width: number) => ticketCardLines(tickets[i]!, width), lineHeight: ticketNumberLineHeight }), [tickets]);
   return (
     <div className="min-h-0 flex-1 overflow-y-auto overscroll-y-contain px-4 pt-4 pb-10">
       <Summary args={args} tickets={tickets} won={won} />
-      <h2 className="text-16 pt-5 pb-3 font-bold text-text-dark">Purchase Details</h2>
+      <h2 className="text-16 pt-5 pb-3 font-bold text-text-dark">{t`Purchase Details`}</h2>
       <UniformRows
         count={tickets.length}
         estimatedHeight={118}
-        label="Your tickets"
+        label={t`Your tickets`}
         lines={lines}
         renderRow={(i, width) => <TicketCard ticket={tickets[i]!} width={width} onCopy={copy} />}
       />
@@ -134,6 +141,7 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
 /** What the page of an order whose payment the operators refused shows in place of tickets. */
 function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode {
   const { args } = props;
+  const { t } = useLingui();
   const router = useOptionalRouter();
   const contactSupport = () => {
     const prefill = paymentReport({
@@ -148,14 +156,14 @@ function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode
       icon={CircleX}
       tone="danger"
       badge={<PaymentStatusChip status={args.paymentStatus} />}
-      message="This payment was not accepted, so no tickets were allotted."
+      message={t`This payment was not accepted, so no tickets were allotted.`}
       action={
         <button
           type="button"
           onClick={contactSupport}
           className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
         >
-          Contact Support
+          {t`Contact Support`}
         </button>
       }
       className="flex-1 p-6"
@@ -169,6 +177,7 @@ function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode
  */
 export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): ReactNode {
   const { args } = props;
+  const { t } = useLingui();
   const rejected = paymentStatusKind(args.paymentStatus) === 'rejected';
   const bloc = usePageBloc(
     () => new LoadBloc(() => locator.get(MyTicketsRepository).getDrawTickets(args.drawId, args.orderId)),
@@ -187,7 +196,7 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
   } else if (state.status === 'initial' || state.status === 'loading') {
     body = (
       <div className="flex flex-1 items-center justify-center">
-        <LoadingIndicator size={48} label="Loading tickets" />
+        <LoadingIndicator size={48} label={t`Loading tickets`} />
       </div>
     );
   } else if (state.failure && !tickets?.length) {
@@ -195,7 +204,7 @@ export function DrawTicketsScreen(props: { args: DrawTicketsDetailRouteArgs }): 
       <ErrorRetry message={state.failure.message} onRetry={() => bloc.add({ type: 'LoadRequested' })} className="flex-1 justify-center p-6" />
     );
   } else if (!tickets?.length) {
-    body = <EmptyState icon={Ticket} message="No tickets for this draw" className="flex-1 p-6" />;
+    body = <EmptyState icon={Ticket} message={t`No tickets for this draw`} className="flex-1 p-6" />;
   } else {
     body = <TicketList args={args} tickets={tickets} />;
   }

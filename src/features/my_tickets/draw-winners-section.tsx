@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Phone } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { NetworkImage } from '../../app/ui/network-image';
 import type { DrawWinner } from '../draw/draw.model';
 
@@ -20,6 +21,7 @@ function Initials(props: { text: string }): ReactNode {
 
 function WinnerLine(props: { winner: DrawWinner; rank: number }): ReactNode {
   const { winner, rank } = props;
+  const { t } = useLingui();
   return (
     <li className="flex items-center gap-3 px-4 py-3">
       <span
@@ -46,7 +48,7 @@ function WinnerLine(props: { winner: DrawWinner; rank: number }): ReactNode {
           <span className="rounded-lg border border-secondary/20 bg-secondary/8 px-2 py-1 text-[10px] font-bold text-secondary">
             {winner.ticketNumber}
           </span>
-          <span className="text-[9px] text-text-grey/60">Ticket ID</span>
+          <span className="text-[9px] text-text-grey/60">{t`Ticket ID`}</span>
         </p>
       </div>
     </li>
@@ -55,10 +57,11 @@ function WinnerLine(props: { winner: DrawWinner; rank: number }): ReactNode {
 
 /** "Draw Winners": every published winner of the draw with rank, picture, masked number and ticket. */
 export function DrawWinnersSection(props: { winners: readonly DrawWinner[] }): ReactNode {
+  const { t } = useLingui();
   if (props.winners.length === 0) return null;
   return (
-    <section className="mt-6" aria-label="Draw Winners">
-      <h3 className="text-16 font-bold text-text-dark">Draw Winners</h3>
+    <section className="mt-6" aria-label={t`Draw Winners`}>
+      <h3 className="text-16 font-bold text-text-dark">{t`Draw Winners`}</h3>
       <ul className="mt-3 divide-y divide-border overflow-hidden rounded-2xl border border-border bg-background">
         {props.winners.map((winner, i) => (
           <WinnerLine key={i} winner={winner} rank={i + 1} />

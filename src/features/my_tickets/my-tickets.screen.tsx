@@ -1,5 +1,6 @@
 import { useCallback, type ReactNode } from 'react';
 import { Ticket } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
@@ -14,11 +15,12 @@ import type { TicketOrder } from './ticket-order.model';
 import { VirtualRows } from '../../app/ui/virtual-rows';
 
 function EmptyTickets(): ReactNode {
+  const { t } = useLingui();
   return (
     <EmptyState
       icon={Ticket}
-      title="No Tickets Yet"
-      message="Go to the Home tab and apply for a draw to purchase your first ticket!"
+      title={t`No Tickets Yet`}
+      message={t`Go to the Home tab and apply for a draw to purchase your first ticket!`}
       className="flex-1 p-8"
     />
   );
@@ -26,9 +28,10 @@ function EmptyTickets(): ReactNode {
 
 function OrderList(props: { orders: readonly TicketOrder[]; onOpen: (order: TicketOrder) => void }): ReactNode {
   const { orders, onOpen } = props;
+  const { t } = useLingui();
   return (
     <VirtualRows
-      label="Your orders"
+      label={t`Your orders`}
       count={orders.length}
       estimateSize={() => 142}
       paddingStart={8}
@@ -51,6 +54,7 @@ export function MyTicketsPage(): ReactNode {
 /** The My Tickets tab: the user's orders; a card opens that order's tickets. */
 export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
   const { bloc } = props;
+  const { t } = useLingui();
   const state = useBlocState(bloc);
   const router = useRouter();
   const refresh = useCallback(
@@ -67,7 +71,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
   let body: ReactNode;
   if (state.status !== 'loaded') {
     body = (
-      <div className="px-4 pt-2" aria-label="Loading your tickets" role="status">
+      <div className="px-4 pt-2" aria-label={t`Loading your tickets`} role="status">
         {[0, 1, 2, 3].map((i) => (
           <OrderCardSkeleton key={i} />
         ))}
@@ -85,10 +89,10 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
   return (
     <div className="flex h-full flex-col bg-background">
       <header className="shrink-0 px-4 pb-3" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
-        <h1 className="text-24 font-bold text-text-dark">My Tickets</h1>
-        <p className="text-14 mt-1 text-text-grey">Tap a draw to view your tickets</p>
+        <h1 className="text-24 font-bold text-text-dark">{t`My Tickets`}</h1>
+        <p className="text-14 mt-1 text-text-grey">{t`Tap a draw to view your tickets`}</p>
       </header>
-      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing your tickets">
+      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label={t`Refreshing your tickets`}>
         {body}
       </PullToRefresh>
     </div>

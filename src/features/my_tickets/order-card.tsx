@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Calendar, IndianRupee, Ticket, Tickets, type LucideIcon } from 'lucide-react';
+import { plural, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import { formatRupees } from '../../core/format/rupees';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
@@ -9,13 +11,13 @@ import { WinnerRibbon } from './winner-ribbon';
 
 /** "1 ticket", "3 tickets"; 0 stays singular. */
 export function ticketCountText(count: number): string {
-  return `${count} ticket${count >= 2 ? 's' : ''}`;
+  return plural(count, { 0: '# ticket', one: '# ticket', other: '# tickets' });
 }
 
 /** "₹99 paid"; a refused payment paid nothing, so its amount stands alone: "₹99". */
 export function orderAmountText(order: Pick<TicketOrder, 'totalAmount' | 'paymentStatus'>): string {
   const amount = formatRupees(order.totalAmount);
-  return paymentStatusKind(order.paymentStatus) === 'rejected' ? amount : `${amount} paid`;
+  return paymentStatusKind(order.paymentStatus) === 'rejected' ? amount : t`${amount} paid`;
 }
 
 function InfoChip(props: { icon: LucideIcon; text: string }): ReactNode {
@@ -31,6 +33,7 @@ function InfoChip(props: { icon: LucideIcon; text: string }): ReactNode {
 /** One order of the my-tickets list; the whole card opens the order's tickets. */
 export function OrderCard(props: { order: TicketOrder; onOpen: () => void }): ReactNode {
   const { order } = props;
+  const { t } = useLingui();
   return (
     <button
       type="button"
@@ -46,7 +49,7 @@ export function OrderCard(props: { order: TicketOrder; onOpen: () => void }): Re
       </span>
       <span className="mt-2 flex min-w-0 items-center gap-1.5 text-[13px]">
         <Ticket size={14} className="shrink-0 text-primary" aria-hidden="true" />
-        <span className="text-text-grey">Ticket ID: </span>
+        <span className="text-text-grey">{t`Ticket ID:`} </span>
         <span className="truncate font-bold text-secondary">{order.orderNumber}</span>
       </span>
       <span className="mt-3 flex flex-wrap gap-2">

@@ -1,5 +1,6 @@
 import { useMemo, type ReactNode } from 'react';
 import { Share2, Trophy } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { locator } from '../../core/di/service-locator';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
@@ -18,27 +19,30 @@ function Heading(props: { children: ReactNode; className?: string }): ReactNode 
 }
 
 function TitleAndDate(props: { title: string; date: Participation['paidDate'] }): ReactNode {
+  const { t } = useLingui();
+  const date = formatDayMonthYearShort(props.date);
   return (
     <>
       <h2 className="text-20 font-bold break-words text-text-dark">{props.title}</h2>
-      <p className="text-14 mt-1 text-text-grey">Paid Date: {formatDayMonthYearShort(props.date)}</p>
+      <p className="text-14 mt-1 text-text-grey">{t`Paid Date: ${date}`}</p>
     </>
   );
 }
 
 function Statistics(props: { totalTickets: string; totalSpent: string }): ReactNode {
+  const { t } = useLingui();
   return (
     <>
-      <Heading className="mt-5">Your Statistics</Heading>
+      <Heading className="mt-5">{t`Your Statistics`}</Heading>
       <div className="mt-2.5 flex items-center justify-around rounded-xl border border-border bg-white p-4">
         <div className="text-center">
           <p className="text-20 font-bold text-text-dark">{props.totalTickets}</p>
-          <p className="text-12 text-text-grey">Tickets Bought</p>
+          <p className="text-12 text-text-grey">{t`Tickets Bought`}</p>
         </div>
         <span className="h-[30px] w-px bg-border" aria-hidden="true" />
         <div className="text-center">
           <p className="text-20 font-bold text-text-dark">{props.totalSpent}</p>
-          <p className="text-12 text-text-grey">Total Spent</p>
+          <p className="text-12 text-text-grey">{t`Total Spent`}</p>
         </div>
       </div>
     </>
@@ -47,14 +51,15 @@ function Statistics(props: { totalTickets: string; totalSpent: string }): ReactN
 
 function YourTickets(props: { numbers: readonly string[] }): ReactNode {
   const { numbers } = props;
+  const { t } = useLingui();
   const longest = useMemo(() => numbers.reduce((max, n) => (n.length > max.length ? n : max), ''), [numbers]);
   if (numbers.length === 0) return null;
   return (
     <>
-      <Heading className="mt-5">Your Tickets</Heading>
+      <Heading className="mt-5">{t`Your Tickets`}</Heading>
       <div className="mt-2">
         <ChipGrid
-          label="Your Tickets"
+          label={t`Your Tickets`}
           count={numbers.length}
           longestLabel={longest}
           font="700 12px AnekLatin"
@@ -77,14 +82,16 @@ function YourTickets(props: { numbers: readonly string[] }): ReactNode {
 
 function WinningTicketBlock(props: { participation: Participation }): ReactNode {
   const { winningTicket, ended, won } = props.participation;
+  const { t } = useLingui();
+  const entryNumber = winningTicket?.entryNumber;
   return (
     <>
-      <Heading className="mt-5">Winning Ticket</Heading>
+      <Heading className="mt-5">{t`Winning Ticket`}</Heading>
       {winningTicket ? (
         <div className="mt-2.5 flex flex-col items-center rounded-2xl border border-primary/30 bg-primary/8 p-5 text-center">
           <Trophy size={48} className="text-primary" aria-hidden="true" />
           <p className="text-20 mt-3 font-bold text-primary">{winningTicket.ticketNumber}</p>
-          <p className="text-14 mt-1 text-text-grey">Entry Position: #{winningTicket.entryNumber}</p>
+          <p className="text-14 mt-1 text-text-grey">{t`Entry Position: #${entryNumber}`}</p>
         </div>
       ) : (
         <p className="text-14 mt-2.5 text-text-grey">{noWinningTicketText(ended, won)}</p>
@@ -95,19 +102,20 @@ function WinningTicketBlock(props: { participation: Participation }): ReactNode 
 
 function DetailContent(props: { participation: Participation }): ReactNode {
   const { participation: p } = props;
+  const { t } = useLingui();
   return (
     <>
       {p.won && (
         <div className="mb-4 flex items-center gap-3 rounded-xl border border-primary/40 bg-primary/12 p-4 text-primary">
           <Trophy size={28} aria-hidden="true" className="shrink-0" />
-          <p className="flex-1 font-bold">Congratulations! You won this draw!</p>
+          <p className="flex-1 font-bold">{t`Congratulations! You won this draw!`}</p>
           <button
             type="button"
             onClick={() => void shareWin(winShareText(p.title, p.winningTicket?.ticketNumber))}
             className="flex h-9 shrink-0 items-center gap-1.5 rounded-lg bg-primary px-3 text-14 font-bold text-white"
           >
             <Share2 size={16} aria-hidden="true" />
-            Share
+            {t`Share`}
           </button>
         </div>
       )}
@@ -121,10 +129,11 @@ function DetailContent(props: { participation: Participation }): ReactNode {
 
 function FallbackContent(props: { draw: Draw; isWinner: boolean }): ReactNode {
   const { draw } = props;
+  const { t } = useLingui();
   return (
     <>
       <TitleAndDate title={draw.title} date={draw.endAt} />
-      <Heading className="mt-5">Winning Ticket</Heading>
+      <Heading className="mt-5">{t`Winning Ticket`}</Heading>
       {/* A user known to have won is never told they were not selected. */}
       <p className="text-14 mt-3 text-text-grey">{noWinningTicketText(draw.status === DrawStatus.completed, props.isWinner)}</p>
     </>
@@ -138,6 +147,7 @@ function FallbackContent(props: { draw: Draw; isWinner: boolean }): ReactNode {
  */
 export function ParticipationSheet(props: { draw: Draw; isWinner: boolean; onClose: () => void }): ReactNode {
   const { draw, isWinner } = props;
+  const { t } = useLingui();
   const bloc = usePageBloc(
     () => new LoadBloc(() => locator.get(MyDrawsRepository).getMyDrawDetail(draw.id)),
     (created) => created.add({ type: 'LoadRequested' }),
@@ -150,15 +160,16 @@ export function ParticipationSheet(props: { draw: Draw; isWinner: boolean; onClo
   if (state.status === 'initial' || state.status === 'loading') {
     content = (
       <div className="flex h-[300px] items-center justify-center">
-        <LoadingIndicator size={36} label="Loading your participation" />
+        <LoadingIndicator size={36} label={t`Loading your participation`} />
       </div>
     );
   } else {
+    const message = state.failure?.message;
     content = (
       <div className="pt-4">
         {state.failure && (
           <div className="mb-4 rounded-xl border border-border bg-text-grey/8 p-4">
-            <p className="text-14 text-text-grey">Note: {state.failure.message}</p>
+            <p className="text-14 text-text-grey">{t`Note: ${message}`}</p>
           </div>
         )}
         {participation ? (

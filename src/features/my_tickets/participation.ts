@@ -1,5 +1,6 @@
 import type { DateTimeValue } from '../../core/format/date-time';
-import { roundHalfUp } from '../../core/format/rupees';
+import { t } from '@lingui/core/macro';
+import { formatRupees } from '../../core/format/rupees';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import type { DrawDetail, WinningTicket } from './my-draws.model';
 
@@ -28,7 +29,7 @@ export function participationOf(detail: DrawDetail, draw: Draw, isWinner: boolea
     ended: endedStatuses.has(detail.status) || draw.status === DrawStatus.completed,
     paidDate: detail.paidAt ?? draw.endAt,
     totalTickets: String(detail.stats.totalTickets),
-    totalSpent: `₹${roundHalfUp(detail.stats.totalSpent)}`,
+    totalSpent: formatRupees(detail.stats.totalSpent),
     ticketNumbers: detail.ticketNumbers,
     winningTicket: detail.winningTicket,
   };
@@ -36,5 +37,5 @@ export function participationOf(detail: DrawDetail, draw: Draw, isWinner: boolea
 
 /** The line under "Winning Ticket" when none is known. */
 export function noWinningTicketText(ended: boolean, won: boolean): string {
-  return ended && !won ? 'You are not selected as a winner' : 'No winner ticket declared yet.';
+  return ended && !won ? t`You are not selected as a winner` : t`No winner ticket declared yet.`;
 }

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { CreditCard, Receipt } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
+import { useLingui as useLanguage } from '../../core/i18n/lingui-react';
 import { EmptyState } from '../../app/ui/empty-and-error-views';
 import { formatDayMonthYearShort, parseIsoDateTime } from '../../core/format/date-time';
 import { formatRupees } from '../../core/format/rupees';
@@ -24,6 +26,8 @@ export const paymentHistoryOrders: readonly TicketOrder[] = Object.freeze([
 
 function PaymentCard(props: { order: TicketOrder }): ReactNode {
   const { order } = props;
+  // Its count and date follow the language.
+  useLanguage();
   return (
     <li className="flex items-center gap-3 rounded-xl border border-border bg-white p-4">
       <span className="flex h-10 w-10 shrink-0 items-center justify-center rounded-full bg-success/12 text-success">
@@ -43,13 +47,14 @@ function PaymentCard(props: { order: TicketOrder }): ReactNode {
 /** The payment-history page: one card per payment of the built-in list. */
 export function PaymentHistoryScreen(props: { orders?: readonly TicketOrder[] }): ReactNode {
   const orders = props.orders ?? paymentHistoryOrders;
+  const { t } = useLingui();
   return (
     <main className="flex h-full flex-col bg-background">
-      <PageAppBar title="Payment History" />
+      <PageAppBar title={t`Payment History`} />
       {orders.length === 0 ? (
-        <EmptyState icon={Receipt} message="No payment history yet" className="flex-1 p-6" />
+        <EmptyState icon={Receipt} message={t`No payment history yet`} className="flex-1 p-6" />
       ) : (
-        <ul className="min-h-0 flex-1 space-y-2 overflow-y-auto p-4" aria-label="Payments">
+        <ul className="min-h-0 flex-1 space-y-2 overflow-y-auto p-4" aria-label={t`Payments`}>
           {orders.map((order, i) => (
             <PaymentCard key={i} order={order} />
           ))}

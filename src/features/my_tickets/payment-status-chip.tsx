@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { CircleCheck, CircleX, Hourglass, type LucideIcon } from 'lucide-react';
+import { useLingui } from '../../core/i18n/lingui-react';
 import { paymentStatusKind, paymentStatusLabels, type PaymentStatusKind } from './ticket-order.model';
 
 const looks: Readonly<Record<PaymentStatusKind, { icon: LucideIcon; className: string }>> = {
@@ -14,6 +15,7 @@ const looks: Readonly<Record<PaymentStatusKind, { icon: LucideIcon; className: s
  * Success" (green) for anything else.
  */
 export function PaymentStatusChip(props: { status: string }): ReactNode {
+  useLingui();
   const kind = paymentStatusKind(props.status);
   const { icon: Icon, className } = looks[kind];
   return (

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
 import { locator } from '../../core/di/service-locator';
 import { Clipboard } from '../../core/platform/clipboard';
@@ -5,8 +6,8 @@ import { ShareSheet } from '../../core/platform/share-sheet';
 
 /** What a winner shares: the draw and, when it is known, the winning ticket's number. */
 export function winShareText(title: string, ticketNumber: string | undefined): string {
-  const ticket = ticketNumber !== undefined && ticketNumber !== '' && ticketNumber !== 'N/A' ? ` Ticket ${ticketNumber}` : '';
-  return `I won ${title} on Kismetta!${ticket}`;
+  const known = ticketNumber !== undefined && ticketNumber !== '' && ticketNumber !== 'N/A';
+  return known ? t`I won ${title} on Kismetta! Ticket ${ticketNumber}` : t`I won ${title} on Kismetta!`;
 }
 
 /**
@@ -17,13 +18,13 @@ export async function shareWin(text: string): Promise<void> {
   try {
     if ((await locator.get(ShareSheet).shareText(text)) !== 'unavailable') return;
   } catch {
-    showErrorToast('Your win could not be shared');
+    showErrorToast(t`Your win could not be shared`);
     return;
   }
   try {
     await locator.get(Clipboard).writeText(text);
-    showSuccessToast('Copied to clipboard: paste it to share your win');
+    showSuccessToast(t`Copied to clipboard: paste it to share your win`);
   } catch {
-    showErrorToast('Your win could not be shared');
+    showErrorToast(t`Your win could not be shared`);
   }
 }

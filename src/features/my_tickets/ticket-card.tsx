@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Copy, Ticket } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { textWidth } from './chip-grid';
 import { PaymentStatusChip } from './payment-status-chip';
 import type { DrawTicket } from './draw-ticket.model';
@@ -86,7 +87,9 @@ const shownNumber = (ticket: DrawTicket) => (ticket.ticketNumber.trim() === '' ?
  */
 export function TicketCard(props: { ticket: DrawTicket; width: number; onCopy: (ticketNumber: string) => void }): ReactNode {
   const { ticket } = props;
+  const { t } = useLingui();
   const number = shownNumber(ticket);
+  const entryNumber = ticket.entryNumber;
   const [first, ...more] = number ? ticketNumberLines(number, props.width) : [];
   return (
     <div
@@ -104,7 +107,7 @@ export function TicketCard(props: { ticket: DrawTicket; width: number; onCopy: (
               <span className="whitespace-nowrap">{first}</span>
               <button
                 type="button"
-                aria-label={`Copy ticket ID ${number}`}
+                aria-label={t`Copy ticket ID ${number}`}
                 onClick={() => props.onCopy(number)}
                 className="shrink-0 rounded-full p-1.5 font-normal text-text-grey select-none active:bg-surface-light"
               >
@@ -119,10 +122,10 @@ export function TicketCard(props: { ticket: DrawTicket; width: number; onCopy: (
           </div>
         ) : (
           <div className="flex min-h-7 items-center">
-            <span className="text-16 truncate font-bold text-amber-700">Pending Confirmation</span>
+            <span className="text-16 truncate font-bold text-amber-700">{t`Pending Confirmation`}</span>
           </div>
         )}
-        <p className="text-12 mt-0.5 text-text-grey">Entry Number: #{ticket.entryNumber}</p>
+        <p className="text-12 mt-0.5 text-text-grey">{t`Entry Number: #${entryNumber}`}</p>
         <p className="mt-2">
           <PaymentStatusChip status={ticket.status} />
         </p>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import type { PaymentStatusKind } from '../draw/payment-status';
 import { isJsonObject, readBool, readInt, readList, readNumber, readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
@@ -75,7 +76,7 @@ export function parseTicketOrder(json: JsonObject): TicketOrder {
   return new TicketOrder({
     orderNumber: number !== '' ? number : `#TICK-${readTextForm(json, 'id') ?? ''}`,
     drawId: readTextForm(draw, 'id') ?? '',
-    drawTitle: readTextForm(draw, 'title') ?? readTextForm(draw, 'prize_name') ?? 'Draw',
+    drawTitle: readTextForm(draw, 'title') ?? readTextForm(draw, 'prize_name') ?? t`Draw`,
     ticketQuantity: quantityOf(json),
     isWinner: readBool(json, 'is_winner') ?? false,
     createdAt: dateOf(json, 'created_at') ?? dateOf(draw, 'end_at') ?? nowDateTime(),
@@ -96,9 +97,15 @@ export function isPendingStatus(status: string): boolean {
 
 export { paymentStatusKind, type PaymentStatusKind } from '../draw/payment-status';
 
-/** The chip text of each kind of payment status. */
+/** The chip text of each kind of payment status, in the language of the moment it is read. */
 export const paymentStatusLabels: Readonly<Record<PaymentStatusKind, string>> = {
-  pending: 'Waiting for Confirmation',
-  rejected: 'Payment Rejected',
-  success: 'Payment Success',
+  get pending() {
+    return t`Waiting for Confirmation`;
+  },
+  get rejected() {
+    return t`Payment Rejected`;
+  },
+  get success() {
+    return t`Payment Success`;
+  },
 };

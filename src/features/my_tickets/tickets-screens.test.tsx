@@ -17,6 +17,7 @@ import { MyTicketsRepository } from './my-tickets.repository';
 import { MyTicketsPage } from './my-tickets.screen';
 import { PaymentHistoryScreen } from './payment-history.screen';
 import { parseTicketOrder, type TicketOrder } from './ticket-order.model';
+import { applyLanguage } from '../../app/i18n/language';
 
 type Pending<T> = { resolve: (value: T) => void };
 
@@ -92,6 +93,26 @@ describe('MyTicketsScreen', () => {
     );
   });
 
+  it('in Hindi: the header, statuses, ticket counts, amounts and the ribbon', async () => {
+    await applyLanguage('hi');
+    renderWithRouter(<MyTicketsPage />);
+    expect(screen.getByRole('status', { name: 'आपके टिकट लोड हो रहे हैं' })).toBeInTheDocument();
+    await answer(repo.orders, right(orders));
+
+    expect(screen.getByRole('heading', { name: 'मेरे टिकट' })).toBeInTheDocument();
+    const [pending, won, rejected] = screen.getAllByRole('listitem');
+    expect(pending).toHaveTextContent('मंज़ूरी का इंतज़ार');
+    expect(pending).toHaveTextContent('टिकट नंबर: #TICK-42');
+    expect(within(pending!).getByText('1 टिकट')).toBeInTheDocument();
+    expect(within(pending!).getByText('₹100 का पेमेंट')).toBeInTheDocument();
+    expect(within(won!).getByText('3 टिकट')).toBeInTheDocument();
+    expect(won).toHaveTextContent('पेमेंट सफल');
+    expect(within(won!).getByText('विजेता')).toBeInTheDocument();
+    expect(rejected).toHaveTextContent('पेमेंट नामंज़ूर');
+    expect(within(rejected!).getByText('₹99')).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent(/ticket|Payment|WINNER|paid/);
+  });
+
   it('a failed load shows its message with "Retry", never "No Tickets Yet"; the empty view follows only a load that worked', async () => {
     renderWithRouter(<MyTicketsPage />);
     await answer(repo.orders, left(new Failure('No internet connection')));
@@ -140,6 +161,21 @@ describe('DrawTicketsScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Copy ticket ID KSM-002' }));
     expect(fakes.clipboard.text).toBe('KSM-002');
     expect(await screen.findByText('Ticket ID copied to clipboard')).toBeInTheDocument();
+  });
+
+  it('in Hindi: the summary, the ticket cards and the pending chip', async () => {
+    await applyLanguage('hi');
+    renderWithRouter(<DrawTicketsScreen args={args()} />);
+    await answer(repo.tickets, right(decodeDrawTickets(reply, '')));
+
+    const summary = screen.getByRole('region', { name: 'खरीदारी का सारांश' });
+    expect(summary).toHaveTextContent('आप यह ड्रॉ जीत गए!');
+    expect(summary).toHaveTextContent('3कुल टिकट');
+    expect(within(summary).getByRole('group', { name: 'टिकट नंबर' })).toHaveTextContent('KSM-001KSM-002पेंडिंग');
+    const cards = screen.getAllByRole('listitem').filter((row) => row.textContent?.includes('एंट्री नंबर'));
+    expect(cards[2]).toHaveTextContent('मंज़ूरी पेंडिंगएंट्री नंबर: #0मंज़ूरी का इंतज़ार');
+    await userEvent.click(screen.getByRole('button', { name: 'टिकट नंबर KSM-002 कॉपी करें' }));
+    expect(await screen.findByText('टिकट नंबर कॉपी हो गया')).toBeInTheDocument();
   });
 
   it('shows a failure with Retry, which loads again', async () => {

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { Award, Calendar, ChevronRight, Users } from 'lucide-react';
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { DrawStatus, type Draw } from '../draw/draw.model';
@@ -7,8 +9,9 @@ import { formatPrizeAmount } from './format-prize-amount';
 import { WinnerRow } from './winner-row';
 
 function Badge(props: { draw: Draw; won: boolean }): ReactNode {
+  const { t } = useLingui();
   if (props.won) {
-    return <span className="shrink-0 rounded-lg bg-primary px-2 py-1 text-[10px] font-bold tracking-[0.5px] text-white">YOU WON!</span>;
+    return <span className="shrink-0 rounded-lg bg-primary px-2 py-1 text-[10px] font-bold tracking-[0.5px] text-white">{t`YOU WON!`}</span>;
   }
   const live = props.draw.status === DrawStatus.live;
   return (
@@ -17,7 +20,7 @@ function Badge(props: { draw: Draw; won: boolean }): ReactNode {
         live ? 'bg-primary/15 text-primary' : 'bg-text-grey/15 text-text-grey'
       }`}
     >
-      {live ? 'LIVE' : 'COMPLETED'}
+      {live ? t`LIVE` : t`COMPLETED`}
     </span>
   );
 }
@@ -25,12 +28,14 @@ function Badge(props: { draw: Draw; won: boolean }): ReactNode {
 /** "+1 more winner", "+3 more winners". */
 export function moreWinnersText(total: number): string {
   const more = total - 2;
-  return `+${more} more winner${more >= 2 ? 's' : ''}`;
+  return plural(more, { 0: '+# more winner', one: '+# more winner', other: '+# more winners' });
 }
 
 /** A draw on the winners tab; a won draw is edged in the accent. Tapping it opens the participation sheet. */
 export function WinnerDrawCard(props: { draw: Draw; won: boolean; onOpen: () => void }): ReactNode {
   const { draw, won } = props;
+  const { t } = useLingui();
+  const title = draw.title;
   const count = draw.winners.length;
   return (
     <article
@@ -52,8 +57,8 @@ export function WinnerDrawCard(props: { draw: Draw; won: boolean; onOpen: () => 
         <div className="mt-3 rounded-xl border border-success/20 bg-success/8 p-3">
           <div className="flex items-center gap-1.5">
             <Users size={14} className="text-primary" aria-hidden="true" />
-            <span className="text-14 flex-1 font-bold text-primary">{`Winners (${count})`}</span>
-            <span className="text-[11px] text-text-grey">Tap for details</span>
+            <span className="text-14 flex-1 font-bold text-primary">{t`Winners (${count})`}</span>
+            <span className="text-[11px] text-text-grey">{t`Tap for details`}</span>
             <ChevronRight size={14} className="text-text-grey" aria-hidden="true" />
           </div>
           <ul className="mt-1">
@@ -68,7 +73,7 @@ export function WinnerDrawCard(props: { draw: Draw; won: boolean; onOpen: () => 
       <button
         type="button"
         onClick={props.onOpen}
-        aria-label={`${draw.title}: your participation`}
+        aria-label={t`${title}: your participation`}
         className="absolute inset-0 rounded-2xl focus-visible:outline-2 focus-visible:outline-primary"
       />
     </article>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useLingui } from '../../core/i18n/lingui-react';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
 import { NetworkImage } from '../../app/ui/network-image';
 import type { DrawWinner } from '../draw/draw.model';
@@ -16,6 +17,8 @@ const rankLooks = [
  */
 export function WinnerRow(props: { winner: DrawWinner; rank: number }): ReactNode {
   const { winner, rank } = props;
+  // Its date follows the language.
+  useLingui();
   return (
     <li className="flex items-center gap-2.5 py-1.5">
       <span

@@ -13,6 +13,7 @@ import { DrawParticipationSheet } from '../my_tickets/draw-participation-sheet';
 import { WinnerBloc } from './winner.bloc';
 import { WinnerRow } from './winner-row';
 import { WinnerPage } from './winners.screen';
+import { applyLanguage } from '../../app/i18n/language';
 
 // Holds the replies as the service sends them and reads them with the repository's own decoders.
 class ScriptedDraws extends MyDrawsRepository {
@@ -81,6 +82,24 @@ describe('WinnersScreen', () => {
     expect(sheet).toHaveTextContent('KSM-2Entry Position: #2');
     const ranks = within(within(sheet).getByRole('region', { name: 'Draw Winners' })).getAllByText(/^#\d$/);
     expect(ranks.map((r) => r.className.match(/text-(primary|rank-silver|rank-bronze)/)?.[1])).toEqual(['primary', 'rank-silver', 'rank-bronze']);
+  });
+
+  it('in Hindi: badges, prize in lakh, winners counted, and the empty view', async () => {
+    repo.draws = right([
+      { draw: drawJson('b', 'Bike Bonanza', { winners: winners(3) }), my_stats: { is_winner: true } },
+      { draw: drawJson('c', 'Car Carnival', { winners: winners(5), prize_value: 20000 }) },
+    ]);
+    await applyLanguage('hi');
+    render(<WinnerPage />);
+    const cards = await screen.findAllByRole('article');
+    expect(screen.getByRole('heading', { name: 'विजेता' })).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('आप जीते!')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('₹2.5 लाख')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('विजेता (3)')).toBeInTheDocument();
+    expect(within(cards[0]!).getByText('+1 और विजेता')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('पूरा हुआ')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('₹20 हज़ार')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('+3 और विजेता')).toBeInTheDocument();
   });
 
   it('a failed first load shows the failure with "Retry", never the empty view; "Retry" loads again', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { Trophy } from 'lucide-react';
+import { useLingui } from '@lingui/react/macro';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
@@ -14,20 +15,22 @@ import { WinnerCardSkeleton, WinnerDrawCard } from './winner-draw-card';
 
 /** The winners tab's title block. */
 export function WinnersHeader(): ReactNode {
+  const { t } = useLingui();
   return (
     <header className="shrink-0 bg-background px-4 pb-3" style={{ paddingTop: 'calc(env(safe-area-inset-top) + 16px)' }}>
-      <h1 className="text-24 font-bold text-text-dark">Winners</h1>
-      <p className="text-14 mt-1 text-text-grey">Draw results and lucky winners</p>
+      <h1 className="text-24 font-bold text-text-dark">{t`Winners`}</h1>
+      <p className="text-14 mt-1 text-text-grey">{t`Draw results and lucky winners`}</p>
     </header>
   );
 }
 
 function NoWinners(): ReactNode {
+  const { t } = useLingui();
   return (
     <EmptyState
       icon={Trophy}
-      title="No Winners Yet"
-      message="Draw results will appear here once a draw is completed. Stay tuned!"
+      title={t`No Winners Yet`}
+      message={t`Draw results will appear here once a draw is completed. Stay tuned!`}
       className="flex-1 p-8"
     />
   );
@@ -36,6 +39,7 @@ function NoWinners(): ReactNode {
 /** The user's draws with their winners, under pull-to-refresh; a card opens the participation sheet. */
 export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
   const { bloc } = props;
+  const { t } = useLingui();
   const state = useBlocState(bloc);
   const [open, setOpen] = useState<{ draw: Draw; won: boolean } | null>(null);
   const refresh = useCallback(
@@ -48,7 +52,7 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
   let body: ReactNode;
   if (state.status !== 'loaded') {
     body = (
-      <div className="px-4 pt-2" role="status" aria-label="Loading winners">
+      <div className="px-4 pt-2" role="status" aria-label={t`Loading winners`}>
         {[0, 1, 2].map((i) => (
           <WinnerCardSkeleton key={i} />
         ))}
@@ -68,7 +72,7 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
     const { draws } = state;
     body = (
       <VirtualRows
-        label="Your draws"
+        label={t`Your draws`}
         count={draws.length}
         estimateSize={(i) => (draws[i]!.winners.length > 0 ? 240 : 96)}
         paddingStart={8}
@@ -86,7 +90,7 @@ export function WinnersScreen(props: { bloc: WinnerBloc }): ReactNode {
   return (
     <div className="flex h-full flex-col bg-background">
       <WinnersHeader />
-      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label="Refreshing winners">
+      <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label={t`Refreshing winners`}>
         {body}
       </PullToRefresh>
       {open && <DrawParticipationSheet draw={open.draw} isWinner={open.won} onClose={() => setOpen(null)} />}
