@@ -8,3 +8,5 @@ export function pairProblems(pair: { enFile: string; hiFile: string; enText: str
 export function staleProblems(input: { enFile: string; enText: string; used: ReadonlyMap<string, string> }): string[];
 /** Every problem of the project's catalogues. */
 export function projectProblems(root: string, options?: { withCode?: boolean }): Promise<string[]>;
+/** Messages two areas share whose Hindi differs between them. */
+export function sharedMessageProblems(catalogues: readonly { hiFile: string; hiText: string }[]): string[];

@@ -125,12 +125,33 @@ export function staleProblems({ enFile, enText, used }) {
   return problems;
 }
 
+/**
+ * The app's Hindi is one table: a message that two areas share has one Hindi, the one of the area read last.
+ * Two areas giving the same English two different Hindi texts would show one of them in both places.
+ */
+export function sharedMessageProblems(catalogues) {
+  const seen = new Map();
+  const problems = [];
+  for (const { hiFile, hiText } of catalogues) {
+    for (const [id, { message, translation }] of readCatalogue(hiText)) {
+      const earlier = seen.get(id);
+      if (earlier && translation && earlier.translation && earlier.translation !== translation) {
+        problems.push(
+          `${hiFile}: msgid ${JSON.stringify(message)}: Hindi ${JSON.stringify(translation)} differs from ${JSON.stringify(earlier.translation)} in ${earlier.hiFile} (one message, one Hindi)`,
+        );
+      } else if (!earlier) seen.set(id, { translation, hiFile });
+    }
+  }
+  return problems;
+}
+
 /** Every problem of the project's catalogues; `withCode` also reads the code the way `lingui extract` does. */
 export async function projectProblems(root, { withCode = true } = {}) {
   const { getConfig } = await import('@lingui/conf');
   const { getCatalogs } = await import('@lingui/cli/api');
   const config = getConfig({ cwd: root, configPath: join(root, 'lingui.config.ts'), skipValidation: true });
   const problems = [];
+  const hindi = [];
   for (const catalog of await getCatalogs(config)) {
     const enPath = catalog.getFilename('en');
     const hiPath = catalog.getFilename('hi');
@@ -148,12 +169,14 @@ export async function projectProblems(root, { withCode = true } = {}) {
     const hiText = read(hiPath, hiFile);
     if (enText === undefined || hiText === undefined) continue;
     problems.push(...pairProblems({ enFile, hiFile, enText, hiText }));
+    hindi.push({ hiFile, hiText });
     if (withCode) {
       const extracted = (await catalog.collect()) ?? {};
       const used = new Map(Object.entries(extracted).map(([id, entry]) => [id, entry.message ?? id]));
       problems.push(...staleProblems({ enFile, enText, used }));
     }
   }
+  problems.push(...sharedMessageProblems(hindi));
   return problems;
 }
 

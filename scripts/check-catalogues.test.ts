@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { messageShape, pairProblems, projectProblems, readCatalogue, staleProblems } from './check-catalogues.mjs';
+import { messageShape, pairProblems, projectProblems, readCatalogue, sharedMessageProblems, staleProblems } from './check-catalogues.mjs';
 
 const header = (language: string) => `msgid ""\nmsgstr ""\n"Content-Type: text/plain; charset=utf-8\\n"\n"Language: ${language}\\n"\n`;
 const catalogue = (language: string, entries: [string, string][]) =>
@@ -26,6 +26,14 @@ const replaced = (id: string, str: string | undefined) =>
   good.flatMap(([i, s]): [string, string][] => (i !== id ? [[i, s]] : str === undefined ? [] : [[i, str]]));
 
 describe('check-catalogues', () => {
+  it('fails a message two areas share when their Hindi differs, and passes it when it agrees', () => {
+    const area = (name: string, hindi: string) => ({ hiFile: `src/${name}/locales/hi.po`, hiText: catalogue('hi', [['Retry', hindi]]) });
+    expect(sharedMessageProblems([area('a', 'फिर से कोशिश करें'), area('b', 'फिर से कोशिश करें')])).toEqual([]);
+    const problems = sharedMessageProblems([area('a', 'फिर से कोशिश करें'), area('b', 'दोबारा कोशिश करें')]);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toContain('src/b/locales/hi.po: msgid "Retry"');
+  });
+
   it('passes a complete pair whose Hindi keeps every placeholder, case and tag', () => {
     expect(problemsWith(good)).toEqual([]);
   });

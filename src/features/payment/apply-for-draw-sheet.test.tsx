@@ -640,7 +640,7 @@ describe('in Hindi', () => {
 
   it.each([
     ['completed', 'पेमेंट सफल', 'बधाई हो! Gold Rush के लिए आपका ऑर्डर बन गया है!', 'हो गया'],
-    ['pending', 'कन्फ़र्मेशन का इंतज़ार है', 'Gold Rush के लिए आपके ऑर्डर की जानकारी हमें मिल गई है।', 'ठीक है, समझ गए'],
+    ['pending', 'मंज़ूरी का इंतज़ार', 'Gold Rush के लिए आपके ऑर्डर की जानकारी हमें मिल गई है।', 'ठीक है, समझ गए'],
     ['rejected', 'पेमेंट नामंज़ूर', 'Gold Rush', 'ठीक है, समझ गए'],
   ])('confirms a %s order in Hindi', async (status, title, opening, done) => {
     await setUp(signedIn);
