@@ -79,3 +79,40 @@ test.describe('the installed web app', () => {
     await page.screenshot({ path: '/tmp/offline-start-shell.png' });
   });
 });
+
+test.describe('the installed web app on a device set to Hindi', () => {
+  test.use({ locale: 'hi-IN' });
+
+  test('a second visit offline starts in Hindi, its messages and Devanagari font coming from the worker', async ({ page, context }) => {
+    await firstVisit(page, () => expect(page.locator('html')).toHaveAttribute('lang', 'hi', { timeout: 15_000 }));
+    const kept = await keptPaths(page);
+    for (const file of [/^\/assets\/hindi-[\w-]+\.js$/, /^\/assets\/hindi-[\w-]+\.css$/, /^\/assets\/anek-devanagari-app-wght-[\w-]+\.woff2$/, /^\/assets\/anek-devanagari-devanagari-wght-normal-[\w-]+\.woff2$/]) {
+      expect(kept.some((path) => file.test(path)), `kept: ${file}`).toBe(true);
+    }
+
+    const hindiFiles: { path: string; fromWorker: boolean }[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (/\/(hindi-|anek-devanagari-)/.test(path)) hindiFiles.push({ path, fromWorker: response.fromServiceWorker() });
+    });
+    await context.setOffline(true);
+    expect((await page.reload())?.fromServiceWorker(), 'the index page came from the service worker').toBe(true);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+    // The app's own Devanagari letters are drawn from the font's cut, which the worker hands over offline; the
+    // full file stays unfetched.
+    const devanagariFaces = await page.evaluate(async () => {
+      const line = document.body.appendChild(document.createElement('p'));
+      line.textContent = 'फिर से कोशिश करें';
+      await document.fonts.ready;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await document.fonts.ready;
+      const devanagari = [...document.fonts].filter((face) => /U\+9[0-7]/i.test(face.unicodeRange));
+      return Object.fromEntries(devanagari.map((face) => [/U\+900-97F/i.test(face.unicodeRange) ? 'full' : 'cut', face.status]));
+    });
+    expect(devanagariFaces).toEqual({ cut: 'loaded', full: 'unloaded' });
+    expect(hindiFiles.map((file) => file.path.replace(/-[\w]+\.(js|css|woff2)$/, '.$1'))).toEqual(
+      expect.arrayContaining(['/assets/hindi.js', '/assets/hindi.css', '/assets/anek-devanagari-app-wght.woff2']),
+    );
+    expect(hindiFiles.filter((file) => !file.fromWorker)).toEqual([]);
+  });
+});

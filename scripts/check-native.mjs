@@ -58,7 +58,20 @@ const plistTrue = (key) => new RegExp(`<key>${key}</key>\\s*<true\\s*/>`).test(p
 const ignoreAssetsPattern = /ignoreAssetsPattern\s*=?\s*(['"])(.*?)\1/.exec(gradle)?.[2];
 const assetsSource = ['dist', 'public'].find((dir) => existsSync(join(root, dir)));
 const packaged = assetsSource ? packageAssets({ source: join(root, assetsSource), pattern: ignoreAssetsPattern }) : { error: 'neither dist/ nor public/ exists' };
-const packagedDetail = packaged.error ?? (packaged.missing.length > 0 ? `left out: ${packaged.missing.join(', ')}` : '');
+// Files the app must find in the package: the settings and, in a build, Hindi's chunk, its sheet and both
+// Devanagari font files (the app's cut and the full one).
+const requiredAssets = [
+  /^\.env$/,
+  ...(assetsSource === 'dist'
+    ? [/^assets\/hindi-[\w-]+\.js$/, /^assets\/hindi-[\w-]+\.css$/, /^assets\/anek-devanagari-app-wght-[\w-]+\.woff2$/, /^assets\/anek-devanagari-devanagari-wght-normal-[\w-]+\.woff2$/]
+    : []),
+];
+const absentAssets = packaged.error ? [] : requiredAssets.filter((file) => !packaged.files.some((path) => file.test(path)));
+const packagedDetail =
+  packaged.error ??
+  [packaged.missing.length > 0 && `left out: ${packaged.missing.join(', ')}`, absentAssets.length > 0 && `not built: ${absentAssets.join(', ')}`]
+    .filter(Boolean)
+    .join('; ');
 
 // The engine floor: what the built style sheet needs, and what every place that declares a floor says.
 const version = (text) => (text === undefined ? undefined : text.split('.').map(Number));
@@ -162,8 +175,8 @@ const checks = [
       ) && project.includes('PrivacyInfo.xcprivacy in Resources'),
   },
   {
-    name: `android: the packaged assets keep every built file, .env included (aapt with the ignoreAssetsPattern of build.gradle, packing ${assetsSource ?? 'nothing'})`,
-    ok: packaged.error === undefined && packaged.files.includes('.env') && packaged.missing.length === 0,
+    name: `android: the packaged assets keep every built file, .env and Hindi's chunk and fonts included (aapt with the ignoreAssetsPattern of build.gradle, packing ${assetsSource ?? 'nothing'})`,
+    ok: packaged.error === undefined && absentAssets.length === 0 && packaged.missing.length === 0,
     detail: packagedDetail,
   },
   {

@@ -96,6 +96,11 @@ describe('check-native', () => {
     ['no upi query scheme on iOS', 'UPI apps can be found', { 'ios/App/App/Info.plist': ['<string>upi</string>', ''] }],
     ['the dot-file rule back in the assets pattern', 'packaged assets keep every built file', { 'android/app/build.gradle': ["'!.svn:!.git:", "'!.svn:!.git:.*:"] }],
     ["no assets pattern (the packager's default drops dot files)", 'packaged assets keep every built file', { 'android/app/build.gradle': [/ignoreAssetsPattern = .*\n/, ''] }],
+    [
+      "a build without Hindi's chunk and font files",
+      "Hindi's chunk and fonts included",
+      { 'dist/.env': 'API_BASE_URL=https://api.example\n', 'dist/index.html': '<!doctype html>', 'dist/webview-update.html': '<!doctype html>', 'dist/assets/index-AbCd1234.js': '' },
+    ],
     ['the old Vite target', 'engine floor', { 'vite.config.ts': ["target: ['chrome111', 'safari16.4']", "target: ['es2020', 'chrome87', 'safari14']"] }],
     ['no minWebViewVersion', 'engine floor', { 'capacitor.config.ts': [/minWebViewVersion: \d+,/, ''] }],
     ['one build configuration back on iOS 15.0', 'engine floor', { [pbxproj]: ['IPHONEOS_DEPLOYMENT_TARGET = 16.4;', 'IPHONEOS_DEPLOYMENT_TARGET = 15.0;'] }],

@@ -1,22 +1,18 @@
 import type { ServiceLocator, Token } from '../core/di/service-locator';
 import { AppConfig } from '../core/config/app-config';
-import { ApiClient } from '../core/network/api-client';
 import { registerPlatform } from '../core/platform/register-platform';
-import { SessionKeys } from '../core/storage/session-keys';
 import { SessionStore } from '../core/storage/session-store';
 import type { AppEnvironment } from './environment';
 import { settings } from './settings';
 import { deferred } from '../core/di/deferred';
 import { left } from '../core/network/either';
 import { errorText, Failure } from '../core/network/failure';
-import { raise } from '../core/network/repository-calls';
+import { raise } from '../core/network/raising';
 import { AppInfo } from '../core/platform/app-info';
 import { DeviceInfo } from '../core/platform/device-info';
-import { AuthBloc } from '../features/auth/auth.bloc';
 import { AuthRepository } from '../features/auth/auth.repository';
-import { DeviceInfoService } from '../features/auth/device-info.service';
 import { VersionBloc } from './splash/version.bloc';
-import { HttpVersionService, VersionService } from './splash/version.service';
+import { VersionService } from './splash/version.service';
 import { Connectivity } from '../core/platform/connectivity';
 import { Reconnects } from '../core/platform/reconnects';
 import { ConnectivityBloc } from './connectivity/connectivity.bloc';
@@ -25,17 +21,11 @@ import { LanguageRepository } from './i18n/language.repository';
 import { LanguageBloc } from './i18n/language.bloc';
 import { applyLanguage } from './i18n/language';
 import { SessionThemeRepository, ThemeRepository } from './theme/theme.repository';
-import type { Draw } from '../features/draw/draw.model';
 import { DrawRepository } from '../features/draw/draw.repository';
 import { PurchaseRepository } from '../features/draw/purchase.repository';
-import { HomeBloc } from '../features/home/home.bloc';
-import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
-import { AccountLooks } from '../features/my_tickets/account-looks';
-import { MyTicketsBloc } from '../features/my_tickets/my-tickets.bloc';
 import { MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
 import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
-import { WinnerBloc } from '../features/winner/winner.bloc';
 
 /** How a repository's calls fail: with a `Failure` result, or by throwing "Exception: " + message. */
 type FailsBy = 'result' | 'exception';
@@ -43,15 +33,40 @@ type FailsBy = 'result' | 'exception';
 type Registration = (locator: ServiceLocator) => void;
 
 /**
- * Registers `token` as a repository whose code is fetched at its first call (see {@link deferred}). When the
- * code cannot be fetched (a browser gone offline), the call fails the way that repository's calls fail.
+ * The registrations no first paint needs, fetched on demand from registry.later.ts: the HTTP client and the page
+ * blocs (with their states and the records they read). Whatever looks one up waits for `ready()` first: the
+ * lazily built repositories and the version check do, and so do the pages the splash leaves to (sign-in and the
+ * main shell, see routes.tsx), so every page after them finds the page blocs registered.
+ */
+export abstract class LaterRegistrations {
+  /** Resolves once they are registered; when their code cannot be fetched it rejects, and the next call tries again. */
+  abstract ready(): Promise<void>;
+}
+
+function laterRegistrations(register: () => Promise<void>): LaterRegistrations {
+  let registering: Promise<void> | undefined;
+  return {
+    ready: () =>
+      (registering ??= register().catch((error: unknown) => {
+        registering = undefined;
+        throw error;
+      })),
+  };
+}
+
+/**
+ * Registers `token` as a repository whose code is fetched at its first call (see {@link deferred}), together with
+ * the later registrations (the HTTP client). When the code cannot be fetched (a browser gone offline), the call
+ * fails the way that repository's calls fail.
  */
 function lazyRepository<T extends object>(token: Token<T>, load: (locator: ServiceLocator) => Promise<T>, failsBy: FailsBy): Registration {
   const onLoadFailure = (error: unknown) => {
     const failure = new Failure(errorText(error));
     return failsBy === 'result' ? left(failure) : raise(failure.message);
   };
-  return (locator) => locator.registerLazySingleton(token, () => deferred(token, () => load(locator), onLoadFailure));
+  const loadWithClient = async (locator: ServiceLocator) =>
+    (await Promise.all([load(locator), locator.get(LaterRegistrations).ready()]))[0];
+  return (locator) => locator.registerLazySingleton(token, () => deferred(token, () => loadWithClient(locator), onLoadFailure));
 }
 
 const lazyRepositories: readonly Registration[] = [
@@ -64,22 +79,10 @@ const lazyRepositories: readonly Registration[] = [
 ];
 
 /**
- * The payment drafts of draws that no longer take orders are dropped whenever a load of the draws has worked
- * (see `keepPaymentDraftsOf`). The drafts' code comes with the apply sheet's, after the first paint.
- */
-function dropDraftsOfClosedDraws(store: SessionStore): (live: readonly Draw[]) => void {
-  return (live) => {
-    const ids = live.map((draw) => draw.id);
-    void import('../features/payment/payment-draft')
-      .then((drafts) => drafts.keepPaymentDraftsOf(store, ids))
-      .catch(() => undefined);
-  };
-}
-
-/**
  * Fills the registry in the app's fixed order: the device adapters and deployment settings first, then the
- * session store, the long-lived services and repositories (lazily built) and the state machines. Nothing is
- * constructed here except the store and the settings.
+ * session store, the long-lived services and repositories (lazily built) and the app-wide state machines; the
+ * HTTP client and the page blocs are registered later (see {@link LaterRegistrations}). Nothing is constructed
+ * here except the store and the settings.
  */
 export function registerServices(locator: ServiceLocator, environment: AppEnvironment, store: SessionStore): void {
   registerPlatform(locator, { appVersion: __APP_VERSION__ });
@@ -95,30 +98,22 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   );
 
   locator.registerSingleton(SessionStore, store);
-  locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
-  locator.registerLazySingleton(
-    ApiClient,
-    () =>
-      new ApiClient({
-        baseUrl: apiBaseUrl,
-        tokenSource: () => store.getString(SessionKeys.accessToken),
-        connectTimeoutMs: settings.requestTimeoutMs,
-        receiveTimeoutMs: settings.requestTimeoutMs,
-      }),
+  locator.registerSingleton(
+    LaterRegistrations,
+    laterRegistrations(async () => (await import('./registry.later')).registerLater(locator, store, apiBaseUrl)),
   );
   locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));
-  locator.registerLazySingleton(VersionService, () => new HttpVersionService(locator));
+  // Should the check's code not arrive, the launch goes on as it does when the service cannot be asked.
+  locator.registerLazySingleton(VersionService, () =>
+    deferred(VersionService, async () => {
+      const [service] = await Promise.all([import('./splash/version.http-service'), locator.get(LaterRegistrations).ready()]);
+      return new service.HttpVersionService(locator);
+    }, (error) => left(new Failure(errorText(error)))),
+  );
   for (const register of lazyRepositories) register(locator);
   locator.registerLazySingleton(ThemeBloc, () => new ThemeBloc(locator.get(ThemeRepository)));
   locator.registerLazySingleton(LanguageRepository, () => new LanguageRepository(store, locator.get(DeviceInfo)));
   locator.registerLazySingleton(LanguageBloc, () => new LanguageBloc(locator.get(LanguageRepository), applyLanguage));
   locator.registerFactory(ConnectivityBloc, () => new ConnectivityBloc(locator.get(Connectivity), locator.get(Reconnects)));
   locator.registerFactory(VersionBloc, () => new VersionBloc(locator.get(VersionService), locator.get(AppInfo)));
-  locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
-  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
-  // Every load of the orders and draws that works is compared with what the user has seen (the change notices).
-  locator.registerSingleton(AccountLooks, new AccountLooks(() => store.epoch));
-  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository), undefined, locator.get(AccountLooks)));
-  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), undefined, locator.get(AccountLooks)));
-  locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository), locator.get(SessionStore)));
 }

@@ -1,4 +1,7 @@
+import type { ComponentType, ReactNode } from 'react';
+import { locator } from '../core/di/service-locator';
 import type { RouteDefinition } from './router/app-router';
+import { LaterRegistrations } from './registry';
 import type { RouteName } from './router/route-names';
 import { SplashScreen } from './splash/splash-screen';
 import { OtpVerificationRouteArgs } from './router/route-args';
@@ -9,12 +12,17 @@ import { EditProfilePage } from '../features/profile/profile-pages';
 import { FaqPage, HelpSupportPage } from '../features/support/support-pages';
 
 // Only the splash is in the start bundle; every other screen, the main shell included, is fetched when first
-// shown.
-const MainShell = lazyScreen(async () => (await import('./main-shell')).MainShell);
-const SignInPage = lazyScreen(async () => (await import('../features/auth/sign-in.screen')).SignInPage);
-const SignUpPage = lazyScreen(async () => (await import('../features/auth/sign-up.screen')).SignUpPage);
-const ReachOutPage = lazyScreen(async () => (await import('./reach-out-page')).ReachOutRoutePage);
-const OtpVerificationScreen = lazyScreen(
+// shown. The splash leaves to sign-in or the main shell, which come with the later registrations (the page blocs
+// they and every page after them look up).
+function pageAfterSplash<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+  return lazyScreen(async () => (await Promise.all([load(), locator.get(LaterRegistrations).ready()]))[0]);
+}
+
+const MainShell = pageAfterSplash(async () => (await import('./main-shell')).MainShell);
+const SignInPage = pageAfterSplash(async () => (await import('../features/auth/sign-in.screen')).SignInPage);
+const SignUpPage = pageAfterSplash(async () => (await import('../features/auth/sign-up.screen')).SignUpPage);
+const ReachOutPage = pageAfterSplash(async () => (await import('./reach-out-page')).ReachOutRoutePage);
+const OtpVerificationScreen = pageAfterSplash(
   async () => (await import('../features/auth/otp-verification.screen')).OtpVerificationScreen,
 );
 

@@ -1,48 +1,12 @@
-import { AppConfig } from '../../core/config/app-config';
-import { locator, type ServiceLocator } from '../../core/di/service-locator';
-import { MethodType } from '../../core/network/api-request';
-import { right, type Either } from '../../core/network/either';
-import { errorText, type Failure } from '../../core/network/failure';
-import { requestEither } from '../../core/network/repository-calls';
-import { fallbackVersionInfo, parseVersionInfo, type VersionInfo } from './version-info';
+import type { Either } from '../../core/network/either';
+import type { Failure } from '../../core/network/failure';
+import type { VersionInfo } from './version-info';
 
-/** The service's version policy. */
+/** The service's version policy (asked over HTTP by `HttpVersionService`, version.http-service.ts). */
 export abstract class VersionService {
-  /** Always the value side: the service's policy, or the fallback policy when it cannot be had. */
+  /**
+   * The service's policy, or the fallback policy when it cannot be had (the value side); a failure only when the
+   * check's own code could not be fetched, which leaves the launch as unhindered as the fallback does.
+   */
   abstract checkVersion(): Promise<Either<Failure, VersionInfo>>;
-}
-
-/** Asks GET /api/config/version; any failure is logged and answered with the fallback policy. */
-export class HttpVersionService extends VersionService {
-  constructor(
-    private readonly services: Pick<ServiceLocator, 'get'> = locator,
-    private readonly log: (message: string) => void = (message) => console.debug(message),
-  ) {
-    super();
-  }
-
-  async checkVersion(): Promise<Either<Failure, VersionInfo>> {
-    try {
-      const config = this.services.get(AppConfig);
-      const result = await requestEither(
-        () => ({ path: '/api/config/version', method: MethodType.get, isAuthorization: false }),
-        (json) => parseVersionInfo(json, config.appStoreUrl),
-        this.services,
-      );
-      if (result.side === 'right') return result;
-      this.log(`Version check API failed: ${result.value.message}. Falling back to default settings.`);
-      return right(fallbackVersionInfo(config.storeListingUrl));
-    } catch (error) {
-      this.log(`Version check exception: ${errorText(error)}. Falling back to default settings.`);
-      return right(fallbackVersionInfo(this.storeListing()));
-    }
-  }
-
-  private storeListing(): string {
-    try {
-      return this.services.get(AppConfig).storeListingUrl;
-    } catch {
-      return '';
-    }
-  }
 }

@@ -7,7 +7,7 @@ import { refusedOrigin, startTestServer, type TestServer } from '../../core/netw
 import { FakeAppInfo } from '../../core/platform/app-info.fake';
 import { isVersionLower } from './is-version-lower';
 import { VersionBloc } from './version.bloc';
-import { HttpVersionService } from './version.service';
+import { HttpVersionService } from './version.http-service';
 import type { VersionState } from './version.state';
 
 describe('isVersionLower', () => {

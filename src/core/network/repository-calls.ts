@@ -7,6 +7,10 @@ import { isLeft, left } from './either';
 import type { Either } from './either';
 import { errorText, Failure } from './failure';
 import type { JsonObject } from './json';
+import { raise } from './raising';
+
+// The raising convention's pieces live in a module of their own, which the start bundle can take alone.
+export { raise, stripException } from './raising';
 
 /** Where repositories find the `ApiClient`: the app's registry unless a test passes its own. */
 export type ClientLookup = Pick<ServiceLocator, 'get'>;
@@ -42,14 +46,4 @@ export async function requestOrThrow<T>(
   const result = await requestEither(build, decoder, services);
   if (isLeft(result)) return raise(result.value.message);
   return result.value;
-}
-
-/** Throws `Error("Exception: " + message)`, the raising convention's form (also for replies not marked successful). */
-export function raise(message: string): never {
-  throw new Error(`Exception: ${message}`);
-}
-
-/** The text with every "Exception: " removed, as the user should see it. */
-export function stripException(text: string): string {
-  return text.split('Exception: ').join('');
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { parseVersionInfo } from '../../app/splash/version-info';
-import { HttpVersionService } from '../../app/splash/version.service';
+import { HttpVersionService } from '../../app/splash/version.http-service';
 import { ApiClient } from '../../core/network/api-client';
 import { ApiExecutor } from '../../core/network/api-executor';
 import { MethodType } from '../../core/network/api-request';

@@ -1,0 +1,13 @@
+export const root: string;
+/** Always in the cut: the joiners, the rupee sign and the dotted circle. */
+export const alwaysKept: readonly number[];
+/** Every catalogue file of the app. */
+export function catalogueFiles(dir?: string): string[];
+/** The translated texts of a .po file. */
+export function msgstrTexts(po: string): string[];
+/** The Devanagari block's characters written in the catalogue files' texts, each with the first file writing it. */
+export function devanagariOf(files?: readonly string[]): Map<number, string>;
+/** The code points of the cut, in order. */
+export function subsetCodePoints(files?: readonly string[]): number[];
+/** A CSS unicode-range for sorted code points. */
+export function unicodeRange(points: readonly number[]): string;

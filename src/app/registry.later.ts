@@ -1,0 +1,58 @@
+import type { ServiceLocator } from '../core/di/service-locator';
+import { ApiClient } from '../core/network/api-client';
+import { SessionStore } from '../core/storage/session-store';
+import { SessionKeys } from '../core/storage/session-keys';
+import { DeviceInfo } from '../core/platform/device-info';
+import { settings } from './settings';
+import { AuthBloc } from '../features/auth/auth.bloc';
+import { AuthRepository } from '../features/auth/auth.repository';
+import { DeviceInfoService } from '../features/auth/device-info.service';
+import type { Draw } from '../features/draw/draw.model';
+import { DrawRepository } from '../features/draw/draw.repository';
+import { HomeBloc } from '../features/home/home.bloc';
+import { ProfileBloc } from '../features/profile/profile.bloc';
+import { ProfileRepository } from '../features/profile/profile.repository';
+import { AccountLooks } from '../features/my_tickets/account-looks';
+import { MyTicketsBloc } from '../features/my_tickets/my-tickets.bloc';
+import { MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
+import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
+import { WinnerBloc } from '../features/winner/winner.bloc';
+
+/**
+ * The payment drafts of draws that no longer take orders are dropped whenever a load of the draws has worked
+ * (see `keepPaymentDraftsOf`). The drafts' code comes with the apply sheet's, after the first paint.
+ */
+function dropDraftsOfClosedDraws(store: SessionStore): (live: readonly Draw[]) => void {
+  return (live) => {
+    const ids = live.map((draw) => draw.id);
+    void import('../features/payment/payment-draft')
+      .then((drafts) => drafts.keepPaymentDraftsOf(store, ids))
+      .catch(() => undefined);
+  };
+}
+
+/**
+ * The second part of the registry fill (see `registerServices`): the HTTP client and the page blocs, whose code
+ * no first paint needs. This module is fetched right after the first paint, by the version check or the first
+ * page; nothing is constructed here but the account looks.
+ */
+export function registerLater(locator: ServiceLocator, store: SessionStore, apiBaseUrl: string): void {
+  locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
+  locator.registerLazySingleton(
+    ApiClient,
+    () =>
+      new ApiClient({
+        baseUrl: apiBaseUrl,
+        tokenSource: () => store.getString(SessionKeys.accessToken),
+        connectTimeoutMs: settings.requestTimeoutMs,
+        receiveTimeoutMs: settings.requestTimeoutMs,
+      }),
+  );
+  locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
+  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
+  // Every load of the orders and draws that works is compared with what the user has seen (the change notices).
+  locator.registerSingleton(AccountLooks, new AccountLooks(() => store.epoch));
+  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository), undefined, locator.get(AccountLooks)));
+  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), undefined, locator.get(AccountLooks)));
+  locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository), locator.get(SessionStore)));
+}
