@@ -189,16 +189,16 @@ const decode = (html: string) =>
 
 /**
  * Every text in a reply body of the service (all the strings of its JSON, at any depth). A text in HTML (a
- * draw's terms) is shown as plain text, a paragraph a line: its pieces between the tags count too.
+ * draw's terms) is shown as plain text, a paragraph a line: each of its paragraphs counts too.
  */
 export function textsOf(value: unknown, into: Set<string> = new Set()): Set<string> {
   if (typeof value === 'string') {
     into.add(value);
     if (/<[a-z][^>]*>/i.test(value)) {
-      for (const piece of value.split(/<[^>]*>/)) into.add(decode(piece));
+      const lines = value.replace(/<\/?(p|div|li|ul|ol|tr|td|dd|dt|h[1-6]|br)\b[^>]*>/gi, '\n').replace(/<[^>]*>/g, '');
+      for (const line of decode(lines).split('\n')) into.add(line);
     }
-  }
-  else if (Array.isArray(value)) for (const item of value) textsOf(item, into);
+  } else if (Array.isArray(value)) for (const item of value) textsOf(item, into);
   else if (value && typeof value === 'object') for (const item of Object.values(value)) textsOf(item, into);
   return into;
 }

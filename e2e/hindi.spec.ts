@@ -57,6 +57,8 @@ test.describe('finding English the app left on a screen', () => {
     // What the service sent passes through as it came: a draw named "Home Run" is data, "Home" beside it is not.
     { text: 'Home Run Bumper | Home', data: ['Home Run Bumper'], found: ['Home'] },
     { text: 'Home Run Bumper', data: ['Home Run Bumper'], found: [] },
+    // A draw's terms come as HTML and are shown as plain text, a paragraph a line.
+    { text: 'Tickets are final. 3 Tickets', data: [...textsOf({ terms: '<p><b>Tickets</b> are final.</p>' })], found: ['Tickets'] },
     // Data is taken out as sent: a status code "ended" does not hide the app's own badge.
     { text: 'ENDED', data: ['ended'], found: ['ENDED'] },
   ];
