@@ -7,10 +7,12 @@ import type { Page, TestInfo } from '@playwright/test';
 import { build, type Rollup } from 'vite';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount as register, signInAccount } from './accounts.ts';
+import { readCatalogues, Texts, type Language } from './catalogues.ts';
 
 // Every screen, sheet and dialog of the app is checked with axe, once at the usual phone size and once at the
 // narrowest phone (320 x 640), where nothing may scroll sideways or be cut off; and all of it again with the
-// system asking for more contrast, where no contrast finding is accepted at all.
+// system asking for more contrast, where no contrast finding is accepted at all; and every run once more in Hindi,
+// whose longer words must fit as well.
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core'), 'utf8');
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -180,7 +182,7 @@ test.afterAll(() => {
   const sum = (pick: (p: Part) => number) => parts.reduce((n, p) => n + pick(p), 0);
   const screens = parts.flatMap((p) => p.screens);
   const lines = [
-    `screens and sheets checked: ${new Set(screens).size}, each at ${sizes.map((s) => `${s.width} x ${s.height}`).join(' and ')} (${screens.length} axe runs)`,
+    `screens and sheets checked: ${new Set(screens).size}, each at ${sizes.map((s) => `${s.width} x ${s.height}`).join(' and ')}, in English and Hindi (${screens.length} axe runs)`,
     `axe violations: ${sum((p) => p.violations)}`,
     `allowed contrast exceptions: ${allowed.length} listed in e2e/a11y-allowed.json, ${new Set(parts.flatMap((p) => p.allowed)).size} seen`,
     `layout problems at 320 px: ${sum((p) => p.layout)}`,
@@ -206,7 +208,7 @@ async function signInWinner(): Promise<string> {
   }
 }
 
-async function openSignedIn(page: Page, token: string): Promise<void> {
+async function openSignedIn(page: Page, token: string, texts: Texts): Promise<void> {
   await page.addInitScript((value) => {
     if (!sessionStorage.getItem('a11y-seeded')) {
       localStorage.setItem('CapacitorStorage.access_token', JSON.stringify(value));
@@ -214,10 +216,11 @@ async function openSignedIn(page: Page, token: string): Promise<void> {
     }
   }, token);
   await page.goto(serviceUrl());
-  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(mainTab(page, texts, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
 }
 
-const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
+const mainTab = (page: Page, texts: Texts, name: string) =>
+  page.getByRole('tablist', { name: texts.say('Main') }).getByRole('tab', { name: texts.say(name) });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const visibleTab = (page: Page) => page.locator('[role="tabpanel"]:visible');
 
@@ -233,65 +236,81 @@ async function liveDraw(): Promise<{ id: number; title: string }> {
 // Entry animations end at once, so every check sees the settled screen.
 test.use({ contextOptions: { reducedMotion: 'reduce' } });
 
+// The app's texts in each language: English as the app writes it, Hindi from its catalogues.
+const messages = await readCatalogues();
+const languages: { language: Language; title: string }[] = [
+  { language: 'en', title: '' },
+  { language: 'hi', title: ', in Hindi' },
+];
+
 const looks = [
   { title: '', contrast: 'no-preference' },
   { title: ', high contrast', contrast: 'more' },
 ] as const;
 
-for (const look of looks) for (const size of sizes) {
-  test.describe(`accessibility at ${size.width} x ${size.height}${look.title}`, () => {
+for (const { language, title } of languages) for (const look of looks) for (const size of sizes) {
+  test.describe(`accessibility at ${size.width} x ${size.height}${look.title}${title}`, () => {
     test.use({ viewport: { width: size.width, height: size.height }, contrast: look.contrast });
+    const texts = new Texts(language, messages);
+    const say = (english: string) => texts.say(english);
+    const pattern = (english: string, asWritten: RegExp) => texts.pattern(english, asWritten);
+    // The language is chosen before the app starts, where the app keeps the user's choice.
+    if (language === 'hi') {
+      test.beforeEach(({ page }) =>
+        page.addInitScript(() => localStorage.setItem('CapacitorStorage.app_language', JSON.stringify('hi'))),
+      );
+    }
 
     test('splash, sign-in, sign-up with its sheets and dialog, OTP', async ({ page }, info) => {
       const audit = new Audit(page);
       await page.goto(serviceUrl());
-      await expect(page.getByText('FESTIVAL OF JACKPOTS')).toBeVisible();
+      await expect(page.getByText(say('FESTIVAL OF JACKPOTS'))).toBeVisible();
       await audit.check('splash');
-      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible({ timeout: 15_000 });
       await audit.check('sign-in');
 
-      await page.getByRole('button', { name: /Register/ }).click();
-      await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+      await page.getByRole('button', { name: pattern('Register', /Register/) }).click();
+      await expect(page.getByRole('heading', { name: say('Create Account') })).toBeVisible();
       await audit.check('sign-up');
-      await page.getByRole('button', { name: 'Add profile picture' }).click();
-      await expect(page.getByRole('dialog', { name: 'Select Profile Image' })).toBeVisible();
+      await page.getByRole('button', { name: say('Add profile picture') }).click();
+      await expect(page.getByRole('dialog', { name: say('Select Profile Image') })).toBeVisible();
       await audit.check('sign-up: picture source sheet');
       await page.keyboard.press('Escape');
 
       const mobile = `7${randomInt(100_000_000, 1_000_000_000)}`;
-      await field(page, 'Full Name').fill('Anita Rao');
-      await field(page, 'Mobile Number').fill(mobile);
-      await field(page, 'Email Address').fill('anita@');
-      await field(page, 'Address').fill('8 Hill Road');
+      await field(page, say('Full Name')).fill('Anita Rao');
+      await field(page, say('Mobile Number')).fill(mobile);
+      await field(page, say('Email Address')).fill('anita@');
+      await field(page, say('Address')).fill('8 Hill Road');
       await audit.check('sign-up with a field error');
-      await field(page, 'Email Address').fill(`anita${mobile}@example.com`);
-      await field(page, 'State').click();
-      await expect(page.getByRole('dialog', { name: 'Select State' })).toBeVisible();
+      await field(page, say('Email Address')).fill(`anita${mobile}@example.com`);
+      await field(page, say('State')).click();
+      await expect(page.getByRole('dialog', { name: say('Select State') })).toBeVisible();
       await audit.check('sign-up: state picker');
-      await page.getByRole('dialog', { name: 'Select State' }).getByRole('searchbox', { name: 'Search' }).fill('tamil');
+      await page.getByRole('dialog', { name: say('Select State') }).getByRole('searchbox', { name: say('Search') }).fill('tamil');
       await page.getByRole('button', { name: 'Tamil Nadu' }).click();
-      await field(page, 'City').click();
-      await expect(page.getByRole('dialog', { name: 'Select City' })).toBeVisible();
+      await field(page, say('City')).click();
+      await expect(page.getByRole('dialog', { name: say('Select City') })).toBeVisible();
       await audit.check('sign-up: city picker');
       await page.getByRole('button', { name: 'Chennai', exact: true }).click();
-      await field(page, 'Pincode').fill('600001');
-      await page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' }).check();
-      await page.getByRole('button', { name: 'Register', exact: true }).click();
-      const terms = page.getByRole('dialog', { name: 'Accept Terms Required' });
+      await field(page, say('Pincode')).fill('600001');
+      await page.getByRole('checkbox', { name: say('I agree to the Terms & Conditions') }).check();
+      await page.getByRole('button', { name: say('Register'), exact: true }).click();
+      const terms = page.getByRole('dialog', { name: say('Accept Terms Required') });
       await expect(terms).toBeVisible();
       await audit.check('sign-up: terms dialog');
-      await terms.getByRole('button', { name: 'Cancel' }).click();
+      await terms.getByRole('button', { name: say('Cancel') }).click();
 
-      await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
-      await field(page, 'Mobile Number').fill(mobile.replace(/^7/, '6'));
-      await page.getByRole('button', { name: 'Send OTP' }).click();
+      await page.getByRole('button', { name: say('Back') }).click();
+      await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible();
+      await field(page, say('Mobile Number')).fill(mobile.replace(/^7/, '6'));
+      await page.getByRole('button', { name: say('Send OTP') }).click();
       await expect(page.getByRole('status').filter({ hasText: /\S/ })).toBeVisible();
       await audit.check('sign-in: error toast');
       // A seeded player whom no other journey asks a code for.
-      await field(page, 'Mobile Number').fill('9090901234');
-      await page.getByRole('button', { name: 'Send OTP' }).click();
-      await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
+      await field(page, say('Mobile Number')).fill('9090901234');
+      await page.getByRole('button', { name: say('Send OTP') }).click();
+      await expect(page.getByRole('heading', { name: say('Verify Phone') })).toBeVisible();
       await audit.check('OTP');
       await finish(audit, info);
     });
@@ -301,18 +320,18 @@ for (const look of looks) for (const size of sizes) {
       const policy = { min_version: '99.0.0', force_update: true, changelog: ['Bigger jackpots', 'Faster payments'] };
       await page.route('**/api/config/version', (route) => route.fulfill({ json: { success: true, data: policy } }));
       await page.goto(serviceUrl());
-      await expect(page.getByRole('dialog', { name: 'Update Required' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: say('Update Required') })).toBeVisible();
       await audit.check('update overlay');
 
       await page.unrouteAll();
       const { token } = await register({ firstname: 'Banner', lastname: 'Access' });
-      await openSignedIn(page, token);
+      await openSignedIn(page, token, texts);
       await context.setOffline(true);
-      const banner = page.getByRole('status').filter({ hasText: /No Internet Connection|Back Online/ });
-      await expect(banner).toContainText('No Internet Connection');
+      const banner = page.getByRole('status').filter({ hasText: texts.oneOf(/No Internet Connection|Back Online/, 'No Internet Connection', 'Back Online') });
+      await expect(banner).toContainText(say('No Internet Connection'));
       await audit.check('offline banner');
       await context.setOffline(false);
-      await expect(banner).toContainText('Back Online');
+      await expect(banner).toContainText(say('Back Online'));
       await audit.check('back-online banner');
       await finish(audit, info);
     });
@@ -321,73 +340,73 @@ for (const look of looks) for (const size of sizes) {
       const audit = new Audit(page);
       const { mobile, token } = await register({ firstname: 'Home', lastname: 'Access' });
       const draw = await liveDraw();
-      await openSignedIn(page, token);
+      await openSignedIn(page, token, texts);
       await expect(visibleTab(page).getByRole('article').first()).toBeVisible();
       await audit.check('home: live draws');
 
       const card = page.getByRole('article', { name: draw.title });
-      await card.getByRole('button', { name: /terms & conditions/ }).click();
-      const terms = page.getByRole('dialog', { name: 'Draw Terms' });
+      await card.getByRole('button', { name: pattern('terms & conditions', /terms & conditions/) }).click();
+      const terms = page.getByRole('dialog', { name: say('Draw Terms') });
       await expect(terms).toBeVisible();
       await audit.check('home: draw terms dialog');
-      await terms.getByRole('button', { name: 'I Understand' }).click();
+      await terms.getByRole('button', { name: say('I Understand') }).click();
 
-      await card.getByRole('button', { name: 'Apply Now' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Apply for Draw' });
-      await sheet.getByRole('button', { name: /^Proceed to Pay/ }).click();
-      await expect(sheet.getByText('Name is required')).toBeVisible();
+      await card.getByRole('button', { name: say('Apply Now') }).click();
+      const sheet = page.getByRole('dialog', { name: say('Apply for Draw') });
+      await sheet.getByRole('button', { name: pattern('Proceed to Pay {}', /^Proceed to Pay/) }).click();
+      await expect(sheet.getByText(say('Name is required'))).toBeVisible();
       await audit.check('apply sheet: details with errors');
-      await sheet.getByLabel('Full Name').fill('Home Access');
-      await sheet.getByLabel('Address').fill('5 Ring Road, Pune');
-      await sheet.getByLabel('Mobile Number').fill(mobile);
-      await sheet.getByRole('button', { name: 'Increase tickets' }).click();
-      await expect(sheet.getByRole('list', { name: 'Preview ticket numbers' }).getByRole('listitem')).toHaveCount(2);
+      await sheet.getByLabel(say('Full Name')).fill('Home Access');
+      await sheet.getByLabel(say('Address')).fill('5 Ring Road, Pune');
+      await sheet.getByLabel(say('Mobile Number')).fill(mobile);
+      await sheet.getByRole('button', { name: say('Increase tickets') }).click();
+      await expect(sheet.getByRole('list', { name: say('Preview ticket numbers') }).getByRole('listitem')).toHaveCount(2);
       await audit.check('apply sheet: details');
-      await sheet.getByRole('button', { name: /^Proceed to Pay/ }).click();
-      await expect(sheet.getByRole('heading', { name: 'Scan & Pay' })).toBeVisible();
-      await expect(sheet.getByRole('img', { name: 'Payment QR code' })).toBeVisible();
+      await sheet.getByRole('button', { name: pattern('Proceed to Pay {}', /^Proceed to Pay/) }).click();
+      await expect(sheet.getByRole('heading', { name: say('Scan & Pay') })).toBeVisible();
+      await expect(sheet.getByRole('img', { name: say('Payment QR code') })).toBeVisible();
       await audit.check('apply sheet: payment');
-      await sheet.getByLabel('UTR / Transaction Number').fill(String(randomInt(100_000_000_000, 1_000_000_000_000)));
-      await sheet.getByLabel('Your UPI ID').fill('home@okbank');
-      await sheet.getByRole('button', { name: 'Complete Payment' }).click();
-      await expect(sheet.getByRole('heading', { name: 'Waiting for Confirmation' })).toBeVisible();
+      await sheet.getByLabel(say('UTR / Transaction Number')).fill(String(randomInt(100_000_000_000, 1_000_000_000_000)));
+      await sheet.getByLabel(say('Your UPI ID')).fill('home@okbank');
+      await sheet.getByRole('button', { name: say('Complete Payment') }).click();
+      await expect(sheet.getByRole('heading', { name: say('Waiting for Confirmation') })).toBeVisible();
       await audit.check('apply sheet: confirmation');
-      await sheet.getByRole('button', { name: 'Okay, Got It' }).click();
+      await sheet.getByRole('button', { name: say('Okay, Got It') }).click();
       await expect(sheet).toBeHidden();
 
-      await page.getByRole('tab', { name: 'Completed' }).click();
-      await expect(visibleTab(page).getByText('ENDED').first()).toBeVisible();
+      await page.getByRole('tab', { name: say('Completed') }).click();
+      await expect(visibleTab(page).getByText(say('ENDED')).first()).toBeVisible();
       await audit.check('home: completed draws');
 
-      await mainTab(page, 'My Tickets').click();
+      await mainTab(page, texts, 'My Tickets').click();
       const order = visibleTab(page).getByRole('button', { name: new RegExp(draw.title) }).first();
-      await expect(order).toContainText('Waiting for Confirmation');
+      await expect(order).toContainText(say('Waiting for Confirmation'));
       await audit.check('my tickets');
       await order.click();
-      await expect(page.getByRole('list', { name: 'Your tickets' }).getByText('Pending Confirmation').first()).toBeVisible();
+      await expect(page.getByRole('list', { name: say('Your tickets') }).getByText(say('Pending Confirmation')).first()).toBeVisible();
       await audit.check('tickets of an order: pending');
       await finish(audit, info);
     });
 
     test('winner tab, participation sheet, confirmed tickets', async ({ page }, info) => {
       const audit = new Audit(page);
-      await openSignedIn(page, await signInWinner());
-      await mainTab(page, 'Winner').click();
-      const won = visibleTab(page).getByRole('article').filter({ hasText: 'YOU WON!' }).first();
+      await openSignedIn(page, await signInWinner(), texts);
+      await mainTab(page, texts, 'Winner').click();
+      const won = visibleTab(page).getByRole('article').filter({ hasText: say('YOU WON!') }).first();
       await expect(won).toBeVisible();
       await audit.check('winner tab');
       await won.getByRole('button').click();
-      const sheet = page.getByRole('dialog').filter({ hasText: 'Congratulations! You won this draw!' });
-      await expect(sheet.getByRole('region', { name: 'Draw Winners' })).toBeVisible();
+      const sheet = page.getByRole('dialog').filter({ hasText: say('Congratulations! You won this draw!') });
+      await expect(sheet.getByRole('region', { name: say('Draw Winners') })).toBeVisible();
       await audit.check('participation sheet');
       await page.keyboard.press('Escape');
       await expect(sheet).toHaveCount(0);
 
-      await mainTab(page, 'My Tickets').click();
-      const order = visibleTab(page).getByRole('button').filter({ hasText: 'Payment Success' }).first();
+      await mainTab(page, texts, 'My Tickets').click();
+      const order = visibleTab(page).getByRole('button').filter({ hasText: say('Payment Success') }).first();
       await expect(order).toBeVisible();
       await order.click();
-      await expect(page.getByRole('list', { name: 'Your tickets' }).getByRole('button', { name: /^Copy ticket ID/ }).first()).toBeVisible();
+      await expect(page.getByRole('list', { name: say('Your tickets') }).getByRole('button', { name: pattern('Copy ticket ID {}', /^Copy ticket ID/) }).first()).toBeVisible();
       await audit.check('tickets of an order: confirmed');
       await finish(audit, info);
     });
@@ -395,56 +414,56 @@ for (const look of looks) for (const size of sizes) {
     test('profile, edit profile, theme, help, FAQ, reach-out, screenshot', async ({ page }, info) => {
       const audit = new Audit(page);
       const { token } = await register({ firstname: 'Profile', lastname: 'Access' });
-      await openSignedIn(page, token);
-      await mainTab(page, 'Profile').click();
+      await openSignedIn(page, token, texts);
+      await mainTab(page, texts, 'Profile').click();
       await expect(page.getByRole('heading', { name: 'Profile Access' })).toBeVisible();
       await audit.check('profile tab');
 
-      await page.getByRole('button', { name: /App Theme/ }).click();
-      await expect(page.getByRole('dialog', { name: 'Choose App Theme' })).toBeVisible();
+      await page.getByRole('button', { name: pattern('App Theme', /App Theme/) }).click();
+      await expect(page.getByRole('dialog', { name: say('Choose App Theme') })).toBeVisible();
       await audit.check('theme dialog');
       await page.keyboard.press('Escape');
 
-      await page.getByRole('button', { name: /Edit Profile/ }).click();
-      await expect(page.getByLabel('Full Name')).toBeVisible();
+      await page.getByRole('button', { name: pattern('Edit Profile', /Edit Profile/) }).click();
+      await expect(page.getByLabel(say('Full Name'))).toBeVisible();
       await audit.check('edit profile');
-      await page.getByRole('button', { name: 'Change profile picture' }).click();
-      await expect(page.getByRole('dialog', { name: 'Select Profile Image' })).toBeVisible();
+      await page.getByRole('button', { name: say('Change profile picture') }).click();
+      await expect(page.getByRole('dialog', { name: say('Select Profile Image') })).toBeVisible();
       await audit.check('edit profile: picture source sheet');
       await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: say('Back') }).click();
 
-      await page.getByRole('button', { name: /Help & Support/ }).click();
-      await expect(page.getByRole('button', { name: /FAQ's/ })).toBeVisible();
+      await page.getByRole('button', { name: pattern('Help & Support', /Help & Support/) }).click();
+      await expect(page.getByRole('button', { name: pattern("FAQ's", /FAQ's/) })).toBeVisible();
       await audit.check('help hub');
-      await page.getByRole('button', { name: /FAQ's/ }).click();
+      await page.getByRole('button', { name: pattern("FAQ's", /FAQ's/) }).click();
       const question = page.getByRole('button', { expanded: false }).first();
       await expect(question).toBeVisible();
       await question.click();
       await expect(page.getByRole('region').first()).toBeVisible();
       await audit.check('FAQ');
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: say('Back') }).click();
 
-      await page.getByRole('button', { name: /Reach out to us/ }).click();
-      await expect(page.getByLabel('Issue Title')).toBeVisible();
+      await page.getByRole('button', { name: pattern('Reach out to us', /Reach out to us/) }).click();
+      await expect(page.getByLabel(say('Issue Title'))).toBeVisible();
       await audit.check('reach-out: report issue');
-      await page.getByLabel('Issue Title').fill('Ticket not shown');
-      await page.getByLabel('Describe your issue').fill('My paid order has no tickets yet.');
+      await page.getByLabel(say('Issue Title')).fill('Ticket not shown');
+      await page.getByLabel(say('Describe your issue')).fill('My paid order has no tickets yet.');
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Tap to attach screenshots' }).click();
+      await page.getByRole('button', { name: say('Tap to attach screenshots') }).click();
       await (await chooser).setFiles([{ name: 'first.png', mimeType: 'image/png', buffer: png }]);
       await expect(page.getByText('(1/5)')).toBeVisible();
       await audit.check('reach-out: report with a screenshot');
-      await page.getByRole('button', { name: 'Submit Request' }).click();
-      await expect(page.getByText('Request Submitted!')).toBeVisible();
+      await page.getByRole('button', { name: say('Submit Request') }).click();
+      await expect(page.getByText(say('Request Submitted!'))).toBeVisible();
       await audit.check('reach-out: submitted');
-      await page.getByRole('button', { name: 'View My Issues' }).click();
+      await page.getByRole('button', { name: say('View My Issues') }).click();
       const issue = page.getByRole('article').filter({ hasText: 'Ticket not shown' });
       await expect(issue).toBeVisible();
       await audit.check('reach-out: reported issues');
       await issue.getByText('My paid order has no tickets yet.').click();
-      await issue.getByRole('button', { name: 'View Screenshot' }).click();
-      await expect(page.getByRole('dialog', { name: 'Screenshot Attachment' }).getByRole('img')).toBeVisible();
+      await issue.getByRole('button', { name: say('View Screenshot') }).click();
+      await expect(page.getByRole('dialog', { name: say('Screenshot Attachment') }).getByRole('img')).toBeVisible();
       await audit.check('screenshot dialog');
       await finish(audit, info);
     });
@@ -452,8 +471,9 @@ for (const look of looks) for (const size of sizes) {
 }
 
 // No screen of the app leads to the payment history, so the page is built on its own from the app's sources
-// (in memory, with the app's build settings) and served from a made-up origin.
-async function paymentHistoryPage(): Promise<Map<string, { type: string; body: string | Uint8Array }>> {
+// (in memory, with the app's build settings) and served from a made-up origin; in Hindi, the page switches to
+// Hindi as the app does at launch before it draws.
+async function paymentHistoryPage(language: Language): Promise<Map<string, { type: string; body: string | Uint8Array }>> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const entryId = '\0a11y-payment-history';
   const source = (file: string) => JSON.stringify(join(root, file));
@@ -473,7 +493,8 @@ async function paymentHistoryPage(): Promise<Map<string, { type: string; body: s
     registerFakePlatform(locator);
     const router = new AppRouter(new Map([['SplashRoute', { build: () => null }]]));
     const page = createElement(RouterProvider, { router }, createElement(PaymentHistoryScreen));
-    createRoot(document.getElementById('root')).render(page);
+    const draw = () => createRoot(document.getElementById('root')).render(page);
+    ${language === 'hi' ? `import(${source('src/app/i18n/language.ts')}).then((m) => m.applyLanguage('hi')).then(draw);` : 'draw();'}
   `;
   const output = (await build({
     root,
@@ -505,9 +526,10 @@ async function paymentHistoryPage(): Promise<Map<string, { type: string; body: s
   return files;
 }
 
-test('payment history at both sizes, in both looks', async ({ page }, info) => {
+for (const { language, title } of languages) test(`payment history at both sizes, in both looks${title}`, async ({ page }, info) => {
+  const texts = new Texts(language, messages);
   const audit = new Audit(page);
-  const files = await paymentHistoryPage();
+  const files = await paymentHistoryPage(language);
   const origin = 'http://payment-history.a11y.local';
   await page.route(`${origin}/**`, (route) => {
     const file = files.get(new URL(route.request().url()).pathname);
@@ -519,7 +541,7 @@ test('payment history at both sizes, in both looks', async ({ page }, info) => {
     for (const size of sizes) {
       await page.setViewportSize({ width: size.width, height: size.height });
       await page.goto(`${origin}/`);
-      await expect(page.getByRole('heading', { name: 'Payment History' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: texts.say('Payment History') })).toBeVisible();
       await expect(page.getByText('Spring Festival Draw')).toBeVisible();
       await audit.check(`payment history${look.title}`);
     }
