@@ -56,7 +56,7 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
       </AuthCard>
       <button
         type="button"
-        className="text-14 mt-6 self-center px-2 py-3 whitespace-pre text-text-grey"
+        className="text-14 mt-6 self-center px-2 py-3 whitespace-pre text-[color-mix(in_srgb,var(--color-text-grey)_80%,black)]"
         aria-disabled={loading || undefined}
         // Leaving while the code is being sent would lose the answer: the OTP screen would never open.
         onClick={() => bloc.state.status !== 'loading' && router.push('SignUpRoute')}

@@ -21,7 +21,7 @@ export function FaqCard(props: { faq: FaqItem }): ReactNode {
         onClick={() => setExpanded((open) => !open)}
         className="flex w-full items-center gap-3 bg-primary/[0.03] p-4 text-left"
       >
-        <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-12 font-bold text-primary" aria-hidden="true">
+        <span className="flex h-6 w-6 shrink-0 items-center justify-center rounded-full bg-primary/12 text-12 font-bold text-[color-mix(in_srgb,var(--color-primary)_85%,black)]" aria-hidden="true">
           {t`Q`}
         </span>
         <span className="min-w-0 flex-1 text-14 font-medium text-text-dark">{props.faq.question}</span>
