@@ -1,4 +1,5 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { otp, registerAccount } from './accounts.ts';
@@ -161,6 +162,9 @@ class HindiWalk {
     await Promise.all(this.reading);
     const now = await seen(page);
     this.screens.push(screen);
+    // A picture of every screen, to look the Hindi over by eye.
+    const file = `${String(this.screens.length).padStart(2, '0')}-${screen.replace(/[^\w]+/g, '-').toLowerCase()}.png`;
+    await page.screenshot({ path: join('e2e/artifacts/hindi', file) });
     if (now.lang !== 'hi') this.problems.push(`${screen}: the page's language is "${now.lang}", not "hi"`);
     if (!now.devanagari) this.problems.push(`${screen}: no Devanagari font face is loaded`);
     if (now.scrollWidth > now.innerWidth) {
