@@ -58,6 +58,11 @@ describe('dates follow the language', () => {
     expect(formatDayMonthYearTime(value)).toBe(dateTime);
   });
 
+  it('writes a moment in English when asked, whatever the app speaks (a report for the support team)', () => {
+    activateLanguage('hi');
+    expect(formatDayMonthYearTime(parseIsoDateTime('2026-12-20T09:05:00Z')!, 'en')).toBe('20 Dec 2026, 09:05');
+  });
+
   it('names every month, English short and long, Hindi in full with no other script and no digits', () => {
     expect(Array.from({ length: 12 }, (_, i) => monthName(i + 1)).join(' ')).toBe('Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec');
     expect(monthName(9, 'long')).toBe('September');

@@ -1,4 +1,4 @@
-import { currentLanguage, formatLocale } from '../i18n/i18n';
+import { currentLanguage, formatLocale, type AppLanguage } from '../i18n/i18n';
 
 /**
  * A moment together with the UTC offset it is shown in. A date-time read from the server keeps the offset its
@@ -110,9 +110,9 @@ const hindiMonthFormats = new Map<string, Intl.DateTimeFormat>();
  * Hindi writes every month in full ("मार्च", "दिसंबर"), whichever form is asked for. An impossible month gives
  * an empty text.
  */
-export function monthName(month: number, form: 'short' | 'long' = 'short'): string {
+export function monthName(month: number, form: 'short' | 'long' = 'short', language: AppLanguage = currentLanguage()): string {
   if (!Number.isInteger(month) || month < 1 || month > 12) return '';
-  if (currentLanguage() !== 'hi') return (form === 'short' ? shortMonths : longMonths)[month - 1]!;
+  if (language !== 'hi') return (form === 'short' ? shortMonths : longMonths)[month - 1]!;
   const locale = formatLocale();
   let format = hindiMonthFormats.get(locale);
   if (!format) {
@@ -126,13 +126,16 @@ export function monthName(month: number, form: 'short' | 'long' = 'short'): stri
  * The date text of the ticket and support screens: two-digit day, short month, year ("05 Mar 2025"; in Hindi
  * "05 मार्च 2025").
  */
-export function formatDayMonthYearShort(value: DateTimeValue): string {
+export function formatDayMonthYearShort(value: DateTimeValue, language: AppLanguage = currentLanguage()): string {
   const { year, month, day } = calendarFields(value);
-  return `${String(day).padStart(2, '0')} ${monthName(month)} ${year}`;
+  return `${String(day).padStart(2, '0')} ${monthName(month, 'short', language)} ${year}`;
 }
 
-/** A moment as the payment screens write it, in its own offset: "05 Mar 2025, 18:30" (Hindi "05 मार्च 2025, 18:30"). */
-export function formatDayMonthYearTime(value: DateTimeValue): string {
+/**
+ * A moment as the payment screens write it, in its own offset: "05 Mar 2025, 18:30" (Hindi "05 मार्च 2025, 18:30").
+ * `language` is for a text that goes out in one language whatever the app's (a report to the support team).
+ */
+export function formatDayMonthYearTime(value: DateTimeValue, language: AppLanguage = currentLanguage()): string {
   const { hour, minute } = calendarFields(value);
-  return `${formatDayMonthYearShort(value)}, ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  return `${formatDayMonthYearShort(value, language)}, ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }

@@ -71,7 +71,8 @@ export function ApplyForDrawSheet(props: {
       amount: total,
       utr: state.utr.trim(),
       upiId: state.upiId.trim(),
-      time: refusal && formatDayMonthYearTime(refusal.at),
+      // The report is read by the support team in English, whatever the app's language.
+      time: refusal && formatDayMonthYearTime(refusal.at, 'en'),
       serviceMessage: refusal?.message,
     });
     openSupport(report, props.draw.id);
