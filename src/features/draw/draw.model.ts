@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import { listOf, objectsOf, optionalNumber, optionalText, optionalTextForm, type JsonObject } from '../../core/network/json';
 
@@ -92,7 +93,7 @@ export function parseDrawWinner(json: JsonObject, webBaseUrl: string): DrawWinne
  * JSON type, such as a list for "id" or a number for "title".
  */
 export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
-  const prizeName = optionalText(json, 'prize_name') ?? optionalText(json, 'title') ?? 'Prize';
+  const prizeName = optionalText(json, 'prize_name') ?? optionalText(json, 'title') ?? t`Prize`;
   const ticketPrice = optionalNumber(json, 'ticket_price');
   const prizeImageUrl = optionalText(json, 'prize_image_url');
   const termsConditions = optionalText(json, 'terms_conditions');
