@@ -60,7 +60,10 @@ test.describe('start-up', () => {
       const fetched = performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime < paint)
-        .map((entry) => new URL(entry.name).pathname.replace(/-[A-Za-z0-9_-]{8}\./, '.'));
+        .map((entry) => new URL(entry.name).pathname.replace(/-[A-Za-z0-9_-]{8}\./, '.'))
+        // The browser fetches the tab's icon on its own schedule, on a busy machine before the first paint too;
+        // the page itself does not ask for it.
+        .filter((path) => !path.startsWith('/icons/favicon'));
       const entrance = document
         .querySelector('.splash-title')!
         .getAnimations()
