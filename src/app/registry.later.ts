@@ -1,9 +1,6 @@
 import type { ServiceLocator } from '../core/di/service-locator';
-import { ApiClient } from '../core/network/api-client';
 import { SessionStore } from '../core/storage/session-store';
-import { SessionKeys } from '../core/storage/session-keys';
 import { DeviceInfo } from '../core/platform/device-info';
-import { settings } from './settings';
 import { AuthBloc } from '../features/auth/auth.bloc';
 import { AuthRepository } from '../features/auth/auth.repository';
 import { DeviceInfoService } from '../features/auth/device-info.service';
@@ -32,22 +29,12 @@ function dropDraftsOfClosedDraws(store: SessionStore): (live: readonly Draw[]) =
 }
 
 /**
- * The second part of the registry fill (see `registerServices`): the HTTP client and the page blocs, whose code
- * no first paint needs. This module is fetched right after the first paint, by the version check or the first
- * page; nothing is constructed here but the account looks.
+ * The page blocs' part of the registry fill (see `registerServices`), whose code no first paint needs. This
+ * module is fetched once the splash has its answer on the version, or by the first page; nothing is constructed
+ * here but the account looks.
  */
-export function registerLater(locator: ServiceLocator, store: SessionStore, apiBaseUrl: string): void {
+export function registerLater(locator: ServiceLocator, store: SessionStore): void {
   locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
-  locator.registerLazySingleton(
-    ApiClient,
-    () =>
-      new ApiClient({
-        baseUrl: apiBaseUrl,
-        tokenSource: () => store.getString(SessionKeys.accessToken),
-        connectTimeoutMs: settings.requestTimeoutMs,
-        receiveTimeoutMs: settings.requestTimeoutMs,
-      }),
-  );
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
   locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
   // Every load of the orders and draws that works is compared with what the user has seen (the change notices).

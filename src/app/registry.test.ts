@@ -34,12 +34,15 @@ describe('registry fill', () => {
     expect(locator.get(AuthBloc)).not.toBe(locator.get(AuthBloc));
   });
 
-  it('registers the page blocs and the HTTP client only once their code has been fetched', async () => {
+  it('registers the HTTP client, then the page blocs, only once their code has been fetched', async () => {
     const locator = await fill('API_BASE_URL=https://api.example.in');
     expect(locator.isRegistered(HomeBloc)).toBe(false);
     expect(locator.isRegistered(ApiClient)).toBe(false);
-    const ready = locator.get(LaterRegistrations);
-    await Promise.all([ready.ready(), ready.ready()]);
+    const later = locator.get(LaterRegistrations);
+    await Promise.all([later.client(), later.client()]);
+    expect(locator.isRegistered(ApiClient)).toBe(true);
+    expect(locator.isRegistered(HomeBloc)).toBe(false);
+    await Promise.all([later.ready(), later.ready()]);
     expect(locator.isRegistered(HomeBloc) && locator.isRegistered(ApiClient)).toBe(true);
   });
 

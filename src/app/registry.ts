@@ -33,24 +33,37 @@ type FailsBy = 'result' | 'exception';
 type Registration = (locator: ServiceLocator) => void;
 
 /**
- * The registrations no first paint needs, fetched on demand from registry.later.ts: the HTTP client and the page
- * blocs (with their states and the records they read). Whatever looks one up waits for `ready()` first: the
- * lazily built repositories and the version check do, and so do the pages the splash leaves to (sign-in and the
- * main shell, see routes.tsx), so every page after them finds the page blocs registered.
+ * The registrations no first paint needs, fetched on demand: the HTTP client (registry.client.ts) and the page
+ * blocs with their states and the records they read (registry.later.ts). The lazily built repositories and the
+ * version check wait for `client()`; the pages the splash leaves to (sign-in and the main shell, see routes.tsx)
+ * wait for `ready()`, so every page after them finds the page blocs registered. The splash asks for `ready()`
+ * once it has the version's answer, after the first screen has painted, so the pages' code is there when it leaves.
  */
 export abstract class LaterRegistrations {
-  /** Resolves once they are registered; when their code cannot be fetched it rejects, and the next call tries again. */
+  /** Resolves once the HTTP client is registered; when its code cannot be fetched it rejects, and the next call tries again. */
+  abstract client(): Promise<void>;
+  /** Resolves once the client and the page blocs are registered; rejects, and may be called again, as `client()`. */
   abstract ready(): Promise<void>;
 }
 
-function laterRegistrations(register: () => Promise<void>): LaterRegistrations {
+/** A registration step run once: a failed one (its code did not arrive) runs afresh at the next call. */
+function once(register: () => Promise<void>): () => Promise<void> {
   let registering: Promise<void> | undefined;
+  return () =>
+    (registering ??= register().catch((error: unknown) => {
+      registering = undefined;
+      throw error;
+    }));
+}
+
+function laterRegistrations(registerClient: () => Promise<void>, registerPages: () => Promise<void>): LaterRegistrations {
+  const client = once(registerClient);
+  const pages = once(registerPages);
   return {
-    ready: () =>
-      (registering ??= register().catch((error: unknown) => {
-        registering = undefined;
-        throw error;
-      })),
+    client,
+    ready: async () => {
+      await Promise.all([client(), pages()]);
+    },
   };
 }
 
@@ -65,7 +78,7 @@ function lazyRepository<T extends object>(token: Token<T>, load: (locator: Servi
     return failsBy === 'result' ? left(failure) : raise(failure.message);
   };
   const loadWithClient = async (locator: ServiceLocator) =>
-    (await Promise.all([load(locator), locator.get(LaterRegistrations).ready()]))[0];
+    (await Promise.all([load(locator), locator.get(LaterRegistrations).client()]))[0];
   return (locator) => locator.registerLazySingleton(token, () => deferred(token, () => loadWithClient(locator), onLoadFailure));
 }
 
@@ -100,13 +113,16 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
   locator.registerSingleton(SessionStore, store);
   locator.registerSingleton(
     LaterRegistrations,
-    laterRegistrations(async () => (await import('./registry.later')).registerLater(locator, store, apiBaseUrl)),
+    laterRegistrations(
+      async () => (await import('./registry.client')).registerClient(locator, store, apiBaseUrl),
+      async () => (await import('./registry.later')).registerLater(locator, store),
+    ),
   );
   locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));
   // Should the check's code not arrive, the launch goes on as it does when the service cannot be asked.
   locator.registerLazySingleton(VersionService, () =>
     deferred(VersionService, async () => {
-      const [service] = await Promise.all([import('./splash/version.http-service'), locator.get(LaterRegistrations).ready()]);
+      const [service] = await Promise.all([import('./splash/version.http-service'), locator.get(LaterRegistrations).client()]);
       return new service.HttpVersionService(locator);
     }, (error) => left(new Failure(errorText(error)))),
   );

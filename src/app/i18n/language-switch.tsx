@@ -37,7 +37,7 @@ export function LanguageSwitch(props: { className?: string }): ReactNode {
             type="button"
             lang={language}
             aria-pressed={language === state.language}
-            className={`text-14 min-h-11 min-w-11 rounded-full px-3 ${language === shown ? 'bg-primary/10 font-bold text-primary' : 'font-normal text-text-grey'}`}
+            className={`text-14 min-h-11 min-w-11 rounded-full px-3 ${language === shown ? 'bg-primary/10 font-bold text-[color-mix(in_srgb,var(--color-primary)_80%,black)]' : 'font-normal text-text-grey'}`}
             onClick={() => {
               if (language === state.language && state.switching === undefined) return;
               asked.current = true;

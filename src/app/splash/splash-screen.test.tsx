@@ -17,6 +17,7 @@ import type { VersionInfo } from './version-info';
 import { VersionBloc } from './version.bloc';
 import { VersionService } from './version.service';
 import { VersionGate } from './version-gate';
+import { LaterRegistrations } from '../registry';
 
 // The overlay's code is fetched on demand; having it loaded up front lets the fake clock drive everything else.
 await import('./update-required-overlay');
@@ -45,6 +46,7 @@ let router: AppRouter;
 let store: SessionStore;
 let launcher: FakeUrlLauncher;
 let navigations: string[];
+let pagesAskedAt: number[];
 
 async function start(checkMs: number, info = policy, installed = '1.0.0'): Promise<void> {
   locator.reset();
@@ -55,6 +57,12 @@ async function start(checkMs: number, info = policy, installed = '1.0.0'): Promi
   appInfo.version = installed;
   locator.registerSingleton(SessionStore, store);
   locator.registerSingleton(UrlLauncher, launcher);
+  pagesAskedAt = [];
+  const started = Date.now();
+  locator.registerSingleton(LaterRegistrations, {
+    client: async () => undefined,
+    ready: async () => void pagesAskedAt.push(Date.now() - started),
+  });
   locator.registerFactory(VersionBloc, () => new VersionBloc(new SlowVersionService(checkMs, info), appInfo));
   const page = () => null;
   const names: RouteName[] = ['SplashRoute', 'SignInRoute', 'MainShellRoute'];
@@ -91,6 +99,8 @@ describe('SplashScreen', () => {
     expect(navigations).toEqual([]);
     await advance(1);
     expect(navigations).toEqual(['SignInRoute']);
+    // The pages' code is asked for once, when the check has answered: with the first screen painted and no later.
+    expect(pagesAskedAt).toEqual([checkMs]);
     await advance(10_000);
     expect(navigations).toHaveLength(1);
   });

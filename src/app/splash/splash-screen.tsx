@@ -9,6 +9,7 @@ import { BrandTitle } from './brand-title';
 import { SplashLoadingIndicator } from './splash-loading-indicator';
 import type { VersionState } from './version.state';
 import { useVersionBloc } from './version-gate';
+import { LaterRegistrations } from '../registry';
 
 /** How long the splash screen shows at the least. */
 export const splashMinimumMs = 2500;
@@ -43,6 +44,8 @@ export function SplashScreen(): ReactNode {
     const unsubscribe = versions.subscribe((next) => {
       if (!checkFinished(next)) return;
       versionChecked = true;
+      // The first screen has painted by now: the code of the pages the splash leaves to comes while it still shows.
+      void locator.get(LaterRegistrations).ready().catch(() => undefined);
       tryLeave();
     });
     const timer = setTimeout(() => {
