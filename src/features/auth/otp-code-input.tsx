@@ -23,6 +23,10 @@ export function OtpCodeInput(props: {
   onChanged: (digits: string) => void;
   onCompleted: (digits: string) => void;
   enabled?: boolean;
+  /** Marks every box in the danger colour (the service refused the code). */
+  invalid?: boolean;
+  /** The id of the text that says why the code is marked. */
+  describedBy?: string;
 }): ReactNode {
   const { t } = useLingui();
   const input = useRef<HTMLInputElement>(null);
@@ -85,6 +89,8 @@ export function OtpCodeInput(props: {
       <OTPInput
         ref={input}
         aria-label={t`OTP`}
+        aria-invalid={props.invalid || undefined}
+        aria-describedby={props.describedBy}
         maxLength={codeLength}
         value={props.value}
         onChange={props.onChanged}
@@ -97,7 +103,7 @@ export function OtpCodeInput(props: {
         render={({ slots }) => (
           <div className="flex w-full items-center justify-between gap-2">
             {slots.map((slot, index) => (
-              <OtpBox key={index} {...slot} />
+              <OtpBox key={index} {...slot} invalid={props.invalid === true} />
             ))}
           </div>
         )}
@@ -120,12 +126,16 @@ function insertedText(before: string, after: string): string {
   return after.slice(start, after.length - end);
 }
 
-function OtpBox(props: SlotProps): ReactNode {
+function OtpBox(props: SlotProps & { invalid: boolean }): ReactNode {
+  const border = props.invalid
+    ? `border-danger bg-danger/5 ${props.isActive ? 'border-2' : 'border-[1.5px]'}`
+    : props.isActive
+      ? 'border-2 border-primary bg-white'
+      : 'border-[1.5px] border-border bg-white';
   return (
     <div
-      className={`relative flex h-16 w-16 items-center justify-center rounded-xl bg-white text-[26px] font-bold text-primary transition-[border-color] ${
-        props.isActive ? 'border-2 border-primary' : 'border-[1.5px] border-border'
-      }`}
+      data-invalid={props.invalid || undefined}
+      className={`relative flex h-16 w-16 items-center justify-center rounded-xl text-[26px] font-bold text-primary transition-[border-color] ${border}`}
     >
       {props.char}
       {props.hasFakeCaret && (
