@@ -1,4 +1,7 @@
 import { Fragment, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { failureOnThrow } from '../core/bloc/raising-fetch';
+import { locator } from '../core/di/service-locator';
+import { ProfileRepository } from '../features/profile/profile.repository';
 import { BottomNavBar, bottomNavItems, tabId, tabPanelId } from './bottom-nav-bar';
 import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
@@ -10,8 +13,14 @@ import { AppColors } from './theme/app-colors';
 import { themeStateKey } from './theme/theme.bloc';
 import { useThemeState } from './theme/use-theme';
 
-// Fetched after the shell's first paint: what changed in the user's orders and draws since they last looked.
+// Fetched after the shell's first paint: what changed in the user's orders, draws and support requests since they
+// last looked.
 const ChangeNoticesHost = lazyPiece(async () => (await import('../features/my_tickets/change-notices-host')).ChangeNoticesHost);
+
+/** The user's support requests as the change notices compare them. */
+const supportRequests = failureOnThrow(async () =>
+  (await locator.get(ProfileRepository).getBugReports()).map((r) => ({ id: r.id, title: r.title, status: r.status, reply: r.adminReply })),
+);
 
 /**
  * The signed-in home: four tabs above the bottom bar. A tab is built on its first visit and then kept (with
@@ -75,7 +84,7 @@ export function MainShell(): ReactNode {
         })}
       </main>
       <BottomNavBar activeIndex={tabIndex} onSelect={(index) => router.switchTab(index)} />
-      <ChangeNoticesHost visible={isTop} />
+      <ChangeNoticesHost visible={isTop} support={supportRequests} />
     </div>
   );
 }
