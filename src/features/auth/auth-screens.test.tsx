@@ -253,12 +253,16 @@ describe('SignInScreen and the OTP screen', () => {
     expect(otp).toHaveAttribute('aria-invalid', 'true');
     expect(otp).toHaveAccessibleDescription('The OTP is invalid.');
 
-    // A full code pasted in is sent as typed ones are; a failure to reach the service is no verdict on the code:
-    // the digits stay, unmarked, for the button.
-    await act(async () => bloc.add({ type: 'AuthOtpChanged', otp: '5678' }));
-    expect(toast()).toHaveTextContent('Connection refused');
+    // A code pasted in waits for the button; a failure to reach the service is no verdict on the code: the digits
+    // stay, unmarked.
+    await user.click(otp);
+    await user.paste('Your Kismetta OTP is 5678');
+    expect(otp).toHaveValue('5678');
+    expect(auth.calls).toEqual(['verifyOtpLogin 1239']);
     expect(otp).not.toHaveAttribute('aria-invalid');
     expect(screen.queryByRole('alert')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
+    expect(toast()).toHaveTextContent('Connection refused');
     expect(otp).toHaveValue('5678');
     await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
     expect(toast()).toHaveTextContent('OTP Verified successfully! Welcome to Kismetta!');

@@ -21,7 +21,8 @@ export function codeIn(text: string): string | null {
 export function OtpCodeInput(props: {
   value: string;
   onChanged: (digits: string) => void;
-  onCompleted: (digits: string) => void;
+  /** `typed` tells a fourth digit typed from a code set at once (pasted, autofilled, replaced). */
+  onCompleted: (digits: string, typed: boolean) => void;
   enabled?: boolean;
   /** Marks every box in the danger colour (the service refused the code). */
   invalid?: boolean;
@@ -34,7 +35,10 @@ export function OtpCodeInput(props: {
     input.current?.focus();
   }, []);
 
+  // Whether the last change was one digit typed onto the ones before it.
+  const typed = useRef(false);
   const replaceWith = (code: string) => {
+    typed.current = false;
     props.onChanged(code);
     // The library then sees a full code and reports it complete itself.
     const field = input.current;
@@ -93,8 +97,11 @@ export function OtpCodeInput(props: {
         aria-describedby={props.describedBy}
         maxLength={codeLength}
         value={props.value}
-        onChange={props.onChanged}
-        onComplete={(digits: string) => props.onCompleted(digits)}
+        onChange={(digits: string) => {
+          typed.current = digits.length === props.value.length + 1 && digits.startsWith(props.value);
+          props.onChanged(digits);
+        }}
+        onComplete={(digits: string) => props.onCompleted(digits, typed.current)}
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
         autoComplete="one-time-code"

@@ -14,7 +14,7 @@ import { sendOnce } from './use-auth-reactions';
 /**
  * The OTP screen. It borrows the auth flow of the screen that sent the code (which verification it calls
  * depends on that flow) and never closes it; success replaces the whole stack with the main shell. The fourth
- * digit sends the code at once (the button stays for a code pasted or corrected); a refused code empties and
+ * digit typed sends the code at once (the button stays for a code pasted or corrected); a refused code empties and
  * marks the boxes. Once the service's wait is over, "Resend OTP" asks for a new code for the same number.
  */
 export function OtpVerificationScreen(props: { args: OtpVerificationRouteArgs }): ReactNode {
@@ -45,9 +45,10 @@ export function OtpVerificationScreen(props: { args: OtpVerificationRouteArgs })
   });
 
   const changed = (otp: string) => bloc.add({ type: 'AuthOtpChanged', otp });
-  const completed = (otp: string) => {
+  // The fourth digit typed sends the code; a code pasted or filled in at once waits for the button.
+  const completed = (otp: string, typed: boolean) => {
     changed(otp);
-    sendOnce(bloc, { type: 'AuthVerifyOtpRequested' });
+    if (typed) sendOnce(bloc, { type: 'AuthVerifyOtpRequested' });
   };
   const marked = state.codeRefusal !== null;
   return (
