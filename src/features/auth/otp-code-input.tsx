@@ -135,7 +135,7 @@ function insertedText(before: string, after: string): string {
 
 function OtpBox(props: SlotProps & { invalid: boolean }): ReactNode {
   const border = props.invalid
-    ? `border-danger bg-danger/5 ${props.isActive ? 'border-2' : 'border-[1.5px]'}`
+    ? 'border-2 border-danger bg-danger/5'
     : props.isActive
       ? 'border-2 border-primary bg-white'
       : 'border-[1.5px] border-border bg-white';
