@@ -168,11 +168,14 @@ test.describe('account, with the service\'s default limits', () => {
     try {
       const wrong = otp() === '1111' ? '2222' : '1111';
       const sendOtp = () => page.getByRole('button', { name: 'Send OTP' }).click();
+      // A refused code empties the boxes and says why under them, as well as in a toast.
+      const toast = (message: string) => page.locator('.app-overlays').getByText(message, { exact: true });
       const guess = async (code: string, message: string) => {
         await field(page, 'OTP').clear();
         await enterOtp(page, code);
-        await expect(field(page, 'OTP')).toHaveValue(code);
-        await expect(page.getByText(message, { exact: true })).toBeVisible();
+        await expect(field(page, 'OTP')).toHaveValue('');
+        await expect(page.getByRole('main', { name: 'Verify Phone' }).getByRole('alert')).toHaveText(message);
+        await expect(toast(message)).toBeVisible();
       };
       await openSignIn(page, service.url);
       await field(page, 'Mobile Number').fill('9876543210');
@@ -184,10 +187,10 @@ test.describe('account, with the service\'s default limits', () => {
       await guess(otp(), 'Too many wrong codes. Try again in 15 minutes.');
       await page.screenshot({ path: '/tmp/account-otp-locked.png' });
       await expect(mainShell(page)).toHaveCount(0);
-      await expect(page.getByText('Too many wrong codes. Try again in 15 minutes.', { exact: true })).toHaveCount(0);
+      await expect(toast('Too many wrong codes. Try again in 15 minutes.')).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
       await sendOtp();
-      await expect(page.getByText('Too many wrong codes. Try again in 15 minutes.', { exact: true })).toBeVisible();
+      await expect(toast('Too many wrong codes. Try again in 15 minutes.')).toBeVisible();
 
       now += 15 * 60_000;
       await sendOtp();
