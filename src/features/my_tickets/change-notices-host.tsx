@@ -78,7 +78,7 @@ export function ChangeNoticesHost(props: { visible: boolean; support?: ChangeNot
             <h2 className="text-16 px-1 pb-2 font-bold text-text-dark">{t`What changed`}</h2>
             <div className="flex flex-col overflow-hidden rounded-2xl border border-primary/25 bg-primary/[0.07]">
               {listed.map((notice, i) => (
-                <NoticeRow key={notice.key} notice={notice} divided={i > 0} onOpen={() => open(notice)} onDismiss={() => seen(notice)} />
+                <NoticeRow key={notice.key} notice={notice} divided={i > 0} wrap onOpen={() => open(notice)} onDismiss={() => seen(notice)} />
               ))}
             </div>
           </section>

@@ -16,6 +16,12 @@ const icons: Readonly<Record<ShownNotice['kind'], LucideIcon>> = {
   support: Headset,
 };
 
+/** What a notice is about, as its text names it: the draw's title, or the support request's. */
+function noticeTitle(notice: ShownNotice): string {
+  if (notice.kind === 'support') return notice.request.title;
+  return notice.kind === 'won' ? notice.draw.title : notice.order.drawTitle;
+}
+
 /** The notices a page lists: every one but a win, which has a sheet of its own. */
 export function listedNotices(notices: readonly ShownNotice[]): ShownNotice[] {
   return notices.filter((n) => n.kind !== 'won');
@@ -39,7 +45,7 @@ function Strip(props: { bloc: ChangeNoticesBloc; onOpen: (notice: ShownNotice) =
   if (listed.length === 0) return null;
   const more = listed.length - noticesAtOnce;
   return (
-    <section aria-label={t`What changed`} className="change-notices shrink-0 px-4 pb-2">
+    <section aria-label={t`What changed`} className="change-notices shrink-0 px-4 pt-3 pb-1">
       <div className="flex flex-col overflow-hidden rounded-2xl border border-primary/25 bg-primary/[0.07]">
         {listed.slice(0, noticesAtOnce).map((notice, i) => (
           <NoticeRow
@@ -66,7 +72,14 @@ function Strip(props: { bloc: ChangeNoticesBloc; onOpen: (notice: ShownNotice) =
 }
 
 /** One notice on one line: its icon, its text (cut with an ellipsis), and ×. */
-export function NoticeRow(props: { notice: ShownNotice; divided?: boolean; onOpen: () => void; onDismiss: () => void }): ReactNode {
+export function NoticeRow(props: {
+  notice: ShownNotice;
+  divided?: boolean;
+  /** Wraps the whole text over as many lines as it needs (the sheet with every notice) instead of one line. */
+  wrap?: boolean;
+  onOpen: () => void;
+  onDismiss: () => void;
+}): ReactNode {
   const { notice, onOpen, onDismiss } = props;
   const { t } = useLingui();
   const Icon = icons[notice.kind];
@@ -76,13 +89,14 @@ export function NoticeRow(props: { notice: ShownNotice; divided?: boolean; onOpe
     <div
       role="status"
       data-kind={notice.kind}
-      className={`notice-row flex h-12 touch-pan-y items-center ${props.divided ? 'border-t border-primary/15' : ''}`}
+      className={`notice-row flex touch-pan-y items-center ${props.wrap ? 'min-h-12 py-1' : 'h-12'} ${props.divided ? 'border-t border-primary/15' : ''}`}
       style={{ transform: swipe.offset ? `translateX(${swipe.offset}px)` : undefined, opacity: 1 - Math.min(Math.abs(swipe.offset) / 240, 0.6) }}
       {...swipe.handlers}
     >
       <button
         type="button"
         title={text}
+        aria-label={text}
         className="flex h-full min-w-0 flex-1 items-center gap-2.5 pl-3 text-left"
         onClick={() => {
           if (!swipe.moved()) onOpen();
@@ -91,7 +105,13 @@ export function NoticeRow(props: { notice: ShownNotice; divided?: boolean; onOpe
         <span className="flex h-7 w-7 shrink-0 items-center justify-center rounded-full bg-primary text-white" aria-hidden="true">
           <Icon size={15} strokeWidth={2.4} />
         </span>
-        <span className="text-14 min-w-0 flex-1 truncate font-semibold text-text-dark">{text}</span>
+        {props.wrap ? (
+          <span aria-hidden="true" className="text-14 min-w-0 flex-1 font-semibold break-words text-text-dark">
+            {text}
+          </span>
+        ) : (
+          <NoticeText text={text} title={noticeTitle(notice)} keep={notice.kind === 'confirmed' || notice.kind === 'rejected' ? `(${notice.order.orderNumber})` : undefined} />
+        )}
       </button>
       <button
         type="button"
@@ -102,6 +122,28 @@ export function NoticeRow(props: { notice: ShownNotice; divided?: boolean; onOpe
         <X size={18} aria-hidden="true" />
       </button>
     </div>
+  );
+}
+
+/**
+ * A notice's one line. Where it runs out of room the draw's or request's title gives way first (cut with an
+ * ellipsis), then the words around it; `keep` (the order number that ends a payment's notice) always stays whole,
+ * so two notices for one draw are told apart even on a narrow screen, in either language's word order.
+ */
+function NoticeText(props: { text: string; title: string; keep: string | undefined }): ReactNode {
+  const { text, title, keep } = props;
+  const kept = keep !== undefined && text.endsWith(` ${keep}`);
+  const body = kept ? text.slice(0, text.length - keep.length - 1) : text;
+  const at = title === '' ? -1 : body.indexOf(title);
+  const parts = at < 0 ? [['', body, ''] as const] : [[body.slice(0, at), title, body.slice(at + title.length)] as const];
+  const [before, middle, after] = parts[0]!;
+  return (
+    <span aria-hidden="true" className="text-14 flex min-w-0 flex-1 font-semibold whitespace-pre text-text-dark">
+      {before && <span className="min-w-0 shrink truncate">{before}</span>}
+      <span className="min-w-0 shrink-[1000] truncate">{middle}</span>
+      {after && <span className="min-w-0 shrink truncate">{after}</span>}
+      {kept && <span className="shrink-0">{` ${keep}`}</span>}
+    </span>
   );
 }
 
