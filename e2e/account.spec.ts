@@ -83,14 +83,16 @@ test.describe('account', () => {
     await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
   });
 
-  test('a wrong OTP shows its toast and keeps the digits', async ({ page }) => {
+  test('a wrong OTP shows its toast, and empties and marks the boxes with the reason under them', async ({ page }) => {
     await openSignIn(page);
     await field(page, 'Mobile Number').fill('9876543210');
     await page.getByRole('button', { name: 'Send OTP' }).click();
     const wrong = otp() === '1111' ? '2222' : '1111';
     await enterOtp(page, wrong);
     await expect(page.getByRole('status').filter({ hasText: /OTP/ })).toBeVisible();
-    await expect(field(page, 'OTP')).toHaveValue(wrong);
+    await expect(field(page, 'OTP')).toHaveValue('');
+    await expect(field(page, 'OTP')).toHaveAttribute('aria-invalid', 'true');
+    await expect(page.getByRole('main', { name: 'Verify Phone' }).getByRole('alert')).toContainText(/OTP/);
     await page.screenshot({ path: '/tmp/account-otp-wrong.png' });
     await expect(mainShell(page)).toHaveCount(0);
   });
@@ -102,7 +104,8 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
     await expect(field(page, 'OTP')).toBeFocused();
-    const wrong = otp() === '7838' ? '7839' : '7838';
+    // Three digits typed (a fourth would send them), then the SMS pasted over them.
+    const wrong = otp() === '783' ? '784' : '783';
     await page.keyboard.type(wrong);
     await expect(field(page, 'OTP')).toHaveValue(wrong);
     await page.evaluate((text) => navigator.clipboard.writeText(text), `Your Kismetta OTP is ${otp()}`);
@@ -165,11 +168,14 @@ test.describe('account, with the service\'s default limits', () => {
     try {
       const wrong = otp() === '1111' ? '2222' : '1111';
       const sendOtp = () => page.getByRole('button', { name: 'Send OTP' }).click();
+      // A refused code empties the boxes and says why under them, as well as in a toast.
+      const toast = (message: string) => page.locator('.app-overlays').getByText(message, { exact: true });
       const guess = async (code: string, message: string) => {
         await field(page, 'OTP').clear();
         await enterOtp(page, code);
-        await expect(field(page, 'OTP')).toHaveValue(code);
-        await expect(page.getByText(message, { exact: true })).toBeVisible();
+        await expect(field(page, 'OTP')).toHaveValue('');
+        await expect(page.getByRole('main', { name: 'Verify Phone' }).getByRole('alert')).toHaveText(message);
+        await expect(toast(message)).toBeVisible();
       };
       await openSignIn(page, service.url);
       await field(page, 'Mobile Number').fill('9876543210');
@@ -181,10 +187,10 @@ test.describe('account, with the service\'s default limits', () => {
       await guess(otp(), 'Too many wrong codes. Try again in 15 minutes.');
       await page.screenshot({ path: '/tmp/account-otp-locked.png' });
       await expect(mainShell(page)).toHaveCount(0);
-      await expect(page.getByText('Too many wrong codes. Try again in 15 minutes.', { exact: true })).toHaveCount(0);
+      await expect(toast('Too many wrong codes. Try again in 15 minutes.')).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();
       await sendOtp();
-      await expect(page.getByText('Too many wrong codes. Try again in 15 minutes.', { exact: true })).toBeVisible();
+      await expect(toast('Too many wrong codes. Try again in 15 minutes.')).toBeVisible();
 
       now += 15 * 60_000;
       await sendOtp();

@@ -44,7 +44,7 @@ async function operator(...args: string[]): Promise<string> {
 async function drawWithOrders(token: string, title: string, quantities: number[]): Promise<{ drawId: string; orders: string[] }> {
   const day = 24 * 3600_000;
   const added = await operator(
-    'add-draw', '--title', title, '--prize-value', '50000', '--ticket-price', '50',
+    'add-draw', '--title', title, '--prize-name', 'Golden Scooter', '--prize-value', '50000', '--ticket-price', '50',
     '--start', new Date(Date.now() - day).toISOString(), '--end', new Date(Date.now() + day).toISOString(),
   );
   const drawId = /Added (\S+):/.exec(added)![1]!;
@@ -84,6 +84,32 @@ async function seenRecorded(page: Page, check: (seen: { orders?: Record<string, 
 
 const notices = (page: Page) => page.getByRole('region', { name: 'What changed' }).getByRole('status');
 const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
+const shownTab = (page: Page) => page.locator('[role="tabpanel"]:not([inert])');
+
+/** The notices sit in the page, below the visible tab's header and inside the screen, never over the header. */
+async function expectBelowHeader(page: Page): Promise<void> {
+  const header = (await shownTab(page).locator('header').first().boundingBox())!;
+  const strip = (await page.getByRole('region', { name: 'What changed' }).boundingBox())!;
+  expect(strip.y).toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+  expect(strip.x).toBeGreaterThanOrEqual(0);
+  expect(strip.x + strip.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
+  for (const row of await notices(page).all()) {
+    const box = (await row.boundingBox())!;
+    // One line each.
+    expect(box.height).toBeLessThanOrEqual(56);
+  }
+}
+
+/** Files a support request for the account through the API; returns its id. */
+async function fileReport(token: string, title: string): Promise<string> {
+  const form = new FormData();
+  form.append('title', title);
+  form.append('description', 'I paid twice for one order. Please refund the second payment.');
+  const reply = await fetch(`${service.url}/api/my/bug-reports`, { method: 'POST', body: form, headers: { accept: 'application/json', authorization: `Bearer ${token}` } });
+  expect(reply.ok).toBe(true);
+  const reports = (await (await fetch(`${service.url}/api/my/bug-reports`, { headers: { ...json, authorization: `Bearer ${token}` } })).json()) as { data: { id: number | string }[] };
+  return String(reports.data[0]!.id);
+}
 
 test.describe('change notices', () => {
   test('tell a confirmed and a rejected payment and a win once each, and open what they are about', async ({ page }) => {
@@ -101,17 +127,26 @@ test.describe('change notices', () => {
     await operator('reject-order', refused);
     await backToFront(page);
     // Newest first: the refused order was placed last.
-    await expect(notices(page)).toHaveText(['Payment not accepted for Monsoon Millions', 'Payment confirmed: 2 tickets for Monsoon Millions']);
+    await expect(notices(page)).toHaveText([`Payment not accepted for Monsoon Millions (${refused})`, `Payment confirmed: 2 tickets for Monsoon Millions (${kept})`]);
+    await expectBelowHeader(page);
     await page.screenshot({ path: '/tmp/notices-payments.png' });
+    // Only Home and My Tickets list them: the other tabs are left alone.
+    await mainTab(page, 'Profile').click();
+    await expect(shownTab(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
+    await expect(notices(page)).toHaveCount(0);
+    await mainTab(page, 'My Tickets').click();
+    await expect(notices(page)).toHaveCount(2);
+    await expectBelowHeader(page);
+    await mainTab(page, 'Home').click();
 
-    await notices(page).getByRole('button', { name: 'Payment confirmed: 2 tickets for Monsoon Millions' }).click();
+    await notices(page).getByRole('button', { name: `Payment confirmed: 2 tickets for Monsoon Millions (${kept})` }).click();
     const top = page.locator('.route-page:not([inert])').last();
     await expect(top.getByRole('heading', { name: 'Monsoon Millions' }).first()).toBeVisible();
     await expect(top.getByRole('list', { name: 'Your tickets' }).getByText(ticket)).toBeVisible();
     // Covered by the tickets page, the shell shows no notices.
     await expect(notices(page)).toHaveCount(0);
     await top.getByRole('button', { name: 'Back' }).click();
-    await expect(notices(page)).toHaveText(['Payment not accepted for Monsoon Millions']);
+    await expect(notices(page)).toHaveText([`Payment not accepted for Monsoon Millions (${refused})`]);
     // Swiped sideways, it goes as × would take it.
     const box = (await notices(page).boundingBox())!;
     await page.mouse.move(box.x + 60, box.y + box.height / 2);
@@ -125,11 +160,27 @@ test.describe('change notices', () => {
 
     await operator('declare-winners', drawId, ticket, '--force');
     await backToFront(page);
-    await expect(notices(page)).toHaveText(['You won Monsoon Millions!']);
-    await page.screenshot({ path: '/tmp/notices-won.png' });
-    await notices(page).getByRole('button', { name: 'You won Monsoon Millions!' }).click();
-    await expect(page.getByRole('dialog').getByText('Congratulations! You won this draw!')).toBeVisible();
+    // A win is a moment of its own: a sheet naming the prize and the winning ticket, not a line among the others.
+    const win = page.getByRole('dialog', { name: 'Congratulations! You won this draw!' });
+    await expect(win).toBeVisible();
+    await expect(win.getByText('Monsoon Millions', { exact: true })).toBeVisible();
+    await expect(win.getByText('Golden Scooter · ₹50000')).toBeVisible();
+    await expect(win.getByText(ticket)).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/notices-won.png' });
+    await win.getByRole('button', { name: 'View Ticket' }).click();
+    await expect(win).toHaveCount(0);
+    const tickets = page.locator('.route-page:not([inert])').last();
+    await expect(tickets.getByRole('heading', { name: 'Monsoon Millions' }).first()).toBeVisible();
+    await tickets.getByRole('button', { name: 'Back' }).click();
+    await expect(mainTab(page, 'Home')).toBeVisible();
+    await expect(win).toHaveCount(0);
+    // The winner's own sheet names the prize too.
+    await mainTab(page, 'Winner').click();
+    await shownTab(page).getByRole('button', { name: 'Monsoon Millions: your participation' }).click();
+    await expect(page.getByRole('dialog').getByText('Prize: Golden Scooter · ₹50000')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await mainTab(page, 'Home').click();
 
     // Each was told once: a reload, which looks again, tells nothing.
     await page.reload();
@@ -144,6 +195,39 @@ test.describe('change notices', () => {
     await mainTab(page, 'My Tickets').click();
     await expect(page.locator('[role="tabpanel"]:not([inert])').getByRole('button', { name: new RegExp(kept) })).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
+  });
+
+  test('a support reply is told and opens that request; a third notice waits behind "+1 more"', async ({ page }) => {
+    const { token } = await registerAccount({ firstname: 'Meena', service: service.url });
+    const { orders } = await drawWithOrders(token, 'Navratri Nights', [1, 2]);
+    const reportId = await fileReport(token, 'Paid twice for one order');
+    await startSignedIn(page, token);
+    await page.goto(service.url);
+    await expect(mainTab(page, 'Home')).toBeVisible({ timeout: 15_000 });
+    await seenRecorded(page, (seen) => seen.orders?.[orders[1]!] === 'pending');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.seen_changes') ?? '')).toContain(`\\"${reportId}\\"`);
+
+    await operator('confirm-order', orders[0]!);
+    await operator('confirm-order', orders[1]!);
+    await operator('reply-report', reportId, 'We have refunded the second payment.', '--status', 'resolved');
+    await backToFront(page);
+    await expect(notices(page)).toHaveCount(2);
+    const more = page.getByRole('region', { name: 'What changed' }).getByRole('button', { name: '+1 more' });
+    await expect(more).toBeVisible();
+    await expectBelowHeader(page);
+    await page.screenshot({ path: test.info().outputPath('notices-more.png') });
+
+    await more.click();
+    const all = page.getByRole('dialog', { name: 'What changed' });
+    await expect(all.getByRole('status')).toHaveCount(3);
+    await all.getByRole('button', { name: 'Support replied: Paid twice for one order' }).click();
+    const reachOut = page.locator('.route-page:not([inert])').last();
+    await expect(reachOut.getByRole('tab', { name: 'Reported Issues' })).toHaveAttribute('aria-selected', 'true');
+    await expect(reachOut.getByText('We have refunded the second payment.')).toBeVisible();
+    await reachOut.getByRole('button', { name: 'Back' }).click();
+    // Opened, it is not told again; the payments are still to be seen.
+    await expect(notices(page)).toHaveCount(2);
+    await expect(page.getByRole('region', { name: 'What changed' }).getByRole('button', { name: /more/ })).toHaveCount(0);
   });
 
   test('a fresh sign-in tells nothing of what happened before it', async ({ page }) => {

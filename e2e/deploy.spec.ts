@@ -86,8 +86,50 @@ test('with the worker: an open tab keeps its build after a deploy, then offers t
   await second.close();
 });
 
+/** As the user going to another app and coming back: the page is hidden, then visible again. */
+async function backToFront(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+const newVersionNotice = (page: Page) => page.getByRole('status').filter({ hasText: 'A new version of Kismetta is ready.' });
+
+test('with the worker: a deploy while the tab is hidden is offered on its return', async ({ page }) => {
+  test.setTimeout(90_000);
+  deploy('dist');
+  // The page's clock is the test's: the minutes between two checks are moved on, not waited out.
+  await page.clock.install();
+  await page.goto(service.url);
+  await signInShown(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+
+  deploy(buildB);
+  // Minutes after the launch's own check (the interval itself is the unit tests'), the tab comes back.
+  await page.clock.fastForward(6 * 60_000);
+  await backToFront(page);
+  await expect(newVersionNotice(page)).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('new-version-on-return.png') });
+});
+
 test.describe('without a worker', () => {
   test.use({ serviceWorkers: 'block' });
+
+  test('a deploy while the tab is hidden is offered on its return', async ({ page }) => {
+    deploy('dist');
+    await page.clock.install();
+    await page.goto(service.url);
+    await signInShown(page);
+    deploy(buildB);
+    await page.clock.fastForward(6 * 60_000);
+    await backToFront(page);
+    await expect(newVersionNotice(page)).toBeVisible({ timeout: 20_000 });
+    await newVersionNotice(page).getByRole('button', { name: 'Reload' }).click();
+    await expect.poll(() => runningEntry(page), { timeout: 20_000 }).toContain(entryOf(buildB));
+  });
 
   test('a screen whose code is gone after a deploy offers the new version, and "Reload" loads it', async ({ page }) => {
     deploy('dist');

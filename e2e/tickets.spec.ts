@@ -76,7 +76,7 @@ test.describe('tickets', () => {
     await page.goto(serviceUrl());
     await mainTab(page, 'My Tickets').click({ timeout: 15_000 });
 
-    const card = visibleTab(page).getByRole('button', { name: new RegExp(orderNumber) });
+    const card = visibleTab(page).getByRole('list', { name: 'Your orders' }).getByRole('button', { name: new RegExp(orderNumber) });
     await expect(card).toContainText('Waiting for Confirmation');
     await expect(card).toContainText('2 tickets');
     await card.click();
@@ -109,7 +109,7 @@ test.describe('tickets', () => {
     await page.goto(serviceUrl());
     await mainTab(page, 'My Tickets').click({ timeout: 15_000 });
 
-    const card = visibleTab(page).getByRole('button', { name: new RegExp(orderNumber) });
+    const card = visibleTab(page).getByRole('list', { name: 'Your orders' }).getByRole('button', { name: new RegExp(orderNumber) });
     await expect(card).toContainText('Payment Rejected');
     await expect(card).not.toContainText('Payment Success');
     const amount = `₹${Math.round(draw.ticket_price ?? 100)}`;

@@ -77,6 +77,8 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
       origin: (origin) => (allowed(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+      // The app counts down a refused code request from the wait the reply names.
+      exposeHeaders: ['Retry-After'],
       maxAge: 600,
     }),
   );

@@ -1,4 +1,10 @@
-import { Fragment, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { failureOnThrow } from '../core/bloc/raising-fetch';
+import { locator } from '../core/di/service-locator';
+import { sessionRevoked, subscribeSessionRevoked } from '../core/network/session-revoked';
+import { SessionKeys } from '../core/storage/session-keys';
+import { SessionStore } from '../core/storage/session-store';
+import { ProfileRepository } from '../features/profile/profile.repository';
 import { BottomNavBar, bottomNavItems, tabId, tabPanelId } from './bottom-nav-bar';
 import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
@@ -10,8 +16,17 @@ import { AppColors } from './theme/app-colors';
 import { themeStateKey } from './theme/theme.bloc';
 import { useThemeState } from './theme/use-theme';
 
-// Fetched after the shell's first paint: what changed in the user's orders and draws since they last looked.
+// Fetched after the shell's first paint: what changed in the user's orders, draws and support requests since they
+// last looked.
 const ChangeNoticesHost = lazyPiece(async () => (await import('../features/my_tickets/change-notices-host')).ChangeNoticesHost);
+
+// Fetched only when the service ends the session: the way back to sign-in.
+const SessionEndedDialog = lazyPiece(async () => (await import('../features/auth/session-ended-dialog')).SessionEndedDialog);
+
+/** The user's support requests as the change notices compare them. */
+const supportRequests = failureOnThrow(async () =>
+  (await locator.get(ProfileRepository).getBugReports()).map((r) => ({ id: r.id, title: r.title, status: r.status, reply: r.adminReply })),
+);
 
 /**
  * The signed-in home: four tabs above the bottom bar. A tab is built on its first visit and then kept (with
@@ -23,6 +38,10 @@ export function MainShell(): ReactNode {
   const { tabIndex } = useRouterState(router);
   const themeKey = themeStateKey(useThemeState());
   const isTop = useIsTopRoute();
+  // A sign-in the service no longer takes (revoked, expired) leads every tab to sign in again; one said of an
+  // earlier session's token does not.
+  const revoked = useSyncExternalStore(subscribeSessionRevoked, sessionRevoked, sessionRevoked);
+  const ended = revoked !== null && revoked.token === locator.get(SessionStore).getString(SessionKeys.accessToken) ? revoked : null;
   // The tabs' headers sit on the light background right under the status bar, so its icons are dark.
   useSystemBars(() => ({ background: AppColors.background, lightIcons: false }));
 
@@ -75,7 +94,8 @@ export function MainShell(): ReactNode {
         })}
       </main>
       <BottomNavBar activeIndex={tabIndex} onSelect={(index) => router.switchTab(index)} />
-      <ChangeNoticesHost visible={isTop} />
+      <ChangeNoticesHost visible={isTop && ended === null} support={supportRequests} />
+      {ended && <SessionEndedDialog message={ended.message} />}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { ReachOutScreen } from '../features/support/reach-out.screen';
 import { ReachOutRouteArgs } from './router/route-args';
 
 /**
- * The page behind `ReachOutRoute`: empty, or with a report written for the user. Sending a report about a
+ * The page behind `ReachOutRoute`: empty, with a report written for the user, or open on one of their requests. Sending a report about a
  * payment the service did not take also forgets the UTR and UPI ID kept for that draw.
  */
 export function ReachOutRoutePage(props: { args: unknown }): ReactNode {
@@ -14,5 +14,5 @@ export function ReachOutRoutePage(props: { args: unknown }): ReactNode {
   if (!(args instanceof ReachOutRouteArgs)) return <ReachOutScreen />;
   const drawId = args.paymentDraftOf;
   const onReportSent = drawId === undefined ? undefined : () => void dropPaymentDraft(locator.get(SessionStore), drawId);
-  return <ReachOutScreen prefill={args.prefill} onReportSent={onReportSent} />;
+  return <ReachOutScreen prefill={args.prefill} onReportSent={onReportSent} openIssue={args.openIssue} />;
 }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { announceNewVersion, setReloadAction } from '../ui/new-version';
+import { announceNewVersion, setBuildCheck, setReloadAction } from '../ui/new-version';
 
 /** The worker script the build writes next to the index page. */
 export const serviceWorkerUrl = '/sw.js';
@@ -44,6 +44,8 @@ function watchForUpdates(registration: ServiceWorkerRegistration | undefined, wo
     });
   });
   setReloadAction(() => reloadIntoWaiting(registration, workers, page));
+  // Asked when the app returns to the front: a newer worker found installs, then waits as above.
+  setBuildCheck(() => registration.update().then(() => undefined));
 }
 
 async function reloadIntoWaiting(registration: ServiceWorkerRegistration, workers: ServiceWorkerContainer, page: Window): Promise<void> {

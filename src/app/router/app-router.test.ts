@@ -51,6 +51,25 @@ describe('AppRouter', () => {
     expect(names(router)).toEqual(['SplashRoute']);
   });
 
+  it('does nothing on back while a screen holds it, dialogs included, until every hold is released', () => {
+    const router = routerWithAllRoutes();
+    router.push('FaqRoute');
+    const closed: string[] = [];
+    router.addBackInterceptor(() => (closed.push('sheet'), true));
+    const releaseCode = router.holdBack();
+    const releaseOrder = router.holdBack();
+    expect(router.handleBack()).toBe(true);
+    releaseCode();
+    expect(router.handleBack()).toBe(true);
+    expect(closed).toEqual([]);
+    releaseOrder();
+    releaseOrder();
+    expect(router.isBackHeld()).toBe(false);
+    router.handleBack();
+    expect(closed).toEqual(['sheet']);
+    expect(names(router)).toEqual(['SplashRoute', 'FaqRoute']);
+  });
+
   it.each([
     [
       'without arguments',

@@ -49,6 +49,7 @@ export class AppRouter {
   private state: RouterState;
   private readonly listeners = new Set<() => void>();
   private readonly interceptors: BackInterceptor[] = [];
+  private readonly holds = new Set<symbol>();
   private nextKey = 0;
 
   constructor(private readonly routes: ReadonlyMap<RouteName, RouteDefinition>) {
@@ -133,8 +134,30 @@ export class AppRouter {
     };
   }
 
-  /** The system back action (Android's back button, the browser's back): returns true when it did something. */
+  /**
+   * Holds the system back action while a screen waits for an answer that belongs to it (a code being checked,
+   * a registration or an order being sent): until the release is called, back does nothing at all, whatever
+   * dialog, sheet or page is open. Returns the release; holds of several screens add up.
+   */
+  holdBack(): () => void {
+    const hold = Symbol('back hold');
+    this.holds.add(hold);
+    return () => {
+      this.holds.delete(hold);
+    };
+  }
+
+  /** True while some screen holds the back action ({@link holdBack}). */
+  isBackHeld(): boolean {
+    return this.holds.size > 0;
+  }
+
+  /**
+   * The system back action (Android's back button, the browser's back): returns true when it did something or
+   * was held (so a held back never leaves the app).
+   */
   handleBack(): boolean {
+    if (this.isBackHeld()) return true;
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
       if (this.interceptors[i]!()) return true;
     }

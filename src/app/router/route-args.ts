@@ -54,16 +54,20 @@ export class DrawTicketsDetailRouteArgs {
 
 /**
  * Arguments of the reach-out page when it opens with a report already written (a payment the service did not
- * take): the form's first title and description, and the draw whose unfinished payment goes once it is sent.
+ * take): the form's first title and description, and the draw whose unfinished payment goes once it is sent; or
+ * when it opens on one request of the user's, shown open in "Reported Issues" (a support reply).
  */
 export class ReachOutRouteArgs {
-  readonly prefill: Readonly<{ title: string; description: string }>;
+  readonly prefill?: Readonly<{ title: string; description: string }>;
   /** The draw whose kept UTR and UPI ID are dropped when this report is sent; absent for any other report. */
   readonly paymentDraftOf?: string;
+  /** The id of the support request to show open in "Reported Issues". */
+  readonly openIssue?: string;
 
-  constructor(init: { prefill: { title: string; description: string }; paymentDraftOf?: string }) {
+  constructor(init: { prefill?: { title: string; description: string }; paymentDraftOf?: string; openIssue?: string }) {
     this.prefill = init.prefill;
     this.paymentDraftOf = init.paymentDraftOf;
+    this.openIssue = init.openIssue;
     Object.freeze(this);
   }
 }

@@ -105,6 +105,18 @@ export function useBrowserBack(router: AppRouter): void {
   }, [router]);
 }
 
+/**
+ * Holds the system and browser back while `busy` is true (the same rule as a screen's own Back button while it
+ * waits for an answer); released when `busy` turns false or the caller goes.
+ */
+export function useHoldBackWhile(busy: boolean): void {
+  const router = useOptionalRouter();
+  useEffect(() => {
+    if (!busy || !router) return;
+    return router.holdBack();
+  }, [busy, router]);
+}
+
 /** Routes the platform's system back (Android's back button) into the router's back action. */
 export function useSystemBack(router: AppRouter): void {
   useEffect(() => {

@@ -6,7 +6,10 @@ import type { VersionService } from './version.service';
 import type { VersionEvent } from './version.events';
 import type { VersionState } from './version.state';
 
-/** The start-up version check: compares the installed version with the service's policy, once per launch. */
+/**
+ * The version check: compares the installed version with the service's policy at launch, and quietly again when
+ * asked later (the app back at the front), when only an update now required shows.
+ */
 export class VersionBloc extends Bloc<VersionEvent, VersionState> {
   constructor(
     private readonly versions: VersionService,
@@ -30,6 +33,19 @@ export class VersionBloc extends Bloc<VersionEvent, VersionState> {
         );
       } catch (error) {
         emit({ kind: 'error', message: errorText(error) });
+      }
+    });
+    this.on('VersionRecheckRequested', async (_, emit) => {
+      // A launch still checking answers for itself; an update already required stays so.
+      if (this.state.kind === 'checking' || this.state.kind === 'updateRequired') return;
+      try {
+        const installedVersion = await this.appInfo.getVersion();
+        const result = await this.versions.checkVersion();
+        if (result.side === 'left') return;
+        const info = result.value;
+        if (info.forceUpdate || isVersionLower(installedVersion, info.minVersion)) emit({ kind: 'updateRequired', info, installedVersion });
+      } catch {
+        // A check that fails later changes nothing: the app ran on this version a moment ago.
       }
     });
   }

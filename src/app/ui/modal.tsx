@@ -38,6 +38,8 @@ function useModal(panelRef: RefObject<HTMLElement | null>, onClose: () => void):
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();
+        // Escape is the keyboard's back: held too while a screen waits for its answer.
+        if (router?.isBackHeld()) return;
         latestClose.current();
       } else if (event.key === 'Tab') {
         const items = focusablesIn(panel);

@@ -12,6 +12,7 @@ export type NewVersionReason = 'waiting' | 'gone';
 
 let reason: NewVersionReason | null = null;
 let reload: () => Promise<void> | void = () => window.location.reload();
+let buildCheck: (() => Promise<void>) | null = null;
 const listeners = new Set<() => void>();
 
 /** Says that a new version is ready; a code file that is gone outranks a waiting worker. */
@@ -36,6 +37,19 @@ export function setReloadAction(action: () => Promise<void> | void): void {
   reload = action;
 }
 
+/**
+ * How the app looks for a newer build than the one it runs (the worker's update check, when there is a worker);
+ * null goes back to the check without one.
+ */
+export function setBuildCheck(check: (() => Promise<void>) | null): void {
+  buildCheck = check;
+}
+
+/** The build check in force, or null when no worker serves the page. */
+export function currentBuildCheck(): (() => Promise<void>) | null {
+  return buildCheck;
+}
+
 /** Starts the new version. Drafts live in storage, so the reload loses nothing typed. */
 export function reloadApp(): Promise<void> {
   return Promise.resolve(reload());
@@ -45,5 +59,6 @@ export function reloadApp(): Promise<void> {
 export function resetNewVersion(): void {
   reason = null;
   reload = () => window.location.reload();
+  buildCheck = null;
   listeners.clear();
 }

@@ -3,6 +3,7 @@ import { ApiClient } from './api-client';
 import { HttpError } from './http-error';
 import { MethodType, MultipartForm } from './api-request';
 import type { ApiRequest } from './api-request';
+import { resetSessionRevoked, sessionRevoked } from './session-revoked';
 import { startTestServer } from './test-server';
 import type { ReceivedRequest, TestServer } from './test-server';
 
@@ -15,6 +16,10 @@ beforeAll(async () => {
       return res.end('<p>Not here</p>');
     }
     if (request.url.endsWith('/empty.png')) return res.end();
+    if (request.url.endsWith('/revoked')) {
+      res.writeHead(401, { 'content-type': 'application/json' });
+      return res.end(JSON.stringify({ success: false, message: 'Your session has expired. Please sign in again.' }));
+    }
     res.writeHead(200, { 'content-type': request.url.endsWith('.png') ? 'image/png' : 'application/json' });
     res.end(request.url.endsWith('.png') ? Buffer.from([137, 80, 78, 71]) : '{}');
   };
@@ -75,6 +80,31 @@ describe('ApiClient interceptor', () => {
     token = undefined;
     await live.send(probe);
     expect(lastRequest(api).headers.authorization).toBeUndefined();
+  });
+});
+
+describe('ApiClient and an ended session', () => {
+  afterEach(() => resetSessionRevoked());
+  const revoked: ApiRequest = { path: '/api/revoked', method: MethodType.get, isAuthorization: true };
+
+  it("tells of a 401 to the session's own token, with the service's message", async () => {
+    await expect(client('tok-1').send(revoked)).rejects.toBeInstanceOf(HttpError);
+    expect(sessionRevoked()).toEqual({ token: 'tok-1', message: 'Your session has expired. Please sign in again.' });
+  });
+
+  it.each([
+    ['a reply that comes after the token changed', () => {
+      let token = 'tok-1';
+      const changing = new ApiClient({ baseUrl: api.origin, tokenSource: () => token });
+      const sent = changing.send(revoked);
+      token = 'tok-2';
+      return sent;
+    }],
+    ['a request sent without a token', () => client(undefined).send(revoked)],
+    ['a request that is not authorized', () => client('tok-1').send({ ...revoked, isAuthorization: false })],
+  ] as const)('says nothing of %s', async (_, call) => {
+    await expect(call()).rejects.toBeInstanceOf(HttpError);
+    expect(sessionRevoked()).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import { HttpError, type HttpReply } from './http-error';
 import type { JsonValue } from './json';
 import { uploadProgress, type UploadProgress } from './upload-progress';
 import { silenceTimer } from './silence-timer';
+import { reportSessionRevoked } from './session-revoked';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
 export interface ApiClientConfig {
@@ -139,15 +140,27 @@ export class ApiClient {
       if (value !== undefined && value !== null) headers.set(name, String(value));
     }
     const body = request.body === undefined ? undefined : await this.bodyOf(request.body, headers);
-    this.intercept(url, headers, request.isAuthorization);
-    if (body instanceof FormData && this.xhrFactory) {
-      // Loaded when first needed: no request of the first screen sends a picture.
-      const { uploadWithXhr } = await import('./xhr-upload');
-      const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
-      return this.decode({ status, headers: replyHeaders }, bytes);
+    const token = this.intercept(url, headers, request.isAuthorization);
+    try {
+      if (body instanceof FormData && this.xhrFactory) {
+        // Loaded when first needed: no request of the first screen sends a picture.
+        const { uploadWithXhr } = await import('./xhr-upload');
+        const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
+        return this.decode({ status, headers: replyHeaders }, bytes);
+      }
+      const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
+      return this.decode(response, bytes);
+    } catch (error) {
+      // A 401 to the session's own token means the service has ended the session; one to a token the app no
+      // longer holds belongs to a session already gone.
+      if (token !== undefined && error instanceof HttpError && error.reply?.status === 401 && this.tokenSource() === token) {
+        const data = error.reply.data;
+        const said = typeof data === 'object' && data !== null && !Array.isArray(data) ? data.message : undefined;
+        const message = typeof said === 'string' && said.trim() !== '' ? said : undefined;
+        reportSessionRevoked(token, message);
+      }
+      throw error;
     }
-    const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
-    return this.decode(response, bytes);
   }
 
   /**
@@ -183,13 +196,16 @@ export class ApiClient {
     return typeof body === 'string' ? body : JSON.stringify(body);
   }
 
-  private intercept(url: URL, headers: Headers, isAuthorization: boolean): void {
+  /** Sets the request's own headers; returns the token it carries, if any. */
+  private intercept(url: URL, headers: Headers, isAuthorization: boolean): string | undefined {
     headers.set('accept', 'application/json');
     headers.set('X-Requested-With', 'XMLHttpRequest');
     // The token never leaves the API's origin, whatever URL a caller or a server reply supplies.
-    if (!isAuthorization || url.origin !== this.origin) return;
+    if (!isAuthorization || url.origin !== this.origin) return undefined;
     const token = this.tokenSource();
-    if (token) headers.set('Authorization', `Bearer ${token}`);
+    if (!token) return undefined;
+    headers.set('Authorization', `Bearer ${token}`);
+    return token;
   }
 
   private async exchange(url: URL, init: RequestInit): Promise<{ response: Response; bytes: Uint8Array }> {

@@ -34,10 +34,18 @@ function serverMessage(body: JsonObject): string {
   return somethingWentWrong();
 }
 
+/** A Retry-After header in whole seconds ("30"); a date form or anything else counts as none. */
+export function retryAfterSeconds(headers: Headers | undefined): number | undefined {
+  const text = headers?.get('retry-after')?.trim();
+  if (text === undefined || !/^\d{1,9}$/.test(text)) return undefined;
+  return Number(text);
+}
+
 function failureOf(error: HttpError): Failure {
   const reply = error.reply;
-  if (reply && isJsonObject(reply.data)) return new Failure(serverMessage(reply.data), reply.status);
-  return new Failure(error.layerMessage ?? somethingWentWrong(), reply?.status);
+  const wait = retryAfterSeconds(reply?.headers);
+  if (reply && isJsonObject(reply.data)) return new Failure(serverMessage(reply.data), reply.status, wait);
+  return new Failure(error.layerMessage ?? somethingWentWrong(), reply?.status, wait);
 }
 
 function safeErrorText(error: unknown): string {

@@ -1,15 +1,18 @@
 /**
  * A failed request or operation, as shown to the user: `message` is the text to show, `statusCode` the HTTP
- * status of the reply it came from (absent when there was no reply or it did not come from the HTTP layer).
+ * status of the reply it came from (absent when there was no reply or it did not come from the HTTP layer),
+ * `retryAfterSeconds` the wait the reply named in its Retry-After header (a service's limits), when it named one.
  * Immutable; two failures with the same message and status are equal.
  */
 export class Failure {
   readonly message: string;
   readonly statusCode?: number;
+  readonly retryAfterSeconds?: number;
 
-  constructor(message: string, statusCode?: number) {
+  constructor(message: string, statusCode?: number, retryAfterSeconds?: number) {
     this.message = message;
     this.statusCode = statusCode;
+    if (retryAfterSeconds !== undefined) this.retryAfterSeconds = retryAfterSeconds;
     Object.freeze(this);
   }
 

@@ -28,7 +28,7 @@ export async function requestEither<T>(
   try {
     const request = build();
     const result = await new ApiExecutor(services.get(ApiClient)).request(request, decoder);
-    return isLeft(result) ? left(new Failure(result.value.message, result.value.statusCode)) : result;
+    return isLeft(result) ? left(new Failure(result.value.message, result.value.statusCode, result.value.retryAfterSeconds)) : result;
   } catch (error) {
     return left(new Failure(errorText(error)));
   }

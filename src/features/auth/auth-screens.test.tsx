@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../core/config/app-config';
@@ -16,16 +16,21 @@ import { LanguageRepository } from '../../app/i18n/language.repository';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { AuthBloc } from './auth.bloc';
-import { AuthRepository, type SignupDetails } from './auth.repository';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
+import { AuthRepository, CodeRefusedError, type SignupDetails } from './auth.repository';
 import { ImageSourceSheet, maxProfilePictureBytes } from '../../app/ui/image-source-sheet';
 import { OtpVerificationScreen } from './otp-verification.screen';
 import { SignInScreen } from './sign-in.screen';
 import { SignUpScreen } from './sign-up.screen';
 
-/** Answers each call with the next queued outcome: undefined resolves, an Error rejects, a boolean is returned. */
+/**
+ * Answers each call with the next queued outcome: undefined resolves, an Error rejects, a boolean is returned; the
+ * code requests of "Resend OTP" fail with a queued Failure.
+ */
 class ScriptedAuth extends AuthRepository {
   readonly calls: string[] = [];
-  readonly outcomes: Array<Error | boolean | undefined | Promise<void>> = [];
+  readonly outcomes: Array<Error | Failure | boolean | undefined | Promise<void>> = [];
   signups: SignupDetails[] = [];
   private async next<T>(call: string): Promise<T> {
     this.calls.push(call);
@@ -38,6 +43,19 @@ class ScriptedAuth extends AuthRepository {
     this.signups.push(d);
     return this.next<void>('checkSignup');
   };
+  requestLoginCode = (m: string) => this.nextEither(`requestLoginCode ${m}`);
+  requestSignupCode = (d: SignupDetails) => {
+    this.signups.push(d);
+    return this.nextEither('requestSignupCode');
+  };
+  /** The queued outcome as a result: a Failure fails, anything else resolves. */
+  private async nextEither(call: string): Promise<Either<Failure, void>> {
+    this.calls.push(call);
+    const outcome = this.outcomes.shift();
+    if (outcome instanceof Failure) return left(outcome);
+    await outcome;
+    return right(undefined);
+  }
   verifyOtpLogin = (otp: string) => this.next<boolean>(`verifyOtpLogin ${otp}`);
   verifyOtpSignup = (otp: string) => this.next<boolean>(`verifyOtpSignup ${otp}`);
   logout = async () => {};
@@ -177,7 +195,7 @@ describe('SignInScreen and the OTP screen', () => {
     await user.type(screen.getByLabelText('Mobile Number'), '9876543210');
     auth.outcomes.push(undefined, undefined, true);
     await user.click(screen.getByRole('button', { name: 'Send OTP' }));
-    await user.type(screen.getByLabelText('OTP'), '1234');
+    await user.type(screen.getByLabelText('OTP'), '12');
     await user.click(screen.getByRole('button', { name: 'Back' }));
     await user.click(screen.getByRole('button', { name: 'Send OTP' }));
     expect(top()).toBe('OtpVerificationRoute');
@@ -185,29 +203,35 @@ describe('SignInScreen and the OTP screen', () => {
     expect(otp).toHaveValue('');
     expect(screen.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
     await user.type(otp, '5678');
-    await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
     expect(auth.calls).toEqual(['checkLogin 9876543210', 'checkLogin 9876543210', 'verifyOtpLogin 5678']);
   });
 
-  it('while the code is being checked, the back button says it is unavailable and does nothing', async () => {
+  it('while the code is being checked, no back leaves: the on-screen one says it is unavailable, the system one is held', async () => {
     const user = userEvent.setup();
     const bloc = setUp((b) => <SignInScreen bloc={b} />);
     bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
     act(() => router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: bloc })));
-    await user.type(screen.getByLabelText('OTP'), '4321');
     const back = screen.getByRole('button', { name: 'Back' });
     expect(back).not.toHaveAttribute('aria-disabled');
     let release!: () => void;
     auth.outcomes.push(new Promise<void>((r) => (release = () => r())).then(() => true) as Promise<void>);
-    await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
+    // The fourth digit sends the code by itself.
+    await user.type(screen.getByLabelText('OTP'), '4321');
+    expect(auth.calls).toEqual(['verifyOtpLogin 4321']);
     expect(back).toHaveAttribute('aria-disabled', 'true');
     await user.click(back);
+    let held = false;
+    act(() => {
+      held = router.handleBack();
+    });
+    expect(held).toBe(true);
     expect(top()).toBe('OtpVerificationRoute');
     await act(async () => release());
     expect(router.getState().stack.map((e) => e.name)).toEqual(['MainShellRoute']);
+    expect(router.isBackHeld()).toBe(false);
   });
 
-  it('verifies only on the button, keeps the digits after a wrong code, and replaces the stack on success', async () => {
+  it('a refused code empties and marks the boxes, says why under them and in a toast; the button sends a pasted code', async () => {
     const user = userEvent.setup();
     const bloc = setUp((b) => <SignInScreen bloc={b} />);
     bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
@@ -218,17 +242,99 @@ describe('SignInScreen and the OTP screen', () => {
     await user.type(otp, '1a2b3');
     expect(otp).toHaveValue('123');
     expect(screen.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
-    await user.type(otp, '9');
     expect(auth.calls).toEqual([]);
 
-    auth.outcomes.push(new Error('Exception: Invalid OTP'), true);
+    auth.outcomes.push(new CodeRefusedError('The OTP is invalid.'), new Error('Exception: Connection refused'), true);
+    await user.type(otp, '9');
+    expect(auth.calls).toEqual(['verifyOtpLogin 1239']);
+    expect(toast()).toHaveTextContent('The OTP is invalid.');
+    expect(screen.getByRole('alert')).toHaveTextContent('The OTP is invalid.');
+    expect(otp).toHaveValue('');
+    expect(otp).toHaveAttribute('aria-invalid', 'true');
+    expect(otp).toHaveAccessibleDescription('The OTP is invalid.');
+
+    // A code pasted in waits for the button; a failure to reach the service is no verdict on the code: the digits
+    // stay, unmarked.
+    await user.click(otp);
+    await user.paste('Your Kismetta OTP is 5678');
+    expect(otp).toHaveValue('5678');
+    expect(auth.calls).toEqual(['verifyOtpLogin 1239']);
+    expect(otp).not.toHaveAttribute('aria-invalid');
+    expect(screen.queryByRole('alert')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
-    expect(toast()).toHaveTextContent('Invalid OTP');
-    expect(otp).toHaveValue('1239');
+    expect(toast()).toHaveTextContent('Connection refused');
+    expect(otp).toHaveValue('5678');
     await user.click(screen.getByRole('button', { name: 'Verify & Proceed' }));
     expect(toast()).toHaveTextContent('OTP Verified successfully! Welcome to Kismetta!');
     expect(router.getState().stack.map((e) => e.name)).toEqual(['MainShellRoute']);
-    expect(auth.calls).toEqual(['verifyOtpLogin 1239', 'verifyOtpLogin 1239']);
+    expect(auth.calls).toEqual(['verifyOtpLogin 1239', 'verifyOtpLogin 5678', 'verifyOtpLogin 5678']);
+  });
+
+  describe('Resend OTP', () => {
+    // Pressed through events: the clock is fake, and only the countdown's timers and the toast's run on it.
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['sign-in', 'requestLoginCode 9876543210'],
+      ['sign-up', 'requestSignupCode'],
+    ])('in %s: counts down from 0:30, then asks for a new code for the same number and empties the boxes', async (flow, call) => {
+      const bloc = setUp((b) => <SignInScreen bloc={b} />);
+      act(() => {
+        bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
+        bloc.add({ type: 'AuthNameChanged', name: 'Asha Rao' });
+      });
+      auth.outcomes.push(undefined);
+      await act(async () => bloc.add({ type: flow === 'sign-in' ? 'AuthSendOtpRequested' : 'AuthSignUpSubmitted' }));
+      if (flow === 'sign-up') {
+        // The form is not complete here: the flow is set as a complete registration would set it.
+        for (const [type, key, value] of [
+          ['AuthEmailChanged', 'email', 'asha@example.com'],
+          ['AuthAddressChanged', 'address', '12 MG Road'],
+          ['AuthStateChanged', 'state', 'Goa'],
+          ['AuthCityChanged', 'city', 'Panaji'],
+          ['AuthPincodeChanged', 'pincode', '403001'],
+        ] as const)
+          act(() => bloc.add({ type, [key]: value } as never));
+        auth.outcomes.push(undefined);
+        await act(async () => bloc.add({ type: 'AuthSignUpSubmitted' }));
+      }
+      expect(top()).toBe('OtpVerificationRoute');
+      expect(screen.getByText('Resend OTP in 0:30')).toBeInTheDocument();
+      act(() => bloc.add({ type: 'AuthOtpChanged', otp: '12' }));
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(screen.getByText('Resend OTP in 0:29')).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(29_000));
+      expect(screen.queryByText(/Resend OTP in/)).toBeNull();
+
+      auth.outcomes.push(undefined);
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' })));
+      expect(auth.calls.at(-1)).toBe(call);
+      if (flow === 'sign-up') expect(auth.signups.at(-1)).toMatchObject({ firstName: 'Asha', lastName: 'Rao', mobile: '9876543210', city: 'Panaji' });
+      expect(screen.getByLabelText('OTP')).toHaveValue('');
+      expect(toast()).toHaveTextContent('A new OTP has been sent to +91 9876543210');
+      expect(screen.getByText('Resend OTP in 0:30')).toBeInTheDocument();
+      expect(top()).toBe('OtpVerificationRoute');
+    });
+
+    it("a refused resend shows the service's message and counts down from the wait it names", async () => {
+      const bloc = setUp((b) => <SignInScreen bloc={b} />);
+      act(() => bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' }));
+      auth.outcomes.push(undefined);
+      await act(async () => bloc.add({ type: 'AuthSendOtpRequested' }));
+      act(() => vi.advanceTimersByTime(30_000));
+      auth.outcomes.push(new Failure('Please wait 1 minute 15 seconds before asking for another OTP.', 429, 75));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' })));
+      expect(toast()).toHaveTextContent('Please wait 1 minute 15 seconds before asking for another OTP.');
+      expect(screen.getByText('Resend OTP in 1:15')).toBeInTheDocument();
+
+      // Without a named wait, the button stays for another try.
+      act(() => vi.advanceTimersByTime(75_000));
+      auth.outcomes.push(new Failure('You have asked for too many codes today.', 429));
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Resend OTP' })));
+      expect(screen.getByRole('button', { name: 'Resend OTP' })).toBeEnabled();
+      expect(screen.getAllByText('You have asked for too many codes today.').length).toBeGreaterThan(0);
+    });
   });
 });
 
@@ -379,9 +485,8 @@ describe('the auth screens in Hindi', () => {
     bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
     act(() => router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: bloc })));
     expect(screen.getByText('+91 9876543210')).toBeInTheDocument();
-    await user.type(screen.getByLabelText('OTP', { exact: true }), '1234');
     auth.outcomes.push(false, new Error('Exception: Invalid OTP'));
-    await user.click(screen.getByRole('button', { name: 'वेरिफ़ाई करें और आगे बढ़ें' }));
+    await user.type(screen.getByLabelText('OTP', { exact: true }), '1234');
     expect(toast()).toHaveTextContent('OTP वेरिफ़ाई नहीं हो सका');
     await user.click(screen.getByRole('button', { name: 'वेरिफ़ाई करें और आगे बढ़ें' }));
     expect(toast()).toHaveTextContent('Invalid OTP');

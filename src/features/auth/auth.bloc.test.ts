@@ -9,6 +9,8 @@ import { ImagePicker } from '../../core/platform/image-picker';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
+import { right, type Either } from '../../core/network/either';
+import type { Failure } from '../../core/network/failure';
 import { AuthBloc } from './auth.bloc';
 import type { AuthEvent } from './auth.events';
 import { AuthRepository, type SignupDetails } from './auth.repository';
@@ -17,25 +19,25 @@ import type { AuthState } from './auth.state';
 import { DeviceInfoService } from './device-info.service';
 
 let server: TestServer;
-let replies: Record<string, { status?: number; body: unknown }>;
+let replies: Record<string, { status?: number; headers?: Record<string, string>; body: unknown }>;
 
 beforeAll(async () => {
   server = await startTestServer((request, res: ServerResponse) => {
     const reply = replies[request.url] ?? { status: 404, body: {} };
-    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
     res.end(JSON.stringify(reply.body));
   });
 });
 afterAll(() => server.close());
 
-async function blocAgainst(origin: string): Promise<AuthBloc> {
+async function blocAgainst(origin: string, now?: () => number): Promise<AuthBloc> {
   const store = await SessionStore.open(new FakeKeyValue());
   const services = new ServiceLocator();
   services.registerSingleton(SessionStore, store);
   services.registerSingleton(ImagePicker, new FakeImagePicker());
   services.registerSingleton(DeviceInfoService, new DeviceInfoService(store, new FakeDeviceInfo()));
   services.registerSingleton(ApiClient, new ApiClient({ baseUrl: origin, tokenSource: () => store.getString(SessionKeys.accessToken) }));
-  return new AuthBloc(new HttpAuthRepository(services));
+  return new AuthBloc(new HttpAuthRepository(services), now);
 }
 
 /** Sends the events and resolves with the (status, errorMessage, flowType) of every state emitted until `done`. */
@@ -98,6 +100,38 @@ describe('AuthBloc requests', () => {
     expect(error).toMatch(/^error \| The connection errored: .+ \| login$/);
   });
 
+  it("a refused code and a refused resend keep the service's message and the wait its Retry-After names", async () => {
+    let clock = 1_000_000;
+    const bloc = await blocAgainst(server.origin, () => clock);
+    replies['/api/auth/check-login'] = { body: { success: true } };
+    await statuses(bloc, mobile, { type: 'AuthSendOtpRequested' });
+    expect(bloc.state.resendAt).toBe(1_030_000);
+
+    const tooMany = 'Too many wrong attempts. Please request a new OTP.';
+    replies['/api/auth/verify-otp-login'] = { status: 429, headers: { 'retry-after': '42' }, body: { success: false, message: tooMany } };
+    await statuses(bloc, [{ type: 'AuthOtpChanged', otp: '1111' }], { type: 'AuthVerifyOtpRequested' });
+    expect(bloc.state).toMatchObject({ status: 'error', otp: '', codeRefusal: tooMany, resendAt: 1_042_000 });
+    bloc.add({ type: 'AuthStatusReset' });
+
+    // Before the wait is over a resend asks nothing.
+    bloc.add({ type: 'AuthResendOtpRequested' });
+    expect(bloc.state.resending).toBe(false);
+    clock = 1_042_000;
+    const wait = 'Please wait 1 minute 15 seconds before asking for another OTP.';
+    replies['/api/auth/check-login'] = { status: 429, headers: { 'retry-after': '75' }, body: { success: false, message: wait } };
+    bloc.add({ type: 'AuthResendOtpRequested' });
+    expect(bloc.state.resending).toBe(true);
+    await vi.waitFor(() => expect(bloc.state.resending).toBe(false));
+    expect(bloc.state).toMatchObject({ resendRefusal: wait, resendAt: 1_117_000, codeRefusal: tooMany });
+
+    clock = 1_117_000;
+    replies['/api/auth/check-login'] = { body: { success: true } };
+    bloc.add({ type: 'AuthOtpChanged', otp: '5' });
+    bloc.add({ type: 'AuthResendOtpRequested' });
+    await vi.waitFor(() => expect(bloc.state.resending).toBe(false));
+    expect(bloc.state).toMatchObject({ resendRefusal: null, codeRefusal: null, otp: '', resendAt: 1_147_000, status: 'initial' });
+  });
+
   it('a sign-up splits the name and verifies through the sign-up endpoint', async () => {
     replies['/api/auth/check-signup'] = { body: { success: true } };
     replies['/api/auth/verify-otp-signup'] = { body: { success: true, access_token: 't', user } };
@@ -117,6 +151,8 @@ describe('AuthBloc requests', () => {
 class ScriptedAuth extends AuthRepository {
   checkLogin = async (_: string) => {};
   checkSignup = async (_: SignupDetails) => {};
+  requestLoginCode = async (_: string): Promise<Either<Failure, void>> => right(undefined);
+  requestSignupCode = async (_: SignupDetails): Promise<Either<Failure, void>> => right(undefined);
   verifyOtpLogin = async () => false;
   verifyOtpSignup = async () => true;
   logout = async () => {};

@@ -1,9 +1,10 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
 import { errorText } from '../../core/network/failure';
 import { stripException } from '../../core/network/repository-calls';
-import type { AuthRepository } from './auth.repository';
+import { isLeft } from '../../core/network/either';
+import { CodeRefusedError, type AuthRepository, type SignupDetails } from './auth.repository';
 import type { AuthEvent } from './auth.events';
-import { canSendOtp, canVerifyOtp, initialAuthState, isSignUpFormValid, type AuthState } from './auth.state';
+import { canSendOtp, canVerifyOtp, initialAuthState, isSignUpFormValid, resendWaitMs, type AuthState } from './auth.state';
 import { splitFullName } from './full-name';
 import {
   validateAddress,
@@ -29,11 +30,18 @@ declare module '../../app/router/route-args' {
 }
 
 // A new code was sent: digits typed for an earlier one are gone, so they are neither shown nor sent with it.
-const freshCode = { status: 'codeSent', otp: '', otpError: null } as const;
+const freshCode = { otp: '', otpError: null, codeRefusal: null, resendRefusal: null } as const;
 
-/** The sign-in, registration and OTP flows: the form fields with their validation and the three requests. */
+/**
+ * The sign-in, registration and OTP flows: the form fields with their validation, the three requests, and a new
+ * code for the same number once the service's wait is over. `now` is the clock the wait is measured on.
+ */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
-  constructor(private readonly auth: AuthRepository) {
+  constructor(
+    private readonly auth: AuthRepository,
+    /** The clock the resend wait is measured on (the OTP screen counts down on it too). */
+    readonly now: () => number = () => Date.now(),
+  ) {
     super(initialAuthState);
     this.on('AuthNameChanged', (e, emit) => {
       const name = e.name.trim();
@@ -69,11 +77,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     });
     this.on('AuthOtpChanged', (e, emit) => {
       const otp = e.otp.trim();
-      emit({ ...this.state, otp, otpError: validateOtp(otp) });
+      // A digit typed after a refused code starts the next one: the boxes are no longer marked.
+      const codeRefusal = otp === '' ? this.state.codeRefusal : null;
+      emit({ ...this.state, otp, otpError: validateOtp(otp), codeRefusal });
     });
     this.on('AuthSendOtpRequested', (_, emit) => this.sendOtp(emit));
     this.on('AuthSignUpSubmitted', (_, emit) => this.signUp(emit));
     this.on('AuthVerifyOtpRequested', (_, emit) => this.verify(emit));
+    this.on('AuthResendOtpRequested', (_, emit) => this.resend(emit));
     this.on('AuthStatusReset', (_, emit) => emit({ ...this.state, status: 'initial', errorMessage: null }));
   }
 
@@ -82,7 +93,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit({ ...this.state, status: 'loading' });
     try {
       await this.auth.checkLogin(this.state.mobile);
-      emit({ ...this.state, ...freshCode, flowType: 'login' });
+      emit({ ...this.state, ...freshCode, status: 'codeSent', flowType: 'login', resendAt: this.now() + resendWaitMs });
     } catch (error) {
       emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
     }
@@ -91,21 +102,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async signUp(emit: Emit<AuthState>): Promise<void> {
     if (!isSignUpFormValid(this.state)) return;
     emit({ ...this.state, status: 'loading' });
-    const s = this.state;
-    const { firstName, lastName } = splitFullName(s.name);
     try {
-      await this.auth.checkSignup({
-        address: s.address,
-        city: s.city,
-        email: s.email,
-        firstName,
-        lastName: lastName === '' ? undefined : lastName,
-        mobile: s.mobile,
-        pincode: s.pincode,
-        profileImagePath: s.profileImagePath || undefined,
-        state: s.state,
-      });
-      emit({ ...this.state, ...freshCode, flowType: 'signup' });
+      await this.auth.checkSignup(signupDetails(this.state));
+      emit({ ...this.state, ...freshCode, status: 'codeSent', flowType: 'signup', resendAt: this.now() + resendWaitMs });
     } catch (error) {
       emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
     }
@@ -124,7 +123,56 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           : { ...this.state, status: 'error', errorMessage: 'OTP Verification failed' },
       );
     } catch (error) {
+      if (error instanceof CodeRefusedError) {
+        // A refused code is of no more use: the boxes empty for the next one, the reason stays under them.
+        const wait = error.retryAfterSeconds;
+        emit({
+          ...this.state,
+          status: 'error',
+          errorMessage: failureText(error),
+          otp: '',
+          otpError: null,
+          codeRefusal: failureText(error),
+          resendAt: wait === undefined ? this.state.resendAt : Math.max(this.state.resendAt ?? 0, this.now() + wait * 1000),
+        });
+        return;
+      }
       emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
     }
   }
+
+  private async resend(emit: Emit<AuthState>): Promise<void> {
+    const s = this.state;
+    if (s.resending || s.status === 'loading' || (s.resendAt !== null && s.resendAt > this.now())) return;
+    emit({ ...s, resending: true, resendRefusal: null });
+    const sent =
+      s.flowType === 'signup' ? await this.auth.requestSignupCode(signupDetails(s)) : await this.auth.requestLoginCode(s.mobile);
+    if (isLeft(sent)) {
+      const { message, retryAfterSeconds: wait } = sent.value;
+      emit({
+        ...this.state,
+        resending: false,
+        resendRefusal: message,
+        resendAt: wait === undefined ? this.state.resendAt : this.now() + wait * 1000,
+      });
+      return;
+    }
+    emit({ ...this.state, ...freshCode, resending: false, resendAt: this.now() + resendWaitMs });
+  }
+}
+
+/** What the registration sends, from the form: the name split into first and last. */
+function signupDetails(s: AuthState): SignupDetails {
+  const { firstName, lastName } = splitFullName(s.name);
+  return {
+    address: s.address,
+    city: s.city,
+    email: s.email,
+    firstName,
+    lastName: lastName === '' ? undefined : lastName,
+    mobile: s.mobile,
+    pincode: s.pincode,
+    profileImagePath: s.profileImagePath || undefined,
+    state: s.state,
+  };
 }

@@ -14,4 +14,6 @@ export type AuthEvent =
   | { type: 'AuthSendOtpRequested' }
   | { type: 'AuthSignUpSubmitted' }
   | { type: 'AuthVerifyOtpRequested' }
+  /** "Resend OTP": a new code for the same number, by the flow that sent the first one. */
+  | { type: 'AuthResendOtpRequested' }
   | { type: 'AuthStatusReset' };

@@ -2,7 +2,9 @@ import { t } from '@lingui/core/macro';
 import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType, MultipartForm, type ApiRequest } from '../../core/network/api-request';
 import { jsonTextForm, type JsonObject } from '../../core/network/json';
-import { raise, requestOrThrow } from '../../core/network/repository-calls';
+import { isLeft, left, right, type Either } from '../../core/network/either';
+import { errorText, Failure } from '../../core/network/failure';
+import { raise, requestEither, requestOrThrow, stripException } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { LocalNotifications } from '../../core/platform/local-notifications';
 import { scalePicture } from '../../core/platform/picture-scaler';
@@ -12,7 +14,7 @@ import { SessionEndedError, SessionStore } from '../../core/storage/session-stor
 import { DeviceInfoService } from './device-info.service';
 import { normalizeMobile } from './normalize-mobile';
 import { parseLoginResponse, type UserProfile } from './user-profile.model';
-import { AuthRepository, type SignupDetails } from './auth.repository';
+import { AuthRepository, CodeRefusedError, type SignupDetails } from './auth.repository';
 
 /**
  * Stores a verified session: the token first, then the user's keys, and "is_authenticated" last. The store
@@ -55,20 +57,48 @@ export class HttpAuthRepository extends AuthRepository {
   }
 
   async checkLogin(mobile: string): Promise<void> {
-    const m = normalizeMobile(mobile);
-    await this.pendingLogout;
-    await this.store().setString(SessionKeys.tempMobile, m);
-    const reply = await this.send(
-      { path: '/api/auth/check-login', method: MethodType.post, body: { mobile_no: m }, isAuthorization: false },
-      (json) => json,
-    );
-    if (reply.success !== true) raise(replyMessage(reply) ?? t`Failed to send OTP`);
+    const sent = await this.requestLoginCode(mobile);
+    if (isLeft(sent)) raise(sent.value.message);
   }
 
   async checkSignup(details: SignupDetails): Promise<void> {
-    const m = normalizeMobile(details.mobile);
-    await this.pendingLogout;
-    await this.store().setString(SessionKeys.tempMobile, m);
+    const sent = await this.requestSignupCode(details);
+    if (isLeft(sent)) raise(sent.value.message);
+  }
+
+  requestLoginCode(mobile: string): Promise<Either<Failure, void>> {
+    return this.requestCode(
+      mobile,
+      (m) => ({ path: '/api/auth/check-login', method: MethodType.post, body: { mobile_no: m }, isAuthorization: false }),
+      () => t`Failed to send OTP`,
+    );
+  }
+
+  requestSignupCode(details: SignupDetails): Promise<Either<Failure, void>> {
+    return this.requestCode(details.mobile, (m) => this.signupRequest(details, m), () => t`Registration failed`);
+  }
+
+  /**
+   * Sends a request that has the service send a code to the number (kept as "temp_mobile" first). A reply not
+   * marked successful fails with its message, else `fallback`; an exception while building fails with its text.
+   */
+  private async requestCode(mobile: string, build: (m: string) => ApiRequest, fallback: () => string): Promise<Either<Failure, void>> {
+    let request: ApiRequest;
+    try {
+      const m = normalizeMobile(mobile);
+      await this.pendingLogout;
+      await this.store().setString(SessionKeys.tempMobile, m);
+      request = build(m);
+    } catch (error) {
+      return left(new Failure(stripException(errorText(error))));
+    }
+    const reply = await requestEither(() => request, (json) => json, this.services);
+    if (isLeft(reply)) return reply;
+    if (reply.value.success !== true) return left(new Failure(replyMessage(reply.value) ?? fallback()));
+    return right(undefined);
+  }
+
+  private signupRequest(details: SignupDetails, m: string): ApiRequest {
     let form = new MultipartForm()
       .withText('firstname', details.firstName.trim())
       .withText('mobile_no', m)
@@ -89,11 +119,7 @@ export class HttpAuthRepository extends AuthRepository {
     } else {
       form = form.withText('profile_picture', '');
     }
-    const reply = await this.send(
-      { path: '/api/auth/check-signup', method: MethodType.post, body: form, isAuthorization: false },
-      (json) => json,
-    );
-    if (reply.success !== true) raise(replyMessage(reply) ?? t`Registration failed`);
+    return { path: '/api/auth/check-signup', method: MethodType.post, body: form, isAuthorization: false };
   }
 
   verifyOtpLogin(otp: string, mobile: string): Promise<boolean> {
@@ -149,15 +175,23 @@ export class HttpAuthRepository extends AuthRepository {
     const device = this.services.get(DeviceInfoService);
     const deviceId = await device.getDeviceId();
     const deviceName = await device.getDeviceName();
-    const response = await this.send(
-      {
+    const result = await requestEither(
+      () => ({
         path,
         method: MethodType.post,
         body: { otp, mobile_no: normalizeMobile(mobile), device_id: deviceId, device_name: deviceName },
         isAuthorization: false,
-      },
+      }),
       parseLoginResponse,
+      this.services,
     );
+    if (isLeft(result)) {
+      const failure = result.value;
+      // 422: the code is wrong or expired; 429: too many wrong codes, a new one must be asked for.
+      if (failure.statusCode === 422 || failure.statusCode === 429) throw new CodeRefusedError(failure.message, failure.retryAfterSeconds);
+      raise(failure.message);
+    }
+    const response = result.value;
     if (!response.success || !response.accessToken || !response.user) {
       raise(response.message || t`OTP Verification failed`);
     }

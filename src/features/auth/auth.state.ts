@@ -28,6 +28,14 @@ export type AuthState = Readonly<{
   status: AuthStatus;
   errorMessage: string | null;
   flowType: AuthFlowType;
+  /** When (on the bloc's clock, ms) a new code may be asked for; null before any code was sent. */
+  resendAt: number | null;
+  /** A new code is being asked for from the OTP screen. */
+  resending: boolean;
+  /** Why the service refused the last code checked (the boxes were emptied); cleared by the next digit. */
+  codeRefusal: string | null;
+  /** Why the service refused the last request for a new code (its send limits). */
+  resendRefusal: string | null;
 }>;
 
 export const initialAuthState: AuthState = {
@@ -53,7 +61,14 @@ export const initialAuthState: AuthState = {
   status: 'initial',
   errorMessage: null,
   flowType: 'login',
+  resendAt: null,
+  resending: false,
+  codeRefusal: null,
+  resendRefusal: null,
 };
+
+/** How long after a code was sent the service lets a new one be asked for, unless it names another wait. */
+export const resendWaitMs = 30_000;
 
 /** True when the mobile number may be sent for a sign-in OTP. */
 export function canSendOtp(s: AuthState): boolean {

@@ -21,8 +21,13 @@ export function codeIn(text: string): string | null {
 export function OtpCodeInput(props: {
   value: string;
   onChanged: (digits: string) => void;
-  onCompleted: (digits: string) => void;
+  /** `typed` tells a fourth digit typed from a code set at once (pasted, autofilled, replaced). */
+  onCompleted: (digits: string, typed: boolean) => void;
   enabled?: boolean;
+  /** Marks every box in the danger colour (the service refused the code). */
+  invalid?: boolean;
+  /** The id of the text that says why the code is marked. */
+  describedBy?: string;
 }): ReactNode {
   const { t } = useLingui();
   const input = useRef<HTMLInputElement>(null);
@@ -30,7 +35,10 @@ export function OtpCodeInput(props: {
     input.current?.focus();
   }, []);
 
+  // Whether the last change was one digit typed onto the ones before it.
+  const typed = useRef(false);
   const replaceWith = (code: string) => {
+    typed.current = false;
     props.onChanged(code);
     // The library then sees a full code and reports it complete itself.
     const field = input.current;
@@ -85,10 +93,15 @@ export function OtpCodeInput(props: {
       <OTPInput
         ref={input}
         aria-label={t`OTP`}
+        aria-invalid={props.invalid || undefined}
+        aria-describedby={props.describedBy}
         maxLength={codeLength}
         value={props.value}
-        onChange={props.onChanged}
-        onComplete={(digits: string) => props.onCompleted(digits)}
+        onChange={(digits: string) => {
+          typed.current = digits.length === props.value.length + 1 && digits.startsWith(props.value);
+          props.onChanged(digits);
+        }}
+        onComplete={(digits: string) => props.onCompleted(digits, typed.current)}
         pattern={REGEXP_ONLY_DIGITS}
         inputMode="numeric"
         autoComplete="one-time-code"
@@ -97,7 +110,7 @@ export function OtpCodeInput(props: {
         render={({ slots }) => (
           <div className="flex w-full items-center justify-between gap-2">
             {slots.map((slot, index) => (
-              <OtpBox key={index} {...slot} />
+              <OtpBox key={index} {...slot} invalid={props.invalid === true} />
             ))}
           </div>
         )}
@@ -120,12 +133,16 @@ function insertedText(before: string, after: string): string {
   return after.slice(start, after.length - end);
 }
 
-function OtpBox(props: SlotProps): ReactNode {
+function OtpBox(props: SlotProps & { invalid: boolean }): ReactNode {
+  const border = props.invalid
+    ? 'border-2 border-danger bg-danger/5'
+    : props.isActive
+      ? 'border-2 border-primary bg-white'
+      : 'border-[1.5px] border-border bg-white';
   return (
     <div
-      className={`relative flex h-16 w-16 items-center justify-center rounded-xl bg-white text-[26px] font-bold text-primary transition-[border-color] ${
-        props.isActive ? 'border-2 border-primary' : 'border-[1.5px] border-border'
-      }`}
+      data-invalid={props.invalid || undefined}
+      className={`relative flex h-16 w-16 items-center justify-center rounded-xl text-[26px] font-bold text-primary transition-[border-color] ${border}`}
     >
       {props.char}
       {props.hasFakeCaret && (

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { useRouter } from '../../app/router/router-view';
+import { useHoldBackWhile, useIsTopRoute, useRouter } from '../../app/router/router-view';
 import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
 import { useAuthText } from './auth-texts';
@@ -22,10 +22,13 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
   const { bloc } = props;
   const state = useBlocState(bloc);
   const router = useRouter();
+  const isTop = useIsTopRoute();
   const { t } = useLingui();
   const authText = useAuthText();
   useCodeRequestReactions(bloc);
   const loading = state.status === 'loading';
+  // The answer to the request belongs to this screen: neither the system nor the browser back leaves meanwhile.
+  useHoldBackWhile(loading && isTop);
 
   return (
     <AuthFrame label={t`Sign in`} centred>

@@ -3,7 +3,7 @@ import { useLingui } from '@lingui/react/macro';
 import { Building2, Hash, Mail, MapPin, Map as MapIcon, User } from 'lucide-react';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { useRouter } from '../../app/router/router-view';
+import { useHoldBackWhile, useIsTopRoute, useRouter } from '../../app/router/router-view';
 import { AcceptTermsDialog } from './accept-terms-dialog';
 import { AuthBloc } from './auth.bloc';
 import { isSignUpFormValid } from './auth.state';
@@ -34,12 +34,15 @@ export function SignUpScreen(props: { bloc: AuthBloc }): ReactNode {
   const { bloc } = props;
   const state = useBlocState(bloc);
   const router = useRouter();
+  const isTop = useIsTopRoute();
   const [panel, setPanel] = useState<OpenPanel>(null);
   const { t } = useLingui();
   const authText = useAuthText();
   useCodeRequestReactions(bloc);
 
   const loading = state.status === 'loading';
+  // The answer to the request belongs to this screen: neither the system nor the browser back leaves meanwhile.
+  useHoldBackWhile(loading && isTop);
   const hasState = state.state !== '';
   const close = () => setPanel(null);
 

@@ -30,6 +30,8 @@ export type Draw = Readonly<{
   status: DrawStatus;
   winners: readonly DrawWinner[];
   ticketPrice?: number;
+  /** What the winner gets, as the service names it ("prize_name"), when it names it. */
+  prizeName?: string;
   prizeImageUrl?: string;
   termsConditions?: string;
 }>;
@@ -93,7 +95,8 @@ export function parseDrawWinner(json: JsonObject, webBaseUrl: string): DrawWinne
  * JSON type, such as a list for "id" or a number for "title".
  */
 export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
-  const prizeName = optionalText(json, 'prize_name') ?? optionalText(json, 'title') ?? t`Prize`;
+  const namedPrize = optionalText(json, 'prize_name');
+  const prizeName = namedPrize ?? optionalText(json, 'title') ?? t`Prize`;
   const ticketPrice = optionalNumber(json, 'ticket_price');
   const prizeImageUrl = optionalText(json, 'prize_image_url');
   const termsConditions = optionalText(json, 'terms_conditions');
@@ -108,6 +111,7 @@ export function parseDraw(json: JsonObject, webBaseUrl: string): Draw {
     status: statusOf(optionalText(json, 'status')),
     winners: Object.freeze(objectsOf(listOf(json, 'winners'), 'winners').map((w) => parseDrawWinner(w, webBaseUrl))),
     ...(ticketPrice !== undefined && { ticketPrice }),
+    ...(namedPrize !== undefined && namedPrize.trim() !== '' && { prizeName: namedPrize }),
     ...(prizeImageUrl !== undefined && { prizeImageUrl }),
     ...(termsConditions !== undefined && { termsConditions }),
   });

@@ -3,6 +3,7 @@ import { CalendarX2, Trophy } from 'lucide-react';
 import { t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { ChangeNoticesStrip } from '../my_tickets/change-notices-strip';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
@@ -113,6 +114,7 @@ export function HomeScreen(props: { bloc: HomeBloc; reminders?: DrawReminders })
   return (
     <div className="flex h-full flex-col bg-background">
       <HomeHeader tab={state.tab} onTabChange={(tab) => bloc.add({ type: 'HomeTabChanged', tab })} />
+      <ChangeNoticesStrip />
       <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label={t`Refreshing draws`}>
         <div
           role="tabpanel"

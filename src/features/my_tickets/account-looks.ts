@@ -1,10 +1,11 @@
 import { isRight, type Either } from '../../core/network/either';
 import type { Failure } from '../../core/network/failure';
+import type { SupportLook } from './change-detection';
 import type { MyDraw } from './my-draws.model';
 import type { TicketOrder } from './ticket-order.model';
 
 /**
- * What one load that worked showed of the user's account: their orders or their draws. `epoch` is the session
+ * What one load that worked showed of the user's account: their orders, their draws or their support requests. `epoch` is the session
  * store's epoch when the load was asked for, `asked` counts loads in the order they were asked for.
  */
 export type AccountLook = Readonly<{
@@ -12,6 +13,7 @@ export type AccountLook = Readonly<{
   asked: number;
   orders?: readonly TicketOrder[];
   draws?: readonly MyDraw[];
+  support?: readonly SupportLook[];
 }>;
 
 type Fetch<T> = () => Promise<Either<Failure, T>>;

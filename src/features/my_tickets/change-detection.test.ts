@@ -20,30 +20,31 @@ const seen = (orders?: SeenChanges['orders'], draws?: SeenChanges['draws'], user
 
 describe('noticeText in Hindi', () => {
   it.each([
-    ['confirmed', order('A', 'completed', 1), 'पेमेंट मंज़ूर: Diwali Bumper के लिए 1 टिकट'],
-    ['confirmed', order('A', 'completed', 3), 'पेमेंट मंज़ूर: Diwali Bumper के लिए 3 टिकट'],
-    ['rejected', order('A', 'rejected'), 'Diwali Bumper का पेमेंट नामंज़ूर हुआ'],
+    ['confirmed', order('A', 'completed', 1), 'पेमेंट मंज़ूर: Diwali Bumper के लिए 1 टिकट (A)'],
+    ['confirmed', order('A', 'completed', 3), 'पेमेंट मंज़ूर: Diwali Bumper के लिए 3 टिकट (A)'],
+    ['rejected', order('A', 'rejected'), 'Diwali Bumper का पेमेंट नामंज़ूर हुआ (A)'],
   ] as const)('%s: %s', (kind, o, text) => {
     activateLanguage('hi', hindi);
     expect(noticeText({ kind, order: o })).toBe(text);
   });
 
-  it('a won draw', () => {
+  it('a won draw and a support reply', () => {
     activateLanguage('hi', hindi);
     expect(noticeText({ kind: 'won', draw: myDraw('d1', true).draw })).toBe('आप Gold Rush जीत गए!');
+    expect(noticeText({ kind: 'support', request: { title: 'UPI refund' } })).toBe('सहायता टीम ने जवाब दिया: UPI refund');
   });
 });
 
 describe('detectChanges', () => {
   it.each([
     ['a new pending order', seen({}), [order('A', 'pending')], [], { A: 'pending' }],
-    ['pending, then confirmed', seen({ A: 'pending' }), [order('A', 'completed', 3)], ['Payment confirmed: 3 tickets for Diwali Bumper'], { A: 'pending' }],
-    ['one ticket confirmed', seen({ A: 'pending' }), [order('A', 'paid', 1)], ['Payment confirmed: 1 ticket for Diwali Bumper'], { A: 'pending' }],
-    ['pending, then rejected', seen({ A: 'pending' }), [order('A', 'REJECTED')], ['Payment not accepted for Diwali Bumper'], { A: 'pending' }],
-    ['pending, then failed', seen({ A: 'pending' }), [order('A', 'failed')], ['Payment not accepted for Diwali Bumper'], { A: 'pending' }],
+    ['pending, then confirmed', seen({ A: 'pending' }), [order('A', 'completed', 3)], ['Payment confirmed: 3 tickets for Diwali Bumper (A)'], { A: 'pending' }],
+    ['one ticket confirmed', seen({ A: 'pending' }), [order('A', 'paid', 1)], ['Payment confirmed: 1 ticket for Diwali Bumper (A)'], { A: 'pending' }],
+    ['pending, then rejected', seen({ A: 'pending' }), [order('A', 'REJECTED')], ['Payment not accepted for Diwali Bumper (A)'], { A: 'pending' }],
+    ['pending, then failed', seen({ A: 'pending' }), [order('A', 'failed')], ['Payment not accepted for Diwali Bumper (A)'], { A: 'pending' }],
     ['confirmed and seen', seen({ A: 'success' }), [order('A', 'completed')], [], { A: 'success' }],
     ['rejected and seen', seen({ A: 'rejected' }), [order('A', 'rejected')], [], { A: 'rejected' }],
-    ['a new order already confirmed', seen({}), [order('A', 'completed')], ['Payment confirmed: 2 tickets for Diwali Bumper'], {}],
+    ['a new order already confirmed', seen({}), [order('A', 'completed')], ['Payment confirmed: 2 tickets for Diwali Bumper (A)'], {}],
     ['an order gone from the list', seen({ A: 'pending', B: 'success' }), [order('B', 'completed')], [], { B: 'success' }],
   ] as const)('orders: %s', (_, before, orders, texts, after) => {
     const result = detectChanges(before, '7', { orders });
@@ -67,7 +68,7 @@ describe('detectChanges', () => {
     const orders = [order('A', 'completed'), order('B', 'rejected'), order('C', 'pending')];
     const first = detectChanges(undefined, '7', { orders });
     expect(first.notices).toEqual([]);
-    expect(first.seen).toEqual({ user: '7', orders: { A: 'success', B: 'rejected', C: 'pending' }, draws: undefined });
+    expect(first.seen).toEqual({ user: '7', orders: { A: 'success', B: 'rejected', C: 'pending' }, draws: undefined, support: undefined });
     // The draws' first look comes later, on its own.
     const draws = detectChanges(first.seen, '7', { draws: [myDraw('d1', true)] });
     expect(draws.notices).toEqual([]);
@@ -79,7 +80,7 @@ describe('detectChanges', () => {
     const other = seen({ A: 'pending' }, { d1: false }, '8');
     const result = detectChanges(other, '7', { orders: [order('A', 'completed')], draws: [myDraw('d1', true)] });
     expect(result.notices).toEqual([]);
-    expect(result.seen).toEqual({ user: '7', orders: { A: 'success' }, draws: { d1: true } });
+    expect(result.seen).toEqual({ user: '7', orders: { A: 'success' }, draws: { d1: true }, support: undefined });
 
     const unknown = detectChanges(seen({ A: 'pending' }, undefined, undefined), '7', { orders: [order('A', 'completed')] });
     expect(unknown.notices.map((n) => n.kind)).toEqual(['confirmed']);
@@ -94,18 +95,45 @@ describe('detectChanges', () => {
     expect(detectChanges(first.seen, '7', look).notices).toHaveLength(2);
 
     const after = first.notices.reduce(markSeen, first.seen);
-    expect(after).toEqual({ user: '7', orders: { A: 'success' }, draws: { d1: true } });
+    expect(after).toEqual({ user: '7', orders: { A: 'success' }, draws: { d1: true }, support: undefined });
     expect(detectChanges(after, '7', look).notices).toEqual([]);
     // A confirmed payment taken back later is news again.
     expect(detectChanges(after, '7', { orders: [order('A', 'rejected')] }).notices.map((n) => n.text)).toEqual([
-      'Payment not accepted for Diwali Bumper',
+      'Payment not accepted for Diwali Bumper (A)',
     ]);
+  });
+});
+
+describe('support requests', () => {
+  const request = (id: string, status: string, reply?: string, title = 'Refund for UTR 4829') => ({ id, title, status, reply });
+  const first = detectChanges(undefined, '7', { support: [request('5', 'pending'), request('6', 'resolved', 'Refunded on 2 Jan.')] });
+
+  it('takes the first look as seen, and a request filed since as seen too', () => {
+    expect(first.notices).toEqual([]);
+    const filed = detectChanges(first.seen, '7', { support: [request('5', 'pending'), request('6', 'resolved', 'Refunded on 2 Jan.'), request('7', 'pending')] });
+    expect(filed.notices).toEqual([]);
+    expect(Object.keys(filed.seen.support!)).toEqual(['5', '6', '7']);
+  });
+
+  it.each([
+    ['a reply', request('5', 'pending', 'We are looking into it.'), 1],
+    ['a status change', request('5', 'in_progress'), 1],
+    ['the same status written differently', request('5', ' PENDING '), 0],
+    ['a new reply over an old one', request('6', 'resolved', 'Refunded again on 3 Jan.'), 1],
+  ] as const)('%s is told as "Support replied", until it is marked seen', (_, changed, count) => {
+    const others = [request('5', 'pending'), request('6', 'resolved', 'Refunded on 2 Jan.')].filter((r) => r.id !== changed.id);
+    const result = detectChanges(first.seen, '7', { support: [changed, ...others] });
+    expect(result.notices.map((n) => n.text)).toEqual(count ? ['Support replied: Refund for UTR 4829'] : []);
+    if (!count) return;
+    const seen = markSeen(result.seen, result.notices[0]!);
+    expect(detectChanges(seen, '7', { support: [changed, ...others] }).notices).toEqual([]);
+    expect(readSeenChanges(seenChangesText(seen))).toEqual(seen);
   });
 });
 
 describe('the stored record', () => {
   it('reads back what was written, and anything else as nothing seen or as the entries that read', () => {
-    const record = seen({ A: 'success', B: 'pending' }, { d1: true });
+    const record = { ...seen({ A: 'success', B: 'pending' }, { d1: true }), support: { '5': 'pending:-' } };
     expect(readSeenChanges(seenChangesText(record))).toEqual(record);
     expect(readSeenChanges(undefined)).toBeUndefined();
     expect(readSeenChanges('{cut')).toBeUndefined();
@@ -114,6 +142,7 @@ describe('the stored record', () => {
       user: undefined,
       orders: { B: 'rejected' },
       draws: undefined,
+      support: undefined,
     });
   });
 });

@@ -5,39 +5,57 @@ import type { MyDraw } from './my-draws.model';
 import type { TicketOrder } from './ticket-order.model';
 
 /**
- * What the user has been told about their account: the payment status of each order (by order number) and whether
- * each of their draws (by id) was won. A part never looked at yet is undefined: its first look tells nothing and
- * takes everything as seen, so an old account is not flooded. `user` is the id of the user it belongs to, when
- * known.
+ * What the user has been told about their account: the payment status of each order (by order number), whether
+ * each of their draws (by id) was won, and where each of their support requests stood (by id, a short mark of
+ * its status and reply). A part never looked at yet is undefined: its first look tells nothing and takes
+ * everything as seen, so an old account is not flooded. `user` is the id of the user it belongs to, when known.
  */
 export type SeenChanges = Readonly<{
   user: string | undefined;
   orders: Readonly<Record<string, PaymentStatusKind>> | undefined;
   draws: Readonly<Record<string, boolean>> | undefined;
+  support?: Readonly<Record<string, string>> | undefined;
 }>;
+
+/** A support request as the notices compare it: its status and the support team's reply, if any. */
+export type SupportLook = Readonly<{ id: string; title: string; status: string; reply: string | undefined }>;
 
 /** A change the user has not been told of yet, with what opens it. */
 export type ChangeNotice =
   | Readonly<{ key: string; kind: 'confirmed' | 'rejected'; text: string; order: TicketOrder }>
-  | Readonly<{ key: string; kind: 'won'; text: string; draw: Draw }>;
+  | Readonly<{ key: string; kind: 'won'; text: string; draw: Draw; win: TicketOrder }>
+  | Readonly<{ key: string; kind: 'support'; text: string; request: SupportLook }>;
 
-/** What one load brought: the orders, the draws, or both. */
-export type FreshLook = Readonly<{ orders?: readonly TicketOrder[]; draws?: readonly MyDraw[] }>;
+/** What one load brought: the orders, the draws, the support requests, or some of them. */
+export type FreshLook = Readonly<{ orders?: readonly TicketOrder[]; draws?: readonly MyDraw[]; support?: readonly SupportLook[] }>;
 
-const nothingSeen: SeenChanges = { user: undefined, orders: undefined, draws: undefined };
+const nothingSeen: SeenChanges = { user: undefined, orders: undefined, draws: undefined, support: undefined };
 
-/** The text of a notice, in the language of the moment it is asked for. */
-export function noticeText(notice: Pick<ChangeNotice, 'kind'> & ({ order: TicketOrder } | { draw: Draw })): string {
-  if ('draw' in notice) {
+type NoticeSubject =
+  | Readonly<{ kind: 'confirmed' | 'rejected'; order: TicketOrder }>
+  | Readonly<{ kind: 'won'; draw: Draw }>
+  | Readonly<{ kind: 'support'; request: Pick<SupportLook, 'title'> }>;
+
+/**
+ * The text of a notice, in the language of the moment it is asked for. A payment names its order, so two
+ * orders for one draw are told apart.
+ */
+export function noticeText(notice: NoticeSubject): string {
+  if (notice.kind === 'won') {
     const title = notice.draw.title;
     return t`You won ${title}!`;
   }
+  if (notice.kind === 'support') {
+    const title = notice.request.title;
+    return t`Support replied: ${title}`;
+  }
   const title = notice.order.drawTitle;
-  if (notice.kind === 'rejected') return t`Payment not accepted for ${title}`;
+  const orderNo = notice.order.orderNumber;
+  if (notice.kind === 'rejected') return t`Payment not accepted for ${title} (${orderNo})`;
   const count = notice.order.ticketQuantity;
   return plural(count, {
-    one: `Payment confirmed: # ticket for ${title}`,
-    other: `Payment confirmed: # tickets for ${title}`,
+    one: `Payment confirmed: # ticket for ${title} (${orderNo})`,
+    other: `Payment confirmed: # tickets for ${title} (${orderNo})`,
   });
 }
 
@@ -45,8 +63,23 @@ function orderNotice(order: TicketOrder, kind: 'confirmed' | 'rejected'): Change
   return { key: `order:${order.orderNumber}:${kind}`, kind, text: noticeText({ kind, order }), order };
 }
 
-function wonNotice(draw: Draw): ChangeNotice {
-  return { key: `draw:${draw.id}:won`, kind: 'won', text: noticeText({ kind: 'won', draw }), draw };
+function wonNotice(draw: Draw, win: TicketOrder): ChangeNotice {
+  return { key: `draw:${draw.id}:won`, kind: 'won', text: noticeText({ kind: 'won', draw }), draw, win };
+}
+
+function supportNotice(request: SupportLook, mark: string): ChangeNotice {
+  return { key: `support:${request.id}:${mark}`, kind: 'support', text: noticeText({ kind: 'support', request }), request };
+}
+
+/**
+ * A short mark of where a support request stands: its status (lower-cased, trimmed) and a hash of its reply, so a
+ * new reply or a new status is a change and the record stays small however long the replies are.
+ */
+export function supportMark(request: Pick<SupportLook, 'status' | 'reply'>): string {
+  const reply = request.reply?.trim() ?? '';
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < reply.length; i++) hash = Math.imul(hash ^ reply.charCodeAt(i), 0x01000193) >>> 0;
+  return `${request.status.trim().toLowerCase()}:${reply === '' ? '-' : hash.toString(36)}`;
 }
 
 /** The record as it holds for `user`: one kept for another user counts as nothing seen. */
@@ -70,7 +103,7 @@ export function detectChanges(
 ): { seen: SeenChanges; notices: ChangeNotice[] } {
   const own = ownRecord(seen, user);
   const notices: ChangeNotice[] = [];
-  let { orders, draws } = own;
+  let { orders, draws, support } = own;
   if (look.orders) {
     const before = own.orders;
     const next: Record<string, PaymentStatusKind> = {};
@@ -92,8 +125,8 @@ export function detectChanges(
     for (const { draw, win } of look.draws) {
       const won = win !== undefined;
       const was = before?.[draw.id];
-      if (before && won && was !== true) {
-        notices.push(wonNotice(draw));
+      if (before && win !== undefined && was !== true) {
+        notices.push(wonNotice(draw, win));
         if (was !== undefined) next[draw.id] = was;
       } else {
         next[draw.id] = won;
@@ -101,11 +134,31 @@ export function detectChanges(
     }
     draws = next;
   }
-  return { seen: { user: own.user, orders, draws }, notices };
+  if (look.support) {
+    const before = own.support;
+    const next: Record<string, string> = {};
+    for (const request of look.support) {
+      const mark = supportMark(request);
+      const was = before?.[request.id];
+      // A request filed since the last look is the user's own news; only its later replies and moves are told.
+      if (before && was !== undefined && was !== mark) {
+        notices.push(supportNotice(request, mark));
+        next[request.id] = was;
+      } else {
+        next[request.id] = mark;
+      }
+    }
+    support = next;
+  }
+  return { seen: { user: own.user, orders, draws, support }, notices };
 }
 
 /** The record once the user has dismissed or opened the notice. A part never looked at stays so. */
 export function markSeen(seen: SeenChanges, notice: ChangeNotice): SeenChanges {
+  if (notice.kind === 'support') {
+    const mark = supportMark(notice.request);
+    return seen.support ? { ...seen, support: { ...seen.support, [notice.request.id]: mark } } : seen;
+  }
   if (notice.kind === 'won') {
     return seen.draws ? { ...seen, draws: { ...seen.draws, [notice.draw.id]: true } } : seen;
   }
@@ -115,6 +168,7 @@ export function markSeen(seen: SeenChanges, notice: ChangeNotice): SeenChanges {
 
 /** True when the notice is about a part of the look (so the look says whether it still holds). */
 export function isNoticeOf(notice: ChangeNotice, look: FreshLook): boolean {
+  if (notice.kind === 'support') return look.support !== undefined;
   return notice.kind === 'won' ? look.draws !== undefined : look.orders !== undefined;
 }
 
@@ -139,15 +193,16 @@ export function readSeenChanges(text: string | undefined): SeenChanges | undefin
     return undefined;
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const { user, orders, draws } = parsed as Record<string, unknown>;
+  const { user, orders, draws, support } = parsed as Record<string, unknown>;
   return {
     user: typeof user === 'string' ? user : undefined,
     orders: readMap(orders, (e): e is PaymentStatusKind => typeof e === 'string' && kinds.has(e)),
     draws: readMap(draws, (e): e is boolean => typeof e === 'boolean'),
+    support: readMap(support, (e): e is string => typeof e === 'string'),
   };
 }
 
 /** The stored form of the record. */
 export function seenChangesText(seen: SeenChanges): string {
-  return JSON.stringify({ user: seen.user, orders: seen.orders, draws: seen.draws });
+  return JSON.stringify({ user: seen.user, orders: seen.orders, draws: seen.draws, support: seen.support });
 }

@@ -6,6 +6,7 @@ import { FakeAppForeground } from '../../core/platform/app-foreground.fake';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
 import { AccountLooks } from './account-looks';
+import type { SupportLook } from './change-detection';
 import { ChangeNoticesBloc } from './change-notices.bloc';
 import type { DrawTicket } from './draw-ticket.model';
 import { decodeMyDraws, type DrawDetail, type MyDraw } from './my-draws.model';
@@ -60,16 +61,17 @@ async function setUp() {
     getMyDraws = () => draws.answer();
     getMyDrawDetail = async (): Promise<Reply<DrawDetail>> => left(new Failure('unused'));
   })();
+  const support = new Answers<SupportLook[]>([{ id: '5', title: 'Refund for UTR 4829', status: 'pending', reply: undefined }]);
   const looks = new AccountLooks(() => store.epoch);
   const foreground = new FakeAppForeground();
   const started: ChangeNoticesBloc[] = [];
   const start = () => {
-    const bloc = new ChangeNoticesBloc({ tickets, draws: myDraws, store, looks, foreground });
+    const bloc = new ChangeNoticesBloc({ tickets, draws: myDraws, store, looks, foreground, support: () => support.answer() });
     bloc.add({ type: 'ChangeNoticesStarted' });
     started.push(bloc);
     return bloc;
   };
-  return { backend, store, orders, draws, tickets, looks, foreground, start };
+  return { backend, store, orders, draws, support, tickets, looks, foreground, start };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -82,30 +84,50 @@ describe('ChangeNoticesBloc', () => {
     await settle();
     expect(texts(bloc)).toEqual([]);
     const stored = JSON.parse(t.backend.data.get('seen_changes')!) as string;
-    expect(JSON.parse(stored)).toEqual({ user: '7', orders: { A: 'pending', B: 'pending' }, draws: { d1: false } });
+    expect(JSON.parse(stored)).toEqual({ user: '7', orders: { A: 'pending', B: 'pending' }, draws: { d1: false }, support: { '5': 'pending:-' } });
 
     t.orders.value = right([order('A', 'completed', 1), order('B', 'rejected')]);
     t.foreground.bringToFront();
     await settle();
-    expect(texts(bloc)).toEqual(['Payment confirmed: 1 ticket for Diwali Bumper', 'Payment not accepted for Diwali Bumper']);
+    expect(texts(bloc)).toEqual(['Payment confirmed: 1 ticket for Diwali Bumper (A)', 'Payment not accepted for Diwali Bumper (B)']);
 
     t.draws.value = right([myDraw('d1', true)]);
     t.foreground.bringToFront();
     await settle();
-    expect(texts(bloc)).toEqual(['You won Gold Rush!', 'Payment confirmed: 1 ticket for Diwali Bumper', 'Payment not accepted for Diwali Bumper']);
+    expect(texts(bloc)).toEqual(['You won Gold Rush!', 'Payment confirmed: 1 ticket for Diwali Bumper (A)', 'Payment not accepted for Diwali Bumper (B)']);
 
     // Dismissed or opened: gone, and a new start of the app (a reload) tells nothing more than what is left.
     bloc.add({ type: 'ChangeNoticeSeen', key: 'draw:d1:won' });
     bloc.add({ type: 'ChangeNoticeSeen', key: 'order:A:confirmed' });
-    expect(texts(bloc)).toEqual(['Payment not accepted for Diwali Bumper']);
+    expect(texts(bloc)).toEqual(['Payment not accepted for Diwali Bumper (B)']);
     bloc.close();
     const again = t.start();
     await settle();
-    expect(texts(again)).toEqual(['Payment not accepted for Diwali Bumper']);
+    expect(texts(again)).toEqual(['Payment not accepted for Diwali Bumper (B)']);
     again.add({ type: 'ChangeNoticeSeen', key: 'order:B:rejected' });
     t.foreground.bringToFront();
     await settle();
     expect(texts(again)).toEqual([]);
+  });
+
+  it("tells a support reply found on the app's return, and nothing for a look that failed", async () => {
+    const t = await setUp();
+    const bloc = t.start();
+    await settle();
+    t.support.value = left(new Failure('Something went wrong'));
+    t.foreground.bringToFront();
+    await settle();
+    expect(texts(bloc)).toEqual([]);
+    t.support.value = right([{ id: '5', title: 'Refund for UTR 4829', status: 'resolved', reply: 'Refunded on 2 Jan.' }]);
+    t.foreground.bringToFront();
+    await settle();
+    expect(texts(bloc)).toEqual(['Support replied: Refund for UTR 4829']);
+    const [notice] = bloc.state.notices;
+    expect(notice).toMatchObject({ kind: 'support', request: { id: '5' } });
+    bloc.add({ type: 'ChangeNoticeSeen', key: notice!.key });
+    t.foreground.bringToFront();
+    await settle();
+    expect(texts(bloc)).toEqual([]);
   });
 
   it('compares what the My Tickets tab loads, telling a change two loads found once', async () => {
@@ -119,7 +141,7 @@ describe('ChangeNoticesBloc', () => {
     tab.add(myTicketsLoadRequested);
     t.foreground.bringToFront();
     await settle();
-    expect(texts(bloc)).toEqual(['Payment confirmed: 2 tickets for Diwali Bumper']);
+    expect(texts(bloc)).toEqual(['Payment confirmed: 2 tickets for Diwali Bumper (A)']);
     // A status taken back before the user saw it takes its notice away.
     t.orders.value = right([order('A', 'pending'), order('B', 'pending')]);
     tab.add(myTicketsLoadRequested);
@@ -138,7 +160,7 @@ describe('ChangeNoticesBloc', () => {
     t.foreground.bringToFront(); // asked once it is confirmed
     t.orders.release('newest');
     await settle();
-    expect(texts(bloc)).toEqual(['Payment confirmed: 2 tickets for Diwali Bumper']);
+    expect(texts(bloc)).toEqual(['Payment confirmed: 2 tickets for Diwali Bumper (A)']);
   });
 
   it('writes and shows nothing for a reply that arrives after sign-out, even once someone has signed in again', async () => {

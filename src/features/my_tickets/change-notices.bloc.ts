@@ -1,4 +1,6 @@
 import { Bloc } from '../../core/bloc/bloc';
+import { isRight, type Either } from '../../core/network/either';
+import type { Failure } from '../../core/network/failure';
 import type { AppForeground } from '../../core/platform/app-foreground';
 import { SessionKeys } from '../../core/storage/session-keys';
 import type { SessionStore } from '../../core/storage/session-store';
@@ -10,6 +12,7 @@ import {
   readSeenChanges,
   seenChangesText,
   type ChangeNotice,
+  type SupportLook,
 } from './change-detection';
 import type { MyDrawsRepository } from './my-draws.repository';
 import type { MyTicketsRepository } from './my-tickets.repository';
@@ -17,7 +20,7 @@ import type { MyTicketsRepository } from './my-tickets.repository';
 /** A notice, with the session it was found in. */
 export type ShownNotice = ChangeNotice & Readonly<{ epoch: number }>;
 
-/** The notices not dismissed or opened yet, newest first (the screen shows the first {@link noticesAtOnce}). */
+/** The notices not dismissed or opened yet, newest first (a page shows the first {@link noticesAtOnce}). */
 export type ChangeNoticesState = Readonly<{ notices: readonly ShownNotice[] }>;
 
 export type ChangeNoticesEvent =
@@ -30,8 +33,8 @@ export type ChangeNoticesEvent =
   /** The user dismissed the notice or opened what it is about: it is not told again. */
   | { readonly type: 'ChangeNoticeSeen'; readonly key: string };
 
-/** How many notices are on screen at once; the others wait for room. */
-export const noticesAtOnce = 3;
+/** How many notices a page shows at once, one line each; "+N more" opens the others. */
+export const noticesAtOnce = 2;
 
 export type ChangeNoticesDeps = Readonly<{
   tickets: MyTicketsRepository;
@@ -39,18 +42,21 @@ export type ChangeNoticesDeps = Readonly<{
   store: SessionStore;
   looks: AccountLooks;
   foreground: AppForeground;
+  /** The user's support requests, when the app can look at them: a reply or a new status is told too. */
+  support?: () => Promise<Either<Failure, readonly SupportLook[]>>;
 }>;
 
 /**
- * Tells the user what happened to their orders and draws since they last looked: a payment confirmed or not
- * accepted, a draw won. It compares every load of the orders and the draws with what was seen (kept in the
+ * Tells the user what happened to their orders, draws and support requests since they last looked: a payment
+ * confirmed or not accepted, a draw won, a support reply. It compares every load of the orders and the draws with what was seen (kept in the
  * session store for the signed-in user) and holds one notice per change until the user dismisses or opens it.
  * A load asked for in an earlier session, or before a newer load of the same part had been compared, writes and
  * shows nothing.
  */
 export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesState> {
   private readonly stops: Array<() => void> = [];
-  private readonly latestAsked = { orders: 0, draws: 0 };
+  private readonly latestAsked = { orders: 0, draws: 0, support: 0 };
+  private supportAsked = 0;
 
   constructor(
     private readonly deps: ChangeNoticesDeps,
@@ -100,6 +106,21 @@ export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesSta
     // Each result reaches the comparison through the looks, as the tabs' loads do.
     void looks.orders(() => tickets.getMyOrders())();
     void looks.draws(() => draws.getMyDraws())();
+    void this.lookAtSupport();
+  }
+
+  private async lookAtSupport(): Promise<void> {
+    const { support, store } = this.deps;
+    if (!support) return;
+    const epoch = store.epoch;
+    const asked = ++this.supportAsked;
+    let result: Either<Failure, readonly SupportLook[]>;
+    try {
+      result = await support();
+    } catch {
+      return;
+    }
+    if (isRight(result) && !this.isClosed) this.add({ type: 'AccountLooked', look: { epoch, asked, support: result.value } });
   }
 
   private signedIn(): boolean {
@@ -118,6 +139,10 @@ export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesSta
     if (look.draws) {
       if (look.asked < this.latestAsked.draws) return undefined;
       this.latestAsked.draws = look.asked;
+    }
+    if (look.support) {
+      if (look.asked < this.latestAsked.support) return undefined;
+      this.latestAsked.support = look.asked;
     }
     const userId = store.getInt(SessionKeys.userId);
     const stored = store.getString(SessionKeys.seenChanges);

@@ -2,6 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { Ticket } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
+import { ChangeNoticesStrip } from './change-notices-strip';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
@@ -92,6 +93,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
         <h1 className="text-24 font-bold text-text-dark">{t`My Tickets`}</h1>
         <p className="text-14 mt-1 text-text-grey">{t`Tap a draw to view your tickets`}</p>
       </header>
+      <ChangeNoticesStrip />
       <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label={t`Refreshing your tickets`}>
         {body}
       </PullToRefresh>

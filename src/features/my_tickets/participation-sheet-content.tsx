@@ -11,7 +11,7 @@ import { DrawStatus, type Draw } from '../draw/draw.model';
 import { ChipGrid } from './chip-grid';
 import { DrawWinnersSection } from './draw-winners-section';
 import { MyDrawsRepository } from './my-draws.repository';
-import { noWinningTicketText, participationOf, type Participation } from './participation';
+import { noWinningTicketText, participationOf, prizeText, type Participation } from './participation';
 import { shareWin, winShareText } from './share-win';
 
 function Heading(props: { children: ReactNode; className?: string }): ReactNode {
@@ -100,15 +100,19 @@ function WinningTicketBlock(props: { participation: Participation }): ReactNode 
   );
 }
 
-function DetailContent(props: { participation: Participation }): ReactNode {
+function DetailContent(props: { participation: Participation; draw: Draw }): ReactNode {
   const { participation: p } = props;
   const { t } = useLingui();
+  const prize = prizeText(props.draw);
   return (
     <>
       {p.won && (
         <div className="mb-4 flex items-center gap-3 rounded-xl border border-primary/40 bg-primary/12 p-4 text-primary">
           <Trophy size={28} aria-hidden="true" className="shrink-0" />
-          <p className="flex-1 font-bold">{t`Congratulations! You won this draw!`}</p>
+          <div className="min-w-0 flex-1">
+            <p className="font-bold">{t`Congratulations! You won this draw!`}</p>
+            <p className="text-14 mt-0.5 font-semibold break-words">{t`Prize: ${prize}`}</p>
+          </div>
           <button
             type="button"
             onClick={() => void shareWin(winShareText(p.title, p.winningTicket?.ticketNumber))}
@@ -173,7 +177,7 @@ export function ParticipationSheet(props: { draw: Draw; isWinner: boolean; onClo
           </div>
         )}
         {participation ? (
-          <DetailContent participation={participation} />
+          <DetailContent participation={participation} draw={draw} />
         ) : (
           <FallbackContent draw={draw} isWinner={isWinner} />
         )}

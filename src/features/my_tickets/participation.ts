@@ -39,3 +39,9 @@ export function participationOf(detail: DrawDetail, draw: Draw, isWinner: boolea
 export function noWinningTicketText(ended: boolean, won: boolean): string {
   return ended && !won ? t`You are not selected as a winner` : t`No winner ticket declared yet.`;
 }
+
+/** The prize of a draw as the user reads it: its name, and its value when the service gave one ("Gold Coin · ₹50000"). */
+export function prizeText(draw: Draw): string {
+  const name = draw.prizeName ?? draw.title;
+  return draw.prizeValue > 0 ? `${name} · ${formatRupees(draw.prizeValue)}` : name;
+}

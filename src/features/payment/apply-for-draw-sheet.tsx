@@ -10,7 +10,7 @@ import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { ReachOutRouteArgs } from '../../app/router/route-args';
 import { TabRouteNames } from '../../app/router/route-names';
-import { useOptionalRouter } from '../../app/router/router-view';
+import { useHoldBackWhile, useOptionalRouter } from '../../app/router/router-view';
 import { formatDayMonthYearTime } from '../../core/format/date-time';
 import { formatRupeesExact } from '../../core/format/rupees';
 import { paymentReport, type PaymentReport } from '../draw/payment-report';
@@ -49,6 +49,8 @@ export function ApplyForDrawSheet(props: {
     applySheetControls(props.draw, bloc, new PaymentActions(paymentDevice(locator)), (outcome) => showToast(outcome.message, outcome.tone)),
   );
   const state = useBlocState(bloc);
+  // While the order is being created, no back closes the sheet: its answer is shown here.
+  useHoldBackWhile(state.submitting);
   // The bloc hears nothing after the sheet closes, so neither does this.
   useBlocListener(bloc, (next, previous) => {
     if (next.failure && next.failure.id !== previous.failure?.id) showErrorToast(next.failure.message);

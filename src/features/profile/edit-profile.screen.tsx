@@ -6,7 +6,7 @@ import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { SessionStore } from '../../core/storage/session-store';
-import { useRouter } from '../../app/router/router-view';
+import { useHoldBackWhile, useRouter } from '../../app/router/router-view';
 import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toast';
@@ -43,6 +43,8 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
   const [sheetOpen, setSheetOpen] = useState(false);
   const router = useRouter();
   const addressId = useId();
+  // A save on its way belongs to this page: no back of any kind leaves it meanwhile.
+  useHoldBackWhile(saving);
   // The bloc hears nothing after the page closes, so neither does this.
   useBlocListener(bloc, (next, previous) => {
     if (next.saved && !previous.saved) {
@@ -66,7 +68,7 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
 
   return (
     <main className="flex h-full flex-col bg-background">
-      <PageAppBar title={t`Edit Profile`} action={saveAction} />
+      <PageAppBar title={t`Edit Profile`} action={saveAction} onBack={() => !bloc.state.saving && router.pop()} />
       <form
         noValidate
         className="flex-1 overflow-y-auto px-5 pt-6 pb-[calc(24px+env(safe-area-inset-bottom))]"

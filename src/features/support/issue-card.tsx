@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Calendar, ChevronDown, ChevronUp, Headset, Image as ImageIcon, MessageSquareReply } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
@@ -7,16 +7,22 @@ import { ScreenshotDialog } from './screenshot-dialog';
 import { StatusBadge } from './status-badge';
 
 /** One support request; a tap opens it to its full text and the operators' reply. */
-export function IssueCard(props: { report: BugReport }): ReactNode {
+export function IssueCard(props: { report: BugReport; initiallyOpen?: boolean }): ReactNode {
   const { report } = props;
   const { t } = useLingui();
-  const [expanded, setExpanded] = useState(false);
+  const [expanded, setExpanded] = useState(props.initiallyOpen === true);
+  const card = useRef<HTMLElement>(null);
+  // A card opened for the user (a support reply) is brought into view.
+  useEffect(() => {
+    if (props.initiallyOpen) card.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [props.initiallyOpen]);
   const [showScreenshot, setShowScreenshot] = useState(false);
   const reply = report.adminReply ? report.adminReply : undefined;
   const attachment = report.attachment ? report.attachment : undefined;
 
   return (
     <article
+      ref={card}
       onClick={() => setExpanded((open) => !open)}
       className={`cursor-pointer rounded-xl border border-border bg-white p-4 transition-shadow duration-200 active:bg-surface-light/60 ${expanded ? 'shadow-[0_4px_12px_rgba(0,0,0,0.04)]' : ''}`}
     >

@@ -24,9 +24,11 @@ export function ReachOutScreen(props: {
   prefill?: Readonly<{ title: string; description: string }>;
   /** Called when a report has been sent from this page. */
   onReportSent?: () => void;
+  /** The id of a request to show open in "Reported Issues" (the page then starts on that tab). */
+  openIssue?: string;
 }): ReactNode {
   const { t, i18n } = useLingui();
-  const [tab, setTab] = useState<ReachOutTab>('report');
+  const [tab, setTab] = useState<ReachOutTab>(props.openIssue === undefined ? 'report' : 'issues');
   const [prefill, setPrefill] = useState(props.prefill);
   const sent = () => {
     setPrefill(undefined);
@@ -70,7 +72,7 @@ export function ReachOutScreen(props: {
             <ReportForm onViewIssues={() => setTab('issues')} prefill={prefill} onSent={sent} />
           </div>
         ) : (
-          <ReportedIssues onReportIssue={() => setTab('report')} />
+          <ReportedIssues onReportIssue={() => setTab('report')} openIssue={props.openIssue} />
         )}
       </FadeIn>
     </main>

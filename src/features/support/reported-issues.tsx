@@ -13,8 +13,11 @@ import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { LoadBloc } from '../../core/bloc/load.bloc';
 import { failureOnThrow } from '../../core/bloc/raising-fetch';
 
-/** The user's support requests, newest first; loads when shown, pulled to refresh, with empty and error views. */
-export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode {
+/**
+ * The user's support requests, newest first; loads when shown, pulled to refresh, with empty and error views.
+ * `openIssue` names a request to show open (and scrolled to) when the list first shows it.
+ */
+export function ReportedIssues(props: { onReportIssue: () => void; openIssue?: string }): ReactNode {
   const { t } = useLingui();
   const bloc = usePageBloc(
     () => new LoadBloc(failureOnThrow(async () => sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports()))),
@@ -47,7 +50,7 @@ export function ReportedIssues(props: { onReportIssue: () => void }): ReactNode 
         >
           {reports.map((report, i) => (
             <li key={`${report.id}-${i}`}>
-              <IssueCard report={report} />
+              <IssueCard report={report} initiallyOpen={report.id === props.openIssue} />
             </li>
           ))}
         </ul>
