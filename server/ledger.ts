@@ -121,14 +121,10 @@ export function pendingCapMessage(pending: number): string {
  * index of waiting orders alone, so it takes as long with thousands of orders as with none.
  */
 export function countPending(db: Db, userId: number, drawId: string, upTo: number): number {
-  return (
-    db
-      .prepare(
-        "SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending' LIMIT ?)",
-      )
-      .get(userId, drawId, upTo) as { n: number }
-  ).n;
+  return (db.prepare(PENDING_COUNT).get(userId, drawId, upTo) as { n: number }).n;
 }
+
+export const PENDING_COUNT = "SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending' LIMIT ?)";
 
 /**
  * Why the service would refuse this order of `draw` now, or null when it would take it. The ticket preview and
