@@ -87,6 +87,34 @@ describe('pictures too large in pixels', () => {
   });
 });
 
+describe('the decoding queue', () => {
+  it('decodes two at a time, the smallest waiting first, and a small picture beside them at once', async () => {
+    const queue = new DecodeQueue(2);
+    const order: string[] = [];
+    const held: (() => void)[] = [];
+    const job = (name: string, pixels: number) =>
+      queue.run(async () => {
+        order.push(name);
+        await new Promise<void>((done) => held.push(done));
+      }, pixels);
+    const running = [job('large 1', 16e6), job('large 2', 16e6), job('large 3', 16e6), job('medium', 4e6), job('avatar', 1e6)];
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['large 1', 'large 2', 'avatar']);
+    expect(queue.peak).toBe(3);
+    // The avatar's lane takes small pictures only; the next free lane goes to the smallest waiting.
+    held.shift()?.();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['large 1', 'large 2', 'avatar', 'medium']);
+    while (held.length > 0) {
+      held.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(running);
+    expect(order).toEqual(['large 1', 'large 2', 'avatar', 'medium', 'large 3']);
+    expect(queue.started).toBe(5);
+  });
+});
+
 describe('a registration waiting for its code', () => {
   const { t, advance } = serviceWithClock();
   const signUp = (mobile: string, firstname: string, from: string) =>

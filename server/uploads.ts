@@ -49,31 +49,56 @@ const refused = (field: string, text: string): PictureRefused => {
   return new PictureRefused(error.status, error.message, error.extra);
 };
 
+/** The most pixels of a picture that may take the lane kept for small ones: an avatar as the app sends it. */
+export const SMALL_PICTURE_PIXELS = 1600 * 1600;
+
+type Lane = 'any' | 'small';
+
 /**
- * Lets at most `size` pictures be decoded at the same time; the others wait in turn. A decoded picture takes many
- * times its file's size in memory, so parallel uploads would otherwise multiply that.
+ * Lets at most `size` pictures be decoded at the same time, and one more small picture (at most
+ * {@link SMALL_PICTURE_PIXELS}) in a lane of its own; the others wait, the smallest (by pixels) first, the same
+ * size in turn of arrival. A decoded picture takes many times its file's size in memory, so parallel uploads would
+ * otherwise multiply that; and a small avatar never waits behind a queue of the largest pictures.
  */
 export class DecodeQueue {
   private active = 0;
-  private readonly waiting: (() => void)[] = [];
+  private smallLaneBusy = false;
+  private readonly waiting: { pixels: number; turn: (lane: Lane) => void }[] = [];
   /** The most decodes that ran at the same time, and how many were started: what the tests watch. */
   peak = 0;
   started = 0;
 
   constructor(readonly size: number) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.active >= this.size) await new Promise<void>((turn) => this.waiting.push(turn));
-    else this.active++;
+  async run<T>(work: () => Promise<T>, pixels = 0): Promise<T> {
+    let lane: Lane;
+    if (this.active < this.size) {
+      this.active++;
+      lane = 'any';
+    } else if (pixels <= SMALL_PICTURE_PIXELS && !this.smallLaneBusy) {
+      this.smallLaneBusy = true;
+      lane = 'small';
+    } else {
+      lane = await new Promise<Lane>((turn) => {
+        const at = this.waiting.findIndex((other) => other.pixels > pixels);
+        this.waiting.splice(at < 0 ? this.waiting.length : at, 0, { pixels, turn });
+      });
+    }
     this.started++;
-    this.peak = Math.max(this.peak, this.active);
+    this.peak = Math.max(this.peak, this.active + Number(this.smallLaneBusy));
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
-      // The slot passes straight to the next in line, so a new arrival cannot slip in between.
-      if (next) next();
-      else this.active--;
+      // The lane passes straight to the next in line that may take it, so a new arrival cannot slip in between.
+      const first = this.waiting[0];
+      if (first && (lane === 'any' || first.pixels <= SMALL_PICTURE_PIXELS)) {
+        this.waiting.shift();
+        first.turn(lane);
+      } else if (lane === 'any') {
+        this.active--;
+      } else {
+        this.smallLaneBusy = false;
+      }
     }
   }
 }
@@ -140,10 +165,12 @@ export async function readPictureHeader(bytes: Uint8Array, kind: ImageKind, fiel
   }
   const { width, height } = meta;
   if (!width || !height) throw refused(field, `The ${label} could not be read as an image.`);
-  const pixels = width * (meta.pageHeight ?? height) * Math.max(1, meta.pages ?? 1);
-  if (pixels > MAX_PICTURE_PIXELS) throw refused(field, tooManyPixels(label, MAX_PICTURE_SIDE));
+  if (pixelsOf(meta) > MAX_PICTURE_PIXELS) throw refused(field, tooManyPixels(label, MAX_PICTURE_SIDE));
   return meta;
 }
+
+/** The pixels of a picture by its header, all frames together. */
+const pixelsOf = (meta: Metadata): number => (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * Math.max(1, meta.pages ?? 1);
 
 /**
  * The picture decoded once and encoded again in its own format, upright as its EXIF orientation says and without
@@ -195,7 +222,7 @@ export async function cleanPicture(queue: DecodeQueue, file: File, field: string
   const kind = sniffImage(bytes);
   if (!kind) throw refused(field, `The ${label} must be a PNG, JPEG, GIF or WebP image.`);
   const meta = await readPictureHeader(bytes, kind, field, label);
-  const clean = await queue.run(() => reencodeImage(bytes, kind, meta));
+  const clean = await queue.run(() => reencodeImage(bytes, kind, meta), pixelsOf(meta));
   if (clean === null) throw refused(field, `The ${label} could not be read as an image.`);
   if (clean === 'too large') throw refused(field, `The ${label} could not be stored at its size. Please send a smaller picture.`);
   return { bytes: clean, ext: kind.ext };
