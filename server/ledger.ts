@@ -116,6 +116,9 @@ export function pendingCapMessage(pending: number): string {
   );
 }
 
+/** The count of {@link countPending}: user, draw and cap as its parameters. */
+export const PENDING_COUNT = "SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending' LIMIT ?)";
+
 /**
  * How many of the user's orders in the draw wait for payment verification, counted up to `upTo`: read from the
  * index of waiting orders alone, so it takes as long with thousands of orders as with none.
@@ -123,8 +126,6 @@ export function pendingCapMessage(pending: number): string {
 export function countPending(db: Db, userId: number, drawId: string, upTo: number): number {
   return (db.prepare(PENDING_COUNT).get(userId, drawId, upTo) as { n: number }).n;
 }
-
-export const PENDING_COUNT = "SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending' LIMIT ?)";
 
 /**
  * Why the service would refuse this order of `draw` now, or null when it would take it. The ticket preview and
