@@ -26,7 +26,10 @@ function purgeAt(ctx: ServiceContext, user: Pick<UserRow, 'mobile_no' | 'updated
 export function purgeExpiredSignups(ctx: ServiceContext): void {
   const { db, storage } = ctx;
   const now = ctx.now();
-  const pending = db.prepare('SELECT id, mobile_no, avatar, updated_at FROM users WHERE is_verified = 0').all() as PendingRow[];
+  const pending = db.prepare('SELECT id, mobile_no, avatar, updated_at FROM users WHERE is_verified = 0').all() as Pick<
+    PendingRow,
+    'id' | 'mobile_no' | 'avatar' | 'updated_at'
+  >[];
   for (const user of pending) {
     if (!(purgeAt(ctx, user) <= now)) continue;
     const removed = db.transaction(() => {
