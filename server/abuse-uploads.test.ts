@@ -1,7 +1,7 @@
 // Attacks through uploaded pictures and waiting registrations, each against the real HTTP service from loopback
 // addresses of its own: pictures that unpack into gigabytes, sign-ups that fill the disk, a stranger who rewrites
 // a registration waiting for its code.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { MINUTE, files, json, operatorOn, register, serviceWithClock, signupFields } from './abuse-kit.ts';
@@ -15,17 +15,21 @@ type Picture = { bytes: Uint8Array<ArrayBuffer>; name: string; type: string };
 const gif = (bytes: Buffer): Picture => ({ bytes: new Uint8Array(bytes), name: 'me.gif', type: 'image/gif' });
 const png = (bytes: Buffer): Picture => ({ bytes: new Uint8Array(bytes), name: 'me.png', type: 'image/png' });
 
-/** A GIF of one colour, 7999 × 7999: 44 kB to send, over a gigabyte to decode. */
-const hugeGif = async (): Promise<Picture> =>
-  gif(await sharp({ create: { width: 7999, height: 7999, channels: 3, background: '#2a6' } }).gif().toBuffer());
-
-/** An animated GIF of three 2400 × 2400 frames: each within the limit, all three together over it. */
-async function longGif(): Promise<Picture> {
-  const side = 2400;
-  const frames = 3;
-  const raw = Buffer.alloc(side * side * frames);
-  for (let f = 0; f < frames; f++) raw.fill(40 + f * 80, f * side * side, (f + 1) * side * side);
-  return gif(await sharp(raw, { raw: { width: side, height: side * frames, channels: 1, pageHeight: side } }).gif().toBuffer());
+/**
+ * A GIF of `frames` frames of `width` × `height`, written out by hand: a few dozen bytes to send, as many pixels
+ * to decode as its header says (each frame holds one pixel; a decoder fills the rest). A real 7999 × 7999 GIF of
+ * one colour is 44 kB and took over a gigabyte to decode.
+ */
+function gifOf(width: number, height: number, frames = 1): Picture {
+  const u16 = (n: number) => [n & 0xff, n >> 8];
+  const bytes = [...Buffer.from('GIF89a'), ...u16(width), ...u16(height), 0x80, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff];
+  for (let f = 0; f < frames; f++) {
+    bytes.push(0x21, 0xf9, 4, 0, 10, 0, 0, 0); // 0.1 s a frame
+    bytes.push(0x2c, ...u16(0), ...u16(0), ...u16(width), ...u16(height), 0);
+    bytes.push(2, 2, 0x4c, 0x01, 0); // the image data: clear, one pixel, end
+  }
+  bytes.push(0x3b);
+  return gif(Buffer.from(bytes));
 }
 
 const pendingRow = (t: TestService, mobile: string): { firstname: string; avatar: string | null } | undefined => {
@@ -40,17 +44,14 @@ const pendingRow = (t: TestService, mobile: string): { firstname: string; avatar
 describe('pictures too large in pixels', () => {
   const images = new DecodeQueue(2);
   const { t, advance } = serviceWithClock({ images, limits: { avatarChangesPerHour: 2, reportsPerHour: 2 } });
-  let huge: Picture;
-  let long: Picture;
-  beforeAll(async () => {
-    [huge, long] = await Promise.all([hugeGif(), longGif()]);
-  });
+  const huge = gifOf(7999, 7999);
+  // Three frames, each within the limit, all three together over it.
+  const long = gifOf(2400, 2400, 3);
   const signUp = (mobile: string, from: string, picture: Picture | '') =>
     t().call('/api/auth/check-signup', { body: form({ ...signupFields(mobile), profile_picture: picture }), from });
   const refusal = (field: string, label: string) => ({ success: false, message: tooManyPixels(label, 4096), errors: { [field]: [tooManyPixels(label, 4096)] } });
 
   it('are refused by their header before anything is decoded, and still count against the sender\'s sign-ups', async () => {
-    expect(huge.bytes.byteLength).toBeLessThan(50_000);
     const mobile = '8111111111';
     const stranger = '127.0.0.2';
     for (const picture of [huge, long, huge, long, huge]) {
