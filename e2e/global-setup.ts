@@ -25,6 +25,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     limits: {
       otpResendSeconds: 0,
       otpSendsPerHour: 1000,
+      otpSendsPerHourPerNumberAddress: 1000,
       otpSendsPerHourPerAddress: 100_000,
       otpWrongPerAddress: 1000,
       otpWrongPerNumber: 1000,

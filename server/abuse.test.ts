@@ -1,68 +1,18 @@
-// Attacks on the service from its second security review, each against the real HTTP service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Attacks on the service, each against the real HTTP service from loopback addresses of its own: guessing codes,
+// asking for codes, client addresses, profile pictures, request bodies, origins, a full disk.
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { addressKey } from './address.ts';
 import { inDurableTransaction, openDatabase } from './db.ts';
-import type { Limits } from './limits.ts';
-import { runOperator } from './operator-cli.ts';
-import { isLoopbackHost, originList, startService, type ServiceOptions } from './service.ts';
-import { DEMO_MOBILE, TEST_OTP, form, startTestService, tinyPng, type TestService } from './testing.ts';
+import { DAY, HOUR, files, json, operatorOn, register, serviceWithClock, signupFields, type Json } from './abuse-kit.ts';
+import { isLoopbackHost, originList, startService } from './service.ts';
+import { DEMO_MOBILE, TEST_OTP, form, tinyPng, type TestService } from './testing.ts';
 import { DecodeQueue } from './uploads.ts';
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const json = async (res: Response): Promise<Json> => (await res.json()) as Json;
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-/** A service of its own for one group of tests, on a clock the tests move forward. */
-function serviceWithClock(options: { limits?: Partial<Limits> } & Partial<ServiceOptions> = {}): {
-  t: () => TestService;
-  advance: (ms: number) => void;
-  now: () => number;
-} {
-  let now = Date.now();
-  let t: TestService | undefined;
-  beforeAll(async () => {
-    t = await startTestService({ now: () => now, ...options });
-  });
-  afterAll(() => t?.close());
-  return {
-    t: () => {
-      if (!t) throw new Error('the service has not started');
-      return t;
-    },
-    advance: (ms) => void (now += ms),
-    now: () => now,
-  };
-}
-
-const signupFields = (mobile: string, firstname = 'Leela'): Record<string, string> => ({
-  firstname,
-  mobile_no: mobile,
-  email: `${firstname.toLowerCase()}@example.com`,
-  address: '9 Temple Street',
-  city: 'Madurai',
-  state: 'Tamil Nadu',
-  pincode: '625001',
-  profile_picture: '',
-});
-
-async function register(t: TestService, mobile: string, firstname: string): Promise<string> {
-  expect((await t.call('/api/auth/check-signup', { body: form(signupFields(mobile, firstname)) })).status).toBe(200);
-  const verified = await t.call('/api/auth/verify-otp-signup', { json: { otp: TEST_OTP, mobile_no: mobile, device_id: 'd', device_name: 'd' } });
-  return (await json(verified)).access_token as string;
-}
-
-const files = (t: TestService, folder: string): string[] => {
-  const dir = join(t.dir, 'storage', folder);
-  return existsSync(dir) ? readdirSync(dir).filter((name) => !name.startsWith('seed-')) : [];
-};
 
 describe('guessing one-time codes', () => {
   const login = (t: TestService, mobile: string, from: string) => t.call('/api/auth/check-login', { json: { mobile_no: mobile }, from });
@@ -72,39 +22,45 @@ describe('guessing one-time codes', () => {
   describe('by a stranger', () => {
     const { t, advance } = serviceWithClock();
 
-    it('locks the number only for the stranger\'s address: its owner still signs in', async () => {
+    it('locks the number only for the stranger\'s address, longer each time: its owner still signs in', async () => {
       const mobile = '9123456780';
       const stranger = '127.0.0.2';
-      let judged = 0;
-      let refusal: Json | undefined;
-      // New codes and wrong guesses until the service stops taking them from this address.
-      for (let guess = 0; refusal === undefined && guess < 30; advance(31_000)) {
-        const sent = await login(t(), mobile, stranger);
-        if (sent.status === 429) refusal = await json(sent);
-        for (let i = 0; refusal === undefined && i < 5; i++) {
-          const res = await verify(t(), mobile, String(guess++).padStart(4, '0'), stranger);
-          if (res.status === 429) refusal = await json(res);
-          else judged++;
-        }
-      }
-      expect(judged).toBe(4);
-      expect(refusal?.message).toBe('Too many wrong codes. Try again in 15 minutes.');
-      await expect(login(t(), mobile, stranger).then(json)).resolves.toMatchObject({ message: 'Too many wrong codes. Try again in 15 minutes.' });
-
       const owner = '127.0.0.3';
+      /** New codes and wrong guesses until the service stops taking them from the stranger's address. */
+      const guessUntilLocked = async (): Promise<{ judged: number; message: string }> => {
+        let judged = 0;
+        for (let guess = 0; guess < 30; advance(31_000)) {
+          const sent = await login(t(), mobile, stranger);
+          if (sent.status === 429) return { judged, message: (await json(sent)).message as string };
+          for (let i = 0; i < 5; i++) {
+            const res = await verify(t(), mobile, String(guess++).padStart(4, '0'), stranger);
+            if (res.status === 429) return { judged, message: (await json(res)).message as string };
+            judged++;
+          }
+        }
+        throw new Error('the stranger was never stopped');
+      };
+      expect(await guessUntilLocked()).toEqual({ judged: 4, message: 'Too many wrong codes. Try again in 15 minutes.' });
+      await expect(login(t(), mobile, stranger).then(json)).resolves.toMatchObject({ message: 'Too many wrong codes. Try again in 15 minutes.' });
       expect((await login(t(), mobile, owner)).status).toBe(200);
       expect((await verify(t(), mobile, TEST_OTP, owner)).status).toBe(200);
+
+      // The owner's sign-in does not end the stranger's lock, and each further lock of the stranger lasts twice as long.
+      await expect(login(t(), mobile, stranger).then(json)).resolves.toMatchObject({ message: 'Too many wrong codes. Try again in 15 minutes.' });
+      for (const next of ['30 minutes', '60 minutes', '2 hours']) {
+        advance(DAY);
+        expect(await guessUntilLocked()).toEqual({ judged: 4, message: `Too many wrong codes. Try again in ${next}.` });
+        advance(31_000);
+        expect((await login(t(), mobile, owner)).status).toBe(200);
+        expect((await verify(t(), mobile, TEST_OTP, owner)).status).toBe(200);
+      }
     });
   });
 
-  describe('from many addresses', () => {
+  describe('from several addresses', () => {
     const { t, advance } = serviceWithClock();
-    const operator = (...argv: string[]): { code: number; out: string } => {
-      const out: string[] = [];
-      const code = runOperator([...argv, '--db', t().service.dbFile], {}, (line) => out.push(line), (line) => out.push(line));
-      return { code, out: out.join('\n') };
-    };
-    /** Five wrong codes from each of the addresses, each with a code of its own. */
+    const operator = (...argv: string[]) => operatorOn(t(), ...argv);
+    /** Five wrong codes from each of the addresses, each with a code of its own; the last reply. */
     const wrongCodes = async (mobile: string, addresses: string[]): Promise<Response> => {
       let last: Response | undefined;
       for (const from of addresses) {
@@ -115,18 +71,23 @@ describe('guessing one-time codes', () => {
       return last as Response;
     };
 
-    it('lock the number for everyone, twice as long each time, until the operator unlocks it', async () => {
+    it('lock the number for everyone only from the third address on, twice as long each time, until the operator unlocks it', async () => {
       const mobile = DEMO_MOBILE;
       const owner = '127.0.0.9';
-      const first = await wrongCodes(mobile, ['127.0.0.2', '127.0.0.3']);
-      expect(first.status).toBe(429);
-      expect((await json(first)).message).toBe('This number is locked after too many wrong codes. Try again in 60 minutes.');
+      // Ten wrong codes from two addresses lock those two only.
+      const two = await wrongCodes(mobile, ['127.0.0.2', '127.0.0.3']);
+      expect((await json(two)).message).toBe('Too many wrong codes. Try again in 15 minutes.');
+      expect((await login(t(), mobile, owner)).status).toBe(200);
+      // A third address's first wrong code locks the number.
+      const third = await wrongCodes(mobile, ['127.0.0.4']);
+      expect(third.status).toBe(429);
+      expect((await json(third)).message).toBe('This number is locked after too many wrong codes. Try again in 60 minutes.');
       await expect(login(t(), mobile, owner).then(json)).resolves.toMatchObject({
         message: 'This number is locked after too many wrong codes. Try again in 60 minutes.',
       });
 
       advance(HOUR);
-      const second = await wrongCodes(mobile, ['127.0.0.4', '127.0.0.5']);
+      const second = await wrongCodes(mobile, ['127.0.0.5', '127.0.0.6']);
       expect((await json(second)).message).toBe('This number is locked after too many wrong codes. Try again in 2 hours.');
       // The right code does not get in either.
       expect((await verify(t(), mobile, TEST_OTP, owner)).status).toBe(429);
@@ -136,7 +97,10 @@ describe('guessing one-time codes', () => {
       expect(listed.out).toMatch(new RegExp(`^${mobile}  locked for everyone until .* \\(lock 2, 20 wrong code\\(s\\) counted\\)$`, 'm'));
       expect(listed.out).toMatch(new RegExp(`^${mobile}  locked from 127\\.0\\.0\\.5 until `, 'm'));
       // (The operator's clock is the real one, behind the service's here: it sees more of the locks as live.)
-      expect(operator('unlock', mobile)).toEqual({ code: 0, out: expect.stringMatching(new RegExp(`^Unlocked ${mobile}: [0-9]+ lock\\(s\\) ended; its wrong codes are forgotten\\.$`)) });
+      expect(operator('unlock', mobile)).toEqual({
+        code: 0,
+        out: expect.stringMatching(new RegExp(`^Unlocked ${mobile}: [0-9]+ lock\\(s\\) or block\\(s\\) ended; its wrong codes and the codes sent to it are forgotten\\.$`)),
+      });
       expect(operator('list-locks').out).toBe('No number is locked.');
       expect(operator('unlock', '9000000001')).toMatchObject({ code: 1 });
 
@@ -147,58 +111,135 @@ describe('guessing one-time codes', () => {
 
     it('start again at the first lock after a successful sign-in', async () => {
       const mobile = '9988776655';
-      const addresses = ['127.0.0.2', '127.0.0.3'];
-      expect((await json(await wrongCodes(mobile, addresses))).message).toMatch(/Try again in 60 minutes\.$/);
+      const addresses = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+      expect((await json(await wrongCodes(mobile, addresses))).message).toMatch(/^This number is locked .* Try again in 60 minutes\.$/);
       advance(HOUR);
       expect((await login(t(), mobile, '127.0.0.9')).status).toBe(200);
       expect((await verify(t(), mobile, TEST_OTP, '127.0.0.9')).status).toBe(200);
-      advance(15 * MINUTE);
-      expect((await json(await wrongCodes(mobile, addresses))).message).toMatch(/Try again in 60 minutes\.$/);
+      advance(DAY);
+      expect((await json(await wrongCodes(mobile, ['127.0.0.5', '127.0.0.6', '127.0.0.7']))).message).toMatch(
+        /^This number is locked .* Try again in 60 minutes\.$/,
+      );
     });
   });
 
   describe('for 30 days', () => {
-    const { t, advance, now } = serviceWithClock();
-
-    it('gets a blind attacker with any number of addresses at most 150 judged guesses at one number', async () => {
-      const mobile = DEMO_MOBILE;
-      const start = now();
-      let address = 10;
-      let guess = 0;
+    /**
+     * A blind guesser with `count` addresses for 30 days: a new code, then guesses until it is used up or a lock
+     * or limit stops this address, which then waits while the others go on. With `owner`, the number's owner
+     * signs in from an address of their own every six hours. Returns the guesses the service checked and the
+     * owner's tries it refused.
+     */
+    async function guessFor30Days(t: TestService, clock: { advance: (ms: number) => void; now: () => number }, mobile: string, count: number, owner = false) {
+      const start = clock.now();
+      const freeAt = new Map<number, number>();
+      const from = (i: number): string => `127.${2 + Math.floor(i / 250)}.${Math.floor(i / 250) % 250}.${(i % 250) + 2}`;
       let judged = 0;
-      /** Waits out or steps around a refusal: a new address for a per-address one, else the time it names. */
-      const onRefusal = async (res: Response): Promise<void> => {
+      let guess = 0;
+      let current = 0;
+      let ownerTries = 0;
+      let ownerRefused = 0;
+      let ownerAt = start;
+      const waitOut = async (address: number, res: Response): Promise<void> => {
+        const wait = Number(res.headers.get('retry-after')) * 1000;
         const { message } = await json(res);
-        if (/^Too many wrong codes\.|from your network/.test(message as string)) address++;
-        else if (/request a new OTP/.test(message as string)) advance(1000);
-        else advance(Number(res.headers.get('retry-after')) * 1000);
+        // A lock of the whole number holds for every address alike.
+        if (/^This number is locked/.test(message as string)) clock.advance(wait);
+        else freeAt.set(address, clock.now() + wait);
       };
-      while (now() - start < 30 * DAY) {
-        const from = `127.0.${Math.floor(address / 250)}.${(address % 250) + 2}`;
-        const sent = await login(t(), mobile, from);
+      while (clock.now() - start < 30 * DAY) {
+        if (owner && clock.now() >= ownerAt) {
+          ownerTries++;
+          const sent = await login(t, mobile, '127.1.0.1');
+          if (sent.status !== 200 || (await verify(t, mobile, TEST_OTP, '127.1.0.1')).status !== 200) ownerRefused++;
+          ownerAt += 6 * HOUR;
+        }
+        const free = Array.from({ length: count }, (_, i) => (current + i) % count).find((i) => (freeAt.get(i) ?? 0) <= clock.now());
+        if (free === undefined) {
+          const next = Math.min(...freeAt.values());
+          clock.advance(Math.max(1000, (owner ? Math.min(next, ownerAt) : next) - clock.now()));
+          continue;
+        }
+        current = free;
+        const sent = await login(t, mobile, from(current));
         if (sent.status !== 200) {
           expect(sent.status).toBe(429);
-          await onRefusal(sent);
+          await waitOut(current, sent);
           continue;
         }
         for (let i = 0; i < 5; i++) {
           const code = String(guess++).padStart(4, '0');
-          const res = await verify(t(), mobile, code, from);
+          const res = await verify(t, mobile, code, from(current));
           // Each guess until the first refusal after a new code was checked: the refused one was the guess that
           // set off a lock (it would have signed in, had it been right).
           judged++;
           if (res.status === 422) continue;
           expect(res.status).toBe(429);
-          await onRefusal(res);
+          await waitOut(current, res);
           break;
         }
       }
       expect(guess).toBeLessThan(Number(TEST_OTP));
-      // Each ten wrong codes lock the number: 1, 2, 4 ... 128 hours, then a week at a time.
-      expect(judged).toBeGreaterThanOrEqual(100);
-      expect(judged).toBeLessThanOrEqual(150);
+      return { judged, ownerTries, ownerRefused };
+    }
+
+    describe.each([1, 2, 3, 400])('from %i address(es)', (count) => {
+      const clock = serviceWithClock();
+
+      it('get a blind guesser at most 150 checked guesses at one number', async () => {
+        const { judged, ownerTries, ownerRefused } = await guessFor30Days(clock.t(), clock, DEMO_MOBILE, count, count === 1);
+        const owner =
+          count === 1 ? `; the owner, every 6 hours from another address, was refused ${ownerRefused} of ${ownerTries} times (${(ownerRefused * 6) / 24} days locked out)` : '';
+        console.log(`30 days of guessing from ${count} address(es): ${judged} guesses checked${owner}`);
+        expect(judged).toBeLessThanOrEqual(150);
+        if (count === 1) {
+          // The stranger's own locks grow (15 minutes, 30, … up to 7 days) and never lock the owner out.
+          expect(ownerTries).toBe(120);
+          expect(ownerRefused).toBe(0);
+        } else if (count >= 3) {
+          // Each ten wrong codes from three addresses or more lock the number: 1, 2, 4 … 128 hours, then a week at a time.
+          expect(judged).toBeGreaterThanOrEqual(100);
+        }
+      });
     });
   });
+});
+
+describe('asking for codes', () => {
+  const { t, advance } = serviceWithClock({ limits: { otpResendSeconds: 0 } });
+  const login = (mobile: string, from: string) => t().call('/api/auth/check-login', { json: { mobile_no: mobile }, from });
+  const operator = (...argv: string[]) => operatorOn(t(), ...argv);
+
+  it('from one address never uses up the owner\'s codes; the operator sees and clears the blocks', async () => {
+    const mobile = DEMO_MOBILE;
+    const owner = '127.0.0.9';
+    for (let i = 0; i < 5; i++) expect((await login(mobile, '127.0.0.2')).status).toBe(200);
+    const sixth = await login(mobile, '127.0.0.2');
+    expect(sixth.status).toBe(429);
+    expect((await json(sixth)).message).toBe('Too many OTPs were sent to this number. Try again in 60 minutes.');
+    expect((await login(mobile, owner)).status).toBe(200);
+    expect(operator('list-locks').out).toMatch(new RegExp(`^${mobile}  codes used up from 127\\.0\\.0\\.2 until .*  \\(5 code\\(s\\) sent in the last hour\\)$`));
+
+    // Ten codes an hour from any addresses together: past them, nobody gets one.
+    for (let i = 0; i < 4; i++) expect((await login(mobile, '127.0.0.3')).status).toBe(200);
+    const owners = await login(mobile, owner);
+    expect(owners.status).toBe(429);
+    expect((await json(owners)).message).toBe('Too many OTPs were sent to this number. Try again in 60 minutes.');
+    expect(operator('list-locks').out).toMatch(new RegExp(`^${mobile}  codes used up for everyone until .*  \\(10 code\\(s\\) sent in the last hour\\)$`, 'm'));
+
+    expect(operator('unlock', mobile)).toMatchObject({ code: 0, out: expect.stringMatching(/^Unlocked 9876543210: 2 lock\(s\) or block\(s\) ended;/) });
+    expect(operator('list-locks').out).toBe('No number is locked.');
+    expect((await login(mobile, owner)).status).toBe(200);
+    expect((await login(mobile, '127.0.0.2')).status).toBe(200);
+    advance(HOUR);
+  });
+});
+
+/** Whether this machine can listen on every IPv6 address (some test machines have no IPv6 at all). */
+const listensOnIpv6 = await new Promise<boolean>((resolve) => {
+  const server = createServer();
+  server.once('error', () => resolve(false));
+  server.listen(0, '::', () => server.close(() => resolve(true)));
 });
 
 describe('client addresses', () => {
@@ -216,15 +257,14 @@ describe('client addresses', () => {
     expect(addressKey(address)).toBe(key);
   });
 
-  it('count an IPv4 client as the same address whether it arrives as IPv4 or mapped into IPv6', async () => {
+  it.skipIf(!listensOnIpv6)('count an IPv4 client as the same address whether it arrives as IPv4 or mapped into IPv6', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'kismetta-addr-'));
     const options = { port: 0, dbFile: join(dir, 'k.sqlite'), log: () => {}, limits: { otpSendsPerHourPerAddress: 2 } };
     const send = (url: string, mobile: string) =>
       fetch(`${url}/api/auth/check-login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile_no: mobile }) });
     try {
       // Listening on every IPv6 address, IPv4 clients arrive as ::ffff:127.0.0.1.
-      const dual = await startService({ ...options, host: '::' }).catch(() => null);
-      if (!dual) return; // no IPv6 on this machine
+      const dual = await startService({ ...options, host: '::' });
       const dualUrl = `http://127.0.0.1:${dual.port}`;
       expect((await send(dualUrl, DEMO_MOBILE)).status).toBe(200);
       await dual.close();

@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import type { AppEnv, ServiceContext } from './context.ts';
 import { compressReplies, staticFileResponse } from './compression.ts';
 import { fileResponse, isOutOfSpace, outOfStorage, resolveInside } from './files.ts';
+import { printable } from './format.ts';
 import { HttpError, errorReply } from './http.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
@@ -49,10 +50,10 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   app.onError((error, c) => {
     if (error instanceof HttpError) return errorReply(c, error);
     if (isOutOfSpace(error)) {
-      ctx.log(`Out of storage on ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`);
+      ctx.log(`Out of storage on ${c.req.method} ${printable(c.req.path)}: ${error instanceof Error ? error.message : String(error)}`);
       return errorReply(c, outOfStorage());
     }
-    ctx.log(`Unexpected error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    ctx.log(`Unexpected error on ${c.req.method} ${printable(c.req.path)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
     return c.json({ success: false, message: 'Something went wrong on our side. Please try again.' }, 500);
   });
   app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));

@@ -3,10 +3,10 @@ import type { MiddlewareHandler } from 'hono';
 import type { AppEnv, ServiceContext, UserRow } from './context.ts';
 import type { Db } from './db.ts';
 import { isOutOfSpace } from './files.ts';
-import { maskMobileForLog, parseIso, toIst } from './format.ts';
+import { maskMobileForLog, toIst } from './format.ts';
 import { HttpError, TooManyRequests, errorReply } from './http.ts';
-import { waitText } from './limits.ts';
-import { DAY_MS, HOUR_MS, forgetEvents, forgetOldEvents, lastEventAt, recordEvent, waitForRoom } from './rate.ts';
+import { waitText, type Limits } from './limits.ts';
+import { DAY_MS, HOUR_MS, forgetEvents, lastEventAt, recordEvent, waitForRoom } from './rate.ts';
 
 export type OtpPurpose = 'login' | 'signup';
 
@@ -27,15 +27,19 @@ interface GuardRow {
   locks: number;
   locked_until_ms: number;
   last_wrong_ms: number;
+  since_ms: number;
 }
 
 // The guard row of a number as a whole; the others are of one number and one client address.
 const WHOLE_NUMBER = '';
 
 const guardOf = (db: Db, mobile: string, address: string): GuardRow | undefined =>
-  db.prepare('SELECT wrong, locks, locked_until_ms, last_wrong_ms FROM otp_guards WHERE mobile_no = ? AND address = ?').get(mobile, address) as
-    | GuardRow
-    | undefined;
+  db
+    .prepare('SELECT wrong, locks, locked_until_ms, last_wrong_ms, since_ms FROM otp_guards WHERE mobile_no = ? AND address = ?')
+    .get(mobile, address) as GuardRow | undefined;
+
+/** The counting key of a number's codes asked for by one client address. */
+const pairKey = (mobile: string, address: string): string => `${mobile}|${address}`;
 
 /**
  * 429 while the number is locked after wrong codes: as a whole (for everyone), or for this client address. The
@@ -55,47 +59,61 @@ function assertNotLocked(ctx: ServiceContext, mobile: string, address: string): 
   }
 }
 
+/** How long the `lock`-th lock of a growing series lasts: the first lock's minutes, doubled each time, up to the longest. */
+const growingLockMs = (firstMinutes: number, lock: number, maxDays: number): number =>
+  Math.min(firstMinutes * 60_000 * 2 ** Math.min(lock - 1, 40), maxDays * DAY_MS);
+
 /**
- * Counts a wrong code. For the number and this address: a run of wrong codes (each within a day of the one
- * before) locks the pair for a while, so one careless user does not lock the number for everyone. For the number
- * as a whole: wrong codes count from anywhere until a successful sign-in, and each full step of them locks the
- * number, the first time for the first lock time and then twice as long each time, up to the longest lock.
+ * Counts a wrong code, until a successful sign-in from that address. For the number and this address: each step
+ * of wrong codes locks the pair, the first time for the address lock time and then twice as long each time, up to
+ * the longest lock; this address alone never locks the number for anyone else. For the number as a whole: wrong
+ * codes count from anywhere until a successful sign-in, and once they came from several addresses, each full step
+ * of them locks the number for everyone, for the first lock time and then twice as long each time.
  */
 function countWrongCode(ctx: ServiceContext, mobile: string, address: string): void {
   const { db, limits } = ctx;
   const now = ctx.now();
   const save = db.prepare(
-    `INSERT INTO otp_guards (mobile_no, address, wrong, locks, locked_until_ms, last_wrong_ms) VALUES (?, ?, ?, ?, ?, ?)
+    `INSERT INTO otp_guards (mobile_no, address, wrong, locks, locked_until_ms, last_wrong_ms, since_ms) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (mobile_no, address) DO UPDATE SET wrong = excluded.wrong, locks = excluded.locks,
-       locked_until_ms = excluded.locked_until_ms, last_wrong_ms = excluded.last_wrong_ms`,
+       locked_until_ms = excluded.locked_until_ms, last_wrong_ms = excluded.last_wrong_ms, since_ms = excluded.since_ms`,
   );
   db.transaction(() => {
-    const pair = guardOf(db, mobile, address) ?? { wrong: 0, locks: 0, locked_until_ms: 0, last_wrong_ms: 0 };
-    let pairWrong = (pair.last_wrong_ms > now - DAY_MS ? pair.wrong : 0) + 1;
+    const fresh: GuardRow = { wrong: 0, locks: 0, locked_until_ms: 0, last_wrong_ms: 0, since_ms: now };
+    const pair = guardOf(db, mobile, address) ?? fresh;
+    let pairWrong = pair.wrong + 1;
     let pairUntil = pair.locked_until_ms;
     let pairLocks = pair.locks;
     if (pairWrong >= limits.otpWrongPerAddress) {
-      pairUntil = now + limits.otpAddressLockMinutes * 60_000;
       pairLocks += 1;
+      pairUntil = now + growingLockMs(limits.otpAddressLockMinutes, pairLocks, limits.otpNumberLockMaxDays);
       pairWrong = 0;
     }
-    save.run(mobile, address, pairWrong, pairLocks, pairUntil, now);
+    save.run(mobile, address, pairWrong, pairLocks, pairUntil, now, pair.since_ms);
 
-    const whole = guardOf(db, mobile, WHOLE_NUMBER) ?? { wrong: 0, locks: 0, locked_until_ms: 0, last_wrong_ms: 0 };
+    const whole = guardOf(db, mobile, WHOLE_NUMBER) ?? fresh;
     const wrong = whole.wrong + 1;
     let { locks, locked_until_ms: until } = whole;
-    if (wrong % limits.otpWrongPerNumber === 0) {
+    // The addresses that gave wrong codes since this count began (this one included).
+    const addresses = (
+      db
+        .prepare("SELECT COUNT(*) AS n FROM otp_guards WHERE mobile_no = ? AND address <> '' AND last_wrong_ms >= ?")
+        .get(mobile, whole.since_ms) as { n: number }
+    ).n;
+    if (addresses >= limits.otpWrongAddressesPerNumber && wrong >= (locks + 1) * limits.otpWrongPerNumber) {
       locks += 1;
-      const longest = limits.otpNumberLockMaxDays * DAY_MS;
-      until = now + Math.min(limits.otpNumberLockMinutes * 60_000 * 2 ** Math.min(locks - 1, 40), longest);
+      until = now + growingLockMs(limits.otpNumberLockMinutes, locks, limits.otpNumberLockMaxDays);
     }
-    save.run(mobile, WHOLE_NUMBER, wrong, locks, until, now);
+    save.run(mobile, WHOLE_NUMBER, wrong, locks, until, now, whole.since_ms);
   })();
 }
 
-/** A successful sign-in ends every lock and count of wrong codes of the number. */
-function forgetWrongCodes(db: Db, mobile: string): void {
-  db.prepare('DELETE FROM otp_guards WHERE mobile_no = ?').run(mobile);
+/**
+ * A successful sign-in from an address ends the number's count of wrong codes as a whole and that address's own:
+ * other addresses' locks and counts stay, so a stranger's locks do not end when the owner signs in.
+ */
+function forgetWrongCodes(db: Db, mobile: string, address: string): void {
+  db.prepare('DELETE FROM otp_guards WHERE mobile_no = ? AND address IN (?, ?)').run(mobile, WHOLE_NUMBER, address);
 }
 
 export interface NumberLock {
@@ -103,7 +121,7 @@ export interface NumberLock {
   /** The client address of a lock of one address; null for the lock of the number as a whole. */
   address: string | null;
   lockedUntilMs: number;
-  /** Wrong codes counted since the last successful sign-in (whole number) or in the current run (one address). */
+  /** Wrong codes counted since the last successful sign-in (whole number) or towards the next lock (one address). */
   wrong: number;
   locks: number;
 }
@@ -119,49 +137,114 @@ export function listNumberLocks(db: Db, now: number): NumberLock[] {
   return rows.map((r) => ({ mobileNo: r.mobile_no, address: r.address || null, lockedUntilMs: r.locked_until_ms, wrong: r.wrong, locks: r.locks }));
 }
 
-/** Ends the locks of a number and forgets its wrong codes; returns how many locks were live. */
-export function unlockNumber(db: Db, mobile: string, now: number): number {
+export interface SendBlock {
+  mobileNo: string;
+  /** The client address whose codes for the number are used up; null when the number's own are. */
+  address: string | null;
+  blockedUntilMs: number;
+  /** Codes sent in the last hour. */
+  sent: number;
+}
+
+/**
+ * Numbers that get no new code now because their codes of the hour are used up: for everyone, or for one client
+ * address. The number's own blocks first, then by the end of the block.
+ */
+export function listSendBlocks(db: Db, now: number, limits: Pick<Limits, 'otpSendsPerHour' | 'otpSendsPerHourPerNumberAddress'>, mobile?: string): SendBlock[] {
+  const blocks: SendBlock[] = [];
+  for (const [kind, limit] of [['otp-sent', limits.otpSendsPerHour], ['otp-sent-pair', limits.otpSendsPerHourPerNumberAddress]] as const) {
+    const keys = db
+      .prepare(
+        `SELECT key, SUM(amount) AS sent FROM rate_events
+         WHERE kind = @kind AND at_ms > @since AND (@mobile IS NULL OR key = @mobile OR substr(key, 1, length(@mobile) + 1) = @mobile || '|')
+         GROUP BY key HAVING SUM(amount) >= @limit`,
+      )
+      .all({ kind, since: now - HOUR_MS, mobile: mobile ?? null, limit }) as { key: string; sent: number }[];
+    for (const { key, sent } of keys) {
+      const wait = waitForRoom(db, kind, key, HOUR_MS, limit, now);
+      if (wait <= 0) continue;
+      const split = key.indexOf('|');
+      blocks.push({
+        mobileNo: split < 0 ? key : key.slice(0, split),
+        address: split < 0 ? null : key.slice(split + 1),
+        blockedUntilMs: now + wait,
+        sent,
+      });
+    }
+  }
+  return blocks.sort((a, b) => Number(a.address !== null) - Number(b.address !== null) || b.blockedUntilMs - a.blockedUntilMs || a.mobileNo.localeCompare(b.mobileNo));
+}
+
+/**
+ * Ends the locks and send blocks of a number: forgets its wrong codes and the codes sent to it. Returns how many
+ * locks and blocks were live.
+ */
+export function unlockNumber(db: Db, mobile: string, now: number, limits: Pick<Limits, 'otpSendsPerHour' | 'otpSendsPerHourPerNumberAddress'>): number {
   return db.transaction(() => {
     const live = (db.prepare('SELECT COUNT(*) AS n FROM otp_guards WHERE mobile_no = ? AND locked_until_ms > ?').get(mobile, now) as { n: number }).n;
-    forgetWrongCodes(db, mobile);
-    return live;
+    const blocked = listSendBlocks(db, now, limits, mobile).length;
+    db.prepare('DELETE FROM otp_guards WHERE mobile_no = ?').run(mobile);
+    db.prepare(
+      "DELETE FROM rate_events WHERE (kind = 'otp-sent' AND key = @mobile) OR (kind = 'otp-sent-pair' AND substr(key, 1, length(@mobile) + 1) = @mobile || '|')",
+    ).run({ mobile });
+    return live + blocked;
   })();
 }
 
 /**
  * Refuses (429) a new code for the number while it is locked after wrong codes (as a whole or for this address),
- * sooner than the resend wait after its last code, past the codes it may get in an hour, or past the codes one
- * client address may ask for. `address` is the client's counting key (see address.ts).
+ * sooner than the resend wait after this address's last code for it, past the codes this address may ask for the
+ * number in an hour, past the codes the number may get in an hour from anywhere, or past the codes one client
+ * address may ask for. `address` is the client's counting key (see address.ts). One address alone never uses up
+ * a number's codes: its own share of them is smaller.
  */
 export function assertMaySend(ctx: ServiceContext, mobile: string, address: string): void {
   const { db, limits } = ctx;
   const now = ctx.now();
   assertNotLocked(ctx, mobile, address);
-  const last = lastEventAt(db, 'otp-sent', mobile);
+  const pair = pairKey(mobile, address);
+  const last = lastEventAt(db, 'otp-sent-pair', pair);
   const resendAt = last === null ? 0 : last + limits.otpResendSeconds * 1000;
   if (resendAt > now) {
     throw new TooManyRequests(`Please wait ${waitText(resendAt - now)} before asking for another OTP.`, resendAt - now);
   }
+  const forPair = waitForRoom(db, 'otp-sent-pair', pair, HOUR_MS, limits.otpSendsPerHourPerNumberAddress, now);
   const forNumber = waitForRoom(db, 'otp-sent', mobile, HOUR_MS, limits.otpSendsPerHour, now);
-  if (forNumber > 0) {
-    throw new TooManyRequests(`Too many OTPs were sent to this number. Try again in ${waitText(forNumber)}.`, forNumber);
-  }
+  const wait = Math.max(forPair, forNumber);
+  if (wait > 0) throw new TooManyRequests(`Too many OTPs were sent to this number. Try again in ${waitText(wait)}.`, wait);
   const forAddress = waitForRoom(db, 'otp-sent-from', address, HOUR_MS, limits.otpSendsPerHourPerAddress, now);
   if (forAddress > 0) {
     throw new TooManyRequests(`Too many OTP requests from your network. Try again in ${waitText(forAddress)}.`, forAddress);
   }
 }
 
+/** A send counted ahead of its code: taken back when the request fails before the code is made. */
+export interface CountedSend {
+  /** Takes the whole count back: the request failed through no doing of the client's (a full disk). */
+  takeBack(): void;
+  /**
+   * Takes back only the number's share: the client sent something the service refused (a picture it will not
+   * take), which still counts against this address, but not against the number's owner.
+   */
+  takeBackForNumber(): void;
+}
+
 /**
  * Counts a code about to be sent to the number on behalf of the address, refusing it (429) as `assertMaySend`
- * says. Counting comes first, so parallel requests cannot all pass before one is counted; the returned function
- * takes the count back when the request then fails before its code is made.
+ * says. Counting comes first, so parallel requests cannot all pass before one is counted.
  */
-export function reserveSend(ctx: ServiceContext, mobile: string, address: string): () => void {
+export function reserveSend(ctx: ServiceContext, mobile: string, address: string): CountedSend {
   assertMaySend(ctx, mobile, address);
   const now = ctx.now();
-  const ids = ctx.db.transaction(() => [recordEvent(ctx.db, 'otp-sent', mobile, now), recordEvent(ctx.db, 'otp-sent-from', address, now)])();
-  return () => forgetEvents(ctx.db, ids);
+  const [forNumber, ...forAddress] = ctx.db.transaction(() => [
+    recordEvent(ctx.db, 'otp-sent', mobile, now),
+    recordEvent(ctx.db, 'otp-sent-pair', pairKey(mobile, address), now),
+    recordEvent(ctx.db, 'otp-sent-from', address, now),
+  ])();
+  return {
+    takeBack: () => forgetEvents(ctx.db, [forNumber as number, ...forAddress]),
+    takeBackForNumber: () => forgetEvents(ctx.db, [forNumber as number]),
+  };
 }
 
 /**
@@ -201,9 +284,9 @@ export function pendingOtpExpiry(db: Db, mobile: string, purpose: OtpPurpose): n
 
 /**
  * Checks a code against the number's pending one, given from the client address `address` (its counting key). A
- * code lives 5 minutes and survives 5 wrong tries; a right code is used up and ends the number's locks. Wrong
- * codes also count across codes, per number and address and per number (`countWrongCode`): while a lock holds,
- * every code, even the right one, is refused. Fails with 422 (wrong, expired or none) or 429 (locked, or too many
+ * code lives 5 minutes and survives 5 wrong tries; a right code is used up and ends the count of wrong codes of
+ * the number and of this address (`forgetWrongCodes`). Wrong codes also count across codes, per number and
+ * address and per number (`countWrongCode`): while a lock holds, every code, even the right one, is refused. Fails with 422 (wrong, expired or none) or 429 (locked, or too many
  * wrong tries of this code).
  */
 export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpose, code: string, address: string): void {
@@ -216,8 +299,8 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
     throw new HttpError(422, 'The OTP has expired. Please request a new OTP.');
   }
   if (row.attempts >= OTP_MAX_ATTEMPTS) {
-    // This code is used up; a new one may be asked for once the resend wait is over.
-    const last = lastEventAt(db, 'otp-sent', mobile) ?? 0;
+    // This code is used up; a new one may be asked for once this address's resend wait is over.
+    const last = lastEventAt(db, 'otp-sent-pair', pairKey(mobile, address)) ?? 0;
     throw new TooManyRequests('Too many wrong attempts. Please request a new OTP.', last + ctx.limits.otpResendSeconds * 1000 - ctx.now());
   }
   const expected = Buffer.from(row.code_hash, 'hex');
@@ -225,7 +308,7 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
   if (expected.length === given.length && timingSafeEqual(expected, given)) {
     db.transaction(() => {
       db.prepare('DELETE FROM otp_codes WHERE mobile_no = ? AND purpose = ?').run(mobile, purpose);
-      forgetWrongCodes(db, mobile);
+      forgetWrongCodes(db, mobile, address);
     })();
     return;
   }
@@ -240,40 +323,6 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
     422,
     left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` : 'Invalid OTP. Too many wrong attempts: please request a new OTP.',
   );
-}
-
-/**
- * Deletes registrations that were never verified, with their pictures and codes, once their sign-up code has been
- * expired for the keeping time; and forgets counted events no limit looks at any more.
- */
-export function purgeExpiredSignups(ctx: ServiceContext): void {
-  const { db, storage } = ctx;
-  const now = ctx.now();
-  const keepMs = ctx.limits.pendingSignupKeepMinutes * 60_000;
-  const pending = db.prepare('SELECT id, mobile_no, avatar, updated_at FROM users WHERE is_verified = 0').all() as Pick<
-    UserRow,
-    'id' | 'mobile_no' | 'avatar' | 'updated_at'
-  >[];
-  for (const user of pending) {
-    // A used-up or expired code may already be gone; the registration's own time then tells when it was sent.
-    const expiry = pendingOtpExpiry(db, user.mobile_no, 'signup') ?? parseIso(user.updated_at) + OTP_LIFETIME_MS;
-    if (!(expiry + keepMs <= now)) continue;
-    const removed = db.transaction(() => {
-      const referenced = db
-        .prepare(
-          `SELECT 1 FROM access_tokens WHERE user_id = @id UNION ALL SELECT 1 FROM orders WHERE user_id = @id
-           UNION ALL SELECT 1 FROM bug_reports WHERE user_id = @id UNION ALL SELECT 1 FROM draw_winners WHERE user_id = @id LIMIT 1`,
-        )
-        .get({ id: user.id });
-      if (referenced) return false;
-      db.prepare("DELETE FROM otp_codes WHERE mobile_no = ? AND purpose = 'signup'").run(user.mobile_no);
-      db.prepare('DELETE FROM users WHERE id = ? AND is_verified = 0').run(user.id);
-      return true;
-    })();
-    if (removed) storage.remove(user.avatar);
-  }
-  forgetOldEvents(db, now);
-  db.prepare('DELETE FROM otp_codes WHERE expires_at_ms <= ?').run(now - DAY_MS);
 }
 
 const tokenHash = (token: string): string => sha256(token).toString('hex');

@@ -166,6 +166,17 @@ const migrations: readonly string[] = [
   );
   DELETE FROM rate_events WHERE kind = 'otp-wrong';
   `,
+  // Since when a number's count of wrong codes runs (the addresses that count are those since then); the client
+  // address an unverified registration came from and the bytes its picture takes.
+  `
+  ALTER TABLE otp_guards ADD COLUMN since_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE users ADD COLUMN signup_address TEXT;
+  ALTER TABLE users ADD COLUMN signup_picture_bytes INTEGER NOT NULL DEFAULT 0;
+  `,
+  // A user's orders waiting in a draw are counted from an index of those alone, however many orders there are.
+  `
+  CREATE INDEX orders_pending_by_user ON orders(user_id, draw_id) WHERE payment_status = 'pending';
+  `,
 ];
 
 /**

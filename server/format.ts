@@ -58,3 +58,20 @@ export function normalizeMobile(text: string): string {
   if (bare.startsWith('91') && bare.length === 12) return bare.slice(2);
   return bare;
 }
+
+// Characters that a terminal takes as commands (cursor moves, colours, clearing the screen, the bell), and those
+// that turn the direction of text around.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
+
+/**
+ * The text as it may be printed on a terminal: every control character and text-direction mark written out as an
+ * escape ("\x1b", "\u202e"), line breaks too unless `keepLineBreaks`. For stored texts that people sent.
+ */
+export function printable(text: string, keepLineBreaks = false): string {
+  return text.replace(UNPRINTABLE, (ch) => {
+    if (keepLineBreaks && ch === '\n') return ch;
+    const code = ch.charCodeAt(0);
+    return code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+}

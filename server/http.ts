@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { controlCharacters } from './messages.ts';
 
 /** Field name → the texts that explain what is wrong with it. */
 export type FieldErrors = Record<string, string[]>;
@@ -164,6 +165,14 @@ export async function readForm(c: Context): Promise<FormData> {
   }
 }
 
+/** A positive whole number from a query parameter, within bounds; 422 otherwise. */
+export function queryInt(value: string | undefined, field: string, fallback: number, max: number): number {
+  if (value === undefined || value === '') return fallback;
+  const n = /^[0-9]{1,7}$/.test(value) ? Number(value) : NaN;
+  if (!(n >= 1 && n <= max)) throw new ValidationError({ [field]: [`The ${field} must be a whole number from 1 to ${max}.`] });
+  return n;
+}
+
 /** Collects field errors while a request body is checked, then throws them all at once. */
 export class Checker {
   readonly errors: FieldErrors = {};
@@ -181,8 +190,11 @@ export class Checker {
     if (Object.keys(this.errors).length > 0) throw new ValidationError(this.errors);
   }
 
-  /** A text field of a JSON body: trimmed; undefined (with an error) when missing or not a text. */
-  jsonText(body: Record<string, unknown>, field: string, label: string, maxLength = 255): string | undefined {
+  /**
+   * A text field of a JSON body: trimmed; undefined (with an error) when missing, not a text, too long or holding
+   * control characters (see {@link hasControlCharacters}).
+   */
+  jsonText(body: Record<string, unknown>, field: string, label: string, maxLength = 255, options: TextOptions = {}): string | undefined {
     const value = body[field];
     if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
       this.fail(field, `The ${label} field is required.`);
@@ -192,29 +204,52 @@ export class Checker {
       this.fail(field, `The ${label} must be a text.`);
       return undefined;
     }
-    const text = value.trim();
-    if (text.length > maxLength) {
-      this.fail(field, `The ${label} may not be longer than ${maxLength} characters.`);
-      return undefined;
-    }
-    return text;
+    return this.checkedText(value, field, label, maxLength, options);
   }
 
-  /** A text field of a form: trimmed; `null` when absent, undefined (with an error) when it is a file or too long. */
-  formText(form: FormData, field: string, label: string, maxLength = 255): string | null | undefined {
+  /**
+   * A text field of a form: trimmed; `null` when absent, undefined (with an error) when it is a file, too long or
+   * holds control characters (see {@link hasControlCharacters}).
+   */
+  formText(form: FormData, field: string, label: string, maxLength = 255, options: TextOptions = {}): string | null | undefined {
     const value = form.get(field);
     if (value === null) return null;
     if (typeof value !== 'string') {
       this.fail(field, `The ${label} must be a text.`);
       return undefined;
     }
+    return this.checkedText(value, field, label, maxLength, options);
+  }
+
+  private checkedText(value: string, field: string, label: string, maxLength: number, options: TextOptions): string | undefined {
     const text = value.trim();
     if (text.length > maxLength) {
       this.fail(field, `The ${label} may not be longer than ${maxLength} characters.`);
       return undefined;
     }
+    if (hasControlCharacters(text, options.multiline === true)) {
+      this.fail(field, controlCharacters(label));
+      return undefined;
+    }
     return text;
   }
+}
+
+/** How a text field is read: `multiline` fields (an address, a description) may hold line breaks. */
+export interface TextOptions {
+  multiline?: boolean;
+}
+
+// C0 and C1 control characters (line breaks apart where a field has lines) and the characters that override the
+// direction of text: they could rewrite what a terminal shows, or turn a name around on screen.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const SINGLE_LINE_CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const MULTILINE_CONTROLS = /[\u0000-\u0009\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+
+/** Whether a text holds a control character or a text-direction override; line breaks pass when `multiline`. */
+export function hasControlCharacters(text: string, multiline = false): boolean {
+  return (multiline ? MULTILINE_CONTROLS : SINGLE_LINE_CONTROLS).test(text);
 }
 
 // Field rules shared by sign-up and profile updates; as lenient as the app's own checks or more.

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db.ts';
 import { Storage } from './files.ts';
 import { toIst } from './format.ts';
-import { addDraw, orderRefusal, placeOrder, requireDraw, type DrawRow, type OrderAsk } from './ledger.ts';
+import { PENDING_COUNT, addDraw, countPending, orderRefusal, placeOrder, requireDraw, type DrawRow, type OrderAsk } from './ledger.ts';
 
 const HOUR = 3_600_000;
 const now = Date.parse('2025-03-05T12:00:00Z');
@@ -79,5 +79,24 @@ describe('the one check of an order, shared by the preview and the order', () =>
       'You can buy at most 10 tickets in one order.',
     );
     expect(requireDraw(db, draws.live.id).next_ticket_no).toBe(before);
+  });
+
+  it('counts a user\'s waiting orders from their own index, up to the cap, however many orders there are', () => {
+    const insert = db.prepare(
+      `INSERT INTO orders (order_number, user_id, draw_id, ticket_quantity, ticket_price, total_amount, first_ticket_no,
+         upi_transaction_id, user_upi_id, payment_status, created_at) VALUES (?, ?, ?, 1, 50, 50, 1, ?, 'a@ok', ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 5000; i++) {
+        insert.run(`bulk-${i}`, userId, draws.completed.id, String(200000000000 + i), i % 2 ? 'pending' : 'confirmed', toIst(now));
+      }
+    })();
+    expect(countPending(db, userId, draws.completed.id, 3)).toBe(3);
+    expect(countPending(db, userId, draws.completed.id, 1_000_000)).toBe(2500);
+    expect(countPending(db, userId, draws.live.id, 3)).toBe(2);
+    const plan = db
+      .prepare(`EXPLAIN QUERY PLAN ${PENDING_COUNT}`)
+      .all(userId, draws.live.id, 3) as { detail: string }[];
+    expect(plan.map((step) => step.detail)).toContain('SEARCH orders USING COVERING INDEX orders_pending_by_user (user_id=? AND draw_id=?)');
   });
 });

@@ -116,6 +116,17 @@ export function pendingCapMessage(pending: number): string {
   );
 }
 
+/** The count of {@link countPending}: user, draw and cap as its parameters. */
+export const PENDING_COUNT = "SELECT COUNT(*) AS n FROM (SELECT 1 FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending' LIMIT ?)";
+
+/**
+ * How many of the user's orders in the draw wait for payment verification, counted up to `upTo`: read from the
+ * index of waiting orders alone, so it takes as long with thousands of orders as with none.
+ */
+export function countPending(db: Db, userId: number, drawId: string, upTo: number): number {
+  return (db.prepare(PENDING_COUNT).get(userId, drawId, upTo) as { n: number }).n;
+}
+
 /**
  * Why the service would refuse this order of `draw` now, or null when it would take it. The ticket preview and
  * the order itself both ask here, so a preview is refused with exactly the words the order would get: a
@@ -128,11 +139,7 @@ export function orderRefusal(db: Db, draw: DrawRow, ask: OrderAsk): HttpError | 
   const notLive = whyNotLive(draw, ask.now);
   if (notLive) return new HttpError(422, notLive);
   if (ask.maxPending !== undefined) {
-    const pending = (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND draw_id = ? AND payment_status = 'pending'")
-        .get(ask.userId, draw.id) as { n: number }
-    ).n;
+    const pending = countPending(db, ask.userId, draw.id, ask.maxPending);
     if (pending >= ask.maxPending) return new HttpError(422, pendingCapMessage(pending));
   }
   return null;

@@ -2,27 +2,39 @@
 // an environment variable for `npm run serve`, and a field of `startService`'s `limits` option.
 
 export interface Limits {
-  /** Wrong one-time codes one client address may give for one number before that pair is locked. */
+  /**
+   * Wrong one-time codes one client address may give for one number before that pair is locked; each further
+   * step of as many locks the pair again for twice as long.
+   */
   otpWrongPerAddress: number;
-  /** Minutes a number stays locked for one client address after its wrong codes. */
+  /** Minutes of the first lock of a number for one client address; each further lock of the pair doubles. */
   otpAddressLockMinutes: number;
   /**
-   * Wrong one-time codes (from anywhere, until a successful sign-in) that lock a number as a whole; each further
-   * step of as many locks it again for twice as long.
+   * Wrong one-time codes (from anywhere, until a successful sign-in) that lock a number as a whole, once they came
+   * from `otpWrongAddressesPerNumber` client addresses or more; each further step of as many locks it again for
+   * twice as long.
    */
   otpWrongPerNumber: number;
+  /** Client addresses whose wrong codes it takes before a number locks as a whole. */
+  otpWrongAddressesPerNumber: number;
   /** Minutes of the first lock of a number; each further lock doubles. */
   otpNumberLockMinutes: number;
-  /** Days a number's lock grows to at most. */
+  /** Days a growing lock (of a number, or of a number for one address) lasts at most. */
   otpNumberLockMaxDays: number;
-  /** Seconds a number waits between two codes. */
+  /** Seconds one client address waits between two codes for one number. */
   otpResendSeconds: number;
-  /** Codes sent to one number in any hour. */
+  /** Codes sent to one number in any hour, on behalf of any addresses. */
   otpSendsPerHour: number;
-  /** Codes sent on behalf of one client address in any hour. */
+  /** Codes sent to one number on behalf of one client address in any hour. */
+  otpSendsPerHourPerNumberAddress: number;
+  /** Codes sent on behalf of one client address in any hour, to any numbers. */
   otpSendsPerHourPerAddress: number;
   /** Minutes an unverified registration (and its picture) is kept after its code expired. */
   pendingSignupKeepMinutes: number;
+  /** Bytes of pictures all unverified registrations together may keep. */
+  pendingSignupPictureBytes: number;
+  /** Bytes of pictures the unverified registrations from one client address may keep. */
+  pendingSignupPictureBytesPerAddress: number;
   /** New or removed profile pictures per user in any hour. */
   avatarChangesPerHour: number;
   /** Pictures decoded at the same time; further uploads wait their turn. */
@@ -45,12 +57,16 @@ export const defaultLimits: Readonly<Limits> = Object.freeze({
   otpWrongPerAddress: 5,
   otpAddressLockMinutes: 15,
   otpWrongPerNumber: 10,
+  otpWrongAddressesPerNumber: 3,
   otpNumberLockMinutes: 60,
   otpNumberLockMaxDays: 7,
   otpResendSeconds: 30,
-  otpSendsPerHour: 5,
+  otpSendsPerHour: 10,
+  otpSendsPerHourPerNumberAddress: 5,
   otpSendsPerHourPerAddress: 20,
   pendingSignupKeepMinutes: 60,
+  pendingSignupPictureBytes: 100 * 1024 * 1024,
+  pendingSignupPictureBytesPerAddress: 10 * 1024 * 1024,
   avatarChangesPerHour: 10,
   imageDecodesAtOnce: 2,
   reportsPerHour: 5,
@@ -66,12 +82,16 @@ export const limitEnvNames: Readonly<Record<keyof Limits, string>> = Object.free
   otpWrongPerAddress: 'KISMETTA_OTP_WRONG_PER_ADDRESS',
   otpAddressLockMinutes: 'KISMETTA_OTP_ADDRESS_LOCK_MINUTES',
   otpWrongPerNumber: 'KISMETTA_OTP_WRONG_PER_NUMBER',
+  otpWrongAddressesPerNumber: 'KISMETTA_OTP_WRONG_ADDRESSES_PER_NUMBER',
   otpNumberLockMinutes: 'KISMETTA_OTP_NUMBER_LOCK_MINUTES',
   otpNumberLockMaxDays: 'KISMETTA_OTP_NUMBER_LOCK_MAX_DAYS',
   otpResendSeconds: 'KISMETTA_OTP_RESEND_SECONDS',
   otpSendsPerHour: 'KISMETTA_OTP_SENDS_PER_HOUR',
+  otpSendsPerHourPerNumberAddress: 'KISMETTA_OTP_SENDS_PER_HOUR_PER_NUMBER_ADDRESS',
   otpSendsPerHourPerAddress: 'KISMETTA_OTP_SENDS_PER_HOUR_PER_ADDRESS',
   pendingSignupKeepMinutes: 'KISMETTA_PENDING_SIGNUP_KEEP_MINUTES',
+  pendingSignupPictureBytes: 'KISMETTA_PENDING_SIGNUP_PICTURE_BYTES',
+  pendingSignupPictureBytesPerAddress: 'KISMETTA_PENDING_SIGNUP_PICTURE_BYTES_PER_ADDRESS',
   avatarChangesPerHour: 'KISMETTA_AVATAR_CHANGES_PER_HOUR',
   imageDecodesAtOnce: 'KISMETTA_IMAGE_DECODES_AT_ONCE',
   reportsPerHour: 'KISMETTA_REPORTS_PER_HOUR',

@@ -1,14 +1,15 @@
 // What the operators do behind the app: confirm or reject payments, declare winners, answer support requests,
 // set the version policy and add draws. The operator command line and the tests both call these.
-import { listNumberLocks, revokeUserTokens, unlockNumber, type NumberLock } from './auth.ts';
+import { listNumberLocks, listSendBlocks, revokeUserTokens, unlockNumber, type NumberLock, type SendBlock } from './auth.ts';
 import { fullName } from './context.ts';
 import type { Db } from './db.ts';
 import { normalizeMobile, parseIso } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
+import type { Limits } from './limits.ts';
 import { addDraw, confirmOrder, declareWinners as declare, rejectOrder, requireDraw, type DeclaredWinner, type DrawRow, type NewDraw, type OrderRow } from './ledger.ts';
 
-export { addDraw, confirmOrder, rejectOrder, listNumberLocks };
-export type { NewDraw, NumberLock };
+export { addDraw, confirmOrder, rejectOrder, listNumberLocks, listSendBlocks };
+export type { NewDraw, NumberLock, SendBlock };
 
 /**
  * Declares a draw's winners (see ledger.ts); refused (422) while the draw is still running, before its end, unless
@@ -22,12 +23,17 @@ export function declareWinners(db: Db, drawId: string, ticketNumbers: readonly s
   return declare(db, drawId, ticketNumbers, now);
 }
 
-/** Ends the locks of a number after wrong one-time codes; 404 when no user has that number and nothing is locked. */
-export function unlockMobile(db: Db, mobile: string, now: number): { mobileNo: string; unlocked: number } {
+/**
+ * Ends the locks of a number after wrong one-time codes and its blocks after too many codes sent; 404 when no user
+ * has that number and nothing is locked or blocked.
+ */
+export function unlockMobile(db: Db, mobile: string, now: number, limits: Limits): { mobileNo: string; unlocked: number } {
   const number = normalizeMobile(mobile);
-  const known = db.prepare('SELECT 1 FROM users WHERE mobile_no = ? UNION ALL SELECT 1 FROM otp_guards WHERE mobile_no = ?').get(number, number);
+  const known =
+    db.prepare('SELECT 1 FROM users WHERE mobile_no = ? UNION ALL SELECT 1 FROM otp_guards WHERE mobile_no = ?').get(number, number) ??
+    listSendBlocks(db, now, limits, number)[0];
   if (!known) throw new HttpError(404, `No user with the mobile number ${mobile}.`);
-  return { mobileNo: number, unlocked: unlockNumber(db, number, now) };
+  return { mobileNo: number, unlocked: unlockNumber(db, number, now, limits) };
 }
 
 export interface VersionPolicy {

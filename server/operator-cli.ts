@@ -3,8 +3,9 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { openDatabase, type Db } from './db.ts';
 import { Storage } from './files.ts';
-import { toIst } from './format.ts';
+import { printable, toIst } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
+import { limitsFromEnv, resolveLimits, type Limits } from './limits.ts';
 import {
   addDraw,
   confirmOrder,
@@ -13,6 +14,7 @@ import {
   listNumberLocks,
   listOrders,
   listReports,
+  listSendBlocks,
   rejectOrder,
   replyToReport,
   revokeTokensOf,
@@ -41,14 +43,18 @@ Usage: npm run operator -- <command> [arguments] [--db <file>] [--storage <dir>]
            [--status active] [--prize-name <text>] [--terms <html>]
                                          add a draw
   revoke-tokens <mobile_no>              sign a user out on every device (revokes all their tokens)
-  list-locks                             list numbers locked after wrong one-time codes
-  unlock <mobile_no>                     end a number's locks and forget its wrong codes
+  list-locks                             list numbers locked after wrong one-time codes, and numbers whose
+                                         codes of the hour are used up (for everyone or from one address)
+  unlock <mobile_no>                     end a number's locks and blocks: forget its wrong and sent codes
   list-orders [--pending]                list orders, newest first
   list-draws                             list draws
   list-reports                           list support requests
   --help                                 show this help
 
 A support request is named by its id, with or without "#" (as list-reports shows it: #12 or 12).
+Switches (--force, --pending) are on alone, or take true or false: --force false and --force=false alike.
+list-locks and unlock read the service's limits from the same KISMETTA_* settings as the service.
+Texts that users sent are printed with their control characters written out (\\x1b, \\u202e).
 The database is KISMETTA_DB_FILE (default .data/kismetta.sqlite) or --db; pictures go to KISMETTA_STORAGE_DIR
 (default: the "storage" folder beside the database) or --storage. Commands work while the service runs.`;
 
@@ -57,13 +63,18 @@ class UsageError extends Error {}
 interface Parsed {
   positional: string[];
   options: Map<string, string>;
+  /** The switch that a positional word (by its index) came right after, as in `--force maybe`. */
+  afterSwitch: Map<number, string>;
 }
 
-const FLAGS = new Set(['--pending', '--help', '--force']);
+// Options that are on alone and may take true or false: `--force`, `--force false`, `--force=false`.
+const SWITCHES = new Set(['--pending', '--help', '--force']);
+const SWITCH_VALUES = new Set(['true', 'false']);
 
 function parse(argv: readonly string[]): Parsed {
   const positional: string[] = [];
   const options = new Map<string, string>();
+  const afterSwitch = new Map<number, string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--') continue;
@@ -71,8 +82,15 @@ function parse(argv: readonly string[]): Parsed {
       const eq = arg.indexOf('=');
       if (eq > 0) {
         options.set(arg.slice(0, eq), arg.slice(eq + 1));
-      } else if (FLAGS.has(arg)) {
-        options.set(arg, 'true');
+      } else if (SWITCHES.has(arg)) {
+        const next = argv[i + 1];
+        if (next !== undefined && SWITCH_VALUES.has(next.toLowerCase())) {
+          options.set(arg, next);
+          i++;
+        } else {
+          options.set(arg, 'true');
+          if (next !== undefined && !next.startsWith('--')) afterSwitch.set(positional.length, arg);
+        }
       } else {
         const value = argv[i + 1];
         if (value === undefined) throw new UsageError(`${arg} needs a value.`);
@@ -83,13 +101,26 @@ function parse(argv: readonly string[]): Parsed {
       positional.push(arg);
     }
   }
-  return { positional, options };
+  return { positional, options, afterSwitch };
 }
 
 const allowed = (parsed: Parsed, names: string[]): void => {
   for (const name of parsed.options.keys()) {
     if (!['--db', '--storage', ...names].includes(name)) throw new UsageError(`Unknown option ${name}.`);
   }
+};
+
+/** Refuses words after a command that takes none; a word right after a switch is read as its (wrong) value. */
+const noArguments = (parsed: Parsed): void => {
+  if (parsed.positional.length <= 1) return;
+  const after = parsed.afterSwitch.get(1);
+  throw new UsageError(after ? `${after} must be true or false.` : `Unexpected argument ${parsed.positional[1]}.`);
+};
+
+/** Whether a switch is on: given alone or as true; false when absent or false; refused otherwise. */
+const switchOn = (parsed: Parsed, name: string): boolean => {
+  const value = parsed.options.get(name);
+  return value === undefined ? false : boolean(value, name);
 };
 
 function number(text: string | undefined, name: string): number {
@@ -99,8 +130,8 @@ function number(text: string | undefined, name: string): number {
 }
 
 function boolean(text: string, name: string): boolean {
-  if (text === 'true') return true;
-  if (text === 'false') return false;
+  if (text.toLowerCase() === 'true') return true;
+  if (text.toLowerCase() === 'false') return false;
   throw new UsageError(`${name} must be true or false.`);
 }
 
@@ -114,7 +145,7 @@ const rupee = (n: number): string => `₹${Number.isInteger(n) ? n : n.toFixed(2
 
 type Out = (line: string) => void;
 
-function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
+function run(db: Db, storage: Storage, parsed: Parsed, out: Out, limits: () => Limits): void {
   const [command, ...args] = parsed.positional;
   const now = Date.now();
   switch (command) {
@@ -137,7 +168,7 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
       allowed(parsed, ['--force']);
       const [drawId, ...tickets] = args;
       if (!drawId) throw new UsageError('Usage: declare-winners <draw_id> [ticket_number ...] [--force]');
-      const winners = declareWinners(db, drawId, tickets, now, { force: parsed.options.has('--force') });
+      const winners = declareWinners(db, drawId, tickets, now, { force: switchOn(parsed, '--force') });
       out(`Winners of ${drawId} declared (status winner_declared):`);
       for (const w of winners) out(`  ${w.ticketNumber}  ${w.userName} (${w.mobileNo})  won at ${w.wonAt}`);
       return;
@@ -160,14 +191,14 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
     }
     case 'set-version': {
       allowed(parsed, ['--min', '--latest', '--force', '--update-url', '--changelog']);
+      noArguments(parsed);
       const o = parsed.options;
       const min = o.get('--min');
       if (!min) throw new UsageError('Usage: set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog "a|b"]');
       const changes: Partial<VersionPolicy> = { min_version: min };
       const latest = o.get('--latest');
       if (latest !== undefined) changes.latest_version = latest;
-      const force = o.get('--force');
-      if (force !== undefined) changes.force_update = boolean(force, '--force');
+      if (o.has('--force')) changes.force_update = switchOn(parsed, '--force');
       const url = o.get('--update-url');
       if (url !== undefined) changes.update_url = url === '' || url === 'none' ? null : url;
       const changelog = o.get('--changelog');
@@ -215,24 +246,31 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
     }
     case 'list-locks': {
       allowed(parsed, []);
+      noArguments(parsed);
       const locks = listNumberLocks(db, now);
-      if (locks.length === 0) out('No number is locked.');
+      const blocks = listSendBlocks(db, now, limits());
+      if (locks.length === 0 && blocks.length === 0) out('No number is locked.');
       for (const l of locks) {
         const who = l.address === null ? 'for everyone' : `from ${l.address}`;
         out(`${l.mobileNo}  locked ${who} until ${toIst(l.lockedUntilMs)}  (lock ${l.locks}, ${l.wrong} wrong code(s) counted)`);
+      }
+      for (const b of blocks) {
+        const who = b.address === null ? 'for everyone' : `from ${b.address}`;
+        out(`${b.mobileNo}  codes used up ${who} until ${toIst(b.blockedUntilMs)}  (${b.sent} code(s) sent in the last hour)`);
       }
       return;
     }
     case 'unlock': {
       allowed(parsed, []);
       if (args.length !== 1) throw new UsageError('Usage: unlock <mobile_no>');
-      const { mobileNo, unlocked } = unlockMobile(db, args[0] ?? '', now);
-      out(`Unlocked ${mobileNo}: ${unlocked} lock(s) ended; its wrong codes are forgotten.`);
+      const { mobileNo, unlocked } = unlockMobile(db, args[0] ?? '', now, limits());
+      out(`Unlocked ${mobileNo}: ${unlocked} lock(s) or block(s) ended; its wrong codes and the codes sent to it are forgotten.`);
       return;
     }
     case 'list-orders': {
       allowed(parsed, ['--pending']);
-      const orders = listOrders(db, parsed.options.has('--pending'));
+      noArguments(parsed);
+      const orders = listOrders(db, switchOn(parsed, '--pending'));
       if (orders.length === 0) out('No orders.');
       for (const o of orders) {
         out(
@@ -244,6 +282,7 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
     }
     case 'list-draws': {
       allowed(parsed, []);
+      noArguments(parsed);
       for (const d of listDraws(db)) {
         out(
           `${d.id}  ${d.status.padEnd(15)}  ${d.title}  prize ${rupee(d.prize_value)}  ticket ${d.ticket_price === null ? 'none (₹100)' : rupee(d.ticket_price)}  ` +
@@ -254,6 +293,7 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
     }
     case 'list-reports': {
       allowed(parsed, []);
+      noArguments(parsed);
       const reports = listReports(db);
       if (reports.length === 0) out('No support requests.');
       for (const r of reports) {
@@ -268,8 +308,13 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out): void {
   }
 }
 
-/** Runs one operator command; returns the process exit code (0 done, 1 refused, 2 bad usage). */
-export function runOperator(argv: readonly string[], env: Record<string, string | undefined>, out: Out, err: Out): number {
+/**
+ * Runs one operator command; returns the process exit code (0 done, 1 refused, 2 bad usage). Every line goes out
+ * with its control characters written out (see `printable`): stored texts came from users.
+ */
+export function runOperator(argv: readonly string[], env: Record<string, string | undefined>, outRaw: Out, errRaw: Out): number {
+  const out: Out = (line) => outRaw(printable(line));
+  const err: Out = (line) => errRaw(printable(line));
   let parsed: Parsed;
   try {
     parsed = parse(argv);
@@ -278,7 +323,7 @@ export function runOperator(argv: readonly string[], env: Record<string, string 
     return 2;
   }
   if (parsed.options.has('--help') || parsed.positional[0] === 'help') {
-    out(HELP);
+    HELP.split('\n').forEach(out);
     return 0;
   }
   const dbFile = parsed.options.get('--db') ?? env.KISMETTA_DB_FILE ?? '.data/kismetta.sqlite';
@@ -289,7 +334,13 @@ export function runOperator(argv: readonly string[], env: Record<string, string 
   const storage = new Storage(parsed.options.get('--storage') ?? env.KISMETTA_STORAGE_DIR ?? join(dirname(dbFile), 'storage'));
   const db = openDatabase(dbFile);
   try {
-    run(db, storage, parsed, out);
+    run(db, storage, parsed, out, () => {
+      try {
+        return resolveLimits(limitsFromEnv(env));
+      } catch (error) {
+        throw new UsageError(error instanceof Error ? error.message : String(error));
+      }
+    });
     return 0;
   } catch (error) {
     if (error instanceof UsageError) {
@@ -297,7 +348,7 @@ export function runOperator(argv: readonly string[], env: Record<string, string 
       return 2;
     }
     if (error instanceof ValidationError) {
-      err(Object.entries(error.errors).map(([field, texts]) => `${field}: ${texts.join(' ')}`).join('\n'));
+      for (const [field, texts] of Object.entries(error.errors)) err(`${field}: ${texts.join(' ')}`);
       return 1;
     }
     if (error instanceof HttpError) {

@@ -96,6 +96,23 @@ describe('operator commands', () => {
     });
   });
 
+  it.each<[string[], boolean]>([
+    [['--force', 'false'], false],
+    [['--force', 'true'], true],
+    [['--force=false'], false],
+    [['--force=TRUE'], true],
+    [['--force', 'False'], false],
+    [['--force'], true],
+  ])('sets forced update with %j', async (force, on) => {
+    expect(operator('set-version', '--min', '1.0.0', '--force', on ? 'false' : 'true').code).toBe(0);
+    expect(operator('set-version', '--min', '1.0.0', ...force)).toMatchObject({ code: 0, out: expect.stringContaining(`force update ${on}`) });
+    expect((await get('/api/config/version')).data.force_update).toBe(on);
+  });
+
+  it.each([[['--force', 'maybe']], [['--force=maybe']], [['--force=']]])('refuses a switch given %j', (force) => {
+    expect(operator('set-version', '--min', '1.0.0', ...force)).toMatchObject({ code: 2, err: '--force must be true or false.' });
+  });
+
   it('signs a user out on every device, and nobody else', async () => {
     const phone = await t.signIn('9988776655');
     const tablet = await t.signIn('9988776655');

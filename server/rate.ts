@@ -1,9 +1,9 @@
-// Counted events in sliding windows: codes sent per number and per client address, profile pictures, support
-// requests and their attachment bytes per user.
+// Counted events in sliding windows: codes sent per number, per number and client address and per client address;
+// profile pictures, support requests and their attachment bytes per user.
 import type { Db } from './db.ts';
 import { TooManyRequests } from './http.ts';
 
-export type RateKind = 'otp-sent' | 'otp-sent-from' | 'avatar' | 'report' | 'report-bytes';
+export type RateKind = 'otp-sent' | 'otp-sent-pair' | 'otp-sent-from' | 'avatar' | 'report' | 'report-bytes';
 
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;

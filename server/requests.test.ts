@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db.ts';
+import { toIst } from './format.ts';
 import { DEMO_MOBILE, TEST_OTP, form, startTestService, tinyPng, type TestService } from './testing.ts';
 
 let t: TestService;
@@ -177,6 +178,33 @@ describe('support requests and FAQ', () => {
     const other = await t.signIn('9090901234');
     const theirs = (await (await t.call('/api/my/bug-reports', { token: other })).json()) as { data: unknown[] };
     expect(theirs.data).toEqual([]);
+  });
+
+  it('lists a user\'s requests a page at a time, newest first: 50 unless asked, at most 100', async () => {
+    const mine = await t.signIn('9123456780');
+    const db = openDatabase(t.service.dbFile);
+    try {
+      const { id } = db.prepare("SELECT id FROM users WHERE mobile_no = '9123456780'").get() as { id: number };
+      const insert = db.prepare("INSERT INTO bug_reports (user_id, title, description, status, created_at, updated_at) VALUES (?, ?, 'x', 'pending', ?, ?)");
+      db.transaction(() => {
+        for (let i = 1; i <= 120; i++) insert.run(id, `Request ${i}`, toIst(Date.UTC(2025, 0, 1) + i * 60_000), toIst(Date.UTC(2025, 0, 1) + i * 60_000));
+      })();
+    } finally {
+      db.close();
+    }
+    type Page = { data: { title: string }[]; meta: Record<string, number> };
+    const page = async (query: string): Promise<Page> => (await (await t.call(`/api/my/bug-reports${query}`, { token: mine })).json()) as Page;
+    const first = await page('');
+    expect(first.data).toHaveLength(50);
+    expect(first.data[0]?.title).toBe('Request 120');
+    expect(first.meta).toEqual({ current_page: 1, per_page: 50, total: 120, last_page: 3 });
+    const last = await page('?page=3');
+    expect(last.data.map((r) => r.title)).toEqual(Array.from({ length: 20 }, (_, i) => `Request ${20 - i}`));
+    expect((await page('?per_page=100&page=2')).data).toHaveLength(20);
+    expect((await page('?page=4')).data).toEqual([]);
+    const over = await t.call('/api/my/bug-reports?per_page=101', { token: mine });
+    expect(over.status).toBe(422);
+    expect(((await over.json()) as { errors: unknown }).errors).toEqual({ per_page: ['The per_page must be a whole number from 1 to 100.'] });
   });
 
   it('serves the FAQ and the version policy without a token', async () => {

@@ -3,13 +3,14 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { createApp } from './app.ts';
-import { purgeExpiredSignups } from './auth.ts';
 import type { ServiceContext } from './context.ts';
 import { openDatabase } from './db.ts';
 import { Storage, type FileWriter } from './files.ts';
+import { printable } from './format.ts';
 import { resolveLimits, type Limits } from './limits.ts';
 import { setVersionPolicy, type VersionPolicy } from './operations.ts';
 import { restoreGeneratedFiles, seedDatabase } from './seed.ts';
+import { purgeExpiredSignups } from './signups.ts';
 import { DecodeQueue } from './uploads.ts';
 
 export interface ServiceOptions {
@@ -104,7 +105,9 @@ const urlHost = (host: string): string => {
 /** Opens (and on first start seeds) the database and starts the HTTP service; resolves once it listens. */
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
-  const log = options.log ?? ((line: string) => console.log(line));
+  const write = options.log ?? ((line: string) => console.log(line));
+  // The console is the operator's terminal: nothing a client sent may move its cursor or clear it.
+  const log = (line: string): void => write(printable(line, true));
   const now = options.now ?? (() => Date.now());
   const limits = resolveLimits(options.limits);
   if (options.fixedOtp !== undefined && !/^[0-9]{4}$/.test(options.fixedOtp)) {

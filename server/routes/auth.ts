@@ -1,12 +1,13 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { addressKey } from '../address.ts';
-import { checkOtp, issueCode, issueToken, purgeExpiredSignups, requireUser, reserveSend, revokeToken, sendOtp } from '../auth.ts';
+import { checkOtp, issueCode, issueToken, requireUser, reserveSend, revokeToken, sendOtp } from '../auth.ts';
 import type { AppEnv, ServiceContext, UserRow } from '../context.ts';
 import { inWriteTransaction } from '../db.ts';
 import { normalizeMobile, toIst } from '../format.ts';
-import { Checker, HttpError, patterns, readForm, readJsonObject } from '../http.ts';
-import { formFile, storeImage } from '../uploads.ts';
+import { Checker, HttpError, patterns, readForm, readJsonObject, type TextOptions } from '../http.ts';
+import { assertMayReplacePending, assertSignupPictureRoom, purgeExpiredSignups } from '../signups.ts';
+import { PictureRefused, cleanPicture, formFile, pictureName } from '../uploads.ts';
 import { userJson } from '../views.ts';
 
 const NOT_REGISTERED = 'This mobile number is not registered. Please sign up first.';
@@ -53,21 +54,11 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     return c.json({ success: true, message: 'OTP sent to your mobile number.' });
   });
 
-  /** Runs `fn`; when it throws, the picture stored for it is removed again. */
-  const removeOnFailure = <T>(picture: string | null, fn: () => T): T => {
-    try {
-      return fn();
-    } catch (error) {
-      ctx.storage.remove(picture);
-      throw error;
-    }
-  };
-
   routes.post('/auth/check-signup', async (c) => {
     const form = await readForm(c);
     const check = new Checker();
-    const required = (field: string, label: string, max: number): string => {
-      const value = check.formText(form, field, label, max);
+    const required = (field: string, label: string, max: number, options: TextOptions = {}): string => {
+      const value = check.formText(form, field, label, max, options);
       if (value === null || value === '') check.fail(field, `The ${label} field is required.`);
       return value ?? '';
     };
@@ -76,7 +67,7 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const mobile = mobileField(check, check.formText(form, 'mobile_no', 'mobile number', 20));
     const email = required('email', 'email', 255);
     if (email && !patterns.email.test(email)) check.fail('email', 'Enter a valid email address.');
-    const address = required('address', 'address', 500);
+    const address = required('address', 'address', 500, { multiline: true });
     const city = required('city', 'city', 100);
     const state = required('state', 'state', 100);
     const pincode = required('pincode', 'pincode', 6);
@@ -92,42 +83,54 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     if (existing?.is_verified) check.fail('mobile_no', ALREADY_REGISTERED);
     check.done();
     const from = clientAddress(c);
-    // The send is counted before the picture is decoded, so refused and parallel sign-ups cost no decoding; it is
-    // taken back when the registration then fails. A registration still waiting for its code is replaced once the
-    // resend wait has passed, as when the user goes back and registers again.
-    const release = reserveSend(ctx, mobile, from);
+    // A registration waiting for its code is replaced only by the client that made it (IPv6: the same /64), as when
+    // the user goes back and registers again once the resend wait has passed; and its picture must fit beside those
+    // the waiting registrations keep. Both are checked before anything is counted or decoded, and again when the
+    // registration is written.
+    assertMayReplacePending(ctx, mobile, from);
+    if (picture) assertSignupPictureRoom(ctx, mobile, from, picture.size);
+    // The send is counted before the picture is decoded, so refused and parallel sign-ups cost no decoding. It is
+    // taken back when the registration then fails; a picture the service refused still counts against this address.
+    const counted = reserveSend(ctx, mobile, from);
+    let avatar: string | null = null;
     let stale: string | null;
     try {
-      const avatar = picture ? (await storeImage(ctx.storage, ctx.images, 'avatars', picture, 'profile_picture', 'profile picture')).path : null;
+      const clean = picture ? await cleanPicture(ctx.images, picture, 'profile_picture', 'profile picture') : null;
       const now = toIst(ctx.now());
-      stale = removeOnFailure(avatar, () =>
-        inWriteTransaction(ctx.db, () => {
-          const pending = findUser(ctx, mobile);
-          if (pending?.is_verified) throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
-          const fields = [firstname, lastname || null, email, avatar, address, city, state, pincode];
-          if (pending) {
-            // A registration that was never verified is replaced by the new one.
-            ctx.db
-              .prepare(
-                `UPDATE users SET firstname = ?, lastname = ?, email = ?, avatar = ?, address = ?, city = ?, state = ?,
-                   pincode = ?, updated_at = ? WHERE id = ?`,
-              )
-              .run(...fields, now, pending.id);
-            issueCode(ctx, mobile, 'signup');
-            return pending.avatar;
-          }
+      stale = inWriteTransaction(ctx.db, () => {
+        const pending = findUser(ctx, mobile);
+        if (pending?.is_verified) throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
+        assertMayReplacePending(ctx, mobile, from);
+        // The file is written only once it fits.
+        if (clean) {
+          assertSignupPictureRoom(ctx, mobile, from, clean.bytes.byteLength);
+          avatar = ctx.storage.write('avatars', pictureName(clean), clean.bytes);
+        }
+        const fields = [firstname, lastname || null, email, avatar, address, city, state, pincode, from, clean?.bytes.byteLength ?? 0];
+        if (pending) {
+          // A registration that was never verified is replaced by the new one.
           ctx.db
             .prepare(
-              `INSERT INTO users (firstname, lastname, email, avatar, address, city, state, pincode, mobile_no, is_verified,
-                 created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+              `UPDATE users SET firstname = ?, lastname = ?, email = ?, avatar = ?, address = ?, city = ?, state = ?,
+                 pincode = ?, signup_address = ?, signup_picture_bytes = ?, updated_at = ? WHERE id = ?`,
             )
-            .run(...fields, mobile, now, now);
+            .run(...fields, now, pending.id);
           issueCode(ctx, mobile, 'signup');
-          return null;
-        }),
-      );
+          return pending.avatar;
+        }
+        ctx.db
+          .prepare(
+            `INSERT INTO users (firstname, lastname, email, avatar, address, city, state, pincode, signup_address,
+               signup_picture_bytes, mobile_no, is_verified, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+          )
+          .run(...fields, mobile, now, now);
+        issueCode(ctx, mobile, 'signup');
+        return null;
+      });
     } catch (error) {
-      release();
+      ctx.storage.remove(avatar);
+      if (error instanceof PictureRefused) counted.takeBackForNumber();
+      else counted.takeBack();
       throw error;
     }
     ctx.storage.remove(stale);

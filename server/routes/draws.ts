@@ -1,17 +1,9 @@
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import { pictureBase, type AppEnv, type ServiceContext } from '../context.ts';
-import { Checker, ValidationError, patterns, readJsonObject } from '../http.ts';
+import { Checker, patterns, queryInt, readJsonObject } from '../http.ts';
 import { closeEndedDraws, orderRefusal, placeOrder, previewTicketNumbers, quantityProblem, requireDraw, type DrawRow } from '../ledger.ts';
 import { drawJson, newOrderJson } from '../views.ts';
-
-/** A positive whole number from a query parameter, within bounds; 422 otherwise. */
-function queryInt(value: string | undefined, field: string, fallback: number, max: number): number {
-  if (value === undefined || value === '') return fallback;
-  const n = /^[0-9]{1,7}$/.test(value) ? Number(value) : NaN;
-  if (!(n >= 1 && n <= max)) throw new ValidationError({ [field]: [`The ${field} must be a whole number from 1 to ${max}.`] });
-  return n;
-}
 
 /** The draw list, ticket previews, orders and the service's UPI payment options. */
 export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {

@@ -3,10 +3,10 @@ import { requireUser } from '../auth.ts';
 import type { AppEnv, ServiceContext, UserRow } from '../context.ts';
 import { inWriteTransaction } from '../db.ts';
 import { toIst } from '../format.ts';
-import { Checker, HttpError, patterns, readForm } from '../http.ts';
+import { Checker, HttpError, patterns, readForm, type TextOptions } from '../http.ts';
 import { waitText } from '../limits.ts';
 import { HOUR_MS, forgetEvents, reserveEvent } from '../rate.ts';
-import { formFile, storeImage } from '../uploads.ts';
+import { PictureRefused, formFile, storeImage } from '../uploads.ts';
 import { userJson } from '../views.ts';
 
 /** The signed-in user's own record: read and update. */
@@ -23,8 +23,8 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const check = new Checker();
     // A field left out keeps its value. Name, e-mail and address may not be emptied; city, state and pincode
     // are not editable in the app, which sends an empty text when it does not know them.
-    const kept = (field: string, label: string, max: number, current: string | null, requiredText: boolean): string | null => {
-      const value = check.formText(form, field, label, max);
+    const kept = (field: string, label: string, max: number, current: string | null, requiredText: boolean, options: TextOptions = {}): string | null => {
+      const value = check.formText(form, field, label, max, options);
       if (value === undefined || value === null) return current;
       if (value === '') {
         if (requiredText) check.fail(field, `The ${label} field is required.`);
@@ -37,7 +37,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const lastname = lastnameText === null || lastnameText === undefined ? user.lastname : lastnameText || null;
     const email = kept('email', 'email', 255, user.email, true) ?? user.email;
     if (!check.has('email') && !patterns.email.test(email)) check.fail('email', 'Enter a valid email address.');
-    const address = kept('address', 'address', 500, user.address, true);
+    const address = kept('address', 'address', 500, user.address, true, { multiline: true });
     const city = kept('city', 'city', 100, user.city, false);
     const state = kept('state', 'state', 100, user.state, false);
     const pincode = kept('pincode', 'pincode', 6, user.pincode, false);
@@ -58,7 +58,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
     check.done();
 
     // A new or removed picture is counted before the picture is decoded, so parallel uploads cannot all pass the
-    // limit first; the count is taken back when the update then fails.
+    // limit first; the count is taken back when the update then fails, unless the service refused the picture.
     const removing = !picture && (remove === '1' || remove === 'true');
     const changesAvatar = picture !== null || (removing && user.avatar !== null);
     const counted = changesAvatar
@@ -87,7 +87,7 @@ export function profileRoutes(ctx: ServiceContext): Hono<AppEnv> {
       });
     } catch (error) {
       ctx.storage.remove(stored);
-      if (counted !== null) forgetEvents(ctx.db, [counted]);
+      if (counted !== null && !(error instanceof PictureRefused)) forgetEvents(ctx.db, [counted]);
       throw error;
     }
     ctx.storage.remove(replaced);

@@ -2,10 +2,10 @@ import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import type { AppEnv, ServiceContext } from '../context.ts';
 import { toIst } from '../format.ts';
-import { Checker, HttpError, TooManyRequests, readForm } from '../http.ts';
+import { Checker, HttpError, TooManyRequests, queryInt, readForm } from '../http.ts';
 import { waitText } from '../limits.ts';
 import { DAY_MS, HOUR_MS, forgetEvents, reserveEvent, waitForRoom } from '../rate.ts';
-import { formFile, storeImage } from '../uploads.ts';
+import { PictureRefused, formFile, storeImage } from '../uploads.ts';
 
 interface ReportRow {
   id: number;
@@ -17,6 +17,11 @@ interface ReportRow {
   created_at: string;
   updated_at: string;
 }
+
+/** Support requests in one reply unless the request asks for fewer. */
+export const REPORTS_PER_PAGE = 50;
+/** The most support requests one reply holds. */
+export const MAX_REPORTS_PER_PAGE = 100;
 
 /** The FAQ, and the signed-in user's support requests. */
 export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
@@ -63,11 +68,21 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
     );
   };
 
+  // Newest first, a page at a time: without a page the first, which holds every request of all but the busiest
+  // users.
   routes.get('/my/bug-reports', (c) => {
+    const perPage = queryInt(c.req.query('per_page'), 'per_page', REPORTS_PER_PAGE, MAX_REPORTS_PER_PAGE);
+    const page = queryInt(c.req.query('page'), 'page', 1, 1_000_000);
+    const userId = c.get('user').id;
+    const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM bug_reports WHERE user_id = ?').get(userId) as { n: number }).n;
     const rows = ctx.db
-      .prepare('SELECT * FROM bug_reports WHERE user_id = ? ORDER BY created_at DESC, id DESC')
-      .all(c.get('user').id) as ReportRow[];
-    return c.json({ success: true, data: rows.map(reportJson) });
+      .prepare('SELECT * FROM bug_reports WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(userId, perPage, (page - 1) * perPage) as ReportRow[];
+    return c.json({
+      success: true,
+      data: rows.map(reportJson),
+      meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
+    });
   });
 
   routes.post('/my/bug-reports', async (c) => {
@@ -75,7 +90,7 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const check = new Checker();
     const title = check.formText(form, 'title', 'title', 150);
     if (title === null || title === '') check.fail('title', 'The title field is required.');
-    const description = check.formText(form, 'description', 'description', 5000);
+    const description = check.formText(form, 'description', 'description', 5000, { multiline: true });
     if (description === null || description === '') check.fail('description', 'The description field is required.');
     let picture: File | null = null;
     try {
@@ -87,7 +102,8 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
     check.done();
     const userId = c.get('user').id;
     // The request is counted before its picture is decoded, so parallel requests cannot all pass the limit first;
-    // the attachment counts the bytes it takes once stored. The counts are taken back when the request fails.
+    // the attachment counts the bytes it takes once stored. The counts are taken back when the request fails, unless
+    // the service refused its picture.
     const counted = reserveReport(userId, picture !== null);
     let attachment: string | null = null;
     let id: number;
@@ -108,7 +124,7 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
       })();
     } catch (error) {
       ctx.storage.remove(attachment);
-      forgetEvents(ctx.db, [counted]);
+      if (!(error instanceof PictureRefused)) forgetEvents(ctx.db, [counted]);
       throw error;
     }
     const row = ctx.db.prepare('SELECT * FROM bug_reports WHERE id = ?').get(id) as ReportRow;

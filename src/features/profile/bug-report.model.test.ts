@@ -1,4 +1,5 @@
-import { parseBugReport, parseBugReportList, statusBadge } from './bug-report.model';
+import type { JsonObject } from '../../core/network/json';
+import { parseBugReport, parseBugReportList, parseBugReportPage, statusBadge } from './bug-report.model';
 
 describe('parseBugReport', () => {
   it.each([
@@ -27,6 +28,18 @@ describe('parseBugReport', () => {
     expect(parseBugReportList({ data: 'none', reports: [{ id: 'b' }] }).map((r) => r.id)).toEqual(['b']);
     expect(parseBugReportList({})).toEqual([]);
     expect(() => parseBugReportList({ data: [1] })).toThrow();
+  });
+});
+
+describe('parseBugReportPage', () => {
+  it.each<[string, object, number, number]>([
+    ['the last page the service names', { data: [], meta: { current_page: 2, last_page: 5 } }, 2, 5],
+    ['a last page sent as text', { data: [], meta: { last_page: '3' } }, 1, 3],
+    ['a reply without paging: the whole list', { data: [] }, 1, 1],
+    ['a last page before this one', { data: [], meta: { last_page: 1 } }, 4, 4],
+    ['a last page that is no number', { data: [], meta: { last_page: 'many' } }, 1, 1],
+  ])('reads %s', (_name, json, page, lastPage) => {
+    expect(parseBugReportPage(json as JsonObject, page)).toEqual({ reports: [], page, lastPage });
   });
 });
 

@@ -1,6 +1,17 @@
 import { t } from '@lingui/core/macro';
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
-import { isJsonObject, jsonTextForm, ownMember, readList, readText, readTextForm, type JsonObject, type JsonValue } from '../../core/network/json';
+import {
+  isJsonObject,
+  jsonTextForm,
+  ownMember,
+  readList,
+  readObject,
+  readText,
+  readTextForm,
+  strictInt,
+  type JsonObject,
+  type JsonValue,
+} from '../../core/network/json';
 
 /** A support request the user filed (the service calls it a bug report), with the operators' answer. */
 export type BugReport = Readonly<{
@@ -55,6 +66,21 @@ export function parseBugReportList(json: JsonObject): BugReport[] {
     if (!isJsonObject(element)) throw new Error('A report in the reply is not an object');
     return parseBugReport(element);
   });
+}
+
+/** One page of the user's support requests, newest first, and the number of the last page there is. */
+export type BugReportPage = Readonly<{ reports: BugReport[]; page: number; lastPage: number }>;
+
+/**
+ * Reads one page of the reports reply (the list as {@link parseBugReportList} reads it). "meta"."last_page" (a
+ * number, or a text of digits) says how many pages there are; a reply without it is the whole list, so this page
+ * is the last. Throws as {@link parseBugReportList} does.
+ */
+export function parseBugReportPage(json: JsonObject, page: number): BugReportPage {
+  const reports = parseBugReportList(json);
+  const meta = readObject(json, 'meta');
+  const last = meta === undefined ? undefined : strictInt(readTextForm(meta, 'last_page') ?? '');
+  return { reports, page, lastPage: last !== undefined && last >= page ? last : page };
 }
 
 /** Newest first; reports without a date come after every dated one, in the order they came. */

@@ -4,7 +4,9 @@ import { ImagePicker } from '../../core/platform/image-picker';
 import { registerFakePlatform } from '../../core/platform/register-fake-platform';
 import type { UserProfile } from '../auth/user-profile.model';
 import { ProfileRepository, type BugReportSubmission, type ProfileUpdate } from './profile.repository';
-import type { BugReport } from './bug-report.model';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
+import type { BugReport, BugReportPage } from './bug-report.model';
 import type { FaqItem } from './faq-item.model';
 
 type Answer<T> = () => Promise<T>;
@@ -13,6 +15,9 @@ type Answer<T> = () => Promise<T>;
 export class ScriptedProfileRepository extends ProfileRepository {
   faqs: Array<Answer<FaqItem[]>> = [];
   reports: Array<Answer<BugReport[]>> = [];
+  pages: Array<Answer<Either<Failure, BugReportPage>>> = [];
+  /** The pages asked for, in order. */
+  readonly pagesAsked: number[] = [];
   submits: Array<Answer<void>> = [];
   updates: Array<Answer<UserProfile>> = [];
   readonly submitted: BugReportSubmission[] = [];
@@ -31,6 +36,11 @@ export class ScriptedProfileRepository extends ProfileRepository {
   getBugReports(): Promise<BugReport[]> {
     return next(this.reports);
   }
+  getBugReportPage(page: number): Promise<Either<Failure, BugReportPage>> {
+    this.pagesAsked.push(page);
+    const answer = this.pages.shift();
+    return answer ? answer() : Promise.resolve(left(new Failure('no answer scripted')));
+  }
   submitBugReport(submission: BugReportSubmission): Promise<void> {
     this.submitted.push(submission);
     return next(this.submits);
@@ -41,6 +51,12 @@ function next<T>(answers: Array<Answer<T>>): Promise<T> {
   const answer = answers.shift();
   return answer ? answer() : Promise.reject(new Error('Exception: no answer scripted'));
 }
+
+/** A scripted answer of `getBugReportPage`: these reports as page `page` of `lastPage`. */
+export const reportsPage =
+  (reports: BugReport[], page = 1, lastPage = page): Answer<Either<Failure, BugReportPage>> =>
+  async () =>
+    right({ reports, page, lastPage });
 
 /** Registers a scripted repository and a fake picker in the app's registry. */
 export function registerSupportFakes(): { repository: ScriptedProfileRepository; picker: FakeImagePicker } {

@@ -1,3 +1,4 @@
+import { right } from '../../core/network/either';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { readCachedUser } from '../../core/storage/cached-user';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
@@ -26,6 +27,7 @@ class ScriptedProfiles extends ProfileRepository {
   updateProfile = () => Promise.reject(new Error('unused'));
   getFaqs = () => Promise.resolve([]);
   getBugReports = () => Promise.resolve([]);
+  getBugReportPage = () => Promise.resolve(right({ reports: [], page: 1, lastPage: 1 }));
   submitBugReport = () => Promise.resolve();
 }
 

@@ -2,16 +2,18 @@ import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType, MultipartForm, type ApiRequest, type FilePart } from '../../core/network/api-request';
 import { errorText } from '../../core/network/failure';
 import { isJsonObject, readText, type JsonObject } from '../../core/network/json';
-import { raise, requestOrThrow } from '../../core/network/repository-calls';
+import { raise, requestEither, requestOrThrow } from '../../core/network/repository-calls';
+import type { Either } from '../../core/network/either';
+import type { Failure } from '../../core/network/failure';
 import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
 import { scalePicture } from '../../core/platform/picture-scaler';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { writeCachedUser } from '../../core/storage/cached-user-writes';
 import { parseUserProfile, type UserProfile } from '../auth/user-profile.model';
-import { parseBugReportList, type BugReport } from './bug-report.model';
+import { parseBugReportList, parseBugReportPage, type BugReport, type BugReportPage } from './bug-report.model';
 import { parseFaqList, type FaqItem } from './faq-item.model';
 import { screenshotsFile, screenshotsFileName } from './screenshots-file';
-import { ProfileRepository, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
+import { ProfileRepository, REPORTS_PER_PAGE, type ProfileUpdate, type BugReportSubmission } from './profile.repository';
 import { t } from '@lingui/core/macro';
 
 // The support endpoints ask for these explicitly, as the service's web routes expect them.
@@ -84,6 +86,20 @@ export class HttpProfileRepository extends ProfileRepository {
     return requestOrThrow(
       (): ApiRequest => ({ path: '/api/my/bug-reports', method: MethodType.get, headers: supportHeaders, isAuthorization: true }),
       parseBugReportList,
+      this.services,
+    );
+  }
+
+  getBugReportPage(page: number): Promise<Either<Failure, BugReportPage>> {
+    return requestEither(
+      (): ApiRequest => ({
+        path: '/api/my/bug-reports',
+        method: MethodType.get,
+        query: { page, per_page: REPORTS_PER_PAGE },
+        headers: supportHeaders,
+        isAuthorization: true,
+      }),
+      (json) => parseBugReportPage(json, page),
       this.services,
     );
   }

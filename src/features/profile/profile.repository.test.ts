@@ -2,6 +2,7 @@
 import type { ServerResponse } from 'node:http';
 import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
+import { isLeft, right } from '../../core/network/either';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../../core/network/test-server';
 import { fakePickedImage, FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
@@ -210,6 +211,18 @@ describe('support calls', () => {
       'XMLHttpRequest',
       'Bearer tok',
     ]);
+  });
+
+  it('reads the reports a page at a time, and answers a failure without raising', async () => {
+    reply = { body: { success: true, data: [{ id: 9, title: 'Late' }], meta: { current_page: 2, per_page: 50, total: 120, last_page: 3 } } };
+    const page = await repository.getBugReportPage(2);
+    expect(page).toEqual(right({ reports: [expect.objectContaining({ id: '9', title: 'Late' })], page: 2, lastPage: 3 }));
+    expect(server.received[0]!.url).toBe('/api/my/bug-reports?page=2&per_page=50');
+    expect(server.received[0]!.headers['x-requested-with']).toBe('XMLHttpRequest');
+
+    reply = { status: 422, body: { success: false, message: 'The page must be a whole number from 1 to 1000000.' } };
+    const refused = await repository.getBugReportPage(2_000_000);
+    expect(isLeft(refused) && refused.value.message).toBe('The page must be a whole number from 1 to 1000000.');
   });
 
   it('sends one screenshot as the "attachments" file, and refuses one above 5 MB before sending it', async () => {

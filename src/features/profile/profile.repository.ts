@@ -1,5 +1,7 @@
 import type { UserProfile } from '../auth/user-profile.model';
-import type { BugReport } from './bug-report.model';
+import type { Either } from '../../core/network/either';
+import type { Failure } from '../../core/network/failure';
+import type { BugReport, BugReportPage } from './bug-report.model';
 import type { FaqItem } from './faq-item.model';
 
 /** What the edit-profile screen saves; texts are sent as given. */
@@ -22,9 +24,13 @@ export type BugReportSubmission = Readonly<{
   attachmentPaths: readonly string[];
 }>;
 
+/** Support requests in one page of the list the app loads. */
+export const REPORTS_PER_PAGE = 50;
+
 /**
- * The signed-in user's record and the help calls (FAQ, support requests). Every operation rejects with
- * `Error("Exception: " + message)` on a failed request or a reply the service did not mark successful.
+ * The signed-in user's record and the help calls (FAQ, support requests). Every operation but
+ * `getBugReportPage` rejects with `Error("Exception: " + message)` on a failed request or a reply the service did
+ * not mark successful; `getBugReportPage` resolves with a `Failure` instead.
  */
 export abstract class ProfileRepository {
   /** Loads the user's record and refreshes the cached user keys; resolves with the record. */
@@ -35,6 +41,8 @@ export abstract class ProfileRepository {
   abstract getFaqs(): Promise<FaqItem[]>;
   /** The user's support requests in reply order. */
   abstract getBugReports(): Promise<BugReport[]>;
+  /** One page (from 1) of the user's support requests, {@link REPORTS_PER_PAGE} to a page, newest first. */
+  abstract getBugReportPage(page: number): Promise<Either<Failure, BugReportPage>>;
   /** Files a support request; resolves when the service accepted it. */
   abstract submitBugReport(submission: BugReportSubmission): Promise<void>;
 }

@@ -4,7 +4,7 @@ import { fakePickedImage } from '../../core/platform/image-picker.fake';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { ReachOutScreen } from './reach-out.screen';
 import { ReportForm } from './report-form';
-import { deferred, registerSupportFakes } from '../profile/profile-test-kit';
+import { deferred, registerSupportFakes, reportsPage } from '../profile/profile-test-kit';
 import { applyLanguage } from '../../app/i18n/language';
 
 const images = (...names: string[]) => names.map((name) => fakePickedImage(name));
@@ -95,7 +95,7 @@ describe('ReportForm', () => {
 describe('ReachOutScreen', () => {
   it('switching tabs discards a half-filled form, and "View My Issues" loads the list anew', async () => {
     const { repository } = registerSupportFakes();
-    repository.reports.push(async () => [], async () => [{ id: '1', title: 'Payment stuck', description: 'Pending for a day', status: 'pending' }]);
+    repository.pages.push(reportsPage([]), reportsPage([{ id: '1', title: 'Payment stuck', description: 'Pending for a day', status: 'pending' }]));
     repository.submits.push(async () => {});
     render(<ReachOutScreen />);
 
@@ -117,7 +117,7 @@ describe('ReachOutScreen', () => {
 describe('ReachOutScreen in Hindi', () => {
   it('follows a switch to Hindi while shown: tabs, labels and a refused submit speak Hindi; reports pass through', async () => {
     const { repository } = registerSupportFakes();
-    repository.reports.push(async () => [{ id: '7', title: 'UTR not accepted', description: 'Paid twice, one order', status: 'pending' }]);
+    repository.pages.push(reportsPage([{ id: '7', title: 'UTR not accepted', description: 'Paid twice, one order', status: 'pending' }]));
     render(<ReachOutScreen />);
     expect(screen.getByRole('tab', { name: 'Report Issue' })).toBeInTheDocument();
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ChevronDown, ImagePlus, Inbox } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
 import { locator } from '../../core/di/service-locator';
@@ -6,28 +6,30 @@ import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { EmptyState, ErrorRetry } from '../../app/ui/empty-and-error-views';
 import { useFailureToast, useFreshOnReturn } from '../../app/ui/fresh-on-return';
+import { LoadingIndicator } from '../../app/ui/loading-indicator';
 import { ProfileRepository } from '../profile/profile.repository';
-import { sortReportsNewestFirst } from '../profile/bug-report.model';
 import { IssueCard } from './issue-card';
+import { ReportPagesBloc } from './report-pages.bloc';
+import type { ReportPagesState } from './report-pages.state';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
-import { LoadBloc } from '../../core/bloc/load.bloc';
-import { failureOnThrow } from '../../core/bloc/raising-fetch';
 
 /**
- * The user's support requests, newest first; loads when shown, pulled to refresh, with empty and error views.
- * `openIssue` names a request to show open (and scrolled to) when the list first shows it.
+ * The user's support requests, newest first, a page at a time (the next comes as the end of the list comes into
+ * view); loads when shown, pulled to refresh, with empty and error views. `openIssue` names a request to show
+ * open (and scrolled to) when the list first shows it.
  */
 export function ReportedIssues(props: { onReportIssue: () => void; openIssue?: string }): ReactNode {
   const { t } = useLingui();
   const bloc = usePageBloc(
-    () => new LoadBloc(failureOnThrow(async () => sortReportsNewestFirst(await locator.get(ProfileRepository).getBugReports()))),
-    (created) => created.add({ type: 'LoadRequested' }),
+    () => new ReportPagesBloc(locator.get(ProfileRepository)),
+    (created) => created.add({ type: 'ReportsLoadRequested' }),
   );
-  const { status, failure, value: reports } = useBlocState(bloc);
+  const state = useBlocState(bloc);
+  const { status, failure, reports } = state;
   const listed = reports !== undefined && reports.length > 0;
-  useFreshOnReturn(bloc);
+  useFreshOnReturn(bloc.loads);
   useFailureToast(failure, listed);
-  const refresh = () => new Promise<void>((resolve) => bloc.add({ type: 'RefreshRequested', onComplete: resolve }));
+  const refresh = () => new Promise<void>((resolve) => bloc.add({ type: 'ReportsRefreshRequested', onComplete: resolve }));
   const loading = status === 'initial' || status === 'loading';
 
   if (loading) {
@@ -54,6 +56,7 @@ export function ReportedIssues(props: { onReportIssue: () => void; openIssue?: s
             </li>
           ))}
         </ul>
+        <MoreReports state={state} onMore={() => bloc.add({ type: 'ReportsMoreRequested' })} />
       </PullToRefresh>
     );
   }
@@ -82,9 +85,55 @@ export function ReportedIssues(props: { onReportIssue: () => void; openIssue?: s
   }
   return (
     <div className="h-full">
-      <ErrorRetry title={t`Something went wrong`} message={failure.message} onRetry={() => bloc.add({ type: 'LoadRequested' })} large className="h-full justify-center px-6" />
+      <ErrorRetry title={t`Something went wrong`} message={failure.message} onRetry={() => bloc.add({ type: 'ReportsLoadRequested' })} large className="h-full justify-center px-6" />
     </div>
   );
+}
+
+/**
+ * The end of the list: while the next page comes, a spinner; when it failed, its message and "Retry"; while more
+ * pages remain, a mark that asks for the next one as it comes into view (a button where the browser cannot tell).
+ */
+function MoreReports(props: { state: ReportPagesState; onMore: () => void }): ReactNode {
+  const { t } = useLingui();
+  const { hasMore, more } = props.state;
+  const mark = useRef<HTMLDivElement>(null);
+  const latest = useRef(props.onMore);
+  useEffect(() => {
+    latest.current = props.onMore;
+  });
+  const watching = hasMore && !more.loading && !more.failure && typeof IntersectionObserver === 'function';
+  useEffect(() => {
+    const el = mark.current;
+    if (!watching || !el) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) latest.current();
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [watching]);
+
+  if (more.loading) {
+    return (
+      <div className="flex justify-center pb-[calc(16px+env(safe-area-inset-bottom))]">
+        <LoadingIndicator size={28} label={t`Loading more reported issues`} />
+      </div>
+    );
+  }
+  if (more.failure) {
+    return <ErrorRetry message={more.failure.message} onRetry={props.onMore} className="px-6 pb-[calc(16px+env(safe-area-inset-bottom))]" />;
+  }
+  if (!hasMore) return null;
+  if (typeof IntersectionObserver !== 'function') {
+    return (
+      <div className="flex justify-center pb-[calc(16px+env(safe-area-inset-bottom))]">
+        <button type="button" onClick={props.onMore} className="text-14 rounded-lg px-6 py-3 font-semibold text-primary">
+          {t`Show more`}
+        </button>
+      </div>
+    );
+  }
+  return <div ref={mark} className="h-px" aria-hidden="true" />;
 }
 
 function IssuePlaceholder(): ReactNode {
