@@ -57,6 +57,13 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   });
   app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));
 
+  // Every reply says the service's time, from its own clock: the app reads what closes when against it rather
+  // than against the phone's clock, which may be far off.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('date', new Date(ctx.now()).toUTCString());
+  });
+
   // No page of this service may be framed by another, nor tell other sites where its visitors came from. A reply
   // with a policy of its own (stored files) names frame-ancestors itself; the app's index.html adds its own policy
   // in a meta element, which browsers apply on top of this one.
@@ -77,6 +84,8 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
       origin: (origin) => (allowed(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+      // Not a header scripts of another origin (the phone apps' pages) may read unless it is named.
+      exposeHeaders: ['Date'],
       maxAge: 600,
     }),
   );

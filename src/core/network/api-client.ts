@@ -10,6 +10,7 @@ import { HttpError, type HttpReply } from './http-error';
 import type { JsonValue } from './json';
 import { uploadProgress, type UploadProgress } from './upload-progress';
 import { silenceTimer } from './silence-timer';
+import type { ServiceClock } from '../clock/service-clock';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
 export interface ApiClientConfig {
@@ -26,6 +27,8 @@ export interface ApiClientConfig {
   readonly xhr?: () => XMLHttpRequest;
   /** Where the progress of a multipart upload is reported; default the app's {@link uploadProgress}. */
   readonly uploads?: UploadProgress;
+  /** Told the `Date` of every API reply, with the request's round trip (not that of pictures from other hosts). */
+  readonly clock?: Pick<ServiceClock, 'sending'>;
 }
 
 const defaultTimeoutMs = 15000;
@@ -93,6 +96,9 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
  * the body has been sent; the upload's progress goes to `uploads`. `connectTimeoutMs`
  * and its message (`connectTimeoutMessage`) stay part of the settings, but nothing fetch reports can be told
  * apart as a connection not made in time, so that message never comes from this client.
+ *
+ * Every API reply, a refusal too, tells `clock` its `Date` header and the request's round trip (from sending
+ * to the reply's headers), so what closes when can be read in the service's time.
  */
 export class ApiClient {
   /** The base URL every request path is appended to. */
@@ -104,6 +110,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly xhrFactory: (() => XMLHttpRequest) | undefined;
   private readonly uploads: UploadProgress;
+  private readonly clock: Pick<ServiceClock, 'sending'> | undefined;
 
   constructor(config: ApiClientConfig) {
     let parsed: URL | undefined;
@@ -125,6 +132,7 @@ export class ApiClient {
     const Xhr = typeof XMLHttpRequest === 'function' ? XMLHttpRequest : undefined;
     this.xhrFactory = config.xhr ?? (Xhr && (() => new Xhr()));
     this.uploads = config.uploads ?? uploadProgress;
+    this.clock = config.clock;
   }
 
   /**
@@ -143,10 +151,12 @@ export class ApiClient {
     if (body instanceof FormData && this.xhrFactory) {
       // Loaded when first needed: no request of the first screen sends a picture.
       const { uploadWithXhr } = await import('./xhr-upload');
+      const told = this.clock?.sending();
       const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
+      told?.(replyHeaders.get('date'));
       return this.decode({ status, headers: replyHeaders }, bytes);
     }
-    const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
+    const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body }, this.clock);
     return this.decode(response, bytes);
   }
 
@@ -192,15 +202,18 @@ export class ApiClient {
     if (token) headers.set('Authorization', `Bearer ${token}`);
   }
 
-  private async exchange(url: URL, init: RequestInit): Promise<{ response: Response; bytes: Uint8Array }> {
+  private async exchange(url: URL, init: RequestInit, clock?: Pick<ServiceClock, 'sending'>): Promise<{ response: Response; bytes: Uint8Array }> {
     const controller = new AbortController();
     // Built before the timer starts, so a request that cannot be made fails as the caller's error.
     const request = new Request(url, { ...init, signal: controller.signal });
     const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort());
     const restartTimer = () => silence.restart();
     restartTimer();
+    const told = clock?.sending();
     try {
       const response = await this.fetchFn(request);
+      // The reply's time is taken in as soon as its headers are here: the body's transfer is no part of it.
+      told?.(response.headers.get('date'));
       restartTimer();
       const bytes = await readBody(response, restartTimer);
       return { response, bytes };
