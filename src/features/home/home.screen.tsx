@@ -14,6 +14,7 @@ import { HomeBloc } from './home.bloc';
 import { HomeHeader, homePanelId, homeTabIds } from './home-header';
 import { visibleDraws, type HomeTab } from './home.state';
 import { drawEndMs } from '../draw/draw.model';
+import { serviceClock } from '../../core/clock/service-clock';
 import { drawRemindersOf, type DrawReminders } from './draw-reminders';
 import { RemindersContext, useRemindersState } from './reminder-bell';
 
@@ -60,7 +61,7 @@ function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefine
   const done = useCallback(() => reminders?.openHandled(), [reminders]);
   const settled = state.status === 'loaded';
   const draw = openRequest === undefined ? undefined : state.liveDraws.find((d) => d.id === openRequest);
-  const open = draw !== undefined && !(drawEndMs(draw) <= Date.now());
+  const open = draw !== undefined && !(drawEndMs(draw) <= serviceClock.now());
   useEffect(() => {
     if (openRequest === undefined || !settled) return;
     if (open) {
