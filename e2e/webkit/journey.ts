@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 import { newMobile, otp, registerAccount } from '../accounts.ts';
 import { find, tap, typeInto, type Query } from './screen.ts';
 import { startWebKit, type WebKitSession } from './webkit.ts';
@@ -20,11 +20,15 @@ export function webkitJourney(name: string): () => WebKitSession {
   before(async () => {
     session = await startWebKit(name);
   });
+  let tests = 0;
+  // What the page showed at the end of each test: after a failure, where it stopped.
+  afterEach(async () => {
+    tests += 1;
+    await session?.shot(`end-of-test-${tests}`).catch(() => undefined);
+  });
   after(async () => {
     if (!session) return;
     try {
-      // What the page showed last: after a failure, where it stopped.
-      await session.shot('last');
       assert.deepEqual(await session.pageErrors(), [], 'uncaught errors in the page');
     } finally {
       await session.close();
@@ -53,10 +57,29 @@ export async function signInThroughScreens(session: WebKitSession, mobile: strin
   await find(browser, mainTabs);
 }
 
-/** A fresh account made through the API on `service`, signed in through the screens at `service`. */
-export async function signedInAccount(session: WebKitSession, service = serviceUrl(), firstname = 'Webkit'): Promise<string> {
+/**
+ * A fresh account made through the API on `service`, signed in through the screens at `service`; `opened` runs
+ * once the page is open, before the sign-in.
+ */
+export async function signedInAccount(
+  session: WebKitSession,
+  service = serviceUrl(),
+  firstname = 'Webkit',
+  opened?: (browser: WebdriverIO.Browser) => Promise<void>,
+): Promise<string> {
   const { mobile } = await registerAccount({ firstname, lastname: 'Tester', mobile: newMobile('7'), service });
   await session.open(service);
+  await opened?.(session.browser);
   await signInThroughScreens(session, mobile);
   return mobile;
+}
+
+/** The app goes to the background and comes back to the front (as after paying in a UPI app). */
+export async function backToFront(browser: WebdriverIO.Browser): Promise<void> {
+  await browser.execute(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 }

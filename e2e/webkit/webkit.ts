@@ -85,7 +85,8 @@ export async function startWebKit(journey: string): Promise<WebKitSession> {
       logLevel: 'silent',
       connectionRetryCount: 1,
       capabilities: {
-        'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation'] },
+        // The zone the Chromium journeys run in too.
+        'webkitgtk:browserOptions': { binary: findMiniBrowser(), args: ['--automation', '--time-zone=Asia/Kolkata'] },
       } as WebdriverIO.Capabilities,
     });
   } catch (error) {
@@ -113,6 +114,8 @@ export async function startWebKit(journey: string): Promise<WebKitSession> {
       await collectErrors(browser);
     },
     async shot(name) {
+      // The driver's screenshot is the last frame painted: let the page paint what its DOM says now.
+      await browser.executeAsync((done: () => void) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
       await browser.saveScreenshot(join(dir, `${name}.png`));
     },
     async pageErrors() {
