@@ -58,17 +58,18 @@ export async function signInThroughScreens(session: WebKitSession, mobile: strin
 }
 
 /**
- * A fresh account made through the API on `service`, signed in through the screens at `service`; `opened` runs
- * once the page is open, before the sign-in.
+ * A fresh account made through the API on `api` (default `page`), signed in through the screens at `page`;
+ * `opened` runs once the page is open, before the sign-in.
  */
 export async function signedInAccount(
   session: WebKitSession,
-  service = serviceUrl(),
+  page = serviceUrl(),
   firstname = 'Webkit',
   opened?: (browser: WebdriverIO.Browser) => Promise<void>,
+  api = page,
 ): Promise<string> {
-  const { mobile } = await registerAccount({ firstname, lastname: 'Tester', mobile: newMobile('7'), service });
-  await session.open(service);
+  const { mobile } = await registerAccount({ firstname, lastname: 'Tester', mobile: newMobile('7'), service: api });
+  await session.open(page);
   await opened?.(session.browser);
   await signInThroughScreens(session, mobile);
   return mobile;
