@@ -2,7 +2,7 @@
 // one file per process and one WebKit session per file, several files at once, against the stand-in service that
 // the Chromium journeys' global setup starts. Run it under an X server: `xvfb-run -a`, as `npm run test:webkit` does.
 import { spawn } from 'node:child_process';
-import { readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import globalSetup from '../global-setup.ts';
 import { webkitArtifacts } from './webkit.ts';
@@ -15,6 +15,11 @@ const concurrency = Math.max(1, Number(process.env.WEBKIT_JOURNEYS_AT_ONCE ?? 3)
 
 if (!process.env.DISPLAY) {
   console.error('The WebKit journeys need an X server: run them with `xvfb-run -a` (npm run test:webkit does).');
+  process.exit(2);
+}
+
+if (!existsSync('dist/index.html')) {
+  console.error('The journeys run against the built app: run `npm run build` first.');
   process.exit(2);
 }
 
