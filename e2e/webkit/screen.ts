@@ -90,7 +90,7 @@ export async function find(browser: Browser, query: Query, timeoutMs = 20_000): 
     async () => {
       const all = (await browser.execute(findAll, q)) as unknown as WebdriverIO.Element[];
       if (all.length === 0) return false;
-      element = await browser.$(all[0] as unknown as WebdriverIO.Element);
+      element = (await browser.$(all[0] as never)) as unknown as WebdriverIO.Element;
       return true;
     },
     { timeout: timeoutMs, interval: 100, timeoutMsg: `No ${describe(query)} shown within ${timeoutMs} ms` },

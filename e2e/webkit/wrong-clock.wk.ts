@@ -24,9 +24,9 @@ async function shiftDeviceClock(browser: WebdriverIO.Browser, ms: number): Promi
   await browser.execute((shift) => {
     const Real = Date;
     class Shifted extends Real {
-      constructor(...args: ConstructorParameters<typeof Date>) {
+      constructor(...args: unknown[]) {
         if (args.length === 0) super(Real.now() + shift);
-        else super(...args);
+        else super(...(args as [number]));
       }
 
       static override now(): number {
