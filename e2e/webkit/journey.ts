@@ -53,6 +53,7 @@ export async function signInThroughScreens(session: WebKitSession, mobile: strin
   await tap(browser, { role: 'button', name: 'Send OTP' });
   await find(browser, { role: 'heading', name: 'Verify Phone' });
   await typeInto(browser, { role: 'textbox', name: 'OTP' }, otp());
+  await session.shot('otp');
   await tap(browser, { role: 'button', name: 'Verify & Proceed' });
   await find(browser, mainTabs);
 }

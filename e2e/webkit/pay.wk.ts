@@ -38,6 +38,8 @@ test('applies for a draw, pays, reports the UTR and finds the order and its tick
   await tap(browser, { role: 'button', name: 'Okay, Got It', within: sheet });
 
   await tap(browser, mainTab('My Tickets'));
+  await find(browser, { role: 'button', name: new RegExp(orderNumber), within: shownTab });
+  await session().shot('my-tickets');
   await tap(browser, { role: 'button', name: new RegExp(orderNumber), within: shownTab });
   await find(browser, { text: 'Pending Confirmation' });
   await session().shot('draw-tickets');
