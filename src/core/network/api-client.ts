@@ -27,7 +27,7 @@ export interface ApiClientConfig {
   readonly xhr?: () => XMLHttpRequest;
   /** Where the progress of a multipart upload is reported; default the app's {@link uploadProgress}. */
   readonly uploads?: UploadProgress;
-  /** Told the `Date` of every API reply, with the request's round trip (not that of pictures from other hosts). */
+  /** Told the `Date` of every reply from the API's origin, with the request's round trip. */
   readonly clock?: Pick<ServiceClock, 'sending'>;
 }
 
@@ -97,8 +97,9 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
  * and its message (`connectTimeoutMessage`) stay part of the settings, but nothing fetch reports can be told
  * apart as a connection not made in time, so that message never comes from this client.
  *
- * Every API reply, a refusal too, tells `clock` its `Date` header and the request's round trip (from sending
- * to the reply's headers), so what closes when can be read in the service's time.
+ * Every reply from the API's origin, a refusal too, tells `clock` its `Date` header and the request's round trip
+ * (from sending to the reply's headers), so what closes when can be read in the service's time. (A picture upload
+ * goes unheard: the replies around it tell the time well enough.)
  */
 export class ApiClient {
   /** The base URL every request path is appended to. */
@@ -151,12 +152,10 @@ export class ApiClient {
     if (body instanceof FormData && this.xhrFactory) {
       // Loaded when first needed: no request of the first screen sends a picture.
       const { uploadWithXhr } = await import('./xhr-upload');
-      const told = this.clock?.sending();
       const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
-      told?.(replyHeaders.get('date'));
       return this.decode({ status, headers: replyHeaders }, bytes);
     }
-    const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body }, this.clock);
+    const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
     return this.decode(response, bytes);
   }
 
@@ -202,14 +201,15 @@ export class ApiClient {
     if (token) headers.set('Authorization', `Bearer ${token}`);
   }
 
-  private async exchange(url: URL, init: RequestInit, clock?: Pick<ServiceClock, 'sending'>): Promise<{ response: Response; bytes: Uint8Array }> {
+  private async exchange(url: URL, init: RequestInit): Promise<{ response: Response; bytes: Uint8Array }> {
     const controller = new AbortController();
     // Built before the timer starts, so a request that cannot be made fails as the caller's error.
     const request = new Request(url, { ...init, signal: controller.signal });
     const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort());
     const restartTimer = () => silence.restart();
     restartTimer();
-    const told = clock?.sending();
+    // Only the API's own origin says the service's time; a picture host's clock is another's.
+    const told = url.origin === this.origin ? this.clock?.sending() : undefined;
     try {
       const response = await this.fetchFn(request);
       // The reply's time is taken in as soon as its headers are here: the body's transfer is no part of it.
