@@ -1,3 +1,4 @@
+import type { ServiceClock } from '../clock/service-clock';
 import { MultipartForm, wireMethod } from './api-request';
 import type { ApiRequest, RequestBody } from './api-request';
 import {
@@ -10,7 +11,6 @@ import { HttpError, type HttpReply } from './http-error';
 import type { JsonValue } from './json';
 import { uploadProgress, type UploadProgress } from './upload-progress';
 import { silenceTimer } from './silence-timer';
-import type { ServiceClock } from '../clock/service-clock';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
 export interface ApiClientConfig {
