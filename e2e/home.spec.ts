@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount, startSignedIn } from './accounts.ts';
+import { startClockService } from './clock-service.ts';
 
 type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null; end_at?: string };
 
@@ -68,18 +69,27 @@ test.describe('home tab', () => {
   });
 
   test('a live card counts down to its close, minute by minute, red in the last hour', async ({ page }) => {
-    await signIn(page);
-    const draw = (await serverDraws()).live[0]!;
-    // The page's clock starts 61 minutes and 30 seconds before the draw closes.
-    await page.clock.install({ time: Date.parse(draw.end_at!) - (61 * 60 + 30) * 1000 });
-    await page.goto(serviceUrl());
-    const card = page.getByRole('article', { name: titleOf(draw) });
-    await expect(card.getByText('Closes in 1h 1m')).toBeVisible();
-    await page.clock.fastForward('02:00');
-    const soon = card.getByText('Closing soon: 59m');
-    await expect(soon).toBeVisible();
-    await expect(soon).toHaveCSS('color', 'rgb(239, 68, 68)');
-    await page.screenshot({ path: '/tmp/home-countdown.png' });
+    // The countdown runs on the service's clock, which its replies tell: a service of this test's own, whose clock
+    // moves with the page's.
+    const service = await startClockService('countdown');
+    try {
+      await startSignedIn(page, (await registerAccount({ firstname: 'Home', service: service.url })).token);
+      // Both clocks start 61 minutes and 30 seconds before the draw closes.
+      const shift = service.ends.open - (61 * 60 + 30) * 1000 - Date.now();
+      service.advance(shift);
+      await page.clock.install({ time: Date.now() + shift });
+      await page.goto(service.url);
+      const card = page.getByRole('article', { name: service.draws.open });
+      await expect(card.getByText('Closes in 1h 1m')).toBeVisible();
+      service.advance(2 * 60_000);
+      await page.clock.fastForward('02:00');
+      const soon = card.getByText('Closing soon: 59m');
+      await expect(soon).toBeVisible();
+      await expect(soon).toHaveCSS('color', 'rgb(239, 68, 68)');
+      await page.screenshot({ path: '/tmp/home-countdown.png' });
+    } finally {
+      await service.close();
+    }
   });
 
   test('pulling the list down shows the placeholders until the draws are back', async ({ page }) => {

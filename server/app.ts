@@ -58,6 +58,13 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   });
   app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));
 
+  // Every reply says the service's time, from its own clock: the app reads what closes when against it rather
+  // than against the phone's clock, which may be far off.
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('date', new Date(ctx.now()).toUTCString());
+  });
+
   // No page of this service may be framed by another, nor tell other sites where its visitors came from. A reply
   // with a policy of its own (stored files) names frame-ancestors itself; the app's index.html adds its own policy
   // in a meta element, which browsers apply on top of this one.
@@ -78,8 +85,9 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
       origin: (origin) => (allowed(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
-      // The app counts down a refused code request from the wait the reply names.
-      exposeHeaders: ['Retry-After'],
+      // Headers scripts of another origin (the phone apps' pages) may read only when named: the wait a refused code
+      // request names, for the app's countdown, and the service's time, for the app's clock.
+      exposeHeaders: ['Retry-After', 'Date'],
       maxAge: 600,
     }),
   );

@@ -137,3 +137,18 @@ describe('the served app', () => {
     expect(refused.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 });
+
+describe('the service\'s time', () => {
+  it('is the Date of every reply, from the service\'s clock, and readable by the phone apps\' pages', async () => {
+    const shifted = await startTestService({ now: () => Date.parse('2031-07-01T08:30:00Z') });
+    try {
+      for (const path of ['/api/draws', '/api/me', '/api/unknown', '/storage/avatars/seed-rohan.svg']) {
+        const res = await shifted.call(path, { headers: { origin: 'capacitor://localhost' } });
+        expect(res.headers.get('date'), path).toBe('Tue, 01 Jul 2031 08:30:00 GMT');
+        expect(res.headers.get('access-control-expose-headers')?.toLowerCase(), path).toContain('date');
+      }
+    } finally {
+      await shifted.close();
+    }
+  });
+});

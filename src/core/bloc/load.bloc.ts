@@ -1,6 +1,7 @@
 import { Bloc, type Emit } from './bloc';
 import { isLeft, type Either } from '../network/either';
 import { errorText, Failure } from '../network/failure';
+import { serviceClock } from '../clock/service-clock';
 
 /** Where a load stands: never asked, running (shown as placeholders), done, or failed. */
 export type LoadStatus = 'initial' | 'loading' | 'loaded' | 'failed';
@@ -36,7 +37,7 @@ export const initialLoadState: LoadState<never> = { status: 'initial', value: un
  *
  * Fresh on return: a screen reports when it comes into view and goes out of it; data older than
  * {@link freshForMs}, or told to be out of date while the screen was hidden, is reloaded quietly as soon as it
- * is in view again, and at once when it is in view already.
+ * is in view again, and at once when it is in view already. Ages are read on the service's clock.
  */
 export class LoadBloc<T> extends Bloc<LoadEvent, LoadState<T>> {
   private running = 0;
@@ -47,7 +48,7 @@ export class LoadBloc<T> extends Bloc<LoadEvent, LoadState<T>> {
   constructor(
     private readonly fetch: () => Promise<Either<Failure, T>>,
     onError?: (error: unknown) => void,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => serviceClock.now(),
   ) {
     super(initialLoadState, onError);
     this.on('LoadRequested', (_, emit) => this.load(emit, true));

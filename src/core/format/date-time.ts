@@ -1,4 +1,5 @@
 import { currentLanguage, formatLocale, type AppLanguage } from '../i18n/i18n';
+import { serviceClock } from '../clock/service-clock';
 
 /**
  * A moment together with the UTC offset it is shown in. A date-time read from the server keeps the offset its
@@ -78,9 +79,9 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
   return Object.freeze({ epochMs, offsetMinutes: deviceOffsetMinutes(epochMs) });
 }
 
-/** The current moment in the device's offset. */
+/** The current moment in the service's time (see `ServiceClock`), in the device's offset. */
 export function nowDateTime(): DateTimeValue {
-  const epochMs = Date.now();
+  const epochMs = serviceClock.now();
   return Object.freeze({ epochMs, offsetMinutes: deviceOffsetMinutes(epochMs) });
 }
 

@@ -5,6 +5,7 @@ import { MethodType, MultipartForm } from './api-request';
 import type { ApiRequest } from './api-request';
 import { resetSessionRevoked, sessionRevoked } from './session-revoked';
 import { startTestServer } from './test-server';
+import { ServiceClock } from '../clock/service-clock';
 import type { ReceivedRequest, TestServer } from './test-server';
 
 let api: TestServer;
@@ -162,5 +163,29 @@ describe('ApiClient requests', () => {
 
   it.each(['', '/api', 'api.example.in', 'ftp://files.example.in', 'not a url'])('refuses the base URL %j', (baseUrl) => {
     expect(() => client(undefined, baseUrl)).toThrow(`Invalid argument (baseUrl): ${JSON.stringify(baseUrl)}`);
+  });
+});
+
+describe('ApiClient and the service clock', () => {
+  it('tells the clock the time of API replies, refusals too, but not of pictures from other hosts', async () => {
+    const threeHours = 3 * 3_600_000;
+    // A service whose clock is three hours ahead of this machine's, and a picture host that is an hour behind.
+    const reply = (ahead: number) => (request: ReceivedRequest, res: import('node:http').ServerResponse) => {
+      res.writeHead(request.url.includes('refused') ? 422 : 200, { 'content-type': 'application/json', date: new Date(Date.now() + ahead).toUTCString() });
+      res.end('{"success": false, "message": "No."}');
+    };
+    const [ahead, behind] = await Promise.all([startTestServer(reply(threeHours)), startTestServer(reply(-3_600_000))]);
+    try {
+      const clock = new ServiceClock();
+      const live = new ApiClient({ baseUrl: ahead.origin, tokenSource: () => undefined, clock });
+      await live.getBytes(`${behind.origin}/qr.png`);
+      expect(clock.told).toBe(false);
+      await expect(live.send({ path: '/api/refused', method: MethodType.post, body: {}, isAuthorization: false })).rejects.toBeInstanceOf(HttpError);
+      expect(clock.told).toBe(true);
+      // Within the header's second and the (loopback) round trip.
+      expect(Math.abs(clock.now() - (Date.now() + threeHours))).toBeLessThan(1500);
+    } finally {
+      await Promise.all([ahead.close(), behind.close()]);
+    }
   });
 });

@@ -1,3 +1,4 @@
+import type { ServiceClock } from '../clock/service-clock';
 import { MultipartForm, wireMethod } from './api-request';
 import type { ApiRequest, RequestBody } from './api-request';
 import {
@@ -27,6 +28,8 @@ export interface ApiClientConfig {
   readonly xhr?: () => XMLHttpRequest;
   /** Where the progress of a multipart upload is reported; default the app's {@link uploadProgress}. */
   readonly uploads?: UploadProgress;
+  /** Told the `Date` of every reply from the API's origin, with the request's round trip. */
+  readonly clock?: Pick<ServiceClock, 'sending'>;
 }
 
 const defaultTimeoutMs = 15000;
@@ -94,6 +97,10 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
  * the body has been sent; the upload's progress goes to `uploads`. `connectTimeoutMs`
  * and its message (`connectTimeoutMessage`) stay part of the settings, but nothing fetch reports can be told
  * apart as a connection not made in time, so that message never comes from this client.
+ *
+ * Every reply from the API's origin, a refusal too, tells `clock` its `Date` header and the request's round trip
+ * (from sending to the reply's headers), so what closes when can be read in the service's time. (A picture upload
+ * goes unheard: the replies around it tell the time well enough.)
  */
 export class ApiClient {
   /** The base URL every request path is appended to. */
@@ -105,6 +112,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly xhrFactory: (() => XMLHttpRequest) | undefined;
   private readonly uploads: UploadProgress;
+  private readonly clock: Pick<ServiceClock, 'sending'> | undefined;
 
   constructor(config: ApiClientConfig) {
     let parsed: URL | undefined;
@@ -126,6 +134,7 @@ export class ApiClient {
     const Xhr = typeof XMLHttpRequest === 'function' ? XMLHttpRequest : undefined;
     this.xhrFactory = config.xhr ?? (Xhr && (() => new Xhr()));
     this.uploads = config.uploads ?? uploadProgress;
+    this.clock = config.clock;
   }
 
   /**
@@ -215,8 +224,12 @@ export class ApiClient {
     const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort());
     const restartTimer = () => silence.restart();
     restartTimer();
+    // Only the API's own origin says the service's time; a picture host's clock is another's.
+    const told = url.origin === this.origin ? this.clock?.sending() : undefined;
     try {
       const response = await this.fetchFn(request);
+      // The reply's time is taken in as soon as its headers are here: the body's transfer is no part of it.
+      told?.(response.headers.get('date'));
       restartTimer();
       const bytes = await readBody(response, restartTimer);
       return { response, bytes };

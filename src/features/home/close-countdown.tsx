@@ -3,6 +3,7 @@ import type { DateTimeValue } from '../../core/format/date-time';
 import type { Draw } from '../draw/draw.model';
 import { t } from '@lingui/core/macro';
 import { useLingui } from '../../core/i18n/lingui-react';
+import { serviceClock } from '../../core/clock/service-clock';
 
 /** What the countdown under a live draw's dates says, and whether it is the last-hour warning. */
 export type CloseCountdown = Readonly<{ text: string; urgent: boolean }>;
@@ -47,8 +48,9 @@ function onMinute(listener: () => void): () => void {
   };
 }
 
+// The service's time: a phone whose clock is off still counts down to the draw's real close.
 function currentMoment(): DateTimeValue {
-  return { epochMs: Date.now(), offsetMinutes: 0 };
+  return { epochMs: serviceClock.now(), offsetMinutes: 0 };
 }
 
 /**
@@ -68,8 +70,15 @@ export function CloseCountdownLine(props: { draw: Pick<Draw, 'endAt' | 'endAtKno
     let stop: (() => void) | undefined;
     const show = (visible: boolean) => {
       if (visible && !stop) {
-        setNow(currentMoment());
-        stop = onMinute(() => setNow(currentMoment()));
+        const tick = () => setNow(currentMoment());
+        tick();
+        const stopMinutes = onMinute(tick);
+        // A reply that moves the clock's reading redraws the line at once.
+        const stopClock = serviceClock.subscribe(tick);
+        stop = () => {
+          stopMinutes();
+          stopClock();
+        };
       } else if (!visible && stop) {
         stop();
         stop = undefined;

@@ -16,7 +16,7 @@ import { CloseCountdownLine } from './close-countdown';
 import { ReminderBell } from './reminder-bell';
 
 // The sheets are fetched when a card first opens one, keeping them out of the home tab's first paint.
-const ApplyForDrawSheet = lazyPiece(async () => (await import('../payment/apply-for-draw-sheet')).ApplyForDrawSheet);
+export const ApplyForDrawSheet = lazyPiece(async () => (await import('../payment/apply-for-draw-sheet')).ApplyForDrawSheet);
 const DrawParticipationSheet = lazyPiece(
   async () => (await import('../my_tickets/draw-participation-sheet')).DrawParticipationSheet,
 );
@@ -41,15 +41,16 @@ function prizeImageSource(path: string): string {
   return locator.get(AppConfig).apiBaseUrl + path;
 }
 
-type OpenSheet = 'terms' | 'apply' | 'participation' | null;
+type OpenSheet = 'terms' | 'participation' | null;
 
 /**
- * One draw of the home list. A live draw offers its terms, a reminder before it closes and "Apply Now"; tapping
- * a completed draw's card opens the user's participation in it. `openApply` opens the apply sheet of a live draw
- * that still takes entries (the user tapped its reminder); `onApplyOpened` hears that it was handled.
+ * One draw of the home list. A live draw offers its terms, a reminder before it closes and "Apply Now", which
+ * asks `onApply` for its apply sheet (the list holds that sheet, so a reload of the list never closes it);
+ * tapping a completed draw's card opens the user's participation in it. `openApply` asks for the apply sheet of
+ * a live draw that still takes entries (the user tapped its reminder); `onApplyOpened` hears that it was handled.
  */
-export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApply?: boolean; onApplyOpened?: () => void }): ReactNode {
-  const { draw, openApply, onApplyOpened } = props;
+export function DrawCard(props: { draw: Draw; onApply: (draw: Draw) => void; openApply?: boolean; onApplyOpened?: () => void }): ReactNode {
+  const { draw, openApply, onApplyOpened, onApply } = props;
   const { t } = useLingui();
   const title = draw.title;
   const live = draw.status === DrawStatus.live;
@@ -61,9 +62,9 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
 
   useEffect(() => {
     if (!openApply) return;
-    if (live && !ended) setOpen('apply');
+    if (live && !ended) onApply(draw);
     onApplyOpened?.();
-  }, [openApply, live, ended, onApplyOpened]);
+  }, [openApply, live, ended, onApplyOpened, onApply, draw]);
 
   return (
     <article
@@ -133,7 +134,7 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
           ) : (
             <button
               type="button"
-              onClick={() => setOpen('apply')}
+              onClick={() => onApply(draw)}
               className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
             >
               {t`Apply Now`}
@@ -142,14 +143,6 @@ export function DrawCard(props: { draw: Draw; onOrderPlaced: () => void; openApp
         </>
       )}
       {open === 'terms' && <DrawTermsDialog terms={drawTermsText(draw)} onClose={close} />}
-      {open === 'apply' && (
-        <ApplyForDrawSheet
-          draw={draw}
-          onOrderPlaced={props.onOrderPlaced}
-          onClose={close}
-          closeCountdown={<CloseCountdownLine draw={draw} />}
-        />
-      )}
       {open === 'participation' && <DrawParticipationSheet draw={draw} isWinner={false} onClose={close} />}
     </article>
   );

@@ -4,6 +4,7 @@ import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw, type Draw } from '../draw/draw.model';
 import { DrawReminders } from './draw-reminders';
+import { ServiceClock } from '../../core/clock/service-clock';
 import { reminderNotificationId, reminderTime } from './reminder-rules';
 
 const minute = 60_000;
@@ -127,6 +128,23 @@ describe('DrawReminders', () => {
       ['Bike Bonanza closes in 1 hour. Apply now!', now + 2 * 60 * minute],
     ]);
     expect(restarted.state.drawIds).toEqual(['d1']);
+  });
+
+  it('on a phone whose clock is two hours behind, the reminder comes an hour before the service closes the draw', async () => {
+    const twoHours = 2 * 60 * minute;
+    const service = new ServiceClock(() => clock - twoHours);
+    service.heard(new Date(clock).toUTCString(), clock - twoHours, clock - twoHours);
+    const behind = new DrawReminders(device, store, () => service.now(), (ms) => service.toDevice(ms));
+    await behind.start();
+    // Three hours left by the service's clock, so the reminder is at its two-hour mark: on the device's clock,
+    // that is now on the phone plus two hours.
+    expect(await behind.set(bike)).toEqual({ kind: 'set' });
+    // (One reply tells the offset to within a second, the header's unit.)
+    const [scheduled] = [...device.scheduled.values()];
+    expect(scheduled?.body).toBe('Bike Bonanza closes in 1 hour. Apply now!');
+    expect(Math.abs(scheduled!.atMs - now)).toBeLessThanOrEqual(1000);
+    // By the phone's own clock the draw closed an hour ago; by the service's, Gold Rush has half an hour left.
+    expect(await behind.set(gold)).toEqual({ kind: 'set' });
   });
 
   it('a load of the live draws cancels the reminders of draws gone from it or past their end', async () => {

@@ -2,6 +2,7 @@ import { LocalNotifications, type TimedNotification } from '../../core/platform/
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import type { ServiceLocator } from '../../core/di/service-locator';
+import { serviceClock } from '../../core/clock/service-clock';
 import { drawEndMs, type Draw } from '../draw/draw.model';
 import { reminderNotificationId, reminderText, reminderTime, type ReminderLead } from './reminder-rules';
 
@@ -65,7 +66,9 @@ function writeAll(store: SessionStore, reminders: ReadonlyMap<string, Reminder>)
 /**
  * The user's reminders before draws close: kept in the session store (so they go with sign-out) and scheduled
  * as local notifications. The device may drop scheduled notifications (a reboot, an update), so `start`
- * schedules every kept reminder again; a reminder whose moment has passed has come and is forgotten.
+ * schedules every kept reminder again; a reminder whose moment has passed has come and is forgotten. Moments
+ * are kept in the service's time; each is scheduled at the device-clock moment it falls on, as the clock
+ * tells it at that scheduling (so a phone whose clock is off still hears of a draw an hour before it closes).
  */
 export class DrawReminders {
   private current: RemindersState = { available: false, drawIds: [], openRequest: undefined };
@@ -75,7 +78,10 @@ export class DrawReminders {
   constructor(
     private readonly notifications: LocalNotifications,
     private readonly store: SessionStore,
+    /** The service's time, which draws close by. */
     private readonly now: () => number = Date.now,
+    /** The device-clock moment of a service-time moment: the device's alarms follow its own clock. */
+    private readonly toDevice: (serviceMs: number) => number = (ms) => ms,
   ) {}
 
   get state(): RemindersState {
@@ -229,7 +235,7 @@ export class DrawReminders {
       id: reminder.id,
       title: 'Kismetta',
       body: reminderText(reminder.title, lead),
-      atMs: reminder.notifyMs,
+      atMs: this.toDevice(reminder.notifyMs),
       extra: { drawId: reminder.drawId },
     };
   }
@@ -254,7 +260,7 @@ export function drawRemindersOf(services: Pick<ServiceLocator, 'get'>): DrawRemi
   const notifications = services.get(LocalNotifications);
   let reminders = instances.get(notifications);
   if (!reminders) {
-    reminders = new DrawReminders(notifications, services.get(SessionStore));
+    reminders = new DrawReminders(notifications, services.get(SessionStore), () => serviceClock.now(), (ms) => serviceClock.toDevice(ms));
     instances.set(notifications, reminders);
   }
   return reminders;

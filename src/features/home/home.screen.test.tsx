@@ -14,7 +14,7 @@ import { SessionStore } from '../../core/storage/session-store';
 import { reminderNotificationId } from './reminder-rules';
 import { LocalNotifications } from '../../core/platform/local-notifications';
 import { FakeLocalNotifications } from '../../core/platform/local-notifications.fake';
-import { parseDraw, type Draw } from '../draw/draw.model';
+import { DrawStatus, parseDraw, type Draw } from '../draw/draw.model';
 import { DrawRepository } from '../draw/draw.repository';
 import { HomeBloc } from './home.bloc';
 import { HomePage } from './home.screen';
@@ -169,6 +169,25 @@ describe('HomeScreen', () => {
     expect(card('Bike Bonanza')).toBeInTheDocument();
     expect(container.querySelector('[data-toast-type="error"]')).toHaveTextContent('No internet connection');
     dismissToast();
+  });
+
+  it('an open apply sheet stays open when a reload moves its draw or drops it from the live list', async () => {
+    const user = userEvent.setup();
+    render(<HomePage />);
+    await draws.answer(right([plainLive, liveDraw]));
+    await user.click(within(card('Bike Bonanza')).getByRole('button', { name: 'Apply Now' }));
+    expect(await screen.findByRole('dialog', { name: 'Apply for Bike Bonanza' })).toBeInTheDocument();
+
+    // Back from the UPI app: the list comes back in another order, then without the draw, which has closed.
+    await act(async () => fakes.appForeground.bringToFront());
+    await draws.answer(right([liveDraw, plainLive]));
+    expect(screen.getByRole('dialog', { name: 'Apply for Bike Bonanza' })).toBeInTheDocument();
+    await act(async () => fakes.appForeground.bringToFront());
+    await draws.answer(right([plainLive, { ...liveDraw, status: DrawStatus.completed }]));
+    expect(screen.queryByRole('article', { name: 'Bike Bonanza' })).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Apply for Bike Bonanza' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close sheet' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows the terms as text only, and falls back to the default way of opening the general terms', async () => {

@@ -10,11 +10,13 @@ import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc
 import { useOptionalRouter } from '../../app/router/router-view';
 import { showWarningToast } from '../../app/ui/toast';
 import { locator } from '../../core/di/service-locator';
-import { DrawCard, DrawCardSkeleton } from './draw-card';
+import { ApplyForDrawSheet, DrawCard, DrawCardSkeleton } from './draw-card';
+import { CloseCountdownLine } from './close-countdown';
 import { HomeBloc } from './home.bloc';
 import { HomeHeader, homePanelId, homeTabIds } from './home-header';
 import { visibleDraws, type HomeTab } from './home.state';
-import { drawEndMs } from '../draw/draw.model';
+import { drawEndMs, type Draw } from '../draw/draw.model';
+import { serviceClock } from '../../core/clock/service-clock';
 import { drawRemindersOf, type DrawReminders } from './draw-reminders';
 import { RemindersContext, useRemindersState } from './reminder-bell';
 
@@ -61,7 +63,7 @@ function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefine
   const done = useCallback(() => reminders?.openHandled(), [reminders]);
   const settled = state.status === 'loaded';
   const draw = openRequest === undefined ? undefined : state.liveDraws.find((d) => d.id === openRequest);
-  const open = draw !== undefined && !(drawEndMs(draw) <= Date.now());
+  const open = draw !== undefined && !(drawEndMs(draw) <= serviceClock.now());
   useEffect(() => {
     if (openRequest === undefined || !settled) return;
     if (open) {
@@ -79,6 +81,16 @@ function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefine
 
 // The home list does not reload after an order: the user pulls to refresh.
 const ignoreOrder = () => {};
+
+/** A key per card that stays with its draw when the list changes around it (a repeated id gets a count). */
+function drawKeys(draws: readonly Draw[]): string[] {
+  const seen = new Map<string, number>();
+  return draws.map((draw) => {
+    const n = seen.get(draw.id) ?? 0;
+    seen.set(draw.id, n + 1);
+    return n === 0 ? draw.id : `${draw.id}#${n}`;
+  });
+}
 
 function EmptyDraws(props: { tab: HomeTab }): ReactNode {
   const { t } = useLingui();
@@ -105,6 +117,11 @@ export function HomeScreen(props: { bloc: HomeBloc; reminders?: DrawReminders })
   useFreshOnReturn(bloc.loads);
   const applyAt = applyRequest.drawId === undefined ? -1 : draws.findIndex((d) => d.id === applyRequest.drawId);
   useFailureToast(state.failure, draws.length > 0);
+  // The apply sheet outlives its card: a reload on return from the UPI app may move the draw, or drop it from
+  // the live list once it has closed, while the user still has the payment view to read and fill in.
+  const [applying, setApplying] = useState<Draw | undefined>(undefined);
+  const applyingDraw = applying && (state.liveDraws.find((d) => d.id === applying.id) ?? applying);
+  const keys = drawKeys(draws);
 
   const refresh = () =>
     new Promise<void>((resolve) => {
@@ -135,17 +152,19 @@ export function HomeScreen(props: { bloc: HomeBloc; reminders?: DrawReminders })
             <EmptyDraws tab={state.tab} />
           ) : (
             draws.map((draw, i) => (
-              <DrawCard
-                key={`${i}:${draw.id}`}
-                draw={draw}
-                onOrderPlaced={ignoreOrder}
-                openApply={i === applyAt}
-                onApplyOpened={applyRequest.done}
-              />
+              <DrawCard key={keys[i]} draw={draw} onApply={setApplying} openApply={i === applyAt} onApplyOpened={applyRequest.done} />
             ))
           )}
         </div>
       </PullToRefresh>
+      {applyingDraw && (
+        <ApplyForDrawSheet
+          draw={applyingDraw}
+          onOrderPlaced={ignoreOrder}
+          onClose={() => setApplying(undefined)}
+          closeCountdown={<CloseCountdownLine draw={applyingDraw} />}
+        />
+      )}
     </div>
   );
 }
