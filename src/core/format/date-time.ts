@@ -80,7 +80,11 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
 
 /** The current moment in the device's offset. */
 export function nowDateTime(): DateTimeValue {
-  const epochMs = Date.now();
+  return dateTimeAt(Date.now());
+}
+
+/** A moment given as epoch milliseconds, in the device's offset at that moment. */
+export function dateTimeAt(epochMs: number): DateTimeValue {
   return Object.freeze({ epochMs, offsetMinutes: deviceOffsetMinutes(epochMs) });
 }
 
