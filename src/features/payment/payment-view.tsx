@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { t as translate } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { ArrowLeft, AtSign, CircleAlert, Clock, Copy, Download, Hourglass, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
@@ -133,37 +133,47 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
       </div>
 
       {state.orderCheck === 'checking' && (
-        <p role="status" className="text-14 flex items-center gap-3 rounded-xl border border-border bg-surface-light p-4 text-text-dark">
-          <LoadingIndicator size={20} label={t`Checking your order`} />
-          <span>{t`Checking whether your order was recorded…`}</span>
-        </p>
+        <Revealed>
+          <p role="status" className="text-14 flex items-center gap-3 rounded-xl border border-border bg-surface-light p-4 text-text-dark">
+            <LoadingIndicator size={20} label={t`Checking your order`} />
+            <span>{t`Checking whether your order was recorded…`}</span>
+          </p>
+        </Revealed>
       )}
 
       {state.orderCheck === 'unconfirmed' && (
-        <section role="alert" aria-labelledby="order-unconfirmed" className="flex flex-col gap-2 rounded-xl border border-amber-500/40 bg-amber-500/10 p-4">
-          <p id="order-unconfirmed" className="text-14 flex items-start gap-2 font-medium text-text-dark">
-            <Hourglass size={18} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
-            <span>{t`We could not confirm your order yet. Check My Tickets in a few minutes before paying again.`}</span>
-          </p>
-          <SupportButton onPress={props.onContactSupport} />
-        </section>
+        <Revealed>
+          <section
+            role="alert"
+            aria-labelledby="order-unconfirmed"
+            className="flex flex-col gap-2 rounded-xl border border-amber-500/40 bg-amber-500/10 p-4"
+          >
+            <p id="order-unconfirmed" className="text-14 flex items-start gap-2 font-medium text-text-dark">
+              <Hourglass size={18} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
+              <span>{t`We could not confirm your order yet. Check My Tickets in a few minutes before paying again.`}</span>
+            </p>
+            <SupportButton onPress={props.onContactSupport} />
+          </section>
+        </Revealed>
       )}
 
       {state.orderRefusal && (
-        <section
-          role="alert"
-          aria-labelledby="order-refusal-title"
-          className="flex flex-col gap-2 rounded-xl border border-danger/30 bg-danger/10 p-4"
-        >
-          <h3 id="order-refusal-title" className="text-16 flex items-center gap-2 font-bold text-danger">
-            <CircleAlert size={18} aria-hidden="true" />
-            {t`Your payment was not recorded`}
-          </h3>
-          <p className="text-14 text-text-dark" data-testid="order-refusal-message">
-            {state.orderRefusal.message}
-          </p>
-          <SupportButton onPress={props.onContactSupport} />
-        </section>
+        <Revealed>
+          <section
+            role="alert"
+            aria-labelledby="order-refusal-title"
+            className="flex flex-col gap-2 rounded-xl border border-danger/30 bg-danger/10 p-4"
+          >
+            <h3 id="order-refusal-title" className="text-16 flex items-center gap-2 font-bold text-danger">
+              <CircleAlert size={18} aria-hidden="true" />
+              {t`Your payment was not recorded`}
+            </h3>
+            <p className="text-14 text-text-dark" data-testid="order-refusal-message">
+              {state.orderRefusal.message}
+            </p>
+            <SupportButton onPress={props.onContactSupport} />
+          </section>
+        </Revealed>
       )}
 
       <PrimaryButton
@@ -175,6 +185,16 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
       />
     </div>
   );
+}
+
+// What the app says about the order appears above "Complete Payment": it is scrolled into view as it appears, so
+// the user who just tapped reads it there.
+function Revealed(props: { children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
+  return <div ref={box}>{props.children}</div>;
 }
 
 function SupportButton(props: { onPress: () => void }): ReactNode {
