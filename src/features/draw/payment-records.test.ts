@@ -16,9 +16,9 @@ const values = (more: Partial<DraftValues> = {}): DraftValues => ({
   ...more,
 });
 
-async function open(backend = new FakeKeyValue(), user: number | undefined = 7) {
+async function open(backend = new FakeKeyValue(), user: number | null = 7) {
   const store = await SessionStore.open(backend);
-  if (user !== undefined) await store.setInt(SessionKeys.userId, user);
+  if (user !== null) await store.setInt(SessionKeys.userId, user);
   let now = Date.parse('2025-03-05T12:00:00Z');
   const records = new PaymentRecords(store, () => (now += 1000));
   return { store, records, backend };
@@ -114,5 +114,26 @@ describe('PaymentRecords', () => {
     await flush();
     expect(backend.data.has(SessionKeys.paymentDrafts)).toBe(false);
     expect(JSON.parse(backend.data.get(SessionKeys.paymentRecords)!)['7']).toHaveLength(1);
+  });
+});
+
+describe('PaymentRecords before the user\'s id is known', () => {
+  it('hands what was written to the user whose id arrives in the same session, and to nobody after a sign-out', async () => {
+    const { records, store } = await open(new FakeKeyValue(), null);
+    expect(records.currentUser()).toBe('');
+    const early = records.saveDraft('', undefined, values({ utr: '123456789012' }))!;
+    await store.setInt(SessionKeys.userId, 7);
+    expect(records.currentUser()).toBe('7');
+    expect(records.openRecordOf('7', '7')).toMatchObject({ id: early.id });
+    // The sheet opened before the id came still writes the same record.
+    expect(records.update('', early.id, sentRecord)?.state).toBe('sent');
+    expect(records.get('7', early.id)?.state).toBe('sent');
+
+    store.beginEpoch();
+    await store.remove(SessionKeys.userId);
+    records.saveDraft('', undefined, values({ drawId: '8', utr: '222222222222' }));
+    store.beginEpoch();
+    await store.setInt(SessionKeys.userId, 9);
+    expect(records.list(records.currentUser())).toEqual([]);
   });
 });

@@ -99,21 +99,44 @@ export class PaymentRecords {
   private cache: { text: string | undefined; all: Map<string, PaymentRecord[]> } | undefined;
   private readonly listeners = new Set<(change: PaymentRecordsChange) => void>();
   private made = 0;
+  // Records written while the signed-in user's id was not known yet go under "": the session they were written in
+  // (the store's epoch then), and the user they went to once the id became known in that same session.
+  private anonymousEpoch: number | undefined;
+  private adoptedBy: string | undefined;
 
   constructor(
     private readonly store: SessionStore,
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The key of the user signed in now: their id, or "" while none is known. */
+  /**
+   * The key of the user signed in now: their id, or "" while none is known. Records written under "" in this
+   * session become the user's once their id is known; after a sign-out they are nobody's.
+   */
   currentUser(): string {
     const id = this.store.getInt(SessionKeys.userId);
-    return id === undefined ? '' : String(id);
+    if (id === undefined) return '';
+    const user = String(id);
+    if (this.anonymousEpoch !== undefined && this.anonymousEpoch === this.store.epoch && this.adoptedBy === undefined) {
+      const all = this.readAll();
+      this.adoptedBy = user;
+      const next = new Map(all);
+      next.delete('');
+      next.set(user, pruned([...(all.get('') ?? []), ...(all.get(user) ?? [])]));
+      // Asked while a screen reads the records: what it reads is already the new copy, no one need be told.
+      this.writeAll(next, user, false, false);
+    }
+    return user;
   }
 
   /** The user's records, the most recently changed first. */
   list(user: string): readonly PaymentRecord[] {
-    return this.readAll().get(user) ?? noRecords;
+    return this.readAll().get(this.owner(user)) ?? noRecords;
+  }
+
+  // Whose records "" stands for: the user who took them over in this session, else nobody known.
+  private owner(user: string): string {
+    return user === '' && this.adoptedBy !== undefined && this.anonymousEpoch === this.store.epoch ? this.adoptedBy : user;
   }
 
   /** One of the user's records by id. */
@@ -284,15 +307,24 @@ export class PaymentRecords {
   }
 
   // The store's copy changes at once; a record that cannot be kept on the device is still kept in memory.
-  private write(user: string, records: readonly PaymentRecord[], orderPlaced: boolean, all = this.readAll()): void {
+  private write(key: string, records: readonly PaymentRecord[], orderPlaced: boolean, all = this.readAll()): void {
+    const user = this.owner(key);
+    if (user === '' && records.length > 0 && this.anonymousEpoch !== this.store.epoch) {
+      this.anonymousEpoch = this.store.epoch;
+      this.adoptedBy = undefined;
+    }
     const next = new Map(all);
     const kept = pruned(records);
     if (kept.length > 0) next.set(user, kept);
     else next.delete(user);
+    this.writeAll(next, user, orderPlaced);
+  }
+
+  private writeAll(next: Map<string, PaymentRecord[]>, user: string, orderPlaced: boolean, tell = true): void {
     const stored = JSON.stringify(Object.fromEntries([...next].map(([u, list]) => [u, list.map(toStored)])));
     this.cache = { text: next.size > 0 ? stored : undefined, all: next };
     const written = next.size > 0 ? this.store.setString(SessionKeys.paymentRecords, stored) : this.store.remove(SessionKeys.paymentRecords);
     void written.catch(() => undefined);
-    for (const listener of [...this.listeners]) listener({ user, orderPlaced });
+    if (tell) for (const listener of [...this.listeners]) listener({ user, orderPlaced });
   }
 }

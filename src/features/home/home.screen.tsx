@@ -76,7 +76,8 @@ function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefine
   return open && settled && state.tab === 'live' ? { drawId: openRequest, done } : { done };
 }
 
-// The home list does not reload after an order: the user pulls to refresh.
+// The draws reload by themselves after an order (the home bloc hears of every order placed), so the card has
+// nothing more to do.
 const ignoreOrder = () => {};
 
 function EmptyDraws(props: { tab: HomeTab }): ReactNode {

@@ -61,7 +61,7 @@ export function UnsettledPaymentCard(props: { record: PaymentRecord; onReport: (
       data-testid="unsettled-payment"
     >
       <div className="flex items-start gap-2">
-        <h3 className="text-16 line-clamp-2 min-w-0 flex-1 font-bold break-words text-text-dark">{record.drawTitle || t`Payment`}</h3>
+        <h2 className="text-16 line-clamp-2 min-w-0 flex-1 font-bold break-words text-text-dark">{record.drawTitle || t`Payment`}</h2>
         <span className={`inline-flex shrink-0 items-center gap-1 rounded-lg border px-2.5 py-1 text-[10px] leading-none font-bold ${className}`}>
           <Icon size={11} strokeWidth={2.6} aria-hidden="true" />
           {label}
