@@ -1,10 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
 import type { Page, TestInfo } from '@playwright/test';
-import { build, type Rollup } from 'vite';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount as register, signInAccount } from './accounts.ts';
 import { readCatalogues, Texts, type Language } from './catalogues.ts';
@@ -373,6 +371,12 @@ for (const { language, title } of languages) for (const look of looks) for (cons
       await audit.check('apply sheet: confirmation');
       await sheet.getByRole('button', { name: say('Okay, Got It') }).click();
       await expect(sheet).toBeHidden();
+      // A second payment, its UTR typed and not sent yet: My Tickets and Payments show it at the top.
+      await card.getByRole('button', { name: say('Apply Now') }).click();
+      await sheet.getByRole('button', { name: pattern('Proceed to Pay {}', /^Proceed to Pay/) }).click();
+      await sheet.getByLabel(say('UTR / Transaction Number')).fill(String(randomInt(100_000_000_000, 1_000_000_000_000)));
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
 
       await page.getByRole('tab', { name: say('Completed') }).click();
       await expect(visibleTab(page).getByText(say('ENDED')).first()).toBeVisible();
@@ -381,10 +385,20 @@ for (const { language, title } of languages) for (const look of looks) for (cons
       await mainTab(page, texts, 'My Tickets').click();
       const order = visibleTab(page).getByRole('button', { name: new RegExp(draw.title) }).first();
       await expect(order).toContainText(say('Waiting for Confirmation'));
+      await expect(visibleTab(page).getByRole('article', { name: draw.title })).toContainText(say('Not sent yet'));
       await audit.check('my tickets');
       await order.click();
       await expect(page.getByRole('list', { name: say('Your tickets') }).getByText(say('Pending Confirmation')).first()).toBeVisible();
       await audit.check('tickets of an order: pending');
+      await page.getByRole('button', { name: say('Back') }).click();
+
+      await mainTab(page, texts, 'Profile').click();
+      await page.getByRole('button', { name: pattern('Payments', /Payments/) }).click();
+      const history = page.locator('[data-route="PaymentHistoryRoute"]');
+      await expect(history.getByRole('heading', { name: say('Payment History') })).toBeVisible();
+      await expect(history.getByRole('list', { name: say('Payments') }).getByRole('listitem').first()).toContainText(draw.title);
+      await expect(history.getByRole('article', { name: draw.title })).toBeVisible();
+      await audit.check('payment history');
       await finish(audit, info);
     });
 
@@ -469,82 +483,3 @@ for (const { language, title } of languages) for (const look of looks) for (cons
     });
   });
 }
-
-// No screen of the app leads to the payment history, so the page is built on its own from the app's sources
-// (in memory, with the app's build settings) and served from a made-up origin; in Hindi, the page switches to
-// Hindi as the app does at launch before it draws.
-async function paymentHistoryPage(language: Language): Promise<Map<string, { type: string; body: string | Uint8Array }>> {
-  const root = fileURLToPath(new URL('..', import.meta.url));
-  const entryId = '\0a11y-payment-history';
-  const source = (file: string) => JSON.stringify(join(root, file));
-  const entry = `
-    import { createElement } from 'react';
-    import { createRoot } from 'react-dom/client';
-    import ${source('src/styles.css')};
-    import { AppRouter } from ${source('src/app/router/app-router.ts')};
-    import { RouterProvider } from ${source('src/app/router/router-view.tsx')};
-    import { PaymentHistoryScreen } from ${source('src/features/my_tickets/payment-history.screen.tsx')};
-    import { applyAccent } from ${source('src/app/theme/app-colors.ts')};
-    import { locator } from ${source('src/core/di/service-locator.ts')};
-    import { registerFakePlatform } from ${source('src/core/platform/register-fake-platform.ts')};
-    // As the app does at launch: the default palette, darkened when the system asks for more contrast; the
-    // device adapters (the screen colours the system bars) are the test fakes.
-    applyAccent('indigo');
-    registerFakePlatform(locator);
-    const router = new AppRouter(new Map([['SplashRoute', { build: () => null }]]));
-    const page = createElement(RouterProvider, { router }, createElement(PaymentHistoryScreen));
-    const draw = () => createRoot(document.getElementById('root')).render(page);
-    ${language === 'hi' ? `import(${source('src/app/i18n/language.ts')}).then((m) => m.applyLanguage('hi')).then(draw);` : 'draw();'}
-  `;
-  const output = (await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    plugins: [
-      { name: 'a11y-entry', resolveId: (id) => (id === 'a11y-entry' ? entryId : null), load: (id) => (id === entryId ? entry : null) },
-    ],
-    build: { write: false, rolldownOptions: { input: 'a11y-entry' } },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const files = new Map<string, { type: string; body: string | Uint8Array }>();
-  const types: Record<string, string> = { '.js': 'text/javascript', '.css': 'text/css', '.woff2': 'font/woff2' };
-  const scripts: string[] = [];
-  const styles: string[] = [];
-  for (const item of [output].flat().flatMap((o) => o.output)) {
-    const type = types[extname(item.fileName)] ?? 'application/octet-stream';
-    files.set(`/${item.fileName}`, { type, body: item.type === 'chunk' ? item.code : item.source });
-    if (item.type === 'chunk' && item.isEntry) scripts.push(item.fileName);
-    if (item.fileName.endsWith('.css')) styles.push(item.fileName);
-  }
-  const html =
-    '<!doctype html><html lang="en-US"><head><meta charset="utf-8">' +
-    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Payment History</title>' +
-    styles.map((href) => `<link rel="stylesheet" href="/${href}">`).join('') +
-    '</head><body><div id="root"></div>' +
-    scripts.map((src) => `<script type="module" src="/${src}"></script>`).join('') +
-    '</body></html>';
-  files.set('/', { type: 'text/html', body: html });
-  return files;
-}
-
-for (const { language, title } of languages) test(`payment history at both sizes, in both looks${title}`, async ({ page }, info) => {
-  const texts = new Texts(language, messages);
-  const audit = new Audit(page);
-  const files = await paymentHistoryPage(language);
-  const origin = 'http://payment-history.a11y.local';
-  await page.route(`${origin}/**`, (route) => {
-    const file = files.get(new URL(route.request().url()).pathname);
-    if (!file) return route.fulfill({ status: 404, body: '' });
-    return route.fulfill({ contentType: file.type, body: Buffer.from(file.body) });
-  });
-  for (const look of looks) {
-    await page.emulateMedia({ contrast: look.contrast });
-    for (const size of sizes) {
-      await page.setViewportSize({ width: size.width, height: size.height });
-      await page.goto(`${origin}/`);
-      await expect(page.getByRole('heading', { name: texts.say('Payment History') })).toBeVisible();
-      await expect(page.getByText('Spring Festival Draw')).toBeVisible();
-      await audit.check(`payment history${look.title}`);
-    }
-  }
-  await finish(audit, info);
-});

@@ -14,7 +14,7 @@ import {
 } from './fault-server.ts';
 
 type Account = { mobile: string; token: string };
-type Outcome = { toast: string[] } | 'loadError' | 'orderPending';
+type Outcome = { toast: string[] } | 'loadError' | 'orderPending' | 'orderUnconfirmed' | { notRecorded: string };
 
 interface Endpoint {
   readonly name: string;
@@ -24,6 +24,8 @@ interface Endpoint {
   readonly wrongTypedOutcome: Outcome;
   /** What the app shows for the other faults, when it is not their message in an error toast. */
   readonly failureOutcome?: Outcome;
+  /** What the app shows for one fault, when it differs from `failureOutcome`. */
+  readonly faultOutcomes?: Partial<Record<Fault, Outcome>>;
   /** No account, a registered one, or one already signed in when the app opens. */
   readonly account: 'none' | 'registered' | 'signedIn';
   /** Brings the app to the moment before the faulted request, with the user's input typed. */
@@ -122,9 +124,12 @@ const endpoints: readonly Endpoint[] = [
   {
     name: 'order creation',
     matches: (method, path) => method === 'POST' && /^\/api\/draws\/[^/]+\/create-order$/.test(path),
-    // The order itself is unreadable: the service accepted it, so it is shown as waiting for confirmation.
+    // A reply that confirms no order is looked up in the user's orders; none holds this payment, so it was not
+    // recorded. A reply that was not heard is looked up a few times and then told as not confirmed yet.
     wrongTyped: { success: true, order: ['ORD-1'], message: 7 },
-    wrongTypedOutcome: 'orderPending',
+    wrongTypedOutcome: { notRecorded: 'The service did not confirm the order.' },
+    failureOutcome: 'orderUnconfirmed',
+    faultOutcomes: { truncatedJson: { notRecorded: messages.truncatedJson[0]! } },
     account: 'signedIn',
     prepare: async (page, account) => {
       const title = await pricedLiveDrawTitle();
@@ -217,7 +222,10 @@ test.describe('a failing endpoint leaves the app usable', () => {
           await endpoint.prepare(page, account);
           await endpoint.act(page);
 
-          const outcome = fault === 'wrongTypes' ? endpoint.wrongTypedOutcome : (endpoint.failureOutcome ?? { toast: messages[fault] });
+          const outcome =
+            fault === 'wrongTypes'
+              ? endpoint.wrongTypedOutcome
+              : (endpoint.faultOutcomes?.[fault] ?? endpoint.failureOutcome ?? { toast: messages[fault] });
           if (outcome === 'loadError') {
             const panel = page.getByRole('tabpanel', { name: 'Live Draws' });
             await expect(panel.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
@@ -225,6 +233,15 @@ test.describe('a failing endpoint leaves the app usable', () => {
             await expect(page.getByText('No live draws right now')).toHaveCount(0);
           } else if (outcome === 'orderPending') {
             await expect(page.getByRole('heading', { name: 'Waiting for Confirmation' })).toBeVisible();
+          } else if (outcome === 'orderUnconfirmed') {
+            const panel = page.getByRole('alert').filter({ hasText: 'We could not confirm your order yet. Check My Tickets in a few minutes before paying again.' });
+            // The lookups wait a few seconds between them before the app says so.
+            await expect(panel).toBeVisible({ timeout: 40_000 });
+            await expect(page.getByText('Your payment was not recorded')).toHaveCount(0);
+          } else if ('notRecorded' in outcome) {
+            const panel = page.getByRole('alert').filter({ hasText: 'Your payment was not recorded' });
+            await expect(panel).toContainText(outcome.notRecorded, { timeout: 15_000 });
+            expect(server.seen.some((r) => r.method === 'GET' && r.path === '/api/my/orders'), 'the orders were looked up first').toBe(true);
           } else {
             const toast = page.locator('[data-toast-type="error"]');
             for (const text of outcome.toast) await expect(toast).toContainText(text);

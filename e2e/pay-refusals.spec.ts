@@ -149,9 +149,11 @@ test.describe('a refusal after paying keeps everything', () => {
     const now = Date.now();
     const title = `Festival Draw ${String(now).slice(-6)}`;
     const drawId = draw(title, now - HOUR, now + 24 * HOUR);
-    const { token } = await signedIn(page);
+    await signedIn(page);
+    // Another user's order holds the UTR: this user's orders hold none of it, so the refusal stands.
+    const other = await registerAccount({ firstname: 'Ira', lastname: 'Sen', mobile: newMobile('8'), service: service.url });
     const usedUtr = utrOf();
-    await order(token, drawId, usedUtr);
+    await order(other.token, drawId, usedUtr);
     const sheet = sheetOf(page);
 
     await openSheet(page, title);
@@ -174,11 +176,13 @@ test.describe('a refusal after paying keeps everything', () => {
       await expect(description).toHaveValue(new RegExp(part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     }
     await page.screenshot({ path: '/tmp/refusal-report.png' });
-    // The draft stays until the report is sent.
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_drafts'))).toContain(usedUtr);
+    // The payment stays unsettled until the report is sent; then support holds it.
+    const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_records') ?? '');
+    expect(await stored()).toContain(usedUtr);
+    expect(await stored()).toContain('\\"state\\":\\"refused\\"');
     await reachOut.getByRole('button', { name: 'Submit Request' }).click();
     await expect(reachOut.getByText('Request Submitted!')).toBeVisible();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_drafts'))).toBeNull();
+    await expect.poll(stored).toContain('\\"state\\":\\"reported\\"');
     await page.goBack();
 
     // A created order the service marks as failed is told as not accepted, with what was paid.

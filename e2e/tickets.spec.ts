@@ -112,7 +112,9 @@ test.describe('tickets', () => {
     const card = visibleTab(page).getByRole('list', { name: 'Your orders' }).getByRole('button', { name: new RegExp(orderNumber) });
     await expect(card).toContainText('Payment Rejected');
     await expect(card).not.toContainText('Payment Success');
-    const amount = `₹${Math.round(draw.ticket_price ?? 100)}`;
+    // The amount as it was paid, to the paisa.
+    const price = draw.ticket_price ?? 100;
+    const amount = Number.isInteger(price) ? `₹${price}` : `₹${price.toFixed(2)}`;
     await expect(card.getByText(amount, { exact: true })).toBeVisible();
     await expect(card).not.toContainText(' paid');
     await page.screenshot({ path: '/tmp/tickets-rejected-card.png' });
@@ -122,10 +124,16 @@ test.describe('tickets', () => {
     await expect(ticketsPage.getByText('This payment was not accepted, so no tickets were allotted.')).toBeVisible();
     await expect(ticketsPage.getByText('Payment Rejected')).toBeVisible();
     await expect(ticketsPage.getByText('No tickets for this draw')).toHaveCount(0);
+    await expect(ticketsPage.getByText(`Amount: ${amount}`)).toBeVisible();
+    await expect(ticketsPage.getByText(`Order No: ${orderNumber}`)).toBeVisible();
+    await expect(ticketsPage.getByText(/^If money left your account,/)).toHaveText('If money left your account, Contact Support');
     await page.screenshot({ path: '/tmp/tickets-rejected-page.png' });
 
     await page.getByRole('button', { name: 'Contact Support' }).click();
     await expect(page.getByRole('heading', { name: 'Reach Out to Us' })).toBeVisible();
+    await expect(page.getByPlaceholder('Enter a summary title...')).toHaveValue(`Payment rejected: ${draw.title}`);
+    const description = page.getByPlaceholder('Please describe your issue in detail...');
+    await expect(description).toHaveValue(new RegExp(`Order No: ${orderNumber}\nAmount: ${amount.replace('.', '\\.')}\nTime: `));
   });
 
   test('the Winner tab marks a won draw, and its sheet shows the winning ticket and shares the win', async ({ page, context }) => {

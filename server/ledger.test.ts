@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from './db.ts';
 import { Storage } from './files.ts';
 import { toIst } from './format.ts';
-import { PENDING_COUNT, addDraw, countPending, orderRefusal, placeOrder, requireDraw, type DrawRow, type OrderAsk } from './ledger.ts';
+import { PENDING_COUNT, addDraw, countPending, isRepeatOf, orderRefusal, placeOrder, requireDraw, type DrawRow, type OrderAsk, type OrderRow } from './ledger.ts';
 
 const HOUR = 3_600_000;
 const now = Date.parse('2025-03-05T12:00:00Z');
@@ -98,5 +98,63 @@ describe('the one check of an order, shared by the preview and the order', () =>
       .prepare(`EXPLAIN QUERY PLAN ${PENDING_COUNT}`)
       .all(userId, draws.live.id, 3) as { detail: string }[];
     expect(plan.map((step) => step.detail)).toContain('SEARCH orders USING COVERING INDEX orders_pending_by_user (user_id=? AND draw_id=?)');
+  });
+});
+
+describe('a repeated order', () => {
+  let dir = '';
+  let db: Db;
+  let live: DrawRow;
+  let other: DrawRow;
+  const users: number[] = [];
+
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kismetta-ledger-repeat-'));
+    db = openDatabase(join(dir, 'db.sqlite'));
+    const storage = new Storage(join(dir, 'storage'));
+    const add = (title: string) =>
+      addDraw(db, storage, { title, prizeValue: 1000, ticketPrice: 49.5, startAt: toIst(now - HOUR), endAt: toIst(now + HOUR), withImage: false }, now);
+    live = add('Live');
+    other = add('Other');
+    for (const mobile of ['9000000011', '9000000012']) {
+      users.push(
+        Number(
+          db
+            .prepare(`INSERT INTO users (firstname, email, mobile_no, created_at, updated_at) VALUES ('Ravi', ?, ?, ?, ?)`)
+            .run(`${mobile}@example.com`, mobile, toIst(now), toIst(now)).lastInsertRowid,
+        ),
+      );
+    }
+  });
+  afterAll(() => {
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const first = () => ({ userId: users[0]!, drawId: live.id, quantity: 2, upiTransactionId: '300000000001', userUpiId: 'ravi@ok', now });
+
+  it.each<[string, (o: OrderRow) => Parameters<typeof isRepeatOf>[1], boolean]>([
+    ['the same user, draw, UTR and quantity', () => first(), true],
+    ['another UPI ID of the payer', () => ({ ...first(), userUpiId: 'ravi@other' }), true],
+    ['another user', () => ({ ...first(), userId: users[1]! }), false],
+    ['another draw', () => ({ ...first(), drawId: other.id }), false],
+    ['another quantity', () => ({ ...first(), quantity: 3 }), false],
+    ['another UTR', () => ({ ...first(), upiTransactionId: '300000000002' }), false],
+  ])('%s', (_, ask, repeat) => {
+    const order = { user_id: users[0]!, draw_id: live.id, upi_transaction_id: '300000000001', ticket_quantity: 2 } as OrderRow;
+    expect(isRepeatOf(order, ask(order))).toBe(repeat);
+  });
+
+  it('gets the first order back, even once the draw has closed and waiting orders are capped, and reserves nothing more', () => {
+    const placed = placeOrder(db, { ...first(), maxPending: 3 });
+    const reserved = requireDraw(db, live.id).next_ticket_no;
+    const again = placeOrder(db, { ...first(), now: now + 2 * HOUR, maxPending: 1 });
+    expect(again).toEqual(placed);
+    expect(requireDraw(db, live.id).next_ticket_no).toBe(reserved);
+    const count = (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE upi_transaction_id = ?').get('300000000001') as { n: number }).n;
+    expect(count).toBe(1);
+    for (const changed of [{ userId: users[1]! }, { drawId: other.id }, { quantity: 3 }]) {
+      expect(() => placeOrder(db, { ...first(), ...changed })).toThrow('This UTR has already been used for another order.');
+    }
   });
 });

@@ -159,15 +159,32 @@ export interface NewOrder {
 }
 
 /**
- * Creates a pending order that reserves the draw's next `quantity` ticket numbers. Fails with 404 (no such draw)
- * or 422 (whatever {@link orderRefusal} says, or a UTR already used).
+ * True when `input` asks again for the order `existing` already is: the same user, draw, UTR and quantity. A
+ * client that lost the reply to its order sends exactly that, and must get the order it made.
+ */
+export function isRepeatOf(existing: Pick<OrderRow, 'user_id' | 'draw_id' | 'upi_transaction_id' | 'ticket_quantity'>, input: NewOrder): boolean {
+  return (
+    existing.user_id === input.userId &&
+    existing.draw_id === input.drawId &&
+    existing.upi_transaction_id === input.upiTransactionId &&
+    existing.ticket_quantity === input.quantity
+  );
+}
+
+/**
+ * Creates a pending order that reserves the draw's next `quantity` ticket numbers. A repeat of an order the user
+ * already placed (see {@link isRepeatOf}) gets that order back, unchanged, whatever has happened since (the draw
+ * closed, the order was confirmed), so a retry never makes a second order and never reads as a refusal. Fails with
+ * 404 (no such draw) or 422 (whatever {@link orderRefusal} says, or a UTR already used by another user, draw or
+ * quantity).
  */
 export function placeOrder(db: Db, input: NewOrder): OrderRow {
   return inDurableTransaction(db, () => {
     const draw = requireDraw(db, input.drawId);
+    const used = db.prepare('SELECT * FROM orders WHERE upi_transaction_id = ?').get(input.upiTransactionId) as OrderRow | undefined;
+    if (used && isRepeatOf(used, { ...input, drawId: draw.id })) return used;
     const refusal = orderRefusal(db, draw, input);
     if (refusal) throw refusal;
-    const used = db.prepare('SELECT 1 FROM orders WHERE upi_transaction_id = ?').get(input.upiTransactionId);
     if (used) {
       throw new ValidationError({ upi_transaction_id: ['This UTR has already been used for another order.'] });
     }

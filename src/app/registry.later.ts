@@ -6,6 +6,7 @@ import { AuthRepository } from '../features/auth/auth.repository';
 import { DeviceInfoService } from '../features/auth/device-info.service';
 import type { Draw } from '../features/draw/draw.model';
 import { DrawRepository } from '../features/draw/draw.repository';
+import { PaymentRecords } from '../features/draw/payment-records';
 import { HomeBloc } from '../features/home/home.bloc';
 import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
@@ -16,30 +17,32 @@ import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repositor
 import { WinnerBloc } from '../features/winner/winner.bloc';
 
 /**
- * The payment drafts of draws that no longer take orders are dropped whenever a load of the draws has worked
- * (see `keepPaymentDraftsOf`). The drafts' code comes with the apply sheet's, after the first paint.
+ * The payment drafts without a UTR of draws that no longer take orders are dropped whenever a load of the draws
+ * has worked (see `PaymentRecords.keepDraftsOf`); every payment with a UTR stays.
  */
-function dropDraftsOfClosedDraws(store: SessionStore): (live: readonly Draw[]) => void {
-  return (live) => {
-    const ids = live.map((draw) => draw.id);
-    void import('../features/payment/payment-draft')
-      .then((drafts) => drafts.keepPaymentDraftsOf(store, ids))
-      .catch(() => undefined);
-  };
+function dropDraftsOfClosedDraws(records: PaymentRecords): (live: readonly Draw[]) => void {
+  return (live) => records.keepDraftsOf(records.currentUser(), live.map((draw) => draw.id));
 }
 
 /**
  * The page blocs' part of the registry fill (see `registerServices`), whose code no first paint needs. This
  * module is fetched once the splash has its answer on the version, or by the first page; nothing is constructed
- * here but the account looks.
+ * here but the account looks and the payment records.
  */
 export function registerLater(locator: ServiceLocator, store: SessionStore): void {
   locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
-  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
+  // The payments the user reports; a payment found to be held by an order outdates the orders, draws and winners.
+  const records = new PaymentRecords(store);
+  locator.registerSingleton(PaymentRecords, records);
+  const ordersPlaced = (listener: () => void) => records.onOrderPlaced(listener);
+  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(records), ordersPlaced));
   // Every load of the orders and draws that works is compared with what the user has seen (the change notices).
   locator.registerSingleton(AccountLooks, new AccountLooks(() => store.epoch));
-  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository), undefined, locator.get(AccountLooks)));
-  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), undefined, locator.get(AccountLooks)));
+  locator.registerFactory(
+    MyTicketsBloc,
+    () => new MyTicketsBloc(locator.get(MyTicketsRepository), undefined, locator.get(AccountLooks), records),
+  );
+  locator.registerFactory(WinnerBloc, () => new WinnerBloc(locator.get(MyDrawsRepository), undefined, locator.get(AccountLooks), ordersPlaced));
   locator.registerFactory(ProfileBloc, () => new ProfileBloc(locator.get(ProfileRepository), locator.get(SessionStore)));
 }

@@ -1,3 +1,5 @@
+import type { DateTimeValue } from '../../core/format/date-time';
+
 /**
  * The state machines route arguments carry, by role. The feature that owns one adds its class here with a
  * `declare module` block, so the arguments are typed without the router importing features:
@@ -31,6 +33,8 @@ export class DrawTicketsDetailRouteArgs {
   readonly orderId: string;
   /** The order's payment status as the orders list showed it; "" when the page shows no one order. */
   readonly paymentStatus: string;
+  /** When the order was made, as the orders list showed it; absent when the page shows no one order. */
+  readonly orderedAt?: DateTimeValue;
 
   constructor(init: {
     drawId: string;
@@ -40,6 +44,7 @@ export class DrawTicketsDetailRouteArgs {
     purchaseCount?: number;
     orderId: string;
     paymentStatus?: string;
+    orderedAt?: DateTimeValue;
   }) {
     this.drawId = init.drawId;
     this.drawName = init.drawName;
@@ -48,25 +53,26 @@ export class DrawTicketsDetailRouteArgs {
     this.purchaseCount = init.purchaseCount ?? 1;
     this.orderId = init.orderId;
     this.paymentStatus = init.paymentStatus ?? '';
+    this.orderedAt = init.orderedAt;
     Object.freeze(this);
   }
 }
 
 /**
  * Arguments of the reach-out page when it opens with a report already written (a payment the service did not
- * take): the form's first title and description, and the draw whose unfinished payment goes once it is sent; or
- * when it opens on one request of the user's, shown open in "Reported Issues" (a support reply).
+ * take): the form's first title and description, and the payment record the report hands to support once sent;
+ * or when it opens on one request of the user's, shown open in "Reported Issues" (a support reply).
  */
 export class ReachOutRouteArgs {
   readonly prefill?: Readonly<{ title: string; description: string }>;
-  /** The draw whose kept UTR and UPI ID are dropped when this report is sent; absent for any other report. */
-  readonly paymentDraftOf?: string;
+  /** The id of the payment record this report is about; absent for any other report. */
+  readonly paymentRecord?: string;
   /** The id of the support request to show open in "Reported Issues". */
   readonly openIssue?: string;
 
-  constructor(init: { prefill?: { title: string; description: string }; paymentDraftOf?: string; openIssue?: string }) {
+  constructor(init: { prefill?: { title: string; description: string }; paymentRecord?: string; openIssue?: string }) {
     this.prefill = init.prefill;
-    this.paymentDraftOf = init.paymentDraftOf;
+    this.paymentRecord = init.paymentRecord;
     this.openIssue = init.openIssue;
     Object.freeze(this);
   }

@@ -81,7 +81,11 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
 
 /** The current moment in the service's time (see `ServiceClock`), in the device's offset. */
 export function nowDateTime(): DateTimeValue {
-  const epochMs = serviceClock.now();
+  return dateTimeAt(serviceClock.now());
+}
+
+/** A moment given as epoch milliseconds, in the device's offset at that moment. */
+export function dateTimeAt(epochMs: number): DateTimeValue {
   return Object.freeze({ epochMs, offsetMinutes: deviceOffsetMinutes(epochMs) });
 }
 

@@ -67,9 +67,10 @@ export class ApiExecutor {
   /**
    * Resolves with the decoder's value for a JSON object reply (or, without a decoder, the reply body itself),
    * or with a {@link Failure}: the server's or the HTTP layer's message with the reply's status, or the text of
-   * an exception raised while building the request or decoding the reply (no status).
+   * an exception raised while building the request or decoding the reply (no status). The decoder is also given
+   * the reply's status, so a reply it refuses can keep it.
    */
-  async request<T>(request: ApiRequest, decoder?: (json: JsonObject) => T): Promise<Either<Failure, T>> {
+  async request<T>(request: ApiRequest, decoder?: (json: JsonObject, status: number) => T): Promise<Either<Failure, T>> {
     try {
       const reply = await this.client.send(request);
       if (!decoder) return right(reply.data as T);
@@ -77,7 +78,7 @@ export class ApiExecutor {
         const kind = describeKind(reply.data);
         return left(new Failure(t`Unexpected reply: expected a JSON object but got ${kind}`));
       }
-      return right(decoder(reply.data));
+      return right(decoder(reply.data, reply.status));
     } catch (error) {
       return left(error instanceof HttpError ? failureOf(error) : new Failure(safeErrorText(error)));
     }

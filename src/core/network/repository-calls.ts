@@ -22,7 +22,7 @@ export type ClientLookup = Pick<ServiceLocator, 'get'>;
  */
 export async function requestEither<T>(
   build: () => ApiRequest,
-  decoder?: (json: JsonObject) => T,
+  decoder?: (json: JsonObject, status: number) => T,
   services: ClientLookup = locator,
 ): Promise<Either<Failure, T>> {
   try {

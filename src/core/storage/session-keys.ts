@@ -16,8 +16,13 @@ export const SessionKeys = {
   tempMobile: 'temp_mobile',
   deviceUniqueId: 'device_unique_id',
   selectedThemeMode: 'selected_theme_mode',
-  /** The unfinished orders, one per live draw, as a JSON object keyed by draw id (see payment-draft.ts). */
+  /** Written by earlier builds: one unfinished order per live draw. Adopted into the payment records, then removed. */
   paymentDrafts: 'payment_drafts',
+  /**
+   * Every payment the user reports until an order or a report holds it, as a JSON object keyed by user id (see
+   * payment-records.ts); kept at sign-out, and given back only to the same user.
+   */
+  paymentRecords: 'payment_records',
   /**
    * The last payment status of each order and the won flag of each draw the user has been told about, as a JSON
    * object with the user's id (see change-detection.ts); gone with the rest at sign-out.

@@ -148,14 +148,17 @@ export class HttpAuthRepository extends AuthRepository {
       try {
         const store = this.store();
         // The look and the language of the app belong to the device, not the account: palette, contrast and
-        // language stay.
+        // language stay. So do the payments reported on this device, kept per user: a UTR no order holds yet is
+        // money the user may still need to claim once signed in again.
         const theme = store.getString(SessionKeys.selectedThemeMode);
         const highContrast = store.getBool(SessionKeys.highContrastMode);
         const language = store.getString(SessionKeys.appLanguage);
+        const payments = store.getString(SessionKeys.paymentRecords);
         await store.clear();
         if (theme !== undefined) await store.setString(SessionKeys.selectedThemeMode, theme);
         if (highContrast !== undefined) await store.setBool(SessionKeys.highContrastMode, highContrast);
         if (language !== undefined) await store.setString(SessionKeys.appLanguage, language);
+        if (payments !== undefined) await store.setString(SessionKeys.paymentRecords, payments);
       } catch {
         // Nothing is left to tell: the app is already back on the sign-in screen.
       }

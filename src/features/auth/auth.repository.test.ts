@@ -203,13 +203,16 @@ describe('signing out', () => {
     await store.setBool(SessionKeys.isAuthenticated, true);
   });
 
-  it('sends the token, then leaves only the chosen palette, contrast and language', async () => {
+  it('sends the token, then leaves only the chosen palette, contrast, language and the payments kept per user', async () => {
     await store.setString(SessionKeys.selectedThemeMode, 'rose');
     await store.setBool(SessionKeys.highContrastMode, true);
     await store.setString(SessionKeys.appLanguage, 'hi');
+    const payments = '{"7":[{"id":"p1","draw_id":"d1","quantity":1,"utr":"123456789012","state":"sent"}]}';
+    await store.setString(SessionKeys.paymentRecords, payments);
     await repo.logout();
     expect(server.received[0]!.headers.authorization).toBe('Bearer old-token');
-    const kept: string[] = [SessionKeys.selectedThemeMode, SessionKeys.highContrastMode, SessionKeys.appLanguage];
+    expect(store.getString(SessionKeys.paymentRecords)).toBe(payments);
+    const kept: string[] = [SessionKeys.selectedThemeMode, SessionKeys.highContrastMode, SessionKeys.appLanguage, SessionKeys.paymentRecords];
     for (const key of Object.values(SessionKeys)) {
       expect(store.has(key), key).toBe(kept.includes(key));
     }

@@ -1,10 +1,11 @@
 import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType } from '../../core/network/api-request';
-import type { Either } from '../../core/network/either';
+import { isLeft, type Either } from '../../core/network/either';
 import type { Failure } from '../../core/network/failure';
-import { jsonTextForm, listOf, objectsOf, type JsonObject } from '../../core/network/json';
+import { jsonTextForm, listOf, objectsOf } from '../../core/network/json';
 import { pathSegment } from '../../core/network/path';
 import { requestEither } from '../../core/network/repository-calls';
+import { createdOrderOf, placedOrdersOf, type PlacedOrder } from './placed-order';
 import { parseUpiQr, type UpiQr } from './upi-qr.model';
 import { PurchaseRepository } from './purchase.repository';
 
@@ -35,12 +36,7 @@ export class HttpPurchaseRepository extends PurchaseRepository {
     );
   }
 
-  createOrder(
-    drawId: string,
-    quantity: number,
-    upiTransactionId: string,
-    userUpiId: string,
-  ): Promise<Either<Failure, JsonObject>> {
+  createOrder(drawId: string, quantity: number, upiTransactionId: string, userUpiId: string): Promise<Either<Failure, PlacedOrder>> {
     return requestEither(
       () => ({
         path: `/api/draws/${pathSegment(drawId)}/create-order`,
@@ -48,8 +44,12 @@ export class HttpPurchaseRepository extends PurchaseRepository {
         body: { quantity, upi_transaction_id: upiTransactionId, user_upi_id: userUpiId },
         isAuthorization: true,
       }),
-      (json) => json,
+      (json, status) => createdOrderOf(json, status, drawId, quantity),
       this.services,
-    );
+    ).then((result) => (isLeft(result) ? result : result.value));
+  }
+
+  listOrders(): Promise<Either<Failure, PlacedOrder[]>> {
+    return requestEither(() => ({ path: '/api/my/orders', method: MethodType.get, isAuthorization: true }), placedOrdersOf, this.services);
   }
 }

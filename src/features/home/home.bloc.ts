@@ -10,13 +10,22 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   /** The draws' load; the screen tells it when the tab is in view, so it stays fresh (see {@link LoadBloc}). */
   readonly loads: LoadBloc<Draw[]>;
 
+  private readonly stopOrders: () => void;
+
   /**
    * `onError` receives errors that escape a handler (by default they are rethrown outside the bloc);
-   * `onLiveDraws` hears the live draws of every load that worked.
+   * `onLiveDraws` hears the live draws of every load that worked; `ordersPlaced` tells of every order the user
+   * places, after which the draws are out of date.
    */
-  constructor(draws: DrawRepository, onError?: (error: unknown) => void, onLiveDraws?: (live: readonly Draw[]) => void) {
+  constructor(
+    draws: DrawRepository,
+    onError?: (error: unknown) => void,
+    onLiveDraws?: (live: readonly Draw[]) => void,
+    ordersPlaced?: (listener: () => void) => () => void,
+  ) {
     super(initialHomeState, onError);
     this.loads = new LoadBloc(() => draws.getDraws(), onError);
+    this.stopOrders = ordersPlaced?.(() => this.loads.add({ type: 'LoadOutdated' })) ?? (() => {});
     // Loads may overlap: each result is written into the state as it stands now, tab included.
     this.loads.subscribe((load, previous) => {
       const list = load.value;
@@ -33,6 +42,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   override close(): void {
+    this.stopOrders();
     this.loads.close();
     super.close();
   }

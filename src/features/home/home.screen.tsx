@@ -79,7 +79,8 @@ function useReminderRequests(bloc: HomeBloc, reminders: DrawReminders | undefine
   return open && settled && state.tab === 'live' ? { drawId: openRequest, done } : { done };
 }
 
-// The home list does not reload after an order: the user pulls to refresh.
+// The draws reload by themselves after an order (the home bloc hears of every order placed), so the card has
+// nothing more to do.
 const ignoreOrder = () => {};
 
 /** A key per card that stays with its draw when the list changes around it (a repeated id gets a count). */

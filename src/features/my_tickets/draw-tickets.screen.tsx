@@ -1,9 +1,10 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { CircleX, IndianRupee, ShoppingBag, Ticket, Tickets, Trophy, type LucideIcon } from 'lucide-react';
 import { t } from '@lingui/core/macro';
-import { useLingui } from '@lingui/react/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { locator } from '../../core/di/service-locator';
-import { formatRupees, formatRupeesExact } from '../../core/format/rupees';
+import { formatDayMonthYearTime } from '../../core/format/date-time';
+import { formatRupeesExact } from '../../core/format/rupees';
 import { LoadBloc } from '../../core/bloc/load.bloc';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { Clipboard } from '../../core/platform/clipboard';
@@ -22,6 +23,7 @@ import { paymentStatusKind } from './ticket-order.model';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketCard, ticketCardLines, ticketNumberLineHeight } from './ticket-card';
 import { UniformRows } from '../../app/ui/uniform-rows';
+import { usePaymentRecords } from './unsettled-payments';
 
 const tileLooks = {
   secondary: 'border-secondary/20 bg-secondary/8 text-secondary',
@@ -89,7 +91,7 @@ function Summary(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly Dr
         <div className="mt-3 grid grid-cols-3 gap-2">
           <Tile icon={Tickets} value={String(args.totalTickets < 1 ? tickets.length : args.totalTickets)} label={t`Total Tickets`} look="secondary" />
           <Tile icon={ShoppingBag} value={String(args.purchaseCount)} label={t`Purchases`} look="primary" />
-          <Tile icon={IndianRupee} value={formatRupees(args.totalPaid)} label={t`Total Paid`} look="success" />
+          <Tile icon={IndianRupee} value={formatRupeesExact(args.totalPaid)} label={t`Total Paid`} look="success" />
         </div>
         <h3 className="text-14 mt-4 mb-2 font-semibold text-text-grey">{t`Ticket IDs`}</h3>
         <ChipGrid
@@ -138,36 +140,55 @@ function TicketList(props: { args: DrawTicketsDetailRouteArgs; tickets: readonly
   );
 }
 
-/** What the page of an order whose payment the operators refused shows in place of tickets. */
+/**
+ * What the page of an order whose payment the operators refused shows in place of tickets: what was paid, the
+ * order number, the UTR when this device sent it, and the way to support with a report titled as rejected.
+ */
 function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode {
   const { args } = props;
   const { t } = useLingui();
   const router = useOptionalRouter();
+  const sent = usePaymentRecords().find((record) => record.orderNumber === args.orderId);
+  const amount = formatRupeesExact(args.totalPaid);
+  const orderNumber = args.orderId;
+  const utr = sent?.utr ?? '';
   const contactSupport = () => {
     const prefill = paymentReport({
+      kind: 'rejected',
       drawTitle: args.drawName,
       orderNumber: args.orderId,
-      amount: formatRupeesExact(args.totalPaid),
+      quantity: sent?.quantity,
+      amount,
+      utr,
+      upiId: sent?.upiId,
+      // The support team reads every report in English, whatever the app's language.
+      time: args.orderedAt && formatDayMonthYearTime(args.orderedAt, 'en'),
     });
     router?.push('ReachOutRoute', new ReachOutRouteArgs({ prefill }));
   };
   return (
-    <EmptyState
-      icon={CircleX}
-      tone="danger"
-      badge={<PaymentStatusChip status={args.paymentStatus} />}
-      message={t`This payment was not accepted, so no tickets were allotted.`}
-      action={
-        <button
-          type="button"
-          onClick={contactSupport}
-          className="mt-4 rounded-xl bg-primary px-6 py-3 font-semibold text-white active:opacity-90"
-        >
-          {t`Contact Support`}
-        </button>
-      }
-      className="flex-1 p-6"
-    />
+    <div className="flex flex-1 flex-col items-center justify-center p-6 text-center">
+      <span className="flex h-24 w-24 shrink-0 items-center justify-center rounded-full bg-danger/10 text-danger">
+        <CircleX size={48} aria-hidden="true" />
+      </span>
+      <span className="mt-5">
+        <PaymentStatusChip status={args.paymentStatus} />
+      </span>
+      <p className="text-14 mt-3 text-text-grey">{t`This payment was not accepted, so no tickets were allotted.`}</p>
+      <div className="text-14 mt-4 flex w-full max-w-sm flex-col gap-1 rounded-xl border border-border bg-white px-4 py-3 text-left font-medium text-text-dark">
+        <p data-testid="rejected-amount">{t`Amount: ${amount}`}</p>
+        <p className="break-all">{t`Order No: ${orderNumber}`}</p>
+        {utr !== '' && <p className="break-all tabular-nums">{t`UTR: ${utr}`}</p>}
+      </div>
+      <p className="text-14 mt-4 text-text-dark">
+        <Trans>
+          If money left your account,{' '}
+          <button type="button" onClick={contactSupport} className="min-h-11 font-bold text-primary underline underline-offset-2">
+            Contact Support
+          </button>
+        </Trans>
+      </p>
+    </div>
   );
 }
 

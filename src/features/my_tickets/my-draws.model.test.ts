@@ -1,3 +1,4 @@
+import { formatRupeesExact } from '../../core/format/rupees';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/network/json';
 import { parseDraw } from '../draw/draw.model';
@@ -56,7 +57,7 @@ describe('the statistics, as both the winners tab and the participation sheet re
     const won = wins.map((w) => ({ won: w.isWinner, tickets: w.ticketQuantity, spent: w.totalAmount }));
     expect(won).toEqual(expected.won ? [expected] : []);
     const sheet = participationOf(decodeDrawDetail({ my_stats: stats } as JsonObject), given, false);
-    expect([sheet.won, sheet.totalTickets, sheet.totalSpent]).toEqual([expected.won, String(expected.tickets), `₹${Math.round(expected.spent)}`]);
+    expect([sheet.won, sheet.totalTickets, sheet.totalSpent]).toEqual([expected.won, String(expected.tickets), formatRupeesExact(expected.spent)]);
   });
 
   it('odd figures of a draw not won keep the draw, with no win', () => {

@@ -14,6 +14,7 @@ import { OrderCard, OrderCardSkeleton } from './order-card';
 import { orderTicketsRouteArgs } from './order-tickets-route';
 import type { TicketOrder } from './ticket-order.model';
 import { VirtualRows } from '../../app/ui/virtual-rows';
+import { UnsettledPayments, useUnsettledPayments } from './unsettled-payments';
 
 function EmptyTickets(): ReactNode {
   const { t } = useLingui();
@@ -27,11 +28,13 @@ function EmptyTickets(): ReactNode {
   );
 }
 
-function OrderList(props: { orders: readonly TicketOrder[]; onOpen: (order: TicketOrder) => void }): ReactNode {
+function OrderList(props: { orders: readonly TicketOrder[]; onOpen: (order: TicketOrder) => void; above: number }): ReactNode {
   const { orders, onOpen } = props;
   const { t } = useLingui();
   return (
     <VirtualRows
+      // The list finds where it starts in the scroller when it is laid out: what is above it changing moves it.
+      key={props.above}
       label={t`Your orders`}
       count={orders.length}
       estimateSize={() => 142}
@@ -69,6 +72,10 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
     [router],
   );
 
+  // Payments no order holds yet come first: that is where a user looks for money they sent.
+  const unsettled = useUnsettledPayments();
+  const payments = <UnsettledPayments records={unsettled} className="px-4 pt-2" />;
+
   let body: ReactNode;
   if (state.status !== 'loaded') {
     body = (
@@ -82,9 +89,9 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
     // A user who paid must never be told they have no tickets because a load failed.
     body = <ErrorRetry message={state.failure.message} onRetry={() => bloc.add(myTicketsLoadRequested)} className="flex-1 justify-center p-8" />;
   } else if (state.orders.length === 0) {
-    body = <EmptyTickets />;
+    body = unsettled.length > 0 ? null : <EmptyTickets />;
   } else {
-    body = <OrderList orders={state.orders} onOpen={open} />;
+    body = <OrderList orders={state.orders} onOpen={open} above={unsettled.length} />;
   }
 
   return (
@@ -95,6 +102,7 @@ export function MyTicketsScreen(props: { bloc: MyTicketsBloc }): ReactNode {
       </header>
       <ChangeNoticesStrip />
       <PullToRefresh onRefresh={refresh} className="min-h-0 flex-1" label={t`Refreshing your tickets`}>
+        {payments}
         {body}
       </PullToRefresh>
     </div>

@@ -3,7 +3,7 @@ import { Calendar, IndianRupee, Ticket, Tickets, type LucideIcon } from 'lucide-
 import { plural, t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { formatDayMonthYearShort } from '../../core/format/date-time';
-import { formatRupees } from '../../core/format/rupees';
+import { formatRupeesExact } from '../../core/format/rupees';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
 import { PaymentStatusChip } from './payment-status-chip';
 import { paymentStatusKind, type TicketOrder } from './ticket-order.model';
@@ -14,9 +14,12 @@ export function ticketCountText(count: number): string {
   return plural(count, { 0: '# ticket', one: '# ticket', other: '# tickets' });
 }
 
-/** "₹99 paid"; a refused payment paid nothing, so its amount stands alone: "₹99". */
+/**
+ * "₹148.50 paid", "₹150 paid": the amount as it was paid, to the paisa; a refused payment paid nothing, so its
+ * amount stands alone: "₹99".
+ */
 export function orderAmountText(order: Pick<TicketOrder, 'totalAmount' | 'paymentStatus'>): string {
-  const amount = formatRupees(order.totalAmount);
+  const amount = formatRupeesExact(order.totalAmount);
   return paymentStatusKind(order.paymentStatus) === 'rejected' ? amount : t`${amount} paid`;
 }
 

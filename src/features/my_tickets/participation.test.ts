@@ -27,7 +27,7 @@ describe('reading the participation detail', () => {
       won: false,
       ended: true,
       totalTickets: '2',
-      totalSpent: '₹199',
+      totalSpent: '₹198.50',
       ticketNumbers: ['K1', 'K2'],
       winningTicket: { ticketNumber: 'K2', entryNumber: '7' },
     });

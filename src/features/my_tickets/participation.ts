@@ -1,6 +1,6 @@
 import type { DateTimeValue } from '../../core/format/date-time';
 import { t } from '@lingui/core/macro';
-import { formatRupees } from '../../core/format/rupees';
+import { formatRupeesExact } from '../../core/format/rupees';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import type { DrawDetail, WinningTicket } from './my-draws.model';
 
@@ -29,7 +29,7 @@ export function participationOf(detail: DrawDetail, draw: Draw, isWinner: boolea
     ended: endedStatuses.has(detail.status) || draw.status === DrawStatus.completed,
     paidDate: detail.paidAt ?? draw.endAt,
     totalTickets: String(detail.stats.totalTickets),
-    totalSpent: formatRupees(detail.stats.totalSpent),
+    totalSpent: formatRupeesExact(detail.stats.totalSpent),
     ticketNumbers: detail.ticketNumbers,
     winningTicket: detail.winningTicket,
   };

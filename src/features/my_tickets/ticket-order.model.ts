@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import type { PaymentStatusKind } from '../draw/payment-status';
+import type { PlacedOrder } from '../draw/placed-order';
 import { isJsonObject, readBool, readInt, readList, readNumber, readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
 
 /** The fields of a {@link TicketOrder}. */
@@ -88,6 +89,18 @@ export function parseTicketOrder(json: JsonObject): TicketOrder {
 /** The orders of the reply's "data" in the server's order; a missing list is empty and non-objects are skipped. */
 export function decodeTicketOrders(reply: JsonObject): TicketOrder[] {
   return (readList(reply, 'data') ?? []).filter(isJsonObject).map(parseTicketOrder);
+}
+
+/** The order as the payment records match it with the payments this device sent. */
+export function placedOrderOfTicketOrder(order: TicketOrder): PlacedOrder {
+  return {
+    orderNumber: order.orderNumber,
+    drawId: order.drawId,
+    quantity: order.ticketQuantity,
+    totalAmount: order.totalAmount,
+    createdAt: order.createdAt,
+    paymentStatus: order.paymentStatus.toLowerCase(),
+  };
 }
 
 /** True when the payment status means the operators have not confirmed the payment yet. */

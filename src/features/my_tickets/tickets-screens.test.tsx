@@ -18,6 +18,12 @@ import { MyTicketsPage } from './my-tickets.screen';
 import { PaymentHistoryScreen } from './payment-history.screen';
 import { parseTicketOrder, type TicketOrder } from './ticket-order.model';
 import { applyLanguage } from '../../app/i18n/language';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import { SessionKeys } from '../../core/storage/session-keys';
+import { SessionStore } from '../../core/storage/session-store';
+import { ReachOutRouteArgs } from '../../app/router/route-args';
+import { recordWithOrder, sentRecord, type PaymentRecord } from '../draw/payment-record';
+import { PaymentRecords, type DraftValues } from '../draw/payment-records';
 
 type Pending<T> = { resolve: (value: T) => void };
 
@@ -37,13 +43,17 @@ class ControlledTickets extends MyTicketsRepository {
 let repo: ControlledTickets;
 let fakes: Fakes;
 let router: AppRouter;
+let records: PaymentRecords;
 
-beforeEach(() => {
+beforeEach(async () => {
   locator.reset();
   fakes = registerFakePlatform(locator);
   repo = new ControlledTickets();
   locator.registerSingleton(MyTicketsRepository, repo);
-  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(repo));
+  const store = await SessionStore.open(new FakeKeyValue({ [SessionKeys.userId]: '7' }));
+  records = new PaymentRecords(store);
+  locator.registerSingleton(PaymentRecords, records);
+  locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(repo, undefined, undefined, records));
   const page: RouteDefinition = { build: () => null };
   router = new AppRouter(new Map<RouteName, RouteDefinition>([['SplashRoute', page], ['DrawTicketsDetailRoute', page], ['ReachOutRoute', page]]));
 });
@@ -59,6 +69,13 @@ function renderWithRouter(node: React.ReactNode) {
 
 async function answer<T>(queue: Pending<T>[], value: T): Promise<void> {
   await act(async () => queue.shift()!.resolve(value));
+}
+
+// A payment this device reported for user 7, sent with `utr`, and what is known of it.
+function payment(utr: string, more: Partial<DraftValues> = {}, then?: (r: PaymentRecord, now: number) => PaymentRecord): PaymentRecord {
+  const draft = records.saveDraft('7', undefined, { drawId: 'd1', drawTitle: 'Bike Bonanza', drawEndsAt: undefined, amount: 148.5, quantity: 3, utr, upiId: 'asha@okbank', ...more })!;
+  const sent = records.update('7', draft.id, sentRecord)!;
+  return then ? records.update('7', sent.id, then)! : sent;
 }
 
 describe('MyTicketsScreen', () => {
@@ -77,7 +94,8 @@ describe('MyTicketsScreen', () => {
     expect(pending).toHaveTextContent('Bike Bonanza');
     expect(pending).toHaveTextContent('Waiting for Confirmation');
     expect(pending).toHaveTextContent('Ticket ID: #TICK-42');
-    expect(pending).toHaveTextContent('1 ticket₹100 paid05 Mar 2025');
+    // The amount as it was paid, to the paisa.
+    expect(pending).toHaveTextContent('1 ticket₹99.60 paid05 Mar 2025');
     expect(within(pending!).queryByText('WINNER')).toBeNull();
     expect(won).toHaveTextContent('3 tickets');
     expect(won).toHaveTextContent('Payment Success');
@@ -89,7 +107,15 @@ describe('MyTicketsScreen', () => {
     const top = router.getState().stack.at(-1)!;
     expect(top.name).toBe('DrawTicketsDetailRoute');
     expect(top.args).toEqual(
-      new DrawTicketsDetailRouteArgs({ drawId: 'd1', drawName: 'Bike Bonanza', orderId: '#TICK-42', totalTickets: 1, totalPaid: 99.6, paymentStatus: 'PENDING' }),
+      new DrawTicketsDetailRouteArgs({
+        drawId: 'd1',
+        drawName: 'Bike Bonanza',
+        orderId: '#TICK-42',
+        totalTickets: 1,
+        totalPaid: 99.6,
+        paymentStatus: 'PENDING',
+        orderedAt: orders[0]!.createdAt,
+      }),
     );
   });
 
@@ -104,7 +130,7 @@ describe('MyTicketsScreen', () => {
     expect(pending).toHaveTextContent('मंज़ूरी का इंतज़ार');
     expect(pending).toHaveTextContent('टिकट नंबर: #TICK-42');
     expect(within(pending!).getByText('1 टिकट')).toBeInTheDocument();
-    expect(within(pending!).getByText('₹100 का पेमेंट')).toBeInTheDocument();
+    expect(within(pending!).getByText('₹99.60 का पेमेंट')).toBeInTheDocument();
     expect(within(won!).getByText('3 टिकट')).toBeInTheDocument();
     expect(won).toHaveTextContent('पेमेंट सफल');
     expect(within(won!).getByText('विजेता')).toBeInTheDocument();
@@ -122,6 +148,37 @@ describe('MyTicketsScreen', () => {
     expect(screen.getByRole('status', { name: 'Loading your tickets' })).toBeInTheDocument();
     await answer(repo.orders, right([]));
     expect(screen.getByText('No Tickets Yet')).toBeInTheDocument();
+  });
+
+  it('shows a payment no order holds yet at the top, with its UTR and the filled report; a list holding its order settles it', async () => {
+    const sent = payment('123456789012');
+    renderWithRouter(<MyTicketsPage />);
+    const card = screen.getByRole('article', { name: 'Bike Bonanza' });
+    expect(card).toHaveTextContent('Not confirmed yet');
+    expect(card).toHaveTextContent('3 tickets • ₹148.50');
+    expect(card).toHaveTextContent('UTR: 123456789012');
+    await userEvent.click(within(card).getByRole('button', { name: 'Contact Support' }));
+    const top = router.getState().stack.at(-1)!;
+    expect(top.name).toBe('ReachOutRoute');
+    expect((top.args as ReachOutRouteArgs).paymentRecord).toBe(sent.id);
+    expect((top.args as ReachOutRouteArgs).prefill.title).toBe('Payment not recorded: Bike Bonanza');
+    expect((top.args as ReachOutRouteArgs).prefill.description).toContain('UTR: 123456789012');
+
+    const order = parseTicketOrder({ id: 9, order_number: 'KSM-9', ticket_quantity: 3, total_amount: 148.5, payment_status: 'pending', draw: { id: 'd1', title: 'Bike Bonanza' } });
+    await answer(repo.orders, right([order]));
+    expect(screen.queryByRole('article', { name: 'Bike Bonanza' })).toBeNull();
+    expect(records.ofOrder('7', 'KSM-9')).toMatchObject({ utr: '123456789012' });
+  });
+
+  it('loads the orders again at once, with placeholders, when an order is placed, however fresh the list is', async () => {
+    renderWithRouter(<MyTicketsPage />);
+    await answer(repo.orders, right([]));
+    expect(screen.getByText('No Tickets Yet')).toBeInTheDocument();
+    act(() => void payment('123456789012', {}, (r, now) => recordWithOrder(r, { orderNumber: 'KSM-5', paymentStatus: 'pending' }, now)));
+    expect(screen.getByRole('status', { name: 'Loading your tickets' })).toBeInTheDocument();
+    const order = parseTicketOrder({ id: 5, order_number: 'KSM-5', ticket_quantity: 3, total_amount: 148.5, payment_status: 'pending', draw: { id: 'd1', title: 'Bike Bonanza' } });
+    await answer(repo.orders, right([order]));
+    expect(screen.getByRole('listitem')).toHaveTextContent('3 tickets₹148.50 paid');
   });
 });
 
@@ -149,7 +206,7 @@ describe('DrawTicketsScreen', () => {
     expect(summary).toHaveTextContent('You Won This Draw!');
     expect(summary).toHaveTextContent('3Total Tickets');
     expect(summary).toHaveTextContent('1Purchases');
-    expect(summary).toHaveTextContent('₹199Total Paid');
+    expect(summary).toHaveTextContent('₹198.50Total Paid');
     expect(within(summary).getByRole('group', { name: 'Ticket IDs' })).toHaveTextContent('KSM-001KSM-002Pending');
 
     const cards = screen.getAllByRole('listitem').filter((row) => row.textContent?.includes('Entry Number'));
@@ -188,14 +245,32 @@ describe('DrawTicketsScreen', () => {
     expect(screen.getByText('No tickets for this draw')).toBeInTheDocument();
   });
 
-  it('a rejected order says no tickets were allotted and leads to support, without asking the service', async () => {
-    renderWithRouter(<DrawTicketsScreen args={args({ orderId: 'KSM-8', paymentStatus: 'CANCELED' })} />);
+  it('a rejected order shows what was paid and leads to support with a report of it, without asking the service', async () => {
+    payment('123456789012', {}, (r, now) => recordWithOrder(r, { orderNumber: 'KSM-8', paymentStatus: 'rejected' }, now));
+    const orderedAt = { epochMs: Date.parse('2025-03-06T10:00:00Z'), offsetMinutes: 330 };
+    renderWithRouter(<DrawTicketsScreen args={args({ orderId: 'KSM-8', paymentStatus: 'CANCELED', orderedAt })} />);
     expect(screen.getByText('Payment Rejected')).toBeInTheDocument();
     expect(screen.getByText('This payment was not accepted, so no tickets were allotted.')).toBeInTheDocument();
+    expect(screen.getByTestId('rejected-amount')).toHaveTextContent('Amount: ₹198.50');
+    expect(screen.getByText('Order No: KSM-8')).toBeInTheDocument();
+    expect(screen.getByText('UTR: 123456789012')).toBeInTheDocument();
+    expect(screen.getByText(/If money left your account,/)).toHaveTextContent('If money left your account, Contact Support');
     expect(screen.queryByText('No tickets for this draw')).toBeNull();
     expect(repo.ticketCalls).toEqual([]);
     await userEvent.click(screen.getByRole('button', { name: 'Contact Support' }));
-    expect(router.getState().stack.at(-1)?.name).toBe('ReachOutRoute');
+    const top = router.getState().stack.at(-1)!;
+    expect(top.name).toBe('ReachOutRoute');
+    expect((top.args as ReachOutRouteArgs).prefill).toEqual({
+      title: 'Payment rejected: Bike Bonanza',
+      description: 'Draw: Bike Bonanza\nOrder No: KSM-8\nQuantity: 3\nAmount: ₹198.50\nUTR: 123456789012\nUPI ID: asha@okbank\nTime: 06 Mar 2025, 15:30',
+    });
+  });
+
+  it('a rejected order this device did not send still shows its amount and number, without a UTR', async () => {
+    renderWithRouter(<DrawTicketsScreen args={args({ orderId: 'KSM-8', paymentStatus: 'rejected', totalPaid: 150 })} />);
+    expect(screen.getByTestId('rejected-amount')).toHaveTextContent('Amount: ₹150');
+    expect(screen.getByText('Order No: KSM-8')).toBeInTheDocument();
+    expect(screen.queryByText(/^UTR:/)).toBeNull();
   });
 
   it('a reply after the page closed changes nothing', async () => {
@@ -207,11 +282,37 @@ describe('DrawTicketsScreen', () => {
 });
 
 describe('PaymentHistoryScreen', () => {
-  it('lists the built-in order, and says so when there is none', () => {
+  const orders = [
+    parseTicketOrder({ id: 2, order_number: 'KSM-2', ticket_quantity: 3, total_amount: 148.5, payment_status: 'pending', created_at: '2025-03-06T10:00:00+05:30', draw: { id: 'd1', title: 'Bike Bonanza' } }),
+    parseTicketOrder({ id: 1, order_number: 'KSM-1', ticket_quantity: 2, total_amount: 200, payment_status: 'completed', created_at: '2025-03-01T10:00:00+05:30', draw: { id: 'd2', title: 'Gold Rush' } }),
+  ];
+
+  it('lists the payments no order holds at the top, then the orders newest first with the UTR this device sent', async () => {
+    payment('111111111111', {}, (r, now) => recordWithOrder(r, { orderNumber: 'KSM-2', paymentStatus: 'pending' }, now));
+    payment('222222222222', { drawId: 'd3', drawTitle: 'Car Carnival', quantity: 1, amount: 49.5 });
+    renderWithRouter(<PaymentHistoryScreen />);
+    expect(screen.getByRole('article', { name: 'Car Carnival' })).toHaveTextContent('UTR: 222222222222');
+    expect(screen.getByRole('progressbar', { name: 'Loading payments' })).toBeInTheDocument();
+    await answer(repo.orders, right([orders[1]!, orders[0]!]));
+
+    const cards = within(screen.getByRole('list', { name: 'Payments' })).getAllByRole('listitem');
+    expect(cards.map((c) => c.textContent)).toEqual([
+      'Bike Bonanza₹148.503 tickets  •  06 Mar 2025Order No: KSM-2UTR: 111111111111Waiting for Confirmation',
+      'Gold Rush₹2002 tickets  •  01 Mar 2025Order No: KSM-1Payment Success',
+    ]);
+    expect(screen.queryByText('Spring Festival Draw')).toBeNull();
+    await userEvent.click(within(cards[0]!).getByRole('button'));
+    expect(router.getState().stack.at(-1)?.name).toBe('DrawTicketsDetailRoute');
+  });
+
+  it('says so when there is nothing, and shows a failed load as its message with "Retry", never as no payments', async () => {
     const view = renderWithRouter(<PaymentHistoryScreen />);
-    expect(screen.getByRole('list', { name: 'Payments' })).toHaveTextContent('Spring Festival Draw2 tickets  •  15 May 2026₹200', { normalizeWhitespace: false });
-    view.unmount();
-    renderWithRouter(<PaymentHistoryScreen orders={[]} />);
+    await answer(repo.orders, left(new Failure('No internet connection')));
+    expect(screen.getByText('No internet connection')).toBeInTheDocument();
+    expect(screen.queryByText('No payment history yet')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await answer(repo.orders, right([]));
     expect(screen.getByText('No payment history yet')).toBeInTheDocument();
+    view.unmount();
   });
 });

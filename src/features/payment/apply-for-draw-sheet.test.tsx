@@ -9,12 +9,14 @@ import { ApiClient } from '../../core/network/api-client';
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
 import type { JsonObject } from '../../core/network/json';
+import { SessionKeys } from '../../core/storage/session-keys';
 import { startTestServer, type TestServer } from '../../core/network/test-server';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
-import { type KeyValue } from '../../core/platform/key-value';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw, type Draw } from '../draw/draw.model';
+import { PaymentRecords } from '../draw/payment-records';
+import type { PlacedOrder } from '../draw/placed-order';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
 import { ApplyForDrawSheet } from './apply-for-draw-sheet';
@@ -40,7 +42,11 @@ class Pending<A extends unknown[], R> {
 class FakePurchases extends PurchaseRepository {
   readonly previews = new Pending<[string, number], Either<Failure, string[]>>();
   readonly qrs = new Pending<[], Either<Failure, UpiQr[]>>();
-  readonly orders = new Pending<[string, number, string, string], Either<Failure, JsonObject>>();
+  readonly orders = new Pending<[string, number, string, string], Either<Failure, PlacedOrder>>();
+  readonly lists = new Pending<[], Either<Failure, PlacedOrder[]>>();
+  listOrders() {
+    return this.lists.take();
+  }
   previewTickets(drawId: string, quantity: number) {
     return this.previews.take(drawId, quantity);
   }
@@ -62,21 +68,39 @@ class GatedBackend extends FakeKeyValue {
   }
 }
 
+const placed = (orderNumber: string, paymentStatus = 'pending'): PlacedOrder => ({
+  orderNumber,
+  drawId: 'd1',
+  quantity: 1,
+  totalAmount: 100,
+  createdAt: undefined,
+  paymentStatus,
+});
+
 const draw = (json: JsonObject = {}): Draw => parseDraw({ id: 'd1', title: 'Gold Rush', ...json }, 'https://web.example');
 const qr = (json: JsonObject) => parseUpiQr({ id: 1, upi_id: 'kismetta@upi', qr_image_url: '', is_active: true, ...json });
 
 let purchases: FakePurchases;
 let fakes: Fakes;
 let store: SessionStore;
+let records: PaymentRecords;
 
-async function setUp(stored: Record<string, string> = {}, backend: KeyValue = new FakeKeyValue()) {
+// Opens the device's store (again, as a reload does) for the signed-in user 7, with the payment records on it.
+async function openStore(backend: FakeKeyValue) {
+  backend.data.set(SessionKeys.userId, '7');
+  store = await SessionStore.open(backend);
+  records = new PaymentRecords(store);
+  locator.registerSingleton(SessionStore, store);
+  locator.registerSingleton(PaymentRecords, records);
+}
+
+async function setUp(stored: Record<string, string> = {}, backend: FakeKeyValue = new FakeKeyValue()) {
   locator.reset();
   fakes = registerFakePlatform(locator);
   purchases = new FakePurchases();
   locator.registerSingleton(PurchaseRepository, purchases);
-  store = await SessionStore.open(backend);
+  await openStore(backend);
   for (const [key, value] of Object.entries(stored)) await store.setString(key, value);
-  locator.registerSingleton(SessionStore, store);
   locator.registerSingleton(
     AppConfig,
     new AppConfig({ apiBaseUrl: 'http://127.0.0.1:9', webBaseUrl: 'https://web.example', appStoreUrl: '', storeListingUrl: '' }),
@@ -397,7 +421,7 @@ describe('the payment view', () => {
     expect(purchases.orders.args).toEqual([['d1', 1, '123456789012', 'asha@okbank']]);
     expect(complete).toBeDisabled();
 
-    await purchases.orders.last().answer(right({ success: true, order: { order_number: 'KSM-1001', payment_status: 'PENDING' } }));
+    await purchases.orders.last().answer(right(placed('KSM-1001')));
     expect(screen.getByRole('heading', { name: 'Waiting for Confirmation' })).toBeVisible();
     expect(screen.getByTestId('confirmation-message')).toHaveTextContent('Order No: KSM-1001');
     expect(onOrderPlaced).toHaveBeenCalledTimes(1);
@@ -411,13 +435,18 @@ describe('the payment view', () => {
     await fillPayment(user, '123456789012', 'asha@okbank');
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     await purchases.orders.last().answer(left(new Failure('This UTR has already been used', 422)));
+    // Nothing is said until the user's orders were read without this payment in them.
+    expect(screen.queryByText('This UTR has already been used')).toBeNull();
+    expect(screen.getByText('Checking whether your order was recorded…')).toBeVisible();
+    await purchases.lists.last().answer(right([]));
     expect(toast()).toBe('This UTR has already been used');
+    expect(screen.getByRole('alert', { name: 'Your payment was not recorded' })).toBeVisible();
     expect(screen.getByLabelText('UTR / Transaction Number')).toHaveValue('123456789012');
     expect(screen.getByLabelText('Your UPI ID')).toHaveValue('asha@okbank');
     expect(onOrderPlaced).not.toHaveBeenCalled();
 
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
-    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1002', payment_status: 'completed' } }));
+    await purchases.orders.last().answer(right(placed('KSM-1002', 'completed')));
     expect(screen.getByRole('heading', { name: 'Payment Success' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Done' })).toBeVisible();
   });
@@ -428,7 +457,7 @@ describe('the payment view', () => {
     await fillPayment(user, '123456789012', 'asha@okbank');
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     unmount();
-    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1003' } }));
+    await purchases.orders.last().answer(right(placed('KSM-1003')));
     expect(onOrderPlaced).not.toHaveBeenCalled();
   });
 
@@ -475,8 +504,7 @@ describe('the unfinished order', () => {
     await setUp(signedIn, backend);
     await typeAndClose();
     // A reload opens the store afresh from what the device kept.
-    store = await SessionStore.open(backend);
-    locator.registerSingleton(SessionStore, store);
+    await openStore(backend);
 
     const user = userEvent.setup();
     open();
@@ -494,19 +522,26 @@ describe('the unfinished order', () => {
     await fillPayment(user, '123456789012', 'asha@okbank');
     await user.click(screen.getByRole('button', { name: 'Complete Payment' }));
     unmount();
-    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1004' } }));
+    await purchases.orders.last().answer(right(placed('KSM-1004')));
 
     open();
     expect(quantity()).toBe('1');
-    expect(store.has('payment_drafts')).toBe(false);
+    expect(records.openRecordOf('7', 'd1')).toBeUndefined();
+    expect(records.ofOrder('7', 'KSM-1004')).toMatchObject({ utr: '123456789012', upiId: 'asha@okbank' });
   });
 
-  it('is dropped when the draw is no longer live', async () => {
+  it('keeps a typed UTR when the draw is no longer live, and drops a draft without one', async () => {
     await setUp(signedIn);
     await typeAndClose();
+    const closed = open(draw({ status: 'completed' }));
+    expect(quantity()).toBe('3');
+    expect(records.openRecordOf('7', 'd1')).toMatchObject({ utr: '1234567' });
+    closed.unmount();
+
+    records.saveDraft('7', records.openRecordOf('7', 'd1')!.id, { drawId: 'd1', drawTitle: 'Gold Rush', drawEndsAt: undefined, amount: 300, quantity: 3, utr: '', upiId: '' });
     open(draw({ status: 'completed' }));
     expect(quantity()).toBe('1');
-    expect(store.has('payment_drafts')).toBe(false);
+    expect(records.openRecordOf('7', 'd1')).toBeUndefined();
   });
 });
 
@@ -630,6 +665,7 @@ describe('in Hindi', () => {
     await user.type(screen.getByLabelText('आपकी UPI ID'), 'asha@okbank');
     await user.click(screen.getByRole('button', { name: 'पेमेंट पूरा करें' }));
     await purchases.orders.last().answer(left(new Failure('This UTR has already been used', 422)));
+    await purchases.lists.last().answer(right([]));
     const refused = screen.getByRole('alert', { name: 'आपका पेमेंट दर्ज नहीं हुआ' });
     expect(within(refused).getByTestId('order-refusal-message')).toHaveTextContent('This UTR has already been used');
     expect(within(refused).getByRole('button', { name: 'सहायता से संपर्क करें' })).toBeVisible();
@@ -648,7 +684,7 @@ describe('in Hindi', () => {
     await fillPayment(user, '123456789012', 'asha@okbank');
     act(() => activateLanguage('hi', hindi));
     await user.click(screen.getByRole('button', { name: 'पेमेंट पूरा करें' }));
-    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1001', payment_status: status } }));
+    await purchases.orders.last().answer(right(placed('KSM-1001', status)));
 
     expect(screen.getByRole('heading', { name: title })).toBeVisible();
     const message = screen.getByTestId('confirmation-message').textContent!;

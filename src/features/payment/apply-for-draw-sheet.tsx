@@ -11,9 +11,9 @@ import { PurchaseRepository } from '../draw/purchase.repository';
 import { ReachOutRouteArgs } from '../../app/router/route-args';
 import { TabRouteNames } from '../../app/router/route-names';
 import { useHoldBackWhile, useOptionalRouter } from '../../app/router/router-view';
-import { formatDayMonthYearTime } from '../../core/format/date-time';
 import { formatRupeesExact } from '../../core/format/rupees';
-import { paymentReport, type PaymentReport } from '../draw/payment-report';
+import { recordReport, type PaymentReport } from '../draw/payment-report';
+import { PaymentRecords } from '../draw/payment-records';
 import { totalOf } from './apply-rules';
 import { ApplySheetBloc } from './apply-sheet.bloc';
 import { applySheetControls } from './apply-sheet-controls';
@@ -42,7 +42,7 @@ export function ApplyForDrawSheet(props: {
     latestOnOrderPlaced.current = props.onOrderPlaced;
   });
   const bloc = usePageBloc(
-    () => new ApplySheetBloc(props.draw, locator.get(PurchaseRepository), locator.get(SessionStore)),
+    () => new ApplySheetBloc(props.draw, locator.get(PurchaseRepository), locator.get(SessionStore), locator.get(PaymentRecords)),
     (created) => created.add({ type: 'ApplySheetOpened' }),
   );
   const [controls] = useState(() =>
@@ -60,36 +60,17 @@ export function ApplyForDrawSheet(props: {
 
   const view = applySheetView(state);
   const total = formatRupeesExact(totalOf(props.draw, state.quantity));
-  // The sheet is drawn above every page: it closes, and the kept draft brings the payment back when reopened.
-  const openSupport = (prefill: PaymentReport, paymentDraftOf?: string) => {
+  // The sheet is drawn above every page: it closes, and the kept record brings the payment back when reopened.
+  const openSupport = (prefill: PaymentReport, paymentRecord?: string) => {
     props.onClose();
-    router?.push('ReachOutRoute', new ReachOutRouteArgs({ prefill, ...(paymentDraftOf !== undefined && { paymentDraftOf }) }));
+    router?.push('ReachOutRoute', new ReachOutRouteArgs({ prefill, ...(paymentRecord !== undefined && { paymentRecord }) }));
   };
-  const reportRefusal = () => {
-    const refusal = state.orderRefusal;
-    const report = paymentReport({
-      drawTitle: props.draw.title,
-      quantity: state.quantity,
-      amount: total,
-      utr: state.utr.trim(),
-      upiId: state.upiId.trim(),
-      // The report is read by the support team in English, whatever the app's language.
-      time: refusal && formatDayMonthYearTime(refusal.at, 'en'),
-      serviceMessage: refusal?.message,
-    });
-    openSupport(report, props.draw.id);
+  // The report of the payment as its record knows it ("Payment rejected" once its order was refused). Sending it
+  // hands a payment without an order to support.
+  const reportPayment = () => {
+    const record = bloc.record;
+    if (record) openSupport(recordReport(record), record.id);
   };
-  const reportRejected = () =>
-    openSupport(
-      paymentReport({
-        drawTitle: props.draw.title,
-        orderNumber: state.orderNumber,
-        quantity: state.quantity,
-        amount: total,
-        utr: state.utr.trim(),
-        upiId: state.upiId.trim(),
-      }),
-    );
   const viewTickets = () => {
     props.onClose();
     router?.switchTab(TabRouteNames.indexOf('MyTicketsRoute'));
@@ -116,10 +97,10 @@ export function ApplyForDrawSheet(props: {
             utr={state.utr.trim()}
             onDone={props.onClose}
             onViewTickets={viewTickets}
-            onContactSupport={reportRejected}
+            onContactSupport={reportPayment}
           />
         ) : view === 'payment' ? (
-          <PaymentView controller={controls} state={state} countdown={props.closeCountdown} onContactSupport={reportRefusal} />
+          <PaymentView controller={controls} state={state} countdown={props.closeCountdown} onContactSupport={reportPayment} />
         ) : (
           <DetailsView controller={controls} state={state} onOpenTerms={() => setTermsOpen(true)} />
         )}

@@ -4,7 +4,6 @@ import {
   choosePaymentOption,
   confirmationContent,
   mobileForField,
-  orderOutcome,
   validateUpiId,
   validateUtr,
 } from './apply-rules';
@@ -65,15 +64,6 @@ describe('stored mobile number', () => {
 });
 
 describe('order confirmation', () => {
-  it('reads the status in lower case and the number, defaulting to a pending order without a number', () => {
-    expect(orderOutcome({ order: { payment_status: 'PENDING', order_number: 'ORD-7' } })).toEqual({
-      paymentStatus: 'pending',
-      orderNumber: 'ORD-7',
-    });
-    expect(orderOutcome({ success: true })).toEqual({ paymentStatus: 'pending', orderNumber: '' });
-    expect(orderOutcome({ order: { order_number: 1042 } }).orderNumber).toBe('1042');
-  });
-
   it.each([
     ['PENDING', 'Waiting for Confirmation', 'Okay, Got It'],
     ['pending', 'Waiting for Confirmation', 'Okay, Got It'],

@@ -1,6 +1,5 @@
 import { plural, t } from '@lingui/core/macro';
 import { formatRupeesExact } from '../../core/format/rupees';
-import { readObject, readText, readTextForm, type JsonObject } from '../../core/network/json';
 import type { Draw } from '../draw/draw.model';
 import { paymentStatusKind } from '../draw/payment-status';
 import { ticketPriceOf } from '../draw/ticket-price';
@@ -94,16 +93,6 @@ export function choosePaymentOption(options: readonly UpiQr[]): UpiQr | undefine
 /** The message shown when the service offers no payment option. */
 export function noPaymentOptionsMessage(): string {
   return t`No active payment options available.`;
-}
-
-/** The created order's payment status (lower case) and number, read from the order reply. */
-export function orderOutcome(reply: JsonObject): { paymentStatus: string; orderNumber: string } {
-  const order = readObject(reply, 'order') ?? {};
-  return {
-    paymentStatus: (readText(order, 'payment_status') ?? 'pending').toLowerCase(),
-    // A number sent as a JSON number still reads as its digits rather than vanishing.
-    orderNumber: readTextForm(order, 'order_number') ?? '',
-  };
 }
 
 /** What the confirmation view shows for a created order. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { right } from '../../core/network/either';
+import { left, right } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
 import { FakeClipboard } from '../../core/platform/clipboard.fake';
 import { FakeHaptics } from '../../core/platform/haptics.fake';
 import { FakeShareSheet } from '../../core/platform/share-sheet.fake';
@@ -7,6 +8,7 @@ import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import type { ShareableFile } from '../../core/platform/share-sheet';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
+import { PaymentRecords } from '../draw/payment-records';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr } from '../draw/upi-qr.model';
 import { ApplySheetBloc } from './apply-sheet.bloc';
@@ -21,7 +23,10 @@ class OneOption extends PurchaseRepository {
     return right([parseUpiQr({ id: 1, upi_id: 'kismetta@upi', qr_image_url: 'https://cdn.example/qr.png', is_active: true })]);
   }
   async createOrder() {
-    return right({});
+    return left(new Failure('Not in this test'));
+  }
+  async listOrders() {
+    return right([]);
   }
 }
 
@@ -30,7 +35,8 @@ const picture: ShareableFile = { path: '/tmp/kismetta_qr.png', fileName: 'kismet
 // The payment form with its option shown, and a QR fetch that waits until the test lets it finish.
 async function atPaymentForm() {
   const draw = parseDraw({ id: 'd1' }, '');
-  const bloc = new ApplySheetBloc(draw, new OneOption(), await SessionStore.open(new FakeKeyValue()));
+  const session = await SessionStore.open(new FakeKeyValue());
+  const bloc = new ApplySheetBloc(draw, new OneOption(), session, new PaymentRecords(session));
   const fetches: Array<() => void> = [];
   const device = {
     haptics: new FakeHaptics(),

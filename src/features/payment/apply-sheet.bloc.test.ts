@@ -1,17 +1,18 @@
 // @vitest-environment node
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
-import type { JsonObject } from '../../core/network/json';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
+import { PaymentRecords } from '../draw/payment-records';
+import type { PlacedOrder } from '../draw/placed-order';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
 import { ApplySheetBloc, previewDebounceMs, previewFreshMs } from './apply-sheet.bloc';
 import type { DetailsErrors } from './apply-rules';
 import type { ApplySheetEvent } from './apply-sheet.events';
 import { openingApplySheetState, type ApplySheetState } from './apply-sheet.state';
-import { readPaymentDraft } from './payment-draft';
 
 // Each call waits until the test answers it, so the order of answers is the test's to choose.
 class Pending<A extends unknown[], R> {
@@ -32,7 +33,8 @@ class Pending<A extends unknown[], R> {
 class ScriptedPurchases extends PurchaseRepository {
   readonly previews = new Pending<[string, number], Either<Failure, string[]>>();
   readonly qrs = new Pending<[], Either<Failure, UpiQr[]>>();
-  readonly orders = new Pending<[string, number, string, string], Either<Failure, JsonObject>>();
+  readonly orders = new Pending<[string, number, string, string], Either<Failure, PlacedOrder>>();
+  readonly lists = new Pending<[], Either<Failure, PlacedOrder[]>>();
   previewTickets(drawId: string, quantity: number) {
     return this.previews.take(drawId, quantity);
   }
@@ -42,7 +44,20 @@ class ScriptedPurchases extends PurchaseRepository {
   createOrder(drawId: string, quantity: number, utr: string, upiId: string) {
     return this.orders.take(drawId, quantity, utr, upiId);
   }
+  listOrders() {
+    return this.lists.take();
+  }
 }
+
+const placed = (more: Partial<PlacedOrder> = {}): PlacedOrder => ({
+  orderNumber: 'KSM-1001',
+  drawId: 'd1',
+  quantity: 1,
+  totalAmount: 100,
+  createdAt: undefined,
+  paymentStatus: 'pending',
+  ...more,
+});
 
 // Lets every promise that is already answered run its continuation.
 const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -51,12 +66,19 @@ const signedIn = { user_full_name: 'Asha Rao', user_address: '12 MG Road', user_
 const opening = openingApplySheetState({ name: 'Asha Rao', address: '12 MG Road', mobile: '9876543210' }, undefined);
 const option = parseUpiQr({ id: 1, upi_id: 'kismetta@upi', qr_image_url: 'https://cdn.example/qr.png', is_active: true });
 
-async function setUp(stored: Record<string, string> = signedIn) {
-  const session = await SessionStore.open(new FakeKeyValue());
+const lookupDelaysMs = [1000, 2000];
+
+async function setUp(stored: Record<string, string> = signedIn, backend = new FakeKeyValue()) {
+  const session = await SessionStore.open(backend);
   for (const [key, value] of Object.entries(stored)) await session.setString(key, value);
+  await session.setInt(SessionKeys.userId, 7);
   const purchases = new ScriptedPurchases();
   const errors: unknown[] = [];
-  const bloc = new ApplySheetBloc(parseDraw({ id: 'd1', title: 'Gold Rush' }, ''), purchases, session, (e) => errors.push(e));
+  const records = new PaymentRecords(session);
+  const bloc = new ApplySheetBloc(parseDraw({ id: 'd1', title: 'Gold Rush' }, ''), purchases, session, records, {
+    onError: (e) => errors.push(e),
+    lookupDelaysMs,
+  });
   const states: ApplySheetState[] = [];
   bloc.subscribe((next) => states.push(next));
   // Sends the events and hands back the states they emitted, forgetting the earlier ones.
@@ -65,7 +87,7 @@ async function setUp(stored: Record<string, string> = signedIn) {
     for (const event of events) bloc.add(event);
     return states;
   };
-  return { bloc, purchases, session, states, send, errors };
+  return { bloc, purchases, session, records, states, send, errors, backend };
 }
 
 // The payment form with its option chosen, the first preview answered.
@@ -226,18 +248,33 @@ describe('ApplySheetBloc: proceeding to pay', () => {
     ]);
   });
 
-  it.each<[string, Failure, boolean]>([
-    ['a refusal keeps the user in the details view with its words', new Failure('This draw has not started yet.', 422), false],
-    ['a preview without an answer does not hold the user back', new Failure('Connection timed out', undefined), true],
-  ])('%s', async (_, failure, opens) => {
+  it('keeps the user in the details view with the words of a refusal', async () => {
     const { bloc, purchases } = await setUp();
     bloc.add({ type: 'ApplyProceedRequested' });
     await settled();
-    await purchases.previews.last().answer(left(failure));
-    expect(bloc.state.paymentViewShown).toBe(opens);
-    expect(purchases.qrs.calls).toHaveLength(opens ? 1 : 0);
-    expect(bloc.state.previewRefusal).toBe(opens ? undefined : failure.message);
-    expect(bloc.state.previewFailed).toBe(opens);
+    await purchases.previews.last().answer(left(new Failure('This draw has not started yet.', 422)));
+    expect(bloc.state).toMatchObject({ paymentViewShown: false, previewRefusal: 'This draw has not started yet.', previewFailed: false });
+    expect(purchases.previews.calls).toHaveLength(1);
+    expect(purchases.qrs.calls).toHaveLength(0);
+  });
+
+  it('asks once more for a preview without an answer, and opens no QR until the service has taken the quantity', async () => {
+    const { bloc, purchases } = await setUp();
+    const silent = new Failure('Connection timed out', undefined);
+    bloc.add({ type: 'ApplyProceedRequested' });
+    await settled();
+    await purchases.previews.last().answer(left(silent));
+    expect(purchases.previews.calls).toHaveLength(2);
+    await purchases.previews.last().answer(left(silent));
+    expect(bloc.state).toMatchObject({ paymentViewShown: false, previewFailed: true, checkingOrder: false });
+    expect(purchases.qrs.calls).toHaveLength(0);
+
+    // "Retry" there, or the next tap, asks afresh; an answer that takes the quantity opens the payment view.
+    bloc.add({ type: 'ApplyProceedRequested' });
+    await settled();
+    await purchases.previews.last().answer(left(silent));
+    await purchases.previews.last().answer(right(['101']));
+    expect(bloc.state).toMatchObject({ paymentViewShown: true, previewFailed: false, previewNumbers: ['101'] });
   });
 
   it('asks again when the last agreement is older than a few seconds, and not before', async () => {
@@ -283,7 +320,7 @@ describe('ApplySheetBloc: proceeding to pay', () => {
     const session = await SessionStore.open(backend);
     for (const [key, value] of Object.entries(signedIn)) await session.setString(key, value);
     backend.failWrites = true;
-    const bloc = new ApplySheetBloc(parseDraw({ id: 'd1' }, ''), new ScriptedPurchases(), session);
+    const bloc = new ApplySheetBloc(parseDraw({ id: 'd1' }, ''), new ScriptedPurchases(), session, new PaymentRecords(session));
     const states: ApplySheetState[] = [];
     bloc.subscribe((next) => states.push(next));
     bloc.add({ type: 'ApplyProceedRequested' });
@@ -313,50 +350,156 @@ describe('ApplySheetBloc: completing the payment', () => {
     expect(purchases.orders.calls).toHaveLength(0);
   });
 
-  it('creates one order for a double tap, with trimmed values, and shows the outcome', async () => {
-    const { form, purchases, session, send } = await atPaymentForm();
+  it('creates one order for a double tap, with trimmed values, marks the payment sent first and settles it', async () => {
+    const { form, purchases, records, send } = await atPaymentForm();
     send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: '  asha@okbank  ' });
     const filled = { ...form, utr: '123456789012', upiId: '  asha@okbank  ' };
-    expect(readPaymentDraft(session, 'd1')).toEqual({ quantity: 1, utr: '123456789012', upiId: '  asha@okbank  ' });
+    expect(records.openRecordOf('7', 'd1')).toMatchObject({ state: 'draft', quantity: 1, amount: 100, utr: '123456789012', upiId: '  asha@okbank  ' });
 
     const states = send({ type: 'ApplyCompletePaymentRequested' }, { type: 'ApplyCompletePaymentRequested' });
     expect(purchases.orders.args).toEqual([['d1', 1, '123456789012', 'asha@okbank']]);
-    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1001', payment_status: 'PENDING' } }));
+    // Before any answer: a reload now leaves a payment known to be sent.
+    expect(records.openRecordOf('7', 'd1')).toMatchObject({ state: 'sent', sentAt: expect.any(Number) });
+    await purchases.orders.last().answer(right(placed()));
     expect(states).toEqual([
       { ...filled, submitting: true },
       { ...filled, orderDone: true, paymentStatus: 'pending', orderNumber: 'KSM-1001' },
     ]);
-    expect(readPaymentDraft(session, 'd1')).toBeUndefined();
+    expect(records.openRecordOf('7', 'd1')).toBeUndefined();
+    expect(records.ofOrder('7', 'KSM-1001')).toMatchObject({ state: 'order', utr: '123456789012' });
   });
 
-  it('tells of a failed order each time, keeping what was typed; a refusal of the service also opens the panel', async () => {
-    const { bloc, form, purchases, session, send } = await atPaymentForm();
+  it('looks up an order whose reply was lost, again after each wait, and shows it once found', async () => {
+    fakeTimers();
+    const { form, purchases, records, send } = await atPaymentForm();
     send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
     const filled = { ...form, utr: '123456789012', upiId: 'asha@okbank' };
-    const message = 'This UTR has already been used';
-    const refusal = { message, at: { epochMs: expect.any(Number), offsetMinutes: expect.any(Number) } };
-
     const states = send({ type: 'ApplyCompletePaymentRequested' });
-    await purchases.orders.last().answer(left(new Failure(message, 422)));
-    // A server fault or a lost reply says nothing of whether the order exists: no panel for those.
-    bloc.add({ type: 'ApplyCompletePaymentRequested' });
-    await purchases.orders.last().answer(left(new Failure('Server error', 500)));
+    await purchases.orders.last().answer(left(new Failure('The request took longer than 0:00:15.000000 to receive data.')));
+    expect(purchases.lists.calls).toHaveLength(1);
+    await purchases.lists.last().answer(right([placed({ orderNumber: 'OLD-1', quantity: 2 })]));
+    await vi.advanceTimersByTimeAsync(lookupDelaysMs[0]! - 1);
+    expect(purchases.lists.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await purchases.lists.last().answer(right([placed({ orderNumber: 'KSM-2002' }), placed({ orderNumber: 'OLD-1', quantity: 2 })]));
     expect(states).toEqual([
       { ...filled, submitting: true },
-      { ...filled, failure: { id: 1, message }, orderRefusal: refusal },
-      { ...filled, failure: { id: 1, message }, submitting: true },
-      { ...filled, failure: { id: 2, message: 'Server error' } },
+      { ...filled, submitting: true, orderCheck: 'checking' },
+      { ...filled, orderDone: true, paymentStatus: 'pending', orderNumber: 'KSM-2002' },
     ]);
-    expect(readPaymentDraft(session, 'd1')).toEqual({ quantity: 1, utr: '123456789012', upiId: 'asha@okbank' });
+    expect(records.ofOrder('7', 'KSM-2002')).toMatchObject({ utr: '123456789012' });
   });
 
-  it('changes nothing for an order that arrives after the sheet closed, but forgets its draft', async () => {
-    const { bloc, purchases, session, send } = await atPaymentForm();
+  it.each<[string, Failure]>([
+    ['a server fault', new Failure('Server error', 503)],
+    ['no reply at all', new Failure('The connection errored: reset')],
+  ])('after %s and no order found in every lookup, says it could not confirm and keeps the payment', async (_, failure) => {
+    fakeTimers();
+    const { form, purchases, records, send } = await atPaymentForm();
+    send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
+    const states = send({ type: 'ApplyCompletePaymentRequested' });
+    await purchases.orders.last().answer(left(failure));
+    await purchases.lists.last().answer(right([]));
+    await vi.advanceTimersByTimeAsync(lookupDelaysMs[0]!);
+    await purchases.lists.last().answer(left(new Failure('Server error', 500)));
+    await vi.advanceTimersByTimeAsync(lookupDelaysMs[1]!);
+    await purchases.lists.last().answer(right([]));
+    expect(purchases.lists.calls).toHaveLength(3);
+    expect(states.at(-1)).toEqual({ ...form, utr: '123456789012', upiId: 'asha@okbank', orderCheck: 'unconfirmed' });
+    // No "not recorded", no toast: nothing is known yet.
+    expect(states.some((s) => s.orderRefusal !== undefined || s.failure !== undefined)).toBe(false);
+    expect(records.openRecordOf('7', 'd1')).toMatchObject({ state: 'sent', utr: '123456789012' });
+  });
+
+  it.each<[string, Failure]>([
+    ['a UTR already used', new Failure('This UTR has already been used for another order.', 422)],
+    ['a 2xx reply that confirms no order', new Failure('Payment could not be verified.', 200)],
+  ])('after %s, says "not recorded" only once the orders were read without this payment', async (_, failure) => {
+    const { form, purchases, records, send } = await atPaymentForm();
+    send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
+    const filled = { ...form, utr: '123456789012', upiId: 'asha@okbank' };
+    const states = send({ type: 'ApplyCompletePaymentRequested' });
+    await purchases.orders.last().answer(left(failure));
+    await purchases.lists.last().answer(right([placed({ drawId: 'd2' })]));
+    const refusal = { message: failure.message, at: { epochMs: expect.any(Number), offsetMinutes: expect.any(Number) } };
+    expect(states).toEqual([
+      { ...filled, submitting: true },
+      { ...filled, submitting: true, orderCheck: 'checking' },
+      { ...filled, failure: { id: 1, message: failure.message }, orderRefusal: refusal },
+    ]);
+    expect(purchases.lists.calls).toHaveLength(1);
+    expect(records.openRecordOf('7', 'd1')).toMatchObject({ state: 'refused', refusal: failure.message, utr: '123456789012' });
+
+    // The same UTR sent again, and this time the user's orders hold it: its confirmation, not a refusal.
+    send({ type: 'ApplyCompletePaymentRequested' });
+    await purchases.orders.last().answer(left(failure));
+    await purchases.lists.last().answer(right([placed({ orderNumber: 'KSM-3003' })]));
+    expect(states.at(-1)).toMatchObject({ orderDone: true, orderNumber: 'KSM-3003', orderRefusal: undefined });
+  });
+
+  it('puts the payment back as it was when the sign-in is over, and tells the service\'s words', async () => {
+    const { purchases, records, send } = await atPaymentForm();
+    send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
+    const states = send({ type: 'ApplyCompletePaymentRequested' });
+    await purchases.orders.last().answer(left(new Failure('Unauthenticated.', 401)));
+    expect(states.at(-1)).toMatchObject({ submitting: false, failure: { message: 'Unauthenticated.' }, orderCheck: undefined });
+    expect(purchases.lists.calls).toHaveLength(0);
+    expect(records.openRecordOf('7', 'd1')).toMatchObject({ state: 'draft', sentAt: undefined });
+  });
+
+  it('changes nothing for an order that arrives after the sheet closed, but settles its payment', async () => {
+    const { bloc, purchases, records, send } = await atPaymentForm();
     send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
     const states = send({ type: 'ApplyCompletePaymentRequested' });
     bloc.close();
-    await purchases.orders.last().answer(right({ order: { order_number: 'KSM-1003' } }));
+    await purchases.orders.last().answer(right(placed({ orderNumber: 'KSM-1003' })));
     expect(states).toHaveLength(1);
-    expect(readPaymentDraft(session, 'd1')).toBeUndefined();
+    expect(records.openRecordOf('7', 'd1')).toBeUndefined();
+    expect(records.ofOrder('7', 'KSM-1003')).toBeDefined();
+  });
+
+  it('stops looking up once closed, leaving the payment sent for the next look', async () => {
+    fakeTimers();
+    const { bloc, purchases, records, send } = await atPaymentForm();
+    send({ type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
+    send({ type: 'ApplyCompletePaymentRequested' });
+    await purchases.orders.last().answer(left(new Failure('Server error', 500)));
+    await purchases.lists.last().answer(right([]));
+    bloc.close();
+    await vi.advanceTimersByTimeAsync(lookupDelaysMs[0]! + lookupDelaysMs[1]!);
+    expect(purchases.lists.calls).toHaveLength(1);
+    expect(records.openRecordOf('7', 'd1')).toMatchObject({ state: 'sent' });
+  });
+});
+
+describe('ApplySheetBloc: the payment kept for the draw', () => {
+  it('opens with the quantity, UTR and UPI ID of the draw\'s unsettled payment, and what is known of it', async () => {
+    const first = await setUp();
+    first.send({ type: 'ApplyQuantityIncreased' }, { type: 'ApplyUtrChanged', text: '123456789012' }, { type: 'ApplyUpiIdChanged', upiId: 'asha@okbank' });
+    first.bloc.close();
+    const again = await setUp(signedIn, first.backend);
+    expect(again.bloc.state).toMatchObject({ quantity: 2, utr: '123456789012', upiId: 'asha@okbank', orderCheck: undefined });
+    again.records.update('7', again.bloc.record!.id, (r, now) => ({ ...r, state: 'sent', sentAt: now }));
+    again.bloc.close();
+    const sent = await setUp(signedIn, again.backend);
+    // Sent with no answer heard: the user is warned before paying again.
+    expect(sent.bloc.state).toMatchObject({ quantity: 2, utr: '123456789012', orderCheck: 'unconfirmed' });
+  });
+
+  it('keeps a typed UTR for a draw that closed, and drops a draft without one', async () => {
+    const typed = await setUp();
+    typed.send({ type: 'ApplyUtrChanged', text: '123456789012' });
+    typed.send({ type: 'ApplyQuantityIncreased' });
+    const closedDraw = parseDraw({ id: 'd1', title: 'Gold Rush', status: 'completed' }, '');
+    const closed = new ApplySheetBloc(closedDraw, typed.purchases, typed.session, typed.records);
+    closed.add({ type: 'ApplySheetOpened' });
+    expect(closed.state).toMatchObject({ utr: '123456789012', quantity: 2 });
+    expect(typed.records.openRecordOf('7', 'd1')).toBeDefined();
+
+    typed.send({ type: 'ApplyUtrChanged', text: '' });
+    const later = new ApplySheetBloc(closedDraw, typed.purchases, typed.session, typed.records);
+    later.add({ type: 'ApplySheetOpened' });
+    expect(later.state).toMatchObject({ utr: '', quantity: 1 });
+    expect(typed.records.openRecordOf('7', 'd1')).toBeUndefined();
   });
 });

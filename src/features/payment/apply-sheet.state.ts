@@ -1,7 +1,7 @@
 import type { DateTimeValue } from '../../core/format/date-time';
 import type { UpiQr } from '../draw/upi-qr.model';
 import type { DetailsErrors, PaymentErrors } from './apply-rules';
-import type { PaymentDraft } from './payment-draft';
+import type { PaymentRecord } from '../draw/payment-record';
 
 /**
  * Everything the apply sheet shows, from the details view to the confirmation. Every field is always present
@@ -21,6 +21,10 @@ export type ApplySheetState = Readonly<{
   previewFailed: boolean;
   /** "Proceed to Pay" is waiting for the service to agree to the chosen quantity. */
   checkingOrder: boolean;
+  /**
+   * An order is being created, or its outcome looked up: "Complete Payment" is held, and leaving now would leave
+   * the user without the answer (the back action may hold too).
+   */
   submitting: boolean;
   paymentViewShown: boolean;
   paymentOptionsLoading: boolean;
@@ -35,6 +39,11 @@ export type ApplySheetState = Readonly<{
   orderNumber: string;
   /** The service refused the order after the payment view was shown: its words and when it said them. */
   orderRefusal: Readonly<{ message: string; at: DateTimeValue }> | undefined;
+  /**
+   * What is known of an order that was sent without an answer being heard (or refused in a way an earlier send may
+   * have made it): being looked up in the user's orders (`checking`), or not found there yet (`unconfirmed`).
+   */
+  orderCheck: 'checking' | 'unconfirmed' | undefined;
   /**
    * The last failure to tell the user about (the details could not be stored, the order was refused). `id` grows
    * with each one, so the same message twice in a row is still told twice.
@@ -52,11 +61,13 @@ export function applySheetView(state: ApplySheetState): ApplySheetView {
 
 /**
  * The sheet as it opens: the stored details (the mobile number already without its "+91"), and the quantity,
- * UTR and UPI ID of the draw's unfinished order when there is one.
+ * UTR and UPI ID of the draw's unsettled payment when there is one, with what is known of it (refused, or sent
+ * with no answer heard).
  */
 export function openingApplySheetState(
   details: Readonly<{ name: string; address: string; mobile: string }>,
-  draft: PaymentDraft | undefined,
+  draft: PaymentRecord | undefined,
+  refusedAt?: DateTimeValue,
 ): ApplySheetState {
   return {
     ...details,
@@ -79,7 +90,8 @@ export function openingApplySheetState(
     orderDone: false,
     paymentStatus: 'pending',
     orderNumber: '',
-    orderRefusal: undefined,
+    orderRefusal: draft?.state === 'refused' && refusedAt ? { message: draft.refusal ?? '', at: refusedAt } : undefined,
+    orderCheck: draft?.state === 'sent' ? 'unconfirmed' : undefined,
     failure: undefined,
   };
 }

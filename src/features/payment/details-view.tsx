@@ -111,7 +111,7 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
         )}
         {state.previewFailed && !state.previewLoading && (
           <p className="text-12 flex items-center gap-2 text-text-grey">
-            {/* Paying is still possible without the preview. */}
+            {/* No QR is shown until the service has taken this quantity: the user asks again from here. */}
             <span>{t`Ticket numbers could not be loaded.`}</span>
             <button type="button" onClick={() => controller.retryPreview()} className="font-bold text-primary underline underline-offset-2">
               {t`Retry`}

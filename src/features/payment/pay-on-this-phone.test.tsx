@@ -3,11 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { ToastHost, dismissToast } from '../../app/ui/toast';
 import { useBlocState } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { right } from '../../core/network/either';
+import { left, right } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw } from '../draw/draw.model';
+import { PaymentRecords } from '../draw/payment-records';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
 import { ApplySheetBloc } from './apply-sheet.bloc';
@@ -26,7 +28,10 @@ class OnePurchase extends PurchaseRepository {
     return right(this.options);
   }
   async createOrder() {
-    return right({});
+    return left(new Failure('Not in this test'));
+  }
+  async listOrders() {
+    return right([]);
   }
 }
 
@@ -45,10 +50,12 @@ async function openPaymentForm(upiId = 'kismetta@upi') {
   locator.reset();
   fakes = registerFakePlatform(locator);
   const draw = parseDraw({ id: 7, title: 'Diwali Gold Rush', ticket_price: 125 }, 'https://web.example');
+  const session = await SessionStore.open(new FakeKeyValue());
   const bloc = new ApplySheetBloc(
     draw,
     new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
-    await SessionStore.open(new FakeKeyValue()),
+    session,
+    new PaymentRecords(session),
   );
   const actions = new PaymentActions({
     haptics: fakes.haptics,

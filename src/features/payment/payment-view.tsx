@@ -1,7 +1,7 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { t as translate } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { ArrowLeft, AtSign, CircleAlert, Clock, Copy, Download, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
+import { ArrowLeft, AtSign, CircleAlert, Clock, Copy, Download, Hourglass, ImageOff, Info, Receipt, Send, Wallet } from 'lucide-react';
 import { useMomentPassed } from '../../core/bloc/use-moment-passed';
 import { formatDayMonthYearTime } from '../../core/format/date-time';
 import { drawEndMs, type Draw } from '../draw/draw.model';
@@ -23,7 +23,7 @@ type PaymentViewProps = {
   state: ApplySheetState;
   /** The draw card's countdown, shown here during the draw's last hour. */
   countdown?: ReactNode;
-  /** Opens support with a report of the refused payment. */
+  /** Opens support with a report of the payment (refused, not confirmed, or made into a closed draw). */
   onContactSupport: () => void;
 };
 
@@ -94,10 +94,14 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
       </div>
 
       {closed && (
-        <p role="alert" className="text-14 flex items-start gap-2 rounded-xl border border-danger/30 bg-danger/10 p-3 font-bold text-danger">
-          <Clock size={18} className="mt-0.5 shrink-0" aria-hidden="true" />
-          <span>{drawClosedText(controller.draw)}</span>
-        </p>
+        <div role="alert" className="flex flex-col gap-2 rounded-xl border border-danger/30 bg-danger/10 p-3">
+          <p className="text-14 flex items-start gap-2 font-bold text-danger">
+            <Clock size={18} className="mt-0.5 shrink-0" aria-hidden="true" />
+            <span>{drawClosedText(controller.draw)}</span>
+          </p>
+          {/* A UTR typed here is money already sent: support can still place it. */}
+          {state.utr !== '' && !state.orderRefusal && state.orderCheck === undefined && <SupportButton onPress={props.onContactSupport} />}
+        </div>
       )}
       {!closed && lastHour && props.countdown}
 
@@ -128,27 +132,48 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
         />
       </div>
 
-      {state.orderRefusal && (
-        <section
-          role="alert"
-          aria-labelledby="order-refusal-title"
-          className="flex flex-col gap-2 rounded-xl border border-danger/30 bg-danger/10 p-4"
-        >
-          <h3 id="order-refusal-title" className="text-16 flex items-center gap-2 font-bold text-danger">
-            <CircleAlert size={18} aria-hidden="true" />
-            {t`Your payment was not recorded`}
-          </h3>
-          <p className="text-14 text-text-dark" data-testid="order-refusal-message">
-            {state.orderRefusal.message}
+      {state.orderCheck === 'checking' && (
+        <Revealed>
+          <p role="status" className="text-14 flex items-center gap-3 rounded-xl border border-border bg-surface-light p-4 text-text-dark">
+            <LoadingIndicator size={20} label={t`Checking your order`} />
+            <span>{t`Checking whether your order was recorded…`}</span>
           </p>
-          <button
-            type="button"
-            onClick={props.onContactSupport}
-            className="text-14 mt-1 h-11 rounded-xl border border-primary bg-white font-bold text-primary active:bg-primary/10"
+        </Revealed>
+      )}
+
+      {state.orderCheck === 'unconfirmed' && (
+        <Revealed>
+          <section
+            role="alert"
+            aria-labelledby="order-unconfirmed"
+            className="flex flex-col gap-2 rounded-xl border border-amber-500/40 bg-amber-500/10 p-4"
           >
-            {t`Contact Support`}
-          </button>
-        </section>
+            <p id="order-unconfirmed" className="text-14 flex items-start gap-2 font-medium text-text-dark">
+              <Hourglass size={18} className="mt-0.5 shrink-0 text-amber-700" aria-hidden="true" />
+              <span>{t`We could not confirm your order yet. Check My Tickets in a few minutes before paying again.`}</span>
+            </p>
+            <SupportButton onPress={props.onContactSupport} />
+          </section>
+        </Revealed>
+      )}
+
+      {state.orderRefusal && (
+        <Revealed>
+          <section
+            role="alert"
+            aria-labelledby="order-refusal-title"
+            className="flex flex-col gap-2 rounded-xl border border-danger/30 bg-danger/10 p-4"
+          >
+            <h3 id="order-refusal-title" className="text-16 flex items-center gap-2 font-bold text-danger">
+              <CircleAlert size={18} aria-hidden="true" />
+              {t`Your payment was not recorded`}
+            </h3>
+            <p className="text-14 text-text-dark" data-testid="order-refusal-message">
+              {state.orderRefusal.message}
+            </p>
+            <SupportButton onPress={props.onContactSupport} />
+          </section>
+        </Revealed>
       )}
 
       <PrimaryButton
@@ -159,6 +184,29 @@ function PaymentForm(props: PaymentViewProps): ReactNode {
         onPressed={() => void controller.completePayment()}
       />
     </div>
+  );
+}
+
+// What the app says about the order appears above "Complete Payment": it is scrolled into view as it appears, so
+// the user who just tapped reads it there.
+function Revealed(props: { children: ReactNode }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
+  return <div ref={box}>{props.children}</div>;
+}
+
+function SupportButton(props: { onPress: () => void }): ReactNode {
+  const { t } = useLingui();
+  return (
+    <button
+      type="button"
+      onClick={props.onPress}
+      className="text-14 mt-1 h-11 rounded-xl border border-primary bg-white font-bold text-primary active:bg-primary/10"
+    >
+      {t`Contact Support`}
+    </button>
   );
 }
 

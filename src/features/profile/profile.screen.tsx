@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Headset, LogOut, UserPen } from 'lucide-react';
+import { Headset, LogOut, ReceiptText, UserPen } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
@@ -64,6 +64,13 @@ export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
               chevron
               onClick={() => void editProfile()}
             />
+            <MenuTile
+              icon={ReceiptText}
+              title={t`Payments`}
+              subtitle={t`Your orders, amounts and UTRs`}
+              chevron
+              onClick={() => router.push('PaymentHistoryRoute')}
+            />
             <AppThemeRow />
             <LanguageRow />
             <MenuTile
@@ -97,7 +104,7 @@ function ProfilePlaceholder(): ReactNode {
       </ShimmerCard>
       <div className="flex flex-col gap-4 px-4 pt-5">
         <ShimmerCard className="flex flex-col rounded-2xl border border-border bg-white">
-          {Array.from({ length: 4 }, (_, i) => (
+          {Array.from({ length: 5 }, (_, i) => (
             <PlaceholderRow key={i} />
           ))}
         </ShimmerCard>

@@ -12,11 +12,22 @@ export class WinnerBloc extends Bloc<WinnerEvent, WinnerState> {
   /** The draws' load; the screen tells it when the tab is in view, so it stays fresh (see {@link LoadBloc}). */
   readonly loads: LoadBloc<MyDraw[]>;
 
-  /** `looks`, when given, hears every load of the draws that worked (the change notices compare them). */
-  constructor(myDraws: MyDrawsRepository, onError?: (error: unknown) => void, looks?: AccountLooks) {
+  private readonly stopOrders: () => void;
+
+  /**
+   * `looks`, when given, hears every load of the draws that worked (the change notices compare them);
+   * `ordersPlaced` tells of every order the user places, after which the user's draws are out of date.
+   */
+  constructor(
+    myDraws: MyDrawsRepository,
+    onError?: (error: unknown) => void,
+    looks?: AccountLooks,
+    ordersPlaced?: (listener: () => void) => () => void,
+  ) {
     super(initialWinnerState, onError);
     const fetch = () => myDraws.getMyDraws();
     this.loads = new LoadBloc(looks ? looks.draws(fetch) : fetch, onError);
+    this.stopOrders = ordersPlaced?.(() => this.loads.add({ type: 'LoadOutdated' })) ?? (() => {});
     this.loads.subscribe((load, previous) => {
       const entries = load.value;
       const split = entries !== previous.value && {
@@ -30,6 +41,7 @@ export class WinnerBloc extends Bloc<WinnerEvent, WinnerState> {
   }
 
   override close(): void {
+    this.stopOrders();
     this.loads.close();
     super.close();
   }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { decodeDrawList, HttpDrawRepository } from '../../features/draw/draw.http-repository';
 import { HttpPurchaseRepository } from '../../features/draw/purchase.http-repository';
-import { choosePaymentOption, confirmationContent, orderOutcome } from '../../features/payment/apply-rules';
+import { choosePaymentOption, confirmationContent } from '../../features/payment/apply-rules';
 import { decoderOutcome, eitherOutcome, fuzzReplies, replyObject, serve } from './fuzz-harness';
 import { draw, webBaseUrl } from './reply-fixtures';
 
@@ -43,11 +43,19 @@ fuzzReplies('draws', [
     check: async (text, services) => {
       serve(text);
       const result = await new HttpPurchaseRepository(services).createOrder('101', 2, '123456789012', 'me@upi');
-      if (result.side === 'right') {
-        const { paymentStatus, orderNumber } = orderOutcome(result.value);
-        confirmationContent(paymentStatus, 'Gold Coin', orderNumber);
-      }
+      if (result.side === 'right') confirmationContent(result.value.paymentStatus, 'Gold Coin', result.value.orderNumber);
       return eitherOutcome(result);
+    },
+  },
+  {
+    name: 'orders looked up',
+    fixture: {
+      success: true,
+      data: [{ id: 9, order_number: 'ORD-9', payment_status: 'pending', ticket_quantity: 2, total_amount: 99, created_at: '2025-03-05T10:00:00+05:30', draw: { id: 101 } }],
+    },
+    check: async (text, services) => {
+      serve(text);
+      return eitherOutcome(await new HttpPurchaseRepository(services).listOrders());
     },
   },
 ]);
