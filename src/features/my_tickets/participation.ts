@@ -1,6 +1,6 @@
 import type { DateTimeValue } from '../../core/format/date-time';
 import { t } from '@lingui/core/macro';
-import { formatRupeesExact } from '../../core/format/rupees';
+import { formatRupees, formatRupeesExact } from '../../core/format/rupees';
 import { DrawStatus, type Draw } from '../draw/draw.model';
 import type { DrawDetail, WinningTicket } from './my-draws.model';
 

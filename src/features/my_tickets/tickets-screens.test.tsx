@@ -161,8 +161,8 @@ describe('MyTicketsScreen', () => {
     const top = router.getState().stack.at(-1)!;
     expect(top.name).toBe('ReachOutRoute');
     expect((top.args as ReachOutRouteArgs).paymentRecord).toBe(sent.id);
-    expect((top.args as ReachOutRouteArgs).prefill.title).toBe('Payment not recorded: Bike Bonanza');
-    expect((top.args as ReachOutRouteArgs).prefill.description).toContain('UTR: 123456789012');
+    expect((top.args as ReachOutRouteArgs).prefill?.title).toBe('Payment not recorded: Bike Bonanza');
+    expect((top.args as ReachOutRouteArgs).prefill?.description).toContain('UTR: 123456789012');
 
     const order = parseTicketOrder({ id: 9, order_number: 'KSM-9', ticket_quantity: 3, total_amount: 148.5, payment_status: 'pending', draw: { id: 'd1', title: 'Bike Bonanza' } });
     await answer(repo.orders, right([order]));
