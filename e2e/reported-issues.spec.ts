@@ -38,8 +38,10 @@ test.describe('reported issues', () => {
     fileRequests(account.mobile, 120);
     await startSignedIn(page, account.token);
     const pages: string[] = [];
+    // The list asks by page; the support-reply notices read the newest requests without one, and are not the list.
     page.on('request', (request) => {
-      if (request.url().includes('/api/my/bug-reports')) pages.push(new URL(request.url()).searchParams.get('page') ?? '');
+      const wanted = request.url().includes('/api/my/bug-reports') ? new URL(request.url()).searchParams.get('page') : null;
+      if (wanted !== null) pages.push(wanted);
     });
     await openReportedIssues(page);
 
