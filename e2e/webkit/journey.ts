@@ -54,8 +54,8 @@ export async function signInThroughScreens(session: WebKitSession, mobile: strin
   await find(browser, { role: 'heading', name: 'Verify Phone' });
   await typeInto(browser, { role: 'textbox', name: 'OTP' }, otp());
   await session.shot('otp');
-  await tap(browser, { role: 'button', name: 'Verify & Proceed' });
-  await find(browser, mainTabs);
+  // Typed one key at a time, the fourth digit sends the code by itself.
+  await find(browser, mainTabs, 30_000);
 }
 
 /**
