@@ -1,4 +1,5 @@
-import { Fragment, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, memo, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { OutOfSight } from '../core/bloc/out-of-sight';
 import { BottomNavBar, bottomNavItems, tabId, tabPanelId } from './bottom-nav-bar';
 import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
@@ -13,10 +14,27 @@ import { useThemeState } from './theme/use-theme';
 // Fetched after the shell's first paint: what changed in the user's orders and draws since they last looked.
 const ChangeNoticesHost = lazyPiece(async () => (await import('../features/my_tickets/change-notices-host')).ChangeNoticesHost);
 
+/** Runs `task` once the page is idle (a browser without idle callbacks waits a moment); returns a cancel. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(task, 1000);
+  return () => clearTimeout(timer);
+}
+
+// A tab's page, drawn again only when it is built afresh: a tap that shows another tab leaves it as it is.
+const TabPage = memo(function TabPage(props: { page: ComponentType }): ReactNode {
+  return <props.page />;
+});
+
 /**
  * The signed-in home: four tabs above the bottom bar. A tab is built on its first visit and then kept (with
- * its state) while hidden; switching cross-fades over 300 ms. A palette change rebuilds the visible tab from
- * scratch. The tabs extend behind the bar (their lists pad their end with `pb-nav`).
+ * its state) while hidden, where a change of the language or of its data is drawn at low priority; switching
+ * cross-fades over 300 ms. The other tabs' code is fetched once the shell is up and the page idle, so a first
+ * visit draws at once. A palette change rebuilds the visible tab from scratch. The tabs extend behind the bar
+ * (their lists pad their end with `pb-nav`).
  */
 export function MainShell(): ReactNode {
   const router = useRouter();
@@ -36,6 +54,14 @@ export function MainShell(): ReactNode {
   if (generations.theme !== themeKey) {
     setGenerations({ theme: themeKey, byTab: { ...generations.byTab, [tabIndex]: (generations.byTab[tabIndex] ?? 0) + 1 } });
   }
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const page of Object.values(mainShellTabs)) void page.preload();
+      }),
+    [],
+  );
 
   // While the shell is on top, toasts float above its bar.
   useEffect(() => {
@@ -64,11 +90,13 @@ export function MainShell(): ReactNode {
             >
               {/* A tab chosen again reloads what has gone stale while it was hidden. */}
               <TabShown shown={active}>
-                <Suspense fallback={<TabLoading />}>
-                  <Fragment key={generations.byTab[index] ?? 0}>
-                    <Page />
-                  </Fragment>
-                </Suspense>
+                <OutOfSight hidden={!active}>
+                  <Suspense fallback={<TabLoading />}>
+                    <Fragment key={generations.byTab[index] ?? 0}>
+                      <TabPage page={Page} />
+                    </Fragment>
+                  </Suspense>
+                </OutOfSight>
               </TabShown>
             </div>
           );

@@ -7,6 +7,8 @@ import { DeviceInfoService } from '../features/auth/device-info.service';
 import type { Draw } from '../features/draw/draw.model';
 import { DrawRepository } from '../features/draw/draw.repository';
 import { HomeBloc } from '../features/home/home.bloc';
+import { PrefetchedDraws } from '../features/home/prefetched-draws';
+import { SessionKeys } from '../core/storage/session-keys';
 import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
 import { AccountLooks } from '../features/my_tickets/account-looks';
@@ -29,14 +31,23 @@ function dropDraftsOfClosedDraws(store: SessionStore): (live: readonly Draw[]) =
 }
 
 /**
+ * Asks, while the splash still shows and once the version check is over, for the data the first screen after it
+ * shows: Home's draws when a session is stored. Its code comes with this module.
+ */
+export function prepareFirstScreen(locator: ServiceLocator, store: SessionStore): void {
+  if (store.getString(SessionKeys.accessToken)) locator.get(PrefetchedDraws).prefetch();
+}
+
+/**
  * The page blocs' part of the registry fill (see `registerServices`), whose code no first paint needs. This
- * module is fetched once the splash has its answer on the version, or by the first page; nothing is constructed
- * here but the account looks.
+ * module is fetched at start beside the .env (app/launch.ts); nothing is constructed here but the account looks.
  */
 export function registerLater(locator: ServiceLocator, store: SessionStore): void {
   locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
   locator.registerFactory(AuthBloc, () => new AuthBloc(locator.get(AuthRepository)));
-  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(store)));
+  // Home's first load may find its draws asked for already, while the splash still showed (prepareFirstScreen).
+  locator.registerLazySingleton(PrefetchedDraws, () => new PrefetchedDraws(locator.get(DrawRepository)));
+  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(PrefetchedDraws), undefined, dropDraftsOfClosedDraws(store)));
   // Every load of the orders and draws that works is compared with what the user has seen (the change notices).
   locator.registerSingleton(AccountLooks, new AccountLooks(() => store.epoch));
   locator.registerFactory(MyTicketsBloc, () => new MyTicketsBloc(locator.get(MyTicketsRepository), undefined, locator.get(AccountLooks)));
