@@ -14,21 +14,21 @@ import { LanguageRepository } from './app/i18n/language.repository';
 import { applyLanguage } from './app/i18n/language';
 import { languageNamed, type AppLanguage } from './core/i18n/i18n';
 import { SessionKeys } from './core/storage/session-keys';
-import { prefetchLaunch } from './app/launch';
+import { afterFirstPaint, prefetchLaunch } from './app/launch';
 
 async function main(): Promise<void> {
   // Module scripts run after parsing, so the root element exists by now.
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  // Without the bundled settings nothing can start. They are on their way while the store opens and the code
-  // of the first screen after the splash is fetched beside them.
+  // Without the bundled settings nothing can start. They are on their way while the store opens and, once the
+  // splash's first frame is on screen, the code of the first screen after the splash is fetched beside them.
   const environment = AppEnvironment.load();
   environment.catch(() => undefined);
   // The session store is loaded into memory before anything reads it (in a browser straight from the page's
   // storage, at once).
   const preferences = preferencesKeyValue();
   const store = await SessionStore.open(preferences, credentialKeyValue(preferences));
-  prefetchLaunch(store);
+  afterFirstPaint(() => prefetchLaunch(store));
   registerServices(locator, await environment, store);
   preloadFirstPage(Boolean(store.getString(SessionKeys.accessToken)));
   // The first screen is drawn in the chosen language; should Hindi's messages not arrive, it starts in English.
