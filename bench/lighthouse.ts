@@ -12,11 +12,13 @@ import { median, type Figure } from './report.ts';
 const reactPageRoot = fileURLToPath(new URL('./react-page/', import.meta.url));
 
 /**
- * The categories measured, with the lowest score (0-100) each must reach on the app's first page. The app scores
- * 98-99 for performance on a quiet machine and 97 in a busy spell on these shared machines (the score rests on
- * measured task times): the gate sits below that, so noise does not fail a run, and the figure is printed.
+ * The categories measured, with the lowest median score (0-100) each must reach on the app's first page. For
+ * performance the app scores 97, and 98 in some rounds, against the plain React page's 100 (a first frame that
+ * needs the font and the style sheet, the start code's size, the browser's fetch of the install icon in some
+ * rounds); the score rests on measured task times, which a busy spell on these shared machines stretches, so a
+ * group that misses the gate is measured again (bench/run.ts --retry).
  */
-export const lighthouseBudgets = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 } as const;
+export const lighthouseBudgets = { performance: 97, accessibility: 100, 'best-practices': 100, seo: 100 } as const;
 type Category = keyof typeof lighthouseBudgets;
 const categories = Object.keys(lighthouseBudgets) as Category[];
 

@@ -111,8 +111,8 @@ const journeys: readonly { journey: Journey; label: string }[] = [
 export async function startupFigures(browser: Browser, apps: readonly App[], rounds = 5): Promise<Figure[]> {
   const runs = apps.flatMap((app) => journeys.map(({ journey }) => ({ app, journey })));
   const loads = new Map(runs.map((run) => [run, [] as Load[]]));
-  // A warm-up of each, uncounted: the first load of a browser compiles its own code.
-  for (const run of runs) await coldStart(browser, run.app, run.journey);
+  // One uncounted load first: the first load of a browser is slower for reasons of its own.
+  await coldStart(browser, runs[0]!.app, runs[0]!.journey);
   for (let round = 0; round < rounds; round++) {
     for (let i = 0; i < runs.length; i++) {
       const run = runs[(round + i) % runs.length]!;

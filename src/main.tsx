@@ -14,7 +14,11 @@ import { LanguageRepository } from './app/i18n/language.repository';
 import { applyLanguage } from './app/i18n/language';
 import { languageNamed, type AppLanguage } from './core/i18n/i18n';
 import { SessionKeys } from './core/storage/session-keys';
-import { afterFirstPaint, prefetchLaunch } from './app/launch';
+import { prefetchLaunch } from './app/launch';
+import { afterFirstPaint, whenIdle } from './app/ui/page-moments';
+
+/** How long after the splash has left the web app sets up its offline starts. */
+const offlineSetUpDelayMs = 2000;
 
 async function main(): Promise<void> {
   // Module scripts run after parsing, so the root element exists by now.
@@ -37,8 +41,16 @@ async function main(): Promise<void> {
   setAppRouter(router);
   // Its first commit replaces the index page's first frame of the splash screen in one go.
   createRoot(container).render(<AppRoot router={router} />);
-  // Offline starts of the web app are set up after the first screen.
-  if (import.meta.env.PROD) import('./app/pwa/register-service-worker').then((m) => m.registerServiceWorker(), () => undefined);
+  // Offline starts of the web app are set up a little after the splash has left, once the page is idle: the
+  // worker's downloads never compete with anything the user waits for (the first screen's own files and data).
+  if (import.meta.env.PROD) {
+    const stop = router.subscribe(() => {
+      if (router.getState().stack.some((entry) => entry.name === 'SplashRoute')) return;
+      stop();
+      const register = () => void import('./app/pwa/register-service-worker').then((m) => m.registerServiceWorker(), () => undefined);
+      setTimeout(() => whenIdle(register), offlineSetUpDelayMs);
+    });
+  }
 }
 
 /**

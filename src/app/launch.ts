@@ -6,34 +6,10 @@ import { prefetchLanguage } from './i18n/language';
 const ignore = () => undefined;
 
 /**
- * Runs `task` once the page has painted its first frame (the index page's splash), so nothing it fetches or runs
- * competes with that frame; at once when it has painted already. An engine that reports no paints waits for the
- * next frame, and a page out of sight, which paints nothing, runs it after a moment all the same.
- */
-export function afterFirstPaint(task: () => void): void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    task();
-  };
-  if (PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    const observer = new PerformanceObserver(() => {
-      observer.disconnect();
-      run();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } else {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  }
-  setTimeout(run, 300);
-}
-
-/**
  * Asks for the code a launch needs besides the start files, all at once and beside the .env (once the index page's
- * first frame is on screen and the stored session read): the HTTP client, the version check and the page registrations, the page the splash will
- * leave to (the main shell with Home and the draws' repository for a stored session, sign-in otherwise), and
- * Hindi's messages when Hindi is the stored choice. The build puts this code in a few files (vite.config.ts,
+ * first frame is on screen and the stored session read): the HTTP client, the version check and the page
+ * registrations, the page the splash will leave to (the main shell with Home and the draws' repository for a stored
+ * session, sign-in otherwise), and Hindi's messages when Hindi is the stored choice. The build puts this code in a few files (vite.config.ts,
  * scripts/landing-chunks.ts names the same modules). Each is imported again where it is used, and is there by
  * then; a fetch that fails here is tried again there.
  */

@@ -5,6 +5,7 @@ import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
 import { TabShown } from './ui/fresh-on-return';
 import { lazyPiece } from './ui/lazy-screen';
+import { whenIdle } from './ui/page-moments';
 import { LoadingIndicator } from './ui/loading-indicator';
 import { useSystemBars } from './ui/use-system-bars';
 import { AppColors } from './theme/app-colors';
@@ -13,16 +14,6 @@ import { useThemeState } from './theme/use-theme';
 
 // Fetched after the shell's first paint: what changed in the user's orders and draws since they last looked.
 const ChangeNoticesHost = lazyPiece(async () => (await import('../features/my_tickets/change-notices-host')).ChangeNoticesHost);
-
-/** Runs `task` once the page is idle (a browser without idle callbacks waits a moment); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(task, 1000);
-  return () => clearTimeout(timer);
-}
 
 // A tab's page, drawn again only when it is built afresh: a tap that shows another tab leaves it as it is.
 const TabPage = memo(function TabPage(props: { page: ComponentType }): ReactNode {

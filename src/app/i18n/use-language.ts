@@ -11,6 +11,10 @@ import './language-names.css';
  */
 export const languageNames: Readonly<Record<AppLanguage, string>> = { en: 'English', hi: 'हिन्दी' };
 
+// A face is fetched when a page first draws with it: the names' letters are asked for as this code arrives (with
+// the sign-in screen's, at a start without a session), so a language control draws them at once.
+if (typeof document !== 'undefined') void document.fonts?.load(`400 14px AnekLanguageNames`, languageNames.hi).catch(() => undefined);
+
 /** The app's language state machine: the registry's single instance, shared by every screen. */
 export function useLanguageBloc(): LanguageBloc {
   return locator.get(LanguageBloc);
