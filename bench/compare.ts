@@ -8,10 +8,12 @@ import { seededSession } from './accounts.ts';
 import { printFigures } from './report.ts';
 import { startupFigures, type App } from './startup.ts';
 import { firstVisitFigures } from './tabs.ts';
+import { languageFigures } from './languages.ts';
+import { lighthouseFigures } from './lighthouse.ts';
 
 // Builds side by side: the same timed figures of two or more built folders, measured in one run with their rounds
 // alternating, so a machine that speeds up or slows down touches every build alike.
-// Run: node --import tsx bench/compare.ts [--rounds=N] [--only=startup,tabs] <dist folder> <dist folder> ...
+// Run: node --import tsx bench/compare.ts [--rounds=N] [--only=startup,tabs,languages,lighthouse] <dist folder> ...
 const args = process.argv.slice(2);
 const folders = args.filter((a) => !a.startsWith('--'));
 const rounds = Number(/^--rounds=(\d+)$/.exec(args.find((a) => a.startsWith('--rounds=')) ?? '')?.[1] ?? 5);
@@ -36,9 +38,17 @@ try {
     apps.push({ name: `${index + 1}:${basename(resolve(folder, '..'))}/${basename(folder)}`, url: service.url, session: await seededSession(service.url, otp) });
   }
   const want = (group: string) => !only || only.includes(group);
+  // Sizes are exact: each build is measured once, one after the other.
+  const sizesOf = async (builds: readonly App[]) => {
+    const figures = [];
+    for (const app of builds) for (const f of await languageFigures(browser, app.url)) figures.push({ ...f, name: `${f.name} [${app.name}]` });
+    return figures;
+  };
   const figures = [
     ...(want('startup') ? await startupFigures(browser, apps, rounds) : []),
     ...(want('tabs') ? await firstVisitFigures(browser, apps, rounds) : []),
+    ...(want('languages') ? await sizesOf(apps) : []),
+    ...(want('lighthouse') ? await lighthouseFigures(apps[0]!.url, rounds, apps) : []),
   ];
   printFigures(figures);
 } finally {
