@@ -7,6 +7,7 @@ import { buildSettings } from './scripts/settings.ts';
 import { apiBaseUrlOf, contentSecurityPolicy } from './scripts/csp.ts';
 import { serviceWorkerPlugin } from './scripts/service-worker-plugin.ts';
 import { linguiPlugins } from './scripts/lingui-plugins.ts';
+import { landingChunks } from './scripts/landing-chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -52,8 +53,11 @@ function contentSecurityMeta(): Plugin {
   };
 }
 
+const landing = landingChunks();
+
 export default defineConfig({
   plugins: [
+    landing.plugin,
     react(),
     ...linguiPlugins(),
     tailwindcss(),
@@ -83,9 +87,11 @@ export default defineConfig({
         // keeps its name (and the browser's copy) across every deploy of app code.
         codeSplitting: {
           groups: [
-            { name: 'vendor', test: vendorModules, priority: 2 },
+            { name: 'vendor', test: vendorModules, priority: 20 },
             // The rest of the start code in one file with the entry, not a dozen small ones.
-            { name: 'start', tags: ['$initial'], priority: 1 },
+            { name: 'start', tags: ['$initial'], priority: 10 },
+            // The code fetched at start for the first screen after the splash, in a few files.
+            ...landing.groups,
           ],
         },
       },

@@ -5,29 +5,13 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/chromium.ts';
 import { startService } from '../server/service.ts';
 import type { Figure } from './report.ts';
+import { seededSession } from './accounts.ts';
 
 const otp = '4321';
-// A seeded player with confirmed orders and a won draw, so every screen has something to show.
-const player = '9012345678';
 const rounds = 10;
 // The bytecode interpreter only, and bytecode kept: with the compiling tiers on, machine code for the functions
 // that grow hot round by round fills the heap (about 0.1 MB a round here) and would hide what the app itself keeps.
 const engineFlags = '--js-flags=--expose-gc --no-sparkplug --no-maglev --no-opt --no-flush-bytecode';
-
-// The session as the app keeps it: the token and the user's details that prefill the apply sheet.
-async function signIn(url: string): Promise<Record<string, string>> {
-  const json = { 'content-type': 'application/json', accept: 'application/json' };
-  const sent = await fetch(`${url}/api/auth/check-login`, { method: 'POST', headers: json, body: JSON.stringify({ mobile_no: player }) });
-  if (!sent.ok) throw new Error(`sign-in failed: ${sent.status} ${await sent.text()}`);
-  const verified = await fetch(`${url}/api/auth/verify-otp-login`, {
-    method: 'POST',
-    headers: json,
-    body: JSON.stringify({ mobile_no: player, otp, device_id: 'bench', device_name: 'bench' }),
-  });
-  const { access_token: token } = (await verified.json()) as { access_token?: string };
-  if (!token) throw new Error('sign-in gave no token');
-  return { access_token: token, user_full_name: 'Vikram Singh', user_address: '45 Civil Lines', user_mobile_no: `+91 ${player}` };
-}
 
 const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
 const panel = (page: Page) => page.locator('[role="tabpanel"]:visible');
@@ -125,7 +109,8 @@ export async function heapFigures(): Promise<Figure[]> {
   });
   const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, engineFlags] });
   try {
-    const stored = await signIn(service.url);
+    // The seeded player has confirmed orders and a won draw, so every screen has something to show.
+    const stored = await seededSession(service.url, otp);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));

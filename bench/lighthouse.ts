@@ -12,11 +12,13 @@ import { median, type Figure } from './report.ts';
 const reactPageRoot = fileURLToPath(new URL('./react-page/', import.meta.url));
 
 /**
- * The categories measured, with the lowest score (0-100) each must reach on the app's first page. The app scores
- * 98-99 for performance on a quiet machine and 97 in a busy spell on these shared machines (the score rests on
- * measured task times): the gate sits below that, so noise does not fail a run, and the figure is printed.
+ * The categories measured, with the lowest median score (0-100) each must reach on the app's first page. For
+ * performance the app scores 97, and 98 in some rounds, against the plain React page's 100 (a first frame that
+ * needs the font and the style sheet, the start code's size, the browser's fetch of the install icon in some
+ * rounds); the score rests on measured task times, which a busy spell on these shared machines stretches, so a
+ * group that misses the gate is measured again (bench/run.ts --retry).
  */
-export const lighthouseBudgets = { performance: 95, accessibility: 100, 'best-practices': 100, seo: 100 } as const;
+export const lighthouseBudgets = { performance: 97, accessibility: 100, 'best-practices': 100, seo: 100 } as const;
 type Category = keyof typeof lighthouseBudgets;
 const categories = Object.keys(lighthouseBudgets) as Category[];
 
@@ -49,9 +51,10 @@ async function audit(port: number, url: string): Promise<Round> {
  * Lighthouse 12 (mobile, default throttling) on the app's first page and on the plain React page, both served
  * compressed by the stand-in service, in alternating rounds; the median score of each category. The app's
  * scores carry budgets; the React page's are printed beside them as the yardstick. Audits that cost the app
- * points are printed, so a miss says why.
+ * points are printed, so a miss says why. With several apps (builds compared side by side), each has its figures,
+ * all of them in the same alternation.
  */
-export async function lighthouseFigures(appUrl: string, rounds = 5): Promise<Figure[]> {
+export async function lighthouseFigures(appUrl: string, rounds = 5, apps: readonly { name: string; url: string }[] = [{ name: 'app', url: appUrl }]): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kismetta-lighthouse-'));
   const reactDir = join(dir, 'react');
   await build({ root: reactPageRoot, configFile: false, logLevel: 'warn', build: { outDir: reactDir, emptyOutDir: true, target: ['chrome111', 'safari16.4'] } });
@@ -63,10 +66,8 @@ export async function lighthouseFigures(appUrl: string, rounds = 5): Promise<Fig
     logLevel: 'silent',
   });
   try {
-    const pages = [
-      { name: 'app', url: appUrl },
-      { name: 'React page', url: `${reactService.url}/` },
-    ] as const;
+    const react = 'React page';
+    const pages = [...apps, { name: react, url: `${reactService.url}/` }];
     const runs = new Map<string, Round[]>(pages.map((p) => [p.name, []]));
     for (let round = 0; round < rounds; round++) {
       for (let i = 0; i < pages.length; i++) {
@@ -77,19 +78,22 @@ export async function lighthouseFigures(appUrl: string, rounds = 5): Promise<Fig
     const figures: Figure[] = [];
     const note = `Lighthouse 12, mobile, median of ${rounds}`;
     for (const category of categories) {
-      const app = median(runs.get('app')!.map((r) => r.scores[category]));
-      const react = median(runs.get('React page')!.map((r) => r.scores[category]));
-      figures.push({
-        name: `Lighthouse ${category}, app`,
-        value: app,
-        unit: 'points',
-        budget: lighthouseBudgets[category],
-        atLeast: true,
-        note: `${note}; React page ${react}`,
-      });
+      const yardstick = median(runs.get(react)!.map((r) => r.scores[category]));
+      for (const app of apps) {
+        figures.push({
+          name: `Lighthouse ${category}, app${apps.length > 1 ? ` [${app.name}]` : ''}`,
+          value: median(runs.get(app.name)!.map((r) => r.scores[category])),
+          unit: 'points',
+          budget: lighthouseBudgets[category],
+          atLeast: true,
+          note: `${note}; React page ${yardstick}`,
+        });
+      }
     }
-    const misses = [...new Set(runs.get('app')!.flatMap((r) => r.misses))];
-    if (misses.length > 0) console.log(`Lighthouse audits the app missed in some round:\n  ${misses.join('\n  ')}`);
+    for (const app of apps) {
+      const misses = [...new Set(runs.get(app.name)!.flatMap((r) => r.misses))];
+      if (misses.length > 0) console.log(`Lighthouse audits ${app.name} missed in some round:\n  ${misses.join('\n  ')}`);
+    }
     return figures;
   } finally {
     chrome.kill();

@@ -48,6 +48,7 @@ function deploy(build: string): void {
 }
 
 const entryOf = (build: string) => readdirSync(join(build, 'assets')).find((name) => /^index-.+\.js$/.test(name))!;
+const vendorOf = (build: string) => readdirSync(join(build, 'assets')).find((name) => /^vendor-.+\.js$/.test(name))!;
 // Empty while the page is between two documents.
 const runningEntry = (page: Page) =>
   page.evaluate(() => (document.querySelector('script[type="module"]') as HTMLScriptElement | null)?.src ?? '').catch(() => '');
@@ -84,6 +85,34 @@ test('with the worker: an open tab keeps its build after a deploy, then offers t
   await page.getByRole('button', { name: /Register/ }).click();
   await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
   await second.close();
+});
+
+test("with the worker: a new build's worker takes the files the deploy left unchanged from the old build's cache", async ({ page, context }) => {
+  test.setTimeout(90_000);
+  deploy('dist');
+  // React and the rest of the vendor file are the same in both builds; the entry is not.
+  expect(vendorOf(buildB)).toBe(vendorOf('dist'));
+  await page.goto(service.url);
+  await signInShown(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+
+  // Only the new worker fetches from here on: the page stays as it is, and the worker serving it is asked nothing.
+  const fetchedByWorker: string[] = [];
+  context.on('request', (request) => {
+    if (request.serviceWorker()) fetchedByWorker.push(new URL(request.url()).pathname);
+  });
+  deploy(buildB);
+  await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 })
+    .toBe('installed');
+  expect(fetchedByWorker).toContain(`/assets/${entryOf(buildB)}`);
+  expect(fetchedByWorker, 'an unchanged file fetched again').not.toContain(`/assets/${vendorOf(buildB)}`);
+  const holding = await page.evaluate(async (vendor) => {
+    const names = (await caches.keys()).filter((name) => name.startsWith('kismetta-shell-'));
+    return (await Promise.all(names.map(async (name) => Boolean(await (await caches.open(name)).match(vendor))))).filter(Boolean).length;
+  }, `/assets/${vendorOf(buildB)}`);
+  expect(holding, "caches holding the vendor file: the old build's and the new one's").toBe(2);
 });
 
 /** As the user going to another app and coming back: the page is hidden, then visible again. */

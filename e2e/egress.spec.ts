@@ -150,7 +150,10 @@ test.describe('the access token stays with the API', () => {
       await page.getByRole('button', { name: 'Sign Out' }).click();
       await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
       await expect.poll(() => server.seen.some((r) => r.method === 'POST' && r.path === '/api/auth/logout')).toBe(true);
-      const afterSignOut = await page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
+      // The store is cleared once the service's reply to the sign-out has come back to the page.
+      const storageNow = () => page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
+      await expect.poll(async () => (await storageNow()).some((slot) => slot.includes(token)), { timeout: 15_000 }).toBe(false);
+      const afterSignOut = await storageNow();
 
       const requests = await sent();
       const authorized = requests.filter((r) => r.headers.authorization !== undefined);

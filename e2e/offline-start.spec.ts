@@ -57,6 +57,7 @@ test.describe('the installed web app', () => {
     const kept = await keptPaths(page);
     expect(kept).toEqual(expect.arrayContaining(['/index.html', '/.env']));
     expect(kept.filter((path) => path.endsWith('.js')).length, 'scripts kept: the entry and the lazy screens').toBeGreaterThan(10);
+    expect(kept.filter((path) => /\/(hindi-|anek-devanagari-)/.test(path)), "an English user's worker keeps no Hindi file").toEqual([]);
 
     await offlineReload(page, context);
     await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
@@ -85,10 +86,12 @@ test.describe('the installed web app on a device set to Hindi', () => {
 
   test('a second visit offline starts in Hindi, its messages and Devanagari font coming from the worker', async ({ page, context }) => {
     await firstVisit(page, () => expect(page.locator('html')).toHaveAttribute('lang', 'hi', { timeout: 15_000 }));
-    const kept = await keptPaths(page);
-    for (const file of [/^\/assets\/hindi-[\w-]+\.js$/, /^\/assets\/hindi-[\w-]+\.css$/, /^\/assets\/anek-devanagari-app-wght-[\w-]+\.woff2$/, /^\/assets\/anek-devanagari-devanagari-wght-normal-[\w-]+\.woff2$/]) {
-      expect(kept.some((path) => file.test(path)), `kept: ${file}`).toBe(true);
+    // The app tells the worker once it serves the page that Hindi is in use; the worker then keeps Hindi's files.
+    for (const file of [/^\/assets\/hindi-[\w-]+\.js$/, /^\/assets\/hindi-[\w-]+\.css$/, /^\/assets\/anek-devanagari-app-wght-[\w-]+\.woff2$/]) {
+      await expect.poll(async () => (await keptPaths(page)).some((path) => file.test(path)), { message: `kept: ${file}`, timeout: 20_000 }).toBe(true);
     }
+    // The full Devanagari file, for characters outside the cut only, is never kept.
+    expect((await keptPaths(page)).filter((path) => /anek-devanagari-devanagari/.test(path))).toEqual([]);
 
     const hindiFiles: { path: string; fromWorker: boolean }[] = [];
     page.on('response', (response) => {
@@ -106,11 +109,11 @@ test.describe('the installed web app on a device set to Hindi', () => {
       await document.fonts.ready;
       await new Promise((resolve) => setTimeout(resolve, 500));
       await document.fonts.ready;
-      const devanagari = [...document.fonts].filter((face) => /U\+9[0-7]/i.test(face.unicodeRange));
+      const devanagari = [...document.fonts].filter((face) => /AnekLatin/.test(face.family) && /U\+9[0-7]/i.test(face.unicodeRange));
       return Object.fromEntries(devanagari.map((face) => [/U\+900-97F/i.test(face.unicodeRange) ? 'full' : 'cut', face.status]));
     });
     expect(devanagariFaces).toEqual({ cut: 'loaded', full: 'unloaded' });
-    expect(hindiFiles.map((file) => file.path.replace(/-[\w]+\.(js|css|woff2)$/, '.$1'))).toEqual(
+    expect(hindiFiles.map((file) => file.path.replace(/-[\w-]{8}\.(js|css|woff2)$/, '.$1'))).toEqual(
       expect.arrayContaining(['/assets/hindi.js', '/assets/hindi.css', '/assets/anek-devanagari-app-wght.woff2']),
     );
     expect(hindiFiles.filter((file) => !file.fromWorker)).toEqual([]);

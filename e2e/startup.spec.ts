@@ -101,7 +101,9 @@ test.describe('start-up', () => {
     expect(await differingPixels(page, firstFrame, takenOver), 'pixels changed by the takeover').toBe(0);
     await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect(page.getByRole('heading', { name: 'Kismetta' })).toHaveCount(1);
-    expect(fonts, "font files the splash fetched (the cut of the app's own English texts only)").toHaveLength(1);
+    // Besides the cut of the app's own English texts, only the letters of "हिन्दी" for the sign-in screen's language
+    // switch, which come with that screen's code after the first frame.
+    expect(fonts.filter((font) => !/^\/assets\/language-name-hi-400-[^/]+\.woff2$/.test(font)), 'font files the splash fetched').toHaveLength(1);
     expect(fonts[0]).toMatch(/^\/assets\/anek-latin-basic-wght-[^/]+\.woff2$/);
   });
 

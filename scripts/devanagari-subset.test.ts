@@ -1,31 +1,85 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { alwaysKept, devanagariOf, msgstrTexts, subsetCodePoints, unicodeRange } from './devanagari-text.mjs';
+import { createRequire } from 'node:module';
+import { alwaysKept, devanagariOf, devanagariRuns, msgstrTexts, subsetCodePoints, unicodeRange } from './devanagari-text.mjs';
+import { drawingOf, trueTypeOf } from './font-cut.mjs';
+import { hindi } from './languages.mjs';
 import { woff2CodePoints } from './woff2-cmap.mjs';
 
-const sheet = readFileSync(new URL('../src/app/i18n/hindi-font.css', import.meta.url), 'utf8');
-const cut = woff2CodePoints(readFileSync(new URL('../src/assets/fonts/anek-devanagari-app-wght.woff2', import.meta.url)));
+const fontFile = (name: string) => readFileSync(new URL(`../src/assets/fonts/${name}`, import.meta.url));
+const sheet = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
+const hindiSheet = sheet(hindi.font.sheet);
+const cutFile = fontFile(hindi.font.cutFile);
+const cut = woff2CodePoints(cutFile);
+const full = await trueTypeOf(readFileSync(createRequire(import.meta.url).resolve(hindi.font.source)));
 const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
+const remake = 'else: node scripts/make-devanagari-subset.mjs';
 
 /** The unicode-range of the @font-face rule whose src names `file`. */
-function faceRange(file: string): string {
-  const face = [...sheet.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]!).find((body) => body.includes(file));
+function faceRange(css: string, file: string): string {
+  const face = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map((m) => m[1]!).find((body) => body.includes(file));
   if (!face) throw new Error(`no @font-face names ${file}`);
   return /unicode-range:\s*([^;]*);/.exec(face)![1]!.replace(/\s+/g, ' ').trim();
 }
 
+type Drawing = ReturnType<typeof drawingOf>;
+
+/** Where two drawings of the same texts differ by more than a font unit (a glyph, its outline or its place). */
+function differences(texts: readonly string[], got: Drawing, want: Drawing): string[] {
+  const numbers = (path: string | null) => (path ?? '').match(/-?\d+(\.\d+)?/g)?.map(Number) ?? [];
+  const close = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((x, i) => Math.abs(x - b[i]!) <= 1);
+  const found: string[] = [];
+  texts.forEach((text, t) => {
+    const [a, b] = [got[t]!, want[t]!];
+    const same =
+      a.length === b.length &&
+      a.every((g, i) => {
+        const w = b[i]!;
+        return g.glyph !== null && g.cluster === w.cluster && close([g.x, g.dx, g.dy], [w.x, w.dx, w.dy]) && close(numbers(g.glyph), numbers(w.glyph));
+      });
+    if (!same) found.push(text);
+  });
+  return found;
+}
+
 describe("the app's cut of the Devanagari font", () => {
-  it('draws every Devanagari character the catalogues write (else: node scripts/make-devanagari-subset.mjs)', () => {
+  it(`holds every Devanagari character the catalogues write (${remake})`, () => {
     const lacking = [...devanagariOf()].filter(([c]) => !cut.has(c)).map(([c, file]) => `${hex(c)} ${String.fromCodePoint(c)} (${file})`);
     expect(lacking).toEqual([]);
     for (const c of alwaysKept) expect(cut.has(c), hex(c)).toBe(true);
   });
 
+  it(`draws every Devanagari text of the catalogues as the full file does, at each weight the app draws in (${remake})`, async () => {
+    const runs = devanagariRuns();
+    const trueType = await trueTypeOf(cutFile);
+    for (const weight of hindi.font.weights) {
+      expect(differences(runs, drawingOf(trueType, runs, weight), drawingOf(full, runs, weight)), `weight ${weight}`).toEqual([]);
+    }
+  });
+
   it('is named in the Hindi sheet with exactly what it draws, after the full file that draws the rest', () => {
-    expect(faceRange('anek-devanagari-app-wght.woff2')).toBe(unicodeRange([...cut].sort((a, b) => a - b)));
-    expect(faceRange('anek-devanagari-devanagari-wght-normal.woff2')).toMatch(/^U\+0900-097F\b/);
+    expect(faceRange(hindiSheet, hindi.font.cutFile)).toBe(unicodeRange([...cut].sort((a, b) => a - b)));
+    expect(faceRange(hindiSheet, 'anek-devanagari-devanagari-wght-normal.woff2')).toMatch(/^U\+0900-097F\b/);
     // The face defined last is tried first for a character both name.
-    expect(sheet.indexOf('anek-devanagari-app-wght.woff2')).toBeGreaterThan(sheet.indexOf('anek-devanagari-devanagari-wght-normal.woff2'));
+    expect(hindiSheet.indexOf(hindi.font.cutFile)).toBeGreaterThan(hindiSheet.indexOf('anek-devanagari-devanagari-wght-normal.woff2'));
+  });
+});
+
+describe("the cuts of the language's own name", () => {
+  const names = sheet('src/app/i18n/use-language.ts');
+
+  it('are cut for the name the language controls write', () => {
+    expect(/\bhi:\s*'([^']+)'/.exec(names)?.[1]).toBe(hindi.name.text);
+  });
+
+  it(`draw it as the full file does, at each weight they are for, and are named with what they draw (${remake})`, async () => {
+    const css = sheet(hindi.name.sheet);
+    for (const weight of hindi.name.weights) {
+      const file = fontFile(hindi.name.file(weight));
+      const drawn = drawingOf(await trueTypeOf(file), [hindi.name.text]);
+      expect(differences([hindi.name.text], drawn, drawingOf(full, [hindi.name.text], weight)), `weight ${weight}`).toEqual([]);
+      expect(faceRange(css, hindi.name.file(weight))).toBe(unicodeRange([...woff2CodePoints(file)].sort((a, b) => a - b)));
+    }
   });
 });
 

@@ -7,6 +7,8 @@ export function catalogueFiles(dir?: string): string[];
 export function msgstrTexts(po: string): string[];
 /** The Devanagari block's characters written in the catalogue files' texts, each with the first file writing it. */
 export function devanagariOf(files?: readonly string[]): Map<number, string>;
+/** The runs of Devanagari (with the joiners) in the catalogue files' texts, each once, sorted. */
+export function devanagariRuns(files?: readonly string[]): string[];
 /** The code points of the cut, in order. */
 export function subsetCodePoints(files?: readonly string[]): number[];
 /** A CSS unicode-range for sorted code points. */

@@ -1,5 +1,5 @@
-// The Devanagari characters the app's catalogues write, which the app's cut of the Devanagari font must hold
-// (scripts/make-devanagari-subset.mjs cuts it, scripts/devanagari-subset.test.ts checks it).
+// The Devanagari the app's catalogues write, which the app's cuts of the Devanagari font must draw
+// (scripts/make-devanagari-subset.mjs cuts them, scripts/devanagari-subset.test.ts checks them).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +50,20 @@ export function devanagariOf(files = catalogueFiles()) {
     }
   }
   return used;
+}
+
+/**
+ * The runs of Devanagari (with the joiners) in the given catalogue files' texts, each once: the pieces of text a
+ * browser shapes with the Devanagari font, the rest of a text being drawn with the Latin one.
+ */
+export function devanagariRuns(files = catalogueFiles()) {
+  const runs = new Set();
+  for (const file of files) {
+    for (const text of msgstrTexts(readFileSync(file, 'utf8'))) {
+      for (const run of text.match(/[\u0900-\u097f\u200c\u200d]+/g) ?? []) runs.add(run);
+    }
+  }
+  return [...runs].sort();
 }
 
 /** The code points of the cut: what the catalogues write and the ones always kept, in order. */

@@ -1,5 +1,6 @@
 // The characters of the font's basic cut (scripts/make-font-subset.mjs) and of the full latin file it is cut from,
-// as inclusive code point ranges; src/styles.css gives the cut these and the full file the rest.
+// and of the rupee sign's cut of the latin-ext file, as inclusive code point ranges; src/styles.css gives the cuts
+// these and the full files the rest.
 
 /** What the basic cut keeps: the characters of the app's own English texts. */
 export const basicRanges = [
@@ -12,6 +13,9 @@ export const basicRanges = [
   [0x2022, 0x2022],
   [0x2026, 0x2026],
 ];
+
+/** What the rupee cut keeps: the rupee sign, which the latin file lacks and every amount shows. */
+export const rupeeRanges = [[0x20b9, 0x20b9]];
 
 /** The latin file's own range, as its package declares it. */
 export const latinRanges = [

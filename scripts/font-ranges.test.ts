@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { basicRanges, latinRanges } from './font-ranges.mjs';
+import { basicRanges, latinRanges, rupeeRanges } from './font-ranges.mjs';
+import { woff2CodePoints } from './woff2-cmap.mjs';
 
 type Ranges = readonly (readonly [number, number])[];
 
@@ -28,6 +29,15 @@ describe('the font faces of the style sheet', () => {
 
   it('give the basic cut exactly the characters it was cut to', () => {
     expect([...basic].sort((a, b) => a - b)).toEqual([...codePoints(basicRanges)].sort((a, b) => a - b));
+  });
+
+  it('give the rupee cut the rupee sign alone, which no other latin face names, and it draws it', () => {
+    const rupee = codePoints(faceRange(css, 'anek-latin-rupee-wght.woff2'));
+    expect([...rupee]).toEqual([...codePoints(rupeeRanges)]);
+    const others = ['anek-latin-basic-wght.woff2', 'anek-latin-latin-wght-normal.woff2', 'anek-latin-latin-ext-wght-normal.woff2'];
+    for (const file of others) expect([...codePoints(faceRange(css, file))].filter((c) => rupee.has(c)), file).toEqual([]);
+    const drawn = woff2CodePoints(readFileSync(new URL('../src/assets/fonts/anek-latin-rupee-wght.woff2', import.meta.url)));
+    expect([...rupee].every((c) => drawn.has(c))).toBe(true);
   });
 
   it('give the full latin file every other character of its range, and none of the cut', () => {

@@ -1,30 +1,86 @@
-// Cuts the Devanagari file of the app's font down to the characters the catalogues write (every Devanagari
-// character of every msgstr, and the joiners, the rupee sign and the dotted circle), keeping its weight axis, and
-// writes that cut's unicode-range into src/app/i18n/hindi-font.css. Any other Devanagari character (a draw's
-// title as the service sends it) still comes from the full file, fetched only when a page shows one.
-// Run after the catalogues change: node scripts/make-devanagari-subset.mjs
-// (scripts/devanagari-subset.test.ts fails while the cut lacks a character the catalogues write).
+// Cuts the Devanagari file of the app's font down to what the app's Hindi texts need: the glyphs that shaping every
+// Devanagari run of the catalogues passes through at the weights the app draws in (conjuncts, half forms and marks
+// included, each step of building them), mapped from the characters the catalogues write and from the joiners, the
+// rupee sign and the dotted circle, with every weight kept. Conjuncts no catalogue writes are left out: they make up
+// most of the full file. It also cuts the language's own name ("हिन्दी") for the language controls, a static cut per
+// weight they draw it in, and writes the style sheets that name the cuts (src/app/i18n/hindi-font.css,
+// language-names.css). Any other Devanagari character (a draw's title as the service sends it) still comes from the
+// full file, fetched only when a page shows one.
+// Run after the Hindi texts change: node scripts/make-devanagari-subset.mjs
+// (scripts/devanagari-subset.test.ts fails while the cut lacks a character the catalogues write, or draws one of
+// their texts otherwise than the full font does).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import subsetFont from 'subset-font';
-import { root, subsetCodePoints, unicodeRange } from './devanagari-text.mjs';
+import { devanagariRuns, root, subsetCodePoints, unicodeRange } from './devanagari-text.mjs';
+import { glyphsOfShaping, staticCut, trueTypeOf, woff2Of } from './font-cut.mjs';
+import { hindi } from './languages.mjs';
 import { woff2CodePoints } from './woff2-cmap.mjs';
 
-export const subsetFile = 'anek-devanagari-app-wght.woff2';
-const source = createRequire(import.meta.url).resolve('@fontsource-variable/anek-devanagari/files/anek-devanagari-devanagari-wght-normal.woff2');
-const sheet = resolve(root, 'src/app/i18n/hindi-font.css');
+const fonts = resolve(root, 'src/assets/fonts');
+const source = await trueTypeOf(readFileSync(createRequire(import.meta.url).resolve(hindi.font.source)));
 
-const wanted = subsetCodePoints();
-const subset = await subsetFont(readFileSync(source), String.fromCodePoint(...wanted), { targetFormat: 'woff2', preserveAxes: true });
-const drawn = [...woff2CodePoints(subset)].sort((a, b) => a - b);
-const lacking = wanted.filter((c) => !drawn.includes(c));
-if (lacking.length) console.warn(`the font has no glyph for ${lacking.map((c) => `U+${c.toString(16)}`).join(', ')}`);
-writeFileSync(resolve(root, 'src/assets/fonts', subsetFile), subset);
+/** Writes the cut of `texts` (static at `weight`, or every weight kept); returns the characters it draws. */
+async function cut(file, texts, unicodes, weights, weight) {
+  const glyphs = new Set(weights.flatMap((w) => [...glyphsOfShaping(source, texts, w)]));
+  const bytes = await woff2Of(await staticCut(source, { glyphs, unicodes, weight }));
+  writeFileSync(resolve(fonts, file), bytes);
+  const points = [...woff2CodePoints(bytes)].sort((a, b) => a - b);
+  const lacking = unicodes.filter((c) => !points.includes(c));
+  if (lacking.length) console.warn(`${file}: the font has no glyph for ${lacking.map((c) => `U+${c.toString(16)}`).join(', ')}`);
+  console.log(`${file}: ${bytes.length} bytes, ${points.length} characters, ${glyphs.size} glyphs`);
+  return points;
+}
 
-// The cut's face names exactly what the cut draws.
-const css = readFileSync(sheet, 'utf8');
-const face = [...css.matchAll(/@font-face\s*{[^}]*}/g)].map((m) => m[0]).find((body) => body.includes(subsetFile));
-if (!face) throw new Error(`${sheet} has no @font-face naming ${subsetFile}`);
-writeFileSync(sheet, css.replace(face, face.replace(/unicode-range:[^;]*;/, `unicode-range: ${unicodeRange(drawn)};`)));
-console.log(`${subsetFile}: ${subset.length} bytes, ${drawn.length} characters`);
+const face = ({ family, weight, url, format, points }) =>
+  [
+    '@font-face {',
+    `  font-family: '${family}';`,
+    '  font-style: normal;',
+    '  font-display: swap;',
+    `  font-weight: ${weight};`,
+    `  src: url('${url}') format('${format}');`,
+    `  unicode-range: ${unicodeRange(points)};`,
+    '}',
+  ].join('\n');
+
+const appCut = await cut(hindi.font.cutFile, devanagariRuns(), subsetCodePoints(), hindi.font.weights);
+writeFileSync(
+  resolve(root, hindi.font.sheet),
+  [
+    "/* The Devanagari letters of the app's font family, for Hindi only: this sheet comes with the Hindi messages.",
+    '   Written by scripts/make-devanagari-subset.mjs; run it again rather than editing this file. */',
+    "/* Every Devanagari character, for those outside the cut below (a draw's title as the service sends it). */",
+    [
+      '@font-face {',
+      "  font-family: 'AnekLatin';",
+      '  font-style: normal;',
+      '  font-display: swap;',
+      '  font-weight: 100 800;',
+      `  src: url('${hindi.font.source}') format('woff2-variations');`,
+      '  unicode-range: U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF;',
+      '}',
+    ].join('\n'),
+    "/* The glyphs the app's Hindi texts are drawn with, every weight kept: defined last, so it is the face tried",
+    "   first, and the only Devanagari file the app's own screens fetch. */",
+    face({ family: 'AnekLatin', weight: '100 800', url: `../../assets/fonts/${hindi.font.cutFile}`, format: 'woff2-variations', points: appCut }),
+    '',
+  ].join('\n'),
+);
+
+const nameLetters = [...new Set([...hindi.name.text].map((c) => c.codePointAt(0)))];
+const nameFaces = [];
+for (const weight of hindi.name.weights) {
+  const points = await cut(hindi.name.file(weight), [hindi.name.text], nameLetters, [weight], weight);
+  nameFaces.push(face({ family: hindi.name.family, weight, url: `../../assets/fonts/${hindi.name.file(weight)}`, format: 'woff2', points }));
+}
+writeFileSync(
+  resolve(root, hindi.name.sheet),
+  [
+    `/* "${hindi.name.text}" as the language controls write it, drawn before Hindi was ever chosen: the font stack names this`,
+    "   family after the app's own, whose Hindi cut draws these letters once Hindi has come. Written by",
+    '   scripts/make-devanagari-subset.mjs; run it again rather than editing this file. */',
+    ...nameFaces,
+    '',
+  ].join('\n'),
+);

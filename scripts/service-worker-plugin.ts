@@ -3,9 +3,20 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { apiBaseUrlOf } from './csp.ts';
+import { languages } from './languages.mjs';
 
-/** What the service worker keeps: the files by URL path, and a version that changes with any of them. */
-export type Precache = Readonly<{ version: string; files: string[]; fallback: string; bypass: string[]; apiBaseUrl?: string }>;
+/**
+ * What the service worker keeps: the files by URL path, those it keeps only for a user of a language besides
+ * English, and a version that changes with any of them.
+ */
+export type Precache = Readonly<{
+  version: string;
+  files: string[];
+  languages: Readonly<Record<string, string[]>>;
+  fallback: string;
+  bypass: string[];
+  apiBaseUrl?: string;
+}>;
 
 /** The URL path of the index page that answers every navigation offline. */
 export const navigationFallback = '/index.html';
@@ -18,19 +29,39 @@ const bypass = ['/api/', '/storage/'];
 const notKept = (path: string) =>
   path.startsWith('/icons/') || path.startsWith('/screenshots/') || path === '/sw.js' || /\.(br|gz)$/.test(path);
 
+// Which language besides English a built file serves (its messages, its font cut), or whether it is a font file
+// fetched only for characters outside a language's cut: neither is kept for every user.
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+const languageOf = (path: string) => (path.startsWith('/assets/') ? languages.find((l) => l.ownFiles.test(fileName(path)))?.code : undefined);
+const fallbackFont = (path: string) => path.startsWith('/assets/') && languages.some((l) => l.fallbackFiles.test(fileName(path)));
+
 /**
  * The precache list of a build from its files (URL path to content): every built file (the index page, the
- * entry, every lazily loaded screen, styles and fonts) and every public file (`.env`, the logo, the manifest)
- * except the install icons. The version is a digest of all their names and contents.
+ * entry, every lazily loaded screen, styles and the latin fonts) and every public file (`.env`, the logo, the
+ * manifest) except the install icons, for every user; the files of each other language (its messages, sheet and
+ * font cut) by language, kept once a user has that language; the font files fetched only for characters outside a
+ * language's cut not at all. The version is a digest of all their names and contents.
  */
 export function precacheOf(files: ReadonlyMap<string, string | Uint8Array>, bundledEnv?: string): Precache {
-  const kept = [...files.keys()].filter((path) => !notKept(path)).sort();
+  const all = [...files.keys()].filter((path) => !notKept(path) && !fallbackFont(path)).sort();
   const digest = createHash('sha256');
-  for (const path of kept) {
+  for (const path of all) {
     digest.update(path).update('\0').update(files.get(path)!).update('\0');
   }
+  const byLanguage: Record<string, string[]> = {};
+  for (const path of all) {
+    const language = languageOf(path);
+    if (language) (byLanguage[language] ??= []).push(path);
+  }
   const apiBaseUrl = bundledEnv === undefined ? undefined : apiBaseUrlOf(bundledEnv);
-  return { version: digest.digest('hex').slice(0, 16), files: kept, fallback: navigationFallback, bypass, ...(apiBaseUrl && { apiBaseUrl }) };
+  return {
+    version: digest.digest('hex').slice(0, 16),
+    files: all.filter((path) => !languageOf(path)),
+    languages: byLanguage,
+    fallback: navigationFallback,
+    bypass,
+    ...(apiBaseUrl && { apiBaseUrl }),
+  };
 }
 
 /** The worker's source with its precache list put in. */

@@ -6,9 +6,10 @@ import { precacheOf, serviceWorkerSource, type Precache } from './service-worker
 const origin = 'https://app.example';
 const workerTemplate = readFileSync(new URL('../src/app/pwa/service-worker.js', import.meta.url), 'utf8');
 
-const build = (overrides: Record<string, string> = {}) =>
+// A build's files; an override of undefined leaves the file out.
+const build = (overrides: Record<string, string | undefined> = {}) =>
   new Map<string, string>(
-    Object.entries({
+    Object.entries<string | undefined>({
       '/index.html': '<html>',
       '/assets/index-AbCd1234.js': 'entry',
       '/assets/home.screen-Zz9_yY-1.js': 'home',
@@ -20,12 +21,16 @@ const build = (overrides: Record<string, string> = {}) =>
       '/screenshots/narrow.png': 'screenshot',
       '/assets/index-AbCd1234.js.br': 'compressed',
       '/index.html.gz': 'compressed',
+      '/assets/hindi-Hh11Hh11.js': 'hindi',
+      '/assets/hindi-Hh22Hh22.css': 'hindi sheet',
+      '/assets/anek-devanagari-app-wght-Dd33Dd33.woff2': 'cut',
+      '/assets/anek-devanagari-devanagari-wght-normal-Ff44Ff44.woff2': 'full devanagari',
       ...overrides,
-    }),
+    }).filter((entry): entry is [string, string] => entry[1] !== undefined),
   );
 
 describe('the precache list of a build', () => {
-  it('keeps the shell, every script, the settings and the logo, but not the install icons, screenshots or compressed copies', () => {
+  it('keeps the shell, every English script, the settings and the logo, but not the install icons, screenshots or compressed copies', () => {
     const precache = precacheOf(build(), build().get('/.env'));
     expect(precache.files).toEqual([
       '/.env',
@@ -37,6 +42,15 @@ describe('the precache list of a build', () => {
       '/manifest.webmanifest',
     ]);
     expect(precache).toMatchObject({ fallback: '/index.html', bypass: ['/api/', '/storage/'], apiBaseUrl: 'https://api.example' });
+  });
+
+  it("keeps Hindi's chunk, sheet and font cut apart, for its users, and the full Devanagari file for nobody", () => {
+    const precache = precacheOf(build());
+    expect(precache.languages).toEqual({
+      hi: ['/assets/anek-devanagari-app-wght-Dd33Dd33.woff2', '/assets/hindi-Hh11Hh11.js', '/assets/hindi-Hh22Hh22.css'],
+    });
+    expect(precache.files.filter((path) => /hindi|devanagari/.test(path))).toEqual([]);
+    expect(precacheOf(build({ '/assets/hindi-Hh11Hh11.js': 'hindi 2' })).version).not.toBe(precache.version);
   });
 
   it('has a new version whenever a kept file changes, and the same one for the same build', () => {
@@ -64,12 +78,6 @@ class MemoryCaches {
     const store = this.stores.get(name) ?? new Map<string, Response>();
     this.stores.set(name, store);
     return {
-      addAll: async (requests: Array<{ url: string; cache: string }>) => {
-        for (const r of requests) {
-          this.installModes.push(r.cache);
-          store.set(r.url, await worker.network(r));
-        }
-      },
       put: async (key: string, response: Response) => void store.set(key, response),
       match: async (key: string) => store.get(key)?.clone(),
     };
@@ -95,9 +103,10 @@ function startWorker(precache: Precache, caches = new MemoryCaches(), pages: str
   const listeners = new Map<string, (event: unknown) => void>();
   const fetched: string[] = [];
   const state = { online: true, served: 0, skippedWaiting: 0 };
-  const network = async (request: { url: string }) => {
+  const network = async (request: { url: string; cache?: string }) => {
     const url = new URL(request.url, origin);
     fetched.push(url.pathname);
+    if (request.cache) caches.installModes.push(request.cache);
     if (!state.online) throw new TypeError('Failed to fetch');
     state.served += 1;
     return new Response(`${url.pathname} #${state.served}`);
@@ -139,7 +148,11 @@ function startWorker(precache: Precache, caches = new MemoryCaches(), pages: str
     await Promise.all(chores);
     return text;
   };
-  const message = (data: unknown) => listeners.get('message')!({ data });
+  const message = async (data: unknown) => {
+    let done: Promise<unknown> = Promise.resolve();
+    listeners.get('message')!({ data, waitUntil: (p: Promise<unknown>) => (done = p) });
+    await done;
+  };
   return { caches, fetched, state, network, lifecycle, answer, message, pages };
 }
 
@@ -180,9 +193,9 @@ describe('the service worker', () => {
     await worker.lifecycle('activate');
     expect(await worker.caches.keys()).toEqual(['someone-else', `kismetta-shell-${precache().version}`]);
     const kept = [...worker.caches.stores.get(`kismetta-shell-${precache().version}`)!.keys()].filter((key) => !key.startsWith('/__'));
-    expect(kept).toEqual(precache().files);
+    expect(kept.sort()).toEqual(precache().files);
     expect(new Set(worker.caches.installModes)).toEqual(new Set(['reload']));
-    worker.message({ type: 'kismetta-skip-waiting' });
+    await worker.message({ type: 'kismetta-skip-waiting' });
     expect(worker.state.skippedWaiting).toBe(1);
   });
 
@@ -212,6 +225,68 @@ describe('the service worker', () => {
     worker.pages.splice(0, worker.pages.length, 'tab-1-reloaded');
     await worker.answer({ url: `${origin}/`, mode: 'navigate' });
     expect(await caches.keys()).toEqual([`kismetta-shell-${second.version}`]);
+  });
+
+  it("takes a new build's unchanged files from the older build's cache, and fetches only the changed ones and those without a hash", async () => {
+    const caches = new MemoryCaches();
+    worker = startWorker(precacheOf(build()), caches);
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+
+    const second = precacheOf(build({ '/assets/index-AbCd1234.js': undefined, '/assets/index-Nw55Nw55.js': 'entry 2' }));
+    worker = startWorker(second, caches, ['tab-1']);
+    await worker.lifecycle('install');
+    expect(worker.fetched.sort()).toEqual(['/.env', '/assets/images/app_logo.png', '/assets/index-Nw55Nw55.js', '/index.html', '/manifest.webmanifest']);
+    const kept = [...caches.stores.get(`kismetta-shell-${second.version}`)!.keys()].filter((key) => !key.startsWith('/__'));
+    expect(kept.sort()).toEqual(second.files);
+    // What it took over is the very copy the older build kept.
+    worker.state.online = false;
+    expect(await worker.answer({ url: `${origin}/assets/home.screen-Zz9_yY-1.js` })).toMatch(/^\/assets\/home\.screen-Zz9_yY-1\.js #/);
+  });
+
+  it('keeps a language once the app says it is in use, every build after it too, and a file of it fetched through it', async () => {
+    const caches = new MemoryCaches();
+    const first = precacheOf(build());
+    worker = startWorker(first, caches);
+    await worker.lifecycle('install');
+    await worker.lifecycle('activate');
+    expect(worker.fetched.filter((path) => /hindi|devanagari/.test(path))).toEqual([]);
+    // A file of it fetched before the app said so is kept as it passes.
+    await worker.answer({ url: `${origin}/assets/hindi-Hh11Hh11.js` });
+    expect(caches.stores.get(`kismetta-shell-${first.version}`)!.has('/assets/hindi-Hh11Hh11.js')).toBe(true);
+    await worker.message({ type: 'kismetta-keep-language', language: 'hi' });
+    await worker.message({ type: 'kismetta-keep-language', language: 'fr' });
+    const cached = caches.stores.get(`kismetta-shell-${first.version}`)!;
+    expect(first.languages.hi!.every((path) => cached.has(path))).toBe(true);
+    expect(worker.fetched.filter((path) => path === '/assets/hindi-Hh11Hh11.js')).toHaveLength(1);
+
+    // The next build's worker keeps Hindi without being told, its sheet changed and the rest taken over.
+    const second = precacheOf(build({ '/assets/hindi-Hh22Hh22.css': undefined, '/assets/hindi-Nw66Nw66.css': 'hindi sheet 2' }));
+    worker = startWorker(second, caches);
+    await worker.lifecycle('install');
+    const next = caches.stores.get(`kismetta-shell-${second.version}`)!;
+    expect(second.languages.hi!.every((path) => next.has(path))).toBe(true);
+    expect(worker.fetched.filter((path) => /hindi|devanagari/.test(path))).toEqual(['/assets/hindi-Nw66Nw66.css']);
+  });
+
+  it("never drops a newer build's cache, installing or waiting, while it serves the pages itself", async () => {
+    const caches = new MemoryCaches();
+    const first = precacheOf(build());
+    const older = startWorker(first, caches, ['tab-1']);
+    await older.lifecycle('install');
+    await older.lifecycle('activate');
+    const second = precacheOf(build({ '/assets/index-AbCd1234.js': undefined, '/assets/index-Nw55Nw55.js': 'entry 2' }));
+    await startWorker(second, caches, ['tab-1']).lifecycle('install');
+    // A navigation in the tab the older worker still serves.
+    await older.answer({ url: `${origin}/`, mode: 'navigate' });
+    expect((await caches.keys()).sort()).toEqual([`kismetta-shell-${first.version}`, `kismetta-shell-${second.version}`].sort());
+  });
+
+  it('leaves no half-filled cache behind when a file of the build cannot be fetched', async () => {
+    worker = startWorker(precacheOf(build()));
+    worker.state.online = false;
+    await expect(worker.lifecycle('install')).rejects.toThrow();
+    expect(await worker.caches.keys()).toEqual([]);
   });
 
   it('offline, answers every navigation with the kept index page and the settings with the last ones fetched', async () => {

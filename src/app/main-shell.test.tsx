@@ -25,7 +25,7 @@ const mounts: Record<string, number> = {};
 // Each tab counts its mounts and keeps a counter of its own, to see which tabs are built, kept and rebuilt.
 vi.mock('./main-shell-tabs', () => {
   const tab = (name: string) =>
-    function Tab(): ReactNode {
+    Object.assign(function Tab(): ReactNode {
       const [count, setCount] = useState(() => {
         mounts[name] = (mounts[name] ?? 0) + 1;
         return 0;
@@ -36,7 +36,7 @@ vi.mock('./main-shell-tabs', () => {
           <LoadProbe name={name} />
         </>
       );
-    };
+    }, { preload: async () => undefined });
   return { mainShellTabs: { HomeRoute: tab('Home'), MyTicketsRoute: tab('Tickets'), WinnerRoute: tab('Winner'), ProfileRoute: tab('Profile') } };
 });
 

@@ -1,4 +1,5 @@
-import { Fragment, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, memo, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { OutOfSight } from '../core/bloc/out-of-sight';
 import { failureOnThrow } from '../core/bloc/raising-fetch';
 import { locator } from '../core/di/service-locator';
 import { sessionRevoked, subscribeSessionRevoked } from '../core/network/session-revoked';
@@ -10,6 +11,7 @@ import { mainShellTabs } from './main-shell-tabs';
 import { useIsTopRoute, useRouter, useRouterState } from './router/router-view';
 import { TabShown } from './ui/fresh-on-return';
 import { lazyPiece } from './ui/lazy-screen';
+import { whenIdle } from './ui/page-moments';
 import { LoadingIndicator } from './ui/loading-indicator';
 import { useSystemBars } from './ui/use-system-bars';
 import { AppColors } from './theme/app-colors';
@@ -28,10 +30,17 @@ const supportRequests = failureOnThrow(async () =>
   (await locator.get(ProfileRepository).getBugReports()).map((r) => ({ id: r.id, title: r.title, status: r.status, reply: r.adminReply })),
 );
 
+// A tab's page, drawn again only when it is built afresh: a tap that shows another tab leaves it as it is.
+const TabPage = memo(function TabPage(props: { page: ComponentType }): ReactNode {
+  return <props.page />;
+});
+
 /**
  * The signed-in home: four tabs above the bottom bar. A tab is built on its first visit and then kept (with
- * its state) while hidden; switching cross-fades over 300 ms. A palette change rebuilds the visible tab from
- * scratch. The tabs extend behind the bar (their lists pad their end with `pb-nav`).
+ * its state) while hidden, where a change of the language or of its data is drawn at low priority; switching
+ * cross-fades over 300 ms. The other tabs' code is fetched once the shell is up and the page idle, so a first
+ * visit draws at once. A palette change rebuilds the visible tab from scratch. The tabs extend behind the bar
+ * (their lists pad their end with `pb-nav`).
  */
 export function MainShell(): ReactNode {
   const router = useRouter();
@@ -55,6 +64,14 @@ export function MainShell(): ReactNode {
   if (generations.theme !== themeKey) {
     setGenerations({ theme: themeKey, byTab: { ...generations.byTab, [tabIndex]: (generations.byTab[tabIndex] ?? 0) + 1 } });
   }
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const page of Object.values(mainShellTabs)) void page.preload();
+      }),
+    [],
+  );
 
   // While the shell is on top, toasts float above its bar.
   useEffect(() => {
@@ -83,11 +100,13 @@ export function MainShell(): ReactNode {
             >
               {/* A tab chosen again reloads what has gone stale while it was hidden. */}
               <TabShown shown={active}>
-                <Suspense fallback={<TabLoading />}>
-                  <Fragment key={generations.byTab[index] ?? 0}>
-                    <Page />
-                  </Fragment>
-                </Suspense>
+                <OutOfSight hidden={!active}>
+                  <Suspense fallback={<TabLoading />}>
+                    <Fragment key={generations.byTab[index] ?? 0}>
+                      <TabPage page={Page} />
+                    </Fragment>
+                  </Suspense>
+                </OutOfSight>
               </TabShown>
             </div>
           );

@@ -8,6 +8,8 @@ import type { Draw } from '../features/draw/draw.model';
 import { DrawRepository } from '../features/draw/draw.repository';
 import { PaymentRecords } from '../features/draw/payment-records';
 import { HomeBloc } from '../features/home/home.bloc';
+import { PrefetchedDraws } from '../features/home/prefetched-draws';
+import { SessionKeys } from '../core/storage/session-keys';
 import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
 import { AccountLooks } from '../features/my_tickets/account-looks';
@@ -25,9 +27,17 @@ function dropDraftsOfClosedDraws(records: PaymentRecords): (live: readonly Draw[
 }
 
 /**
+ * Asks, while the splash still shows and once the version check is over, for the data the first screen after it
+ * shows: Home's draws when a session is stored. Its code comes with this module.
+ */
+export function prepareFirstScreen(locator: ServiceLocator, store: SessionStore): void {
+  if (store.getString(SessionKeys.accessToken)) locator.get(PrefetchedDraws).prefetch();
+}
+
+/**
  * The page blocs' part of the registry fill (see `registerServices`), whose code no first paint needs. This
- * module is fetched once the splash has its answer on the version, or by the first page; nothing is constructed
- * here but the account looks and the payment records.
+ * module is fetched at start beside the .env (app/launch.ts); nothing is constructed here but the account looks
+ * and the payment records.
  */
 export function registerLater(locator: ServiceLocator, store: SessionStore): void {
   locator.registerLazySingleton(DeviceInfoService, () => new DeviceInfoService(store, locator.get(DeviceInfo)));
@@ -36,7 +46,9 @@ export function registerLater(locator: ServiceLocator, store: SessionStore): voi
   const records = new PaymentRecords(store);
   locator.registerSingleton(PaymentRecords, records);
   const ordersPlaced = (listener: () => void) => records.onOrderPlaced(listener);
-  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(records), ordersPlaced));
+  // Home's first load may find its draws asked for already, while the splash still showed (prepareFirstScreen).
+  locator.registerLazySingleton(PrefetchedDraws, () => new PrefetchedDraws(locator.get(DrawRepository)));
+  locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(PrefetchedDraws), undefined, dropDraftsOfClosedDraws(records), ordersPlaced));
   // Every load of the orders and draws that works is compared with what the user has seen (the change notices).
   locator.registerSingleton(AccountLooks, new AccountLooks(() => store.epoch));
   locator.registerFactory(

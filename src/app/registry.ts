@@ -36,14 +36,20 @@ type Registration = (locator: ServiceLocator) => void;
  * The registrations no first paint needs, fetched on demand: the HTTP client (registry.client.ts) and the page
  * blocs with their states and the records they read (registry.later.ts). The lazily built repositories and the
  * version check wait for `client()`; the pages the splash leaves to (sign-in and the main shell, see routes.tsx)
- * wait for `ready()`, so every page after them finds the page blocs registered. The splash asks for `ready()`
- * once it has the version's answer, after the first screen has painted, so the pages' code is there when it leaves.
+ * wait for `ready()`, so every page after them finds the page blocs registered. Their code is fetched at start,
+ * beside the .env (app/launch.ts); once the splash has the version's answer it asks for the first screen's data
+ * (`prepareFirstScreen`), so that screen is drawn complete when the splash leaves.
  */
 export abstract class LaterRegistrations {
   /** Resolves once the HTTP client is registered; when its code cannot be fetched it rejects, and the next call tries again. */
   abstract client(): Promise<void>;
   /** Resolves once the client and the page blocs are registered; rejects, and may be called again, as `client()`. */
   abstract ready(): Promise<void>;
+  /**
+   * Once `ready()`, asks for the data of the first screen after the splash (Home's draws when a session is
+   * stored), so that screen has it when the splash leaves; rejects as `ready()` does.
+   */
+  abstract prepareFirstScreen(): Promise<void>;
 }
 
 /** A registration step run once: a failed one (its code did not arrive) runs afresh at the next call. */
@@ -56,14 +62,23 @@ function once(register: () => Promise<void>): () => Promise<void> {
     }));
 }
 
-function laterRegistrations(registerClient: () => Promise<void>, registerPages: () => Promise<void>): LaterRegistrations {
+function laterRegistrations(
+  registerClient: () => Promise<void>,
+  registerPages: () => Promise<void>,
+  prepareFirstScreen: () => Promise<void>,
+): LaterRegistrations {
   const client = once(registerClient);
   const pages = once(registerPages);
+  const ready = async () => {
+    await Promise.all([client(), pages()]);
+  };
   return {
     client,
-    ready: async () => {
-      await Promise.all([client(), pages()]);
-    },
+    ready,
+    prepareFirstScreen: once(async () => {
+      await ready();
+      await prepareFirstScreen();
+    }),
   };
 }
 
@@ -116,6 +131,7 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
     laterRegistrations(
       async () => (await import('./registry.client')).registerClient(locator, store, apiBaseUrl),
       async () => (await import('./registry.later')).registerLater(locator, store),
+      async () => (await import('./registry.later')).prepareFirstScreen(locator, store),
     ),
   );
   locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));

@@ -1,11 +1,11 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { locator } from '../core/di/service-locator';
 import type { RouteDefinition } from './router/app-router';
 import { LaterRegistrations } from './registry';
 import type { RouteName } from './router/route-names';
 import { SplashScreen } from './splash/splash-screen';
 import { OtpVerificationRouteArgs } from './router/route-args';
-import { lazyScreen } from './ui/lazy-screen';
+import { lazyScreen, type Preloadable } from './ui/lazy-screen';
 import { DrawTicketsDetailRouteArgs } from './router/route-args';
 import { DrawTicketsPage, PaymentHistoryPage } from '../features/my_tickets/tickets-pages';
 import { EditProfilePage } from '../features/profile/profile-pages';
@@ -14,7 +14,7 @@ import { FaqPage, HelpSupportPage } from '../features/support/support-pages';
 // Only the splash is in the start bundle; every other screen, the main shell included, is fetched when first
 // shown. The splash leaves to sign-in or the main shell, which come with the later registrations (the page blocs
 // they and every page after them look up).
-function pageAfterSplash<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+function pageAfterSplash<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
   return lazyScreen(async () => (await Promise.all([load(), locator.get(LaterRegistrations).ready()]))[0]);
 }
 
@@ -25,6 +25,19 @@ const ReachOutPage = pageAfterSplash(async () => (await import('./reach-out-page
 const OtpVerificationScreen = pageAfterSplash(
   async () => (await import('../features/auth/otp-verification.screen')).OtpVerificationScreen,
 );
+
+/**
+ * Fetches the code of the page the splash will leave to (the main shell with its Home tab when a session is
+ * stored, sign-in otherwise) with the registrations it needs, so that it is drawn at once when the splash leaves.
+ */
+export function preloadFirstPage(signedIn: boolean): void {
+  if (!signedIn) {
+    void SignInPage.preload();
+    return;
+  }
+  void MainShell.preload();
+  void import('./main-shell-tabs').then((tabs) => tabs.mainShellTabs.HomeRoute.preload(), () => undefined);
+}
 
 /** The page builder of every route name. */
 export function buildRouteTable(): ReadonlyMap<RouteName, RouteDefinition> {

@@ -1,4 +1,5 @@
-import { registerServiceWorker, skipWaitingMessage } from './register-service-worker';
+import { keepLanguageMessage, registerServiceWorker, skipWaitingMessage } from './register-service-worker';
+import { activateLanguage } from '../../core/i18n/i18n';
 import { newVersionReason, reloadApp, resetNewVersion } from '../ui/new-version';
 
 type Listener = () => void;
@@ -28,7 +29,9 @@ function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolea
   const onControllerChange: Listener[] = [];
   const reloads: string[] = [];
   const registration = { waiting: null as FakeWorker | null, installing: null as FakeWorker | null, addEventListener: (_: string, l: Listener) => onUpdate.push(l) };
+  const active = fakeWorker();
   const container = {
+    ready: Promise.resolve({ active }),
     controller: options.controlled === false ? null : {},
     addEventListener: (type: string, listener: Listener) => type === 'controllerchange' && onControllerChange.push(listener),
     register: (url: string, init: { scope: string }) => {
@@ -56,6 +59,7 @@ function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolea
   };
   return {
     page: page as unknown as Window,
+    active,
     registrations,
     reloads,
     registration,
@@ -66,7 +70,10 @@ function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolea
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-afterEach(() => resetNewVersion());
+afterEach(() => {
+  resetNewVersion();
+  activateLanguage('en');
+});
 
 describe('registerServiceWorker', () => {
   it('registers in a browser once the page has loaded', () => {
@@ -108,6 +115,24 @@ describe('registerServiceWorker', () => {
     tab.takeOver();
     await reloading;
     expect(tab.reloads).toEqual(['reload']);
+  });
+
+  it("tells the worker to keep Hindi's files when the app starts in Hindi, or once Hindi is chosen, and only then", async () => {
+    activateLanguage('hi', {});
+    const hindiStart = fakePage({ loaded: true });
+    registerServiceWorker(false, hindiStart.page);
+    await settle();
+    expect(hindiStart.active.posted).toEqual([keepLanguageMessage('hi')]);
+
+    activateLanguage('en');
+    const englishStart = fakePage({ loaded: true });
+    registerServiceWorker(false, englishStart.page);
+    await settle();
+    expect(englishStart.active.posted).toEqual([]);
+    activateLanguage('hi', {});
+    activateLanguage('en');
+    await settle();
+    expect(englishStart.active.posted).toEqual([keepLanguageMessage('hi')]);
   });
 
   it('a worker already waiting at start is offered; the very first worker of a page is not', async () => {

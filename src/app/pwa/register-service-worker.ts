@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { currentLanguage, i18n, type AppLanguage } from '../../core/i18n/i18n';
 import { announceNewVersion, setBuildCheck, setReloadAction } from '../ui/new-version';
 
 /** The worker script the build writes next to the index page. */
@@ -6,6 +7,9 @@ export const serviceWorkerUrl = '/sw.js';
 
 /** The message that lets a waiting worker take over. */
 export const skipWaitingMessage = { type: 'kismetta-skip-waiting' } as const;
+
+/** The message that has the worker keep a language's files for offline starts (English's it keeps for everyone). */
+export const keepLanguageMessage = (language: AppLanguage) => ({ type: 'kismetta-keep-language', language }) as const;
 
 /** How long "Reload" waits for the new worker to take over before it reloads anyway. */
 export const handOverTimeoutMs = 3000;
@@ -16,16 +20,40 @@ export const handOverTimeoutMs = 3000;
  * without service workers; a refused registration only means no offline start.
  *
  * A newer build's worker waits (the open tabs keep the build they started with) and the app offers it with the
- * new-version notice; its "Reload" lets the worker take over, then reloads the page.
+ * new-version notice; its "Reload" lets the worker take over, then reloads the page. The worker keeps the English
+ * app for every user; whenever another language is in use (at start, or chosen later), it is told to keep that
+ * language's files too.
  */
 export function registerServiceWorker(native: boolean = Capacitor.isNativePlatform(), page: Window = window): void {
   const workers = page.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (native || !workers) return;
   const register = () => {
-    workers.register(serviceWorkerUrl, { scope: '/' }).then((registration) => watchForUpdates(registration, workers, page), () => undefined);
+    workers.register(serviceWorkerUrl, { scope: '/' }).then(
+      (registration) => {
+        watchForUpdates(registration, workers, page);
+        keepLanguageInUse(registration, workers);
+      },
+      () => undefined,
+    );
   };
   if (page.document.readyState === 'complete') register();
   else page.addEventListener('load', register, { once: true });
+}
+
+function keepLanguageInUse(registration: ServiceWorkerRegistration | undefined, workers: ServiceWorkerContainer): void {
+  if (!registration) return;
+  let told: AppLanguage = 'en';
+  const tell = () => {
+    const language = currentLanguage();
+    if (language === told) return;
+    told = language;
+    if (language === 'en') return;
+    // The worker that serves the page (once there is one) keeps the files in its cache; a later build's worker
+    // keeps them too, having seen them there.
+    void workers.ready.then((ready) => ready.active?.postMessage(keepLanguageMessage(language)), () => undefined);
+  };
+  tell();
+  i18n.on('change', tell);
 }
 
 function watchForUpdates(registration: ServiceWorkerRegistration | undefined, workers: ServiceWorkerContainer, page: Window): void {

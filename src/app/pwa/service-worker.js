@@ -4,18 +4,26 @@
 // here; everything else (the API, the service's stored pictures, other hosts, any POST or HEAD) goes to the
 // network untouched and is never cached.
 //
+// Every user gets the English app (its screens and the latin fonts). The files of another language (Hindi's
+// messages, sheet and font cut) are kept once the app tells the worker that language is in use, and from then on
+// by every later build's worker too.
+//
 // A deploy never breaks an open tab. A new worker waits until the app asks it to take over ("Reload" on the
 // new-version notice), and once it has, it keeps the previous builds' caches for as long as a page that was open
 // at the hand-over is still open: such a page runs the old build and fetches its screens by their old names,
-// which the server no longer has.
+// which the server no longer has. A new worker takes the files that did not change (the same name, content hash
+// and all) from the older build's cache instead of fetching them again.
 
-/** Filled in by the build: { version, files, fallback, bypass, apiBaseUrl }. */
+/** Filled in by the build: { version, files, languages, fallback, bypass, apiBaseUrl }. */
 const precache = __PRECACHE__;
 const prefix = 'kismetta-shell-';
 const cacheName = `${prefix}${precache.version}`;
 // Which older caches are kept, and for which pages: { [cache name]: [client ids] }, stored beside the files.
 const retiredKey = '/__kismetta/retired';
+// The languages besides English whose files this cache keeps: [code, ...], stored beside the files.
+const languagesKey = '/__kismetta/languages';
 const files = new Set(precache.files);
+const languageFiles = new Set(Object.values(precache.languages).flat());
 // The API's own paths, and those under the bundled API base URL when it is this origin with a path of its own.
 const bypass = [...precache.bypass];
 if (precache.apiBaseUrl) {
@@ -25,42 +33,99 @@ if (precache.apiBaseUrl) {
 // Build output whose name carries a content hash never changes: the cached copy is the copy.
 const hashed = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 
-self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(cacheName)
-      // Past the HTTP cache: a stale copy of one file would mix two builds in one cache.
-      .then((cache) => cache.addAll(precache.files.map((file) => new Request(file, { cache: 'reload' })))),
-  );
-});
+async function olderCaches() {
+  return (await caches.keys()).filter((name) => name.startsWith(prefix) && name !== cacheName);
+}
 
-// The app's "Reload": the waiting worker takes over, and the page reloads once it has.
-self.addEventListener('message', (event) => {
-  if (event.data && event.data.type === 'kismetta-skip-waiting') self.skipWaiting();
-});
-
-async function readRetired() {
-  const cache = await caches.open(cacheName);
-  const kept = await cache.match(retiredKey);
-  if (!kept) return {};
+async function readJson(cache, key, fallback) {
+  const kept = await cache.match(key);
+  if (!kept) return fallback;
   try {
     return await kept.json();
   } catch {
-    return {};
+    return fallback;
   }
 }
 
-async function writeRetired(retired) {
+const json = (value) => new Response(JSON.stringify(value), { headers: { 'content-type': 'application/json' } });
+
+// Puts each file into this build's cache, unless it is there: a file with a content hash that an older cache holds
+// is copied from there; any other is fetched past the HTTP cache (a stale copy of one file would mix two builds in
+// one cache).
+async function keep(paths, older) {
   const cache = await caches.open(cacheName);
-  await cache.put(retiredKey, new Response(JSON.stringify(retired), { headers: { 'content-type': 'application/json' } }));
+  await Promise.all(
+    paths.map(async (path) => {
+      if (await cache.match(path)) return undefined;
+      if (hashed.test(path)) {
+        for (const name of older) {
+          const kept = await (await caches.open(name)).match(path);
+          if (kept) return cache.put(path, kept);
+        }
+      }
+      const response = await fetch(new Request(path, { cache: 'reload' }));
+      if (!response.ok) throw new Error(`${path} answered ${response.status}`);
+      return cache.put(path, response);
+    }),
+  );
+}
+
+// The languages besides English that an older build's worker kept files of: the user has used them.
+async function languagesInUse(older) {
+  const used = new Set();
+  for (const name of older) for (const code of await readJson(await caches.open(name), languagesKey, [])) used.add(code);
+  return [...used].filter((code) => precache.languages[code]);
+}
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const older = await olderCaches();
+      const languages = await languagesInUse(older);
+      try {
+        await keep([...precache.files, ...languages.flatMap((code) => precache.languages[code])], older);
+        await (await caches.open(cacheName)).put(languagesKey, json(languages));
+      } catch (error) {
+        // A half-filled cache is no build at all: the next attempt starts afresh.
+        await caches.delete(cacheName);
+        throw error;
+      }
+    })(),
+  );
+});
+
+// Keeps the files of a language besides English from now on (the app says so when the language is in use).
+async function keepLanguage(code) {
+  const paths = precache.languages[code];
+  if (!paths) return;
+  const cache = await caches.open(cacheName);
+  const kept = await readJson(cache, languagesKey, []);
+  await keep(paths, await olderCaches());
+  if (!kept.includes(code)) await cache.put(languagesKey, json([...kept, code]));
+}
+
+self.addEventListener('message', (event) => {
+  const type = event.data && event.data.type;
+  // The app's "Reload": the waiting worker takes over, and the page reloads once it has.
+  if (type === 'kismetta-skip-waiting') self.skipWaiting();
+  if (type === 'kismetta-keep-language') event.waitUntil(keepLanguage(String(event.data.language)));
+});
+
+async function readRetired() {
+  return readJson(await caches.open(cacheName), retiredKey, {});
+}
+
+async function writeRetired(retired) {
+  await (await caches.open(cacheName)).put(retiredKey, json(retired));
 }
 
 // Deletes the older caches of this app that no open page may still need: one whose pages have all closed, or one
-// that no page had open when this worker took over.
+// that no page had open when this worker took over. Only the caches that were there when it took over are its to
+// drop: one that appeared since is a newer build's, being installed or waiting.
 async function dropUnusedCaches() {
   const retired = await readRetired();
   const open = new Set((await self.clients.matchAll({ type: 'window', includeUncontrolled: true })).map((client) => client.id));
-  const names = (await caches.keys()).filter((name) => name.startsWith(prefix) && name !== cacheName);
+  const names = (await olderCaches()).filter((name) => name in retired);
   const still = {};
   for (const name of names) {
     const pages = (retired[name] || []).filter((id) => open.has(id));
@@ -92,7 +157,7 @@ function handles(request) {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return false;
   if (bypass.some((path) => url.pathname.startsWith(path))) return false;
-  return request.mode === 'navigate' || (url.search === '' && (files.has(url.pathname) || hashed.test(url.pathname)));
+  return request.mode === 'navigate' || (url.search === '' && (files.has(url.pathname) || languageFiles.has(url.pathname) || hashed.test(url.pathname)));
 }
 
 // The network's answer when there is one, kept for the next offline start; the kept copy when there is none.
@@ -111,10 +176,13 @@ async function networkFirst(request, key) {
 }
 
 // A file with a content hash is the same in every build that has it: this build's copy, else an older build's
-// (a page still running that build), else the network.
+// (a page still running that build), else the network; a file of another language fetched so is kept.
 async function cacheFirst(request, key) {
   const kept = (await caches.match(key, { cacheName })) ?? (await caches.match(key));
-  return kept ?? fetch(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok && languageFiles.has(key)) await (await caches.open(cacheName)).put(key, response.clone());
+  return response;
 }
 
 self.addEventListener('fetch', (event) => {

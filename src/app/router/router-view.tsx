@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { OutOfSight } from '../../core/bloc/out-of-sight';
 import { locator } from '../../core/di/service-locator';
 import { SystemBack } from '../../core/platform/system-back';
 import { currentAppRouter, type AppRouter, type RouteEntry, type RouterState } from './app-router';
@@ -42,18 +43,19 @@ export function useRouterState(router?: AppRouter): RouterState {
 export function useIsTopRoute(): boolean {
   const entry = useContext(RouteEntryContext);
   const router = useContext(RouterContext);
-  // Outside any router (a piece shown on its own) the caller counts as on top.
-  const stack = useSyncExternalStore(
-    (onChange) => (router ? router.subscribe(onChange) : () => undefined),
-    () => router?.getState().stack,
-    () => router?.getState().stack,
-  );
-  return entry === null || !stack || stack[stack.length - 1] === entry;
+  // Outside any router (a piece shown on its own) the caller counts as on top. Only a change of that answer
+  // re-renders the caller, not every navigation.
+  const isTop = () => {
+    const stack = router?.getState().stack;
+    return entry === null || !stack || stack[stack.length - 1] === entry;
+  };
+  return useSyncExternalStore((onChange) => (router ? router.subscribe(onChange) : () => undefined), isTop, isTop);
 }
 
 /**
  * Draws every route of the stack. Covered routes stay mounted but hidden and inert, so each keeps its state
- * while another screen is above it. A newly pushed screen slides in.
+ * while another screen is above it; a navigation does not draw them again, and what changes in them while covered
+ * (the language, their data) is drawn at low priority. A newly pushed screen slides in.
  */
 export function RouterView(): ReactNode {
   const router = useRouter();
@@ -72,7 +74,9 @@ export function RouterView(): ReactNode {
             style={top ? undefined : { visibility: 'hidden' }}
           >
             <RouteEntryContext.Provider value={entry}>
-              <RoutePage router={router} entry={entry} />
+              <OutOfSight hidden={!top}>
+                <RoutePage router={router} entry={entry} />
+              </OutOfSight>
             </RouteEntryContext.Provider>
           </div>
         );
@@ -81,9 +85,9 @@ export function RouterView(): ReactNode {
   );
 }
 
-function RoutePage(props: { router: AppRouter; entry: RouteEntry }): ReactNode {
+const RoutePage = memo(function RoutePage(props: { router: AppRouter; entry: RouteEntry }): ReactNode {
   return props.router.build(props.entry);
-}
+});
 
 /**
  * Routes the browser's back button into the router: a guard history entry sits on top, and each back press

@@ -1,14 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
+import { pageTitleEntranceStart } from './splash-first-frame';
 
 // The title's entrance (style sheet class `splash-title`) starts with the index page's first frame. The page's
 // copy of the title is replaced when the app takes over, and the new element's animations would start again
 // from nothing: they are set to the start time of the page's copy instead, so the entrance runs on unbroken.
-function firstFrameStart(): number | null {
-  const title = document.querySelector('#root .splash-title');
-  const start = title?.getAnimations?.()[0]?.startTime;
-  return typeof start === 'number' ? start : null;
-}
 
 /**
  * The app's name over its tagline, in the accent pair, fading in and springing to full size. The index page's
@@ -18,7 +14,7 @@ export function BrandTitle(): ReactNode {
   const { t } = useLingui();
   const root = useRef<HTMLDivElement>(null);
   // Read while rendering, before this render's commit removes the page's copy.
-  const [start] = useState(firstFrameStart);
+  const [start] = useState(() => pageTitleEntranceStart());
   useLayoutEffect(() => {
     if (start === null) return;
     for (const animation of root.current?.getAnimations?.() ?? []) animation.startTime = start;

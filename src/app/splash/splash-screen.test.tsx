@@ -61,7 +61,8 @@ async function start(checkMs: number, info = policy, installed = '1.0.0'): Promi
   const started = Date.now();
   locator.registerSingleton(LaterRegistrations, {
     client: async () => undefined,
-    ready: async () => void pagesAskedAt.push(Date.now() - started),
+    ready: async () => undefined,
+    prepareFirstScreen: async () => void pagesAskedAt.push(Date.now() - started),
   });
   locator.registerFactory(VersionBloc, () => new VersionBloc(new SlowVersionService(checkMs, info), appInfo));
   const page = () => null;
@@ -99,10 +100,30 @@ describe('SplashScreen', () => {
     expect(navigations).toEqual([]);
     await advance(1);
     expect(navigations).toEqual(['SignInRoute']);
-    // The pages' code is asked for once, when the check has answered: with the first screen painted and no later.
+    // The next screen's data is asked for once, when the check has answered: with the first screen painted and no later.
     expect(pagesAskedAt).toEqual([checkMs]);
     await advance(10_000);
     expect(navigations).toHaveLength(1);
+  });
+
+  it("counts its 2.5 s from the index page's first frame, not from the app's first render", async () => {
+    // The page's copy of the splash, its title's entrance started 1 s before the app renders.
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'root';
+    const title = root.appendChild(document.createElement('div'));
+    title.className = 'splash-title';
+    const startedAt = performance.now() - 1000;
+    Object.assign(title, { getAnimations: () => [{ startTime: startedAt }] });
+    try {
+      await start(0);
+      mount();
+      await advance(1499);
+      expect(navigations).toEqual([]);
+      await advance(1);
+      expect(navigations).toEqual(['SignInRoute']);
+    } finally {
+      root.remove();
+    }
   });
 
   it('goes to the main shell when a token is stored, and to sign-in when it is empty', async () => {

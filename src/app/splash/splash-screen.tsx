@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { locator } from '../../core/di/service-locator';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
@@ -10,8 +10,9 @@ import { SplashLoadingIndicator } from './splash-loading-indicator';
 import type { VersionState } from './version.state';
 import { useVersionBloc } from './version-gate';
 import { LaterRegistrations } from '../registry';
+import { splashFirstFrameAt } from './splash-first-frame';
 
-/** How long the splash screen shows at the least. */
+/** How long the splash screen shows at the least, from its first frame on screen. */
 export const splashMinimumMs = 2500;
 
 const checkFinished = (s: VersionState) => s.kind === 'upToDate' || s.kind === 'error';
@@ -19,15 +20,18 @@ const checkFinished = (s: VersionState) => s.kind === 'upToDate' || s.kind === '
 /**
  * The launch screen. It draws over the index page's first frame (the same title in the same place on the same
  * white, its entrance carried on where the page's had come to), so taking over changes no pixel; the loading
- * indicator then fades in. It leaves once it has shown for
- * 2.5 s and the version check is over (whichever comes last), exactly once: to the main shell when a session
+ * indicator then fades in. It leaves once it has been on screen for 2.5 s, counted from that first frame of the
+ * index page, and the version check is over (whichever comes last), exactly once: to the main shell when a session
  * token is stored, else to sign-in. While an update is required the check never counts as over, so the screen
- * stays under the update overlay.
+ * stays under the update overlay. Once the check is over, the next screen's code and (signed in) its data are
+ * asked for, so it is drawn complete when the splash leaves.
  */
 export function SplashScreen(): ReactNode {
   const versions = useVersionBloc();
   const router = useRouter();
   useSystemBars(() => ({ background: AppColors.white, lightIcons: false }));
+  // Read while rendering, before this render's commit replaces the index page's copy of the splash.
+  const [shownAt] = useState(() => splashFirstFrameAt());
 
   useEffect(() => {
     let shown = true;
@@ -41,23 +45,29 @@ export function SplashScreen(): ReactNode {
       if (token) router.replaceAll([{ name: 'MainShellRoute' }]);
       else router.replace('SignInRoute');
     };
-    const unsubscribe = versions.subscribe((next) => {
-      if (!checkFinished(next)) return;
+    const checked = () => {
       versionChecked = true;
-      // The first screen has painted by now: the code of the pages the splash leaves to comes while it still shows.
-      void locator.get(LaterRegistrations).ready().catch(() => undefined);
+      // The first screen has painted by now: what the next screen needs comes while the splash still shows.
+      void locator.get(LaterRegistrations).prepareFirstScreen().catch(() => undefined);
       tryLeave();
+    };
+    const unsubscribe = versions.subscribe((next) => {
+      if (checkFinished(next)) checked();
     });
-    const timer = setTimeout(() => {
-      minimumPassed = true;
-      tryLeave();
-    }, splashMinimumMs);
+    if (versionChecked) checked();
+    const timer = setTimeout(
+      () => {
+        minimumPassed = true;
+        tryLeave();
+      },
+      Math.max(0, splashMinimumMs - (performance.now() - shownAt)),
+    );
     return () => {
       shown = false;
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [versions, router]);
+  }, [versions, router, shownAt]);
 
   return (
     <main aria-label="Kismetta" className="relative flex h-full flex-col items-center justify-center bg-white">

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { LoadEvent } from '../../core/bloc/load.bloc';
 import { locator } from '../../core/di/service-locator';
 import type { Failure } from '../../core/network/failure';
@@ -7,11 +7,31 @@ import { Reconnects } from '../../core/platform/reconnects';
 import { useIsTopRoute } from '../router/router-view';
 import { showErrorToast } from './toast';
 
-const TabShownContext = createContext(true);
+// Whether a tab is the chosen one, told to the loads of its screen as it changes; the screen is not drawn again
+// for it (a tab going out of sight would otherwise redraw its whole list in the tap that hides it).
+class TabChoice {
+  private readonly listeners = new Set<() => void>();
+  constructor(public shown: boolean) {}
+  set(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
+  }
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
+const TabShownContext = createContext<TabChoice | null>(null);
 
 /** Tells the screen below whether its tab is the chosen one (a screen outside any tab counts as chosen). */
 export function TabShown(props: { shown: boolean; children: ReactNode }): ReactNode {
-  return <TabShownContext.Provider value={props.shown}>{props.children}</TabShownContext.Provider>;
+  const [choice] = useState(() => new TabChoice(props.shown));
+  useLayoutEffect(() => choice.set(props.shown), [choice, props.shown]);
+  return <TabShownContext.Provider value={choice}>{props.children}</TabShownContext.Provider>;
 }
 
 /**
@@ -20,12 +40,19 @@ export function TabShown(props: { shown: boolean; children: ReactNode }): ReactN
  * the front, the connection came back). The load decides what to reload, and when.
  */
 export function useFreshOnReturn(loads: { add(event: LoadEvent): void }): void {
-  const shown = useContext(TabShownContext);
+  const tab = useContext(TabShownContext);
   const top = useIsTopRoute();
-  const inView = shown && top;
   useEffect(() => {
-    loads.add({ type: inView ? 'LoadShown' : 'LoadHidden' });
-  }, [loads, inView]);
+    let inView: boolean | undefined;
+    const tell = () => {
+      const now = (tab?.shown ?? true) && top;
+      if (now === inView) return;
+      inView = now;
+      loads.add({ type: now ? 'LoadShown' : 'LoadHidden' });
+    };
+    tell();
+    return tab?.subscribe(tell);
+  }, [loads, tab, top]);
   useEffect(() => {
     const outdated = () => loads.add({ type: 'LoadOutdated' });
     const stopReconnects = locator.get(Reconnects).subscribe(outdated);

@@ -42,6 +42,32 @@ describe('classifyLoadFailure', () => {
 });
 
 describe('lazyScreen', () => {
+  it('draws a preloaded screen at its first render, with no loading frame, fetching its code once', async () => {
+    let loads = 0;
+    const Page = lazyScreen<{ name: string }>(async () => {
+      loads++;
+      return (props: { name: string }) => <h1>Hello {props.name}</h1>;
+    });
+    await Promise.all([Page.preload(), Page.preload()]);
+    render(<Page name="Asha" />);
+    expect(screen.getByRole('heading', { name: 'Hello Asha' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(loads).toBe(1);
+  });
+
+  it('a failed preload is no failure: the first render fetches the code afresh', async () => {
+    let loads = 0;
+    const Page = lazyScreen(async () => {
+      loads++;
+      if (loads === 1) throw importFailure(`${server.origin}/assets/kept-AAAAAAAA.js`);
+      return () => <h1>Loaded</h1>;
+    });
+    await expect(Page.preload()).resolves.toBeUndefined();
+    render(<Page />);
+    expect(await screen.findByRole('heading', { name: 'Loaded' })).toBeInTheDocument();
+    expect(loads).toBe(2);
+  });
+
   it('offline: shows the connection failure with Retry, never the raw import error, and Retry loads the screen', async () => {
     const offline = await refusedOrigin();
     let attempts = 0;

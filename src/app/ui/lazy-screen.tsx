@@ -43,25 +43,65 @@ export async function classifyLoadFailure(error: unknown, probe: Probe = (url, i
   }
 }
 
-// React remembers a failed lazy import for good; after a failure the next use starts a fresh fetch.
-function reloadable<P extends object>(load: Load<P>): () => ComponentType<P> {
+/** A component whose code is fetched on first use, with `preload` to fetch it ahead. */
+export type Preloadable<P> = ((props: P) => ReactNode) & {
+  /** Fetches the code now; once it is in, the component draws at its first render, without a loading frame. Never rejects. */
+  preload(): Promise<void>;
+};
+
+// What React.lazy is handed once the code is in: a thenable that calls back at once, which React.lazy reads as
+// settled, so the first render draws the component instead of suspending for a turn (which would show the
+// fallback and hold the content back).
+function settledModule<P>(component: ComponentType<P>): Promise<{ default: ComponentType<P> }> {
+  const module = { default: component };
+  const settled = {
+    then(onFulfilled?: (value: typeof module) => unknown) {
+      onFulfilled?.(module);
+      return settled;
+    },
+  };
+  return settled as unknown as Promise<typeof module>;
+}
+
+// React remembers a failed lazy import for good; after a failure the next use starts a fresh fetch. A load
+// that worked is kept, so that every later first render (and a preloaded one) draws without waiting.
+function reloadable<P extends object>(load: Load<P>): { current: () => ComponentType<P>; preload: () => Promise<void> } {
   let failed = false;
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const make = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
-        failed = true;
-        throw await classifyLoadFailure(error);
-      }
+    lazy(() => {
+      if (loaded) return settledModule(loaded);
+      return (async () => {
+        try {
+          return { default: await fetchOnce() };
+        } catch (error) {
+          failed = true;
+          throw await classifyLoadFailure(error);
+        }
+      })();
     });
   let current = make();
-  return () => {
-    if (failed) {
-      failed = false;
-      current = make();
-    }
-    return current;
+  return {
+    current: () => {
+      if (failed) {
+        failed = false;
+        current = make();
+      }
+      return current;
+    },
+    preload: () => fetchOnce().then(
+      () => undefined,
+      () => undefined,
+    ),
   };
 }
 
@@ -112,9 +152,9 @@ class LoadFailureBoundary extends Component<
  * A screen whose code is fetched on first use, so the first paint carries only what it needs; a spinner
  * fills the page meanwhile, and a failed fetch shows why, with "Retry" (or "Reload" for a newer build).
  */
-export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactNode {
-  const screen = reloadable(load);
-  return function LazyScreen(props: P) {
+export function lazyScreen<P extends object>(load: Load<P>): Preloadable<P> {
+  const { current: screen, preload } = reloadable(load);
+  function LazyScreen(props: P) {
     const { t } = useLingui();
     const [attempt, setAttempt] = useState(0);
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -132,7 +172,8 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
         </Suspense>
       </LoadFailureBoundary>
     );
-  };
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 /**
@@ -141,9 +182,9 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
  * opening it again (a second tap on "Apply Now") fetches afresh. The failure shows as a toast with the connection
  * message, or as the new-version notice when the file is gone after a deploy.
  */
-export function lazyPiece<P extends object>(load: Load<P>): (props: P) => ReactNode {
-  const piece = reloadable(load);
-  return function LazyPiece(props: P) {
+export function lazyPiece<P extends object>(load: Load<P>): Preloadable<P> {
+  const { current: piece, preload } = reloadable(load);
+  function LazyPiece(props: P) {
     const [Piece] = useState(piece);
     const onClose = (props as { onClose?: unknown }).onClose;
     return (
@@ -153,5 +194,6 @@ export function lazyPiece<P extends object>(load: Load<P>): (props: P) => ReactN
         </Suspense>
       </LoadFailureBoundary>
     );
-  };
+  }
+  return Object.assign(LazyPiece, { preload });
 }

@@ -1,17 +1,19 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStoreState } from './out-of-sight';
 import type { Bloc } from './bloc';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
 type StateOf<B> = B extends Bloc<infer _E, infer S> ? S : never;
 
-/** Re-renders the caller on every new state of the bloc and returns the current one. */
+/**
+ * Re-renders the caller on every new state of the bloc and returns the current one (in a transition where the
+ * caller is out of sight, see `OutOfSight`).
+ */
 export function useBlocState<B extends AnyBloc>(bloc: B): StateOf<B> {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(() => onChange()),
-    () => bloc.state as StateOf<B>,
-    () => bloc.state as StateOf<B>,
-  );
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(() => onChange()), [bloc]);
+  const snapshot = useCallback(() => bloc.state as StateOf<B>, [bloc]);
+  return useStoreState(subscribe, snapshot);
 }
 
 /**

@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TransNoContext } from '@lingui/react/server';
 import type { TransProps } from '@lingui/react';
 import { i18n } from '@lingui/core';
+import { useStoreState } from '../bloc/out-of-sight';
 
 // The message macros of components (`useLingui`, `<Trans>`) compile to these. They read the one process-wide
 // catalogue and draw again when the language changes; no provider is needed above them, so a screen rendered on
@@ -30,9 +31,12 @@ function snapshot(): Lingui {
   return current;
 }
 
-/** The catalogue for a component: its `_` changes with the language, so memoised texts follow it. */
+/**
+ * The catalogue for a component: its `_` changes with the language, so memoised texts follow it. A component out
+ * of sight (a hidden tab) redraws in the new language in a transition, after what is in sight.
+ */
 export function useLingui(): Lingui {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useStoreState(subscribe, snapshot);
 }
 
 /** A message with markup, drawn in the current language. */

@@ -28,6 +28,55 @@ export class CapacitorPreferences extends KeyValue {
   }
 }
 
+/** The key prefix of the preferences plugin's web storage (its default group). */
+const webPrefix = 'CapacitorStorage.';
+
+/**
+ * The preferences plugin's own web storage, read and written in place: each key in `localStorage` under the
+ * plugin's prefix, its value as stored, so what either of them wrote the other reads. A browser start needs none
+ * of the plugin's web code this way (the plugin fetches it on its first call).
+ */
+export class CapacitorWebPreferences extends KeyValue {
+  constructor(private readonly storage: Storage = window.localStorage) {
+    super();
+  }
+
+  private keys(): string[] {
+    const keys: string[] = [];
+    for (let i = 0; i < this.storage.length; i++) {
+      const key = this.storage.key(i);
+      if (key?.startsWith(webPrefix)) keys.push(key);
+    }
+    return keys;
+  }
+
+  async load(): Promise<Record<string, string>> {
+    const entries: Record<string, string> = Object.create(null) as Record<string, string>;
+    for (const key of this.keys()) {
+      const value = this.storage.getItem(key);
+      if (value !== null) entries[key.slice(webPrefix.length)] = value;
+    }
+    return entries;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(webPrefix + key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(webPrefix + key);
+  }
+
+  async clear(): Promise<void> {
+    for (const key of this.keys()) this.storage.removeItem(key);
+  }
+}
+
+/** The plain preferences of this platform: the plugin on a phone, its web storage read in place in a browser. */
+export function preferencesKeyValue(native: boolean = Capacitor.isNativePlatform()): KeyValue {
+  return native ? new CapacitorPreferences() : new CapacitorWebPreferences();
+}
+
 type SecureStorageModule = typeof import('@aparajita/capacitor-secure-storage');
 
 /** The parts of the secure-storage plugin used here. */
