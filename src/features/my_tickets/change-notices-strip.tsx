@@ -128,7 +128,8 @@ export function NoticeRow(props: {
 /**
  * A notice's one line. Where it runs out of room the draw's or request's title gives way first (cut with an
  * ellipsis), then the words around it; `keep` (the order number that ends a payment's notice) always stays whole,
- * so two notices for one draw are told apart even on a narrow screen, in either language's word order.
+ * so two notices for one draw are told apart even on a narrow screen, in either language's word order. The parts
+ * keep the spaces between them (`whitespace-pre`, which `truncate` would turn into a collapsing `nowrap`).
  */
 function NoticeText(props: { text: string; title: string; keep: string | undefined }): ReactNode {
   const { text, title, keep } = props;
@@ -139,9 +140,9 @@ function NoticeText(props: { text: string; title: string; keep: string | undefin
   const [before, middle, after] = parts[0]!;
   return (
     <span aria-hidden="true" className="text-14 flex min-w-0 flex-1 font-semibold whitespace-pre text-text-dark">
-      {before && <span className="min-w-0 shrink truncate">{before}</span>}
-      <span className="min-w-0 shrink-[1000] truncate">{middle}</span>
-      {after && <span className="min-w-0 shrink truncate">{after}</span>}
+      {before && <span className="min-w-0 shrink overflow-hidden text-ellipsis">{before}</span>}
+      <span className="min-w-0 shrink-[1000] overflow-hidden text-ellipsis">{middle}</span>
+      {after && <span className="min-w-0 shrink overflow-hidden text-ellipsis">{after}</span>}
       {kept && <span className="shrink-0">{` ${keep}`}</span>}
     </span>
   );
