@@ -6,7 +6,7 @@ import { openDatabase } from './db.ts';
 import { Storage } from './files.ts';
 import { readVersionPolicy, setVersionPolicy } from './operations.ts';
 import { seedDatabase } from './seed.ts';
-import { DEMO_MOBILE, TEST_OTP, form, startTestService, type TestService } from './testing.ts';
+import { DEMO_MOBILE, form, startTestService, type TestService } from './testing.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -42,7 +42,7 @@ describe('the service in the language the request asks for', () => {
 
     const mobile = '9123456780';
     expect((await call('/api/auth/check-login', { json: { mobile_no: mobile } }, HINDI)).body.message).toBe('आपके मोबाइल नंबर पर OTP भेज दिया गया है।');
-    const wrong = TEST_OTP === '1111' ? '2222' : '1111';
+    const wrong = '1111';
     const verify = { json: { mobile_no: mobile, otp: wrong, device_id: 'd', device_name: 'n' } };
     expect((await call('/api/auth/verify-otp-login', verify, HINDI)).body.message).toBe('गलत OTP। 4 कोशिशें बाकी हैं।');
     expect((await call('/api/auth/verify-otp-login', verify)).body.message).toBe('Invalid OTP. 3 attempts left.');
