@@ -237,9 +237,9 @@ export class Texts {
     private readonly messages: readonly Message[],
   ) {}
 
-  /** The text the app shows for the message whose English is `english`. */
+  /** The text the app shows for the message whose English is `english` (without the markup of its links). */
   say(english: string): string {
-    if (this.language === 'en') return english;
+    if (this.language === 'en') return english.replace(/<\/?\d+\/?>/g, '');
     const wanted = squash(english);
     const message = this.messages.find((m) => squash(m.english) === wanted);
     if (!message) throw new Error(`No message "${english}" in src/**/locales/en.po`);
