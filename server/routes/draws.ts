@@ -13,6 +13,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
   routes.get('/draws', (c) => {
     const perPage = queryInt(c.req.query('per_page'), 'per_page', 10, 100);
     const page = queryInt(c.req.query('page'), 'page', 1, 1_000_000);
+    const language = requestLanguage(c);
     closeEndedDraws(ctx.db, ctx.now());
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM draws').get() as { n: number }).n;
     const rows = ctx.db
@@ -20,7 +21,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       .all(perPage, (page - 1) * perPage) as DrawRow[];
     return c.json({
       success: true,
-      data: rows.map((draw) => drawJson(ctx, draw, requestLanguage(c))),
+      data: rows.map((draw) => drawJson(ctx, draw, language)),
       meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
     });
   });

@@ -36,6 +36,7 @@ export function mineRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   routes.get('/my/draws', (c) => {
     const userId = c.get('user').id;
+    const language = requestLanguage(c);
     closeEndedDraws(ctx.db, ctx.now());
     const draws = ctx.db
       .prepare(
@@ -46,7 +47,7 @@ export function mineRoutes(ctx: ServiceContext): Hono<AppEnv> {
       .all(userId) as DrawRow[];
     return c.json({
       success: true,
-      data: draws.map((draw) => ({ draw: drawJson(ctx, draw, requestLanguage(c)), my_stats: myStats(ctx.db, userId, draw.id) })),
+      data: draws.map((draw) => ({ draw: drawJson(ctx, draw, language), my_stats: myStats(ctx.db, userId, draw.id) })),
     });
   });
 
