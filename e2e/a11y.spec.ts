@@ -292,7 +292,7 @@ for (const { language, title } of languages) for (const look of looks) for (cons
       await audit.check('sign-up: city picker');
       await page.getByRole('button', { name: 'Chennai', exact: true }).click();
       await field(page, say('Pincode')).fill('600001');
-      await page.getByRole('checkbox', { name: `${say('I agree to the')} ${say('Terms & Conditions')}` }).check();
+      await page.getByRole('checkbox', { name: say('I agree to the <0>Terms & Conditions</0>') }).check();
       await page.getByRole('button', { name: say('Register'), exact: true }).click();
       const terms = page.getByRole('dialog', { name: say('Accept Terms Required') });
       await expect(terms).toBeVisible();

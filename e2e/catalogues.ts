@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { formatter } from '@lingui/format-po';
 import { compileMessage } from '@lingui/message-utils/compileMessage';
+import { catalogue, type MessageId } from '../server/messages.ts';
 
 // The app's own texts, read from its message catalogues (every `locales/en.po` under src/ and the `hi.po` beside
 // it): what a journey looks for in Hindi, and the English that must not be left on a Hindi screen.
@@ -203,6 +204,30 @@ export function textsOf(value: unknown, into: Set<string> = new Set()): Set<stri
   return into;
 }
 
+// ---- the service's texts (server/messages.ts: a journey writes one out with `say(id, values).in(language)`) ----
+
+/** Every text of the service's catalogue in `language` (its placeholders standing for any text), whole. */
+export function serviceTextPatterns(language: Language): RegExp[] {
+  return (Object.keys(catalogue) as MessageId[]).map((id) => serviceTextPattern(language, id));
+}
+
+/** The text `id` of the service's catalogue in `language`, its placeholders standing for any text, whole. */
+export function serviceTextPattern(language: Language, id: MessageId): RegExp {
+  const template: string = catalogue[id][language];
+  return new RegExp(`^${template.split(/\{\w+\}/).map(escape).join('.+')}$`, 'u');
+}
+
+/** The texts a JSON reply of the service says to people: its "message" and the texts of its field "errors". */
+export function serviceMessagesOf(body: unknown): string[] {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return [];
+  const { message, errors } = body as { message?: unknown; errors?: unknown };
+  const said = typeof message === 'string' ? [message] : [];
+  if (errors && typeof errors === 'object') {
+    for (const texts of Object.values(errors)) if (Array.isArray(texts)) said.push(...texts.filter((t): t is string => typeof t === 'string'));
+  }
+  return said;
+}
+
 // ---- the app's texts in a language, for finding things on screen ----
 
 /** The app's texts as a journey in `language` looks for them: English as written, Hindi from the catalogues. */
@@ -212,9 +237,9 @@ export class Texts {
     private readonly messages: readonly Message[],
   ) {}
 
-  /** The text the app shows for the message whose English is `english`. */
+  /** The text the app shows for the message whose English is `english` (without the markup of its links). */
   say(english: string): string {
-    if (this.language === 'en') return english;
+    if (this.language === 'en') return english.replace(/<\/?\d+\/?>/g, '');
     const wanted = squash(english);
     const message = this.messages.find((m) => squash(m.english) === wanted);
     if (!message) throw new Error(`No message "${english}" in src/**/locales/en.po`);

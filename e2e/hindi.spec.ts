@@ -1,16 +1,23 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
-import { otp, registerAccount } from './accounts.ts';
+import { newMobile, otp, registerAccount } from './accounts.ts';
 import { picturesOrigin } from './picture-host.ts';
+import { startService, type RunningService } from '../server/service.ts';
+import { say, waitText } from '../server/messages.ts';
+import { ownServiceOptions } from './own-service.ts';
 import {
   englishPhrases,
   findEnglish,
   literalParts,
   readCatalogues,
+  serviceMessagesOf,
+  serviceTextPatterns,
   textsOf,
   Texts,
+  type Language,
   type Message,
   type Phrase,
 } from './catalogues.ts';
@@ -141,15 +148,28 @@ class HindiWalk {
   readonly problems: string[] = [];
   private readonly sent = new Set<string>();
   private readonly reading: Promise<unknown>[] = [];
+  /** The service's messages to requests that asked for Hindi. */
+  readonly serviceSaid: string[] = [];
 
   constructor(
     private readonly page: Page,
     private readonly phrases: readonly Phrase[],
   ) {
-    // Whatever the service sends (titles, terms, prizes, names, its messages) may be shown as it came.
+    // Whatever the service sends (titles, terms, prizes, names) may be shown as it came; what it says to a request
+    // that asked for Hindi (its messages, its field errors) must be a Hindi text of its catalogue.
+    const hindi = serviceTextPatterns('hi');
     page.on('response', (response) => {
       if (!response.url().startsWith(serviceUrl()) || !/json/.test(response.headers()['content-type'] ?? '')) return;
-      this.reading.push(response.json().then((body: unknown) => textsOf(body, this.sent), () => undefined));
+      const askedHindi = /^hi\b/.test(response.request().headers()['accept-language'] ?? '');
+      const read = response.json().then((body: unknown) => {
+        textsOf(body, this.sent);
+        if (!askedHindi) return;
+        for (const said of serviceMessagesOf(body)) {
+          this.serviceSaid.push(said);
+          if (!hindi.some((pattern) => pattern.test(said))) this.problems.push(`the service answered ${new URL(response.url()).pathname} in Hindi with "${said}"`);
+        }
+      }, () => undefined);
+      this.reading.push(read);
     });
   }
 
@@ -340,6 +360,129 @@ test.describe('the app in Hindi', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.getByRole('button', { name: /Help & Support/ })).toBeVisible();
     expect(await page.evaluate(() => 'sameDocument' in window), 'the page was not reloaded').toBe(true);
+    expect(walk.serviceSaid.length, 'messages of the service to requests in Hindi').toBeGreaterThan(3);
     walk.finish();
   });
 });
+
+// ---- what the service says, in the app's language ----
+
+// The service's refusals and content along the way a user meets them: an unregistered number, a wrong code, a code
+// asked for again too soon, a payment the service refuses, and the FAQ. In Hindi each is the service's Hindi; in
+// English each is the English it has always sent. A service of this journey's own, with its limits as shipped
+// (the resend wait among them) and a clock that stands still unless the test moves it.
+for (const language of ['hi', 'en'] as const) {
+  test.describe(`the service's texts in ${language === 'hi' ? 'Hindi' : 'English'}`, () => {
+    let service: RunningService;
+    let dir = '';
+    let shift = 0;
+    test.beforeAll(async () => {
+      dir = mkdtempSync(join(tmpdir(), `kismetta-e2e-service-texts-${language}-`));
+      const start = Date.now();
+      service = await startService(ownServiceOptions(dir, { now: () => start + shift }));
+    });
+    test.afterAll(async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    test('an unregistered number, a wrong code, an early resend, a refused payment and the FAQ', async ({ page }) => {
+      test.setTimeout(120_000);
+      const texts = new Texts(language, await readCatalogues());
+      const app = (english: string) => texts.say(english);
+      const served = (text: { in(language: Language): string }) => text.in(language);
+      const field = (name: string) => page.getByRole('textbox', { name: app(name), exact: true });
+      const toast = (text: string) => page.locator('.app-overlays').getByText(text, { exact: true });
+      // Every reply that says something to the user says it in the app's language.
+      const patterns = serviceTextPatterns(language);
+      const said: string[] = [];
+      const strays: string[] = [];
+      page.on('response', (response) => {
+        if (!response.url().startsWith(service.url) || !/json/.test(response.headers()['content-type'] ?? '')) return;
+        void response.json().then((body: unknown) => {
+          for (const text of serviceMessagesOf(body)) (patterns.some((p) => p.test(text)) ? said : strays).push(text);
+        }, () => undefined);
+      });
+
+      const { mobile, token } = await registerAccount({ firstname: 'Meera', lastname: 'Iyer', service: service.url });
+      // The registration's code was just sent: the next one may be asked for after the resend wait.
+      shift += 31_000;
+      await page.goto(service.url);
+      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+      if (language === 'hi') {
+        await hindiSwitch(page).click();
+        await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+      }
+
+      // A number nobody registered.
+      await field('Mobile Number').fill(newMobile('7'));
+      await page.getByRole('button', { name: app('Send OTP') }).click();
+      await expect(toast(served(say('notRegistered')))).toBeVisible();
+
+      // A wrong code, told under the boxes.
+      await field('Mobile Number').fill(mobile);
+      await page.getByRole('button', { name: app('Send OTP') }).click();
+      const verify = page.getByRole('main', { name: app('Verify Phone') });
+      await expect(verify).toBeVisible();
+      await field('OTP').fill(otp() === '1111' ? '2222' : '1111');
+      await page.getByRole('button', { name: app('Verify & Proceed') }).click();
+      await expect(verify.getByRole('alert')).toHaveText(served(say('invalidOtpLeft', { left: 4 })));
+      await page.screenshot({ path: test.info().outputPath('wrong-code.png') });
+
+      // Back, and a new code asked for at once.
+      await verify.getByRole('button', { name: app('Back') }).click();
+      await page.getByRole('button', { name: app('Send OTP') }).click();
+      await expect(page.getByText(served(say('resendWait', { wait: waitText(30_000) })), { exact: true }).first()).toBeVisible();
+      shift += 31_000;
+      await page.getByRole('button', { name: app('Send OTP') }).click();
+      await field('OTP').fill(otp());
+      await page.getByRole('button', { name: app('Verify & Proceed') }).click();
+      await expect(page.getByRole('tablist', { name: app('Main') })).toBeVisible();
+
+      // A payment whose UTR an earlier order has used already.
+      const { data } = (await (await fetch(`${service.url}/api/draws`)).json()) as { data: { id: number; title: string; status: string; ticket_price?: number }[] };
+      const draw = data.find((d) => d.status === 'active' && typeof d.ticket_price === 'number')!;
+      const usedUtr = `5${String(Date.now()).slice(-11)}`;
+      const first = await fetch(`${service.url}/api/draws/${draw.id}/create-order`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ quantity: 1, upi_transaction_id: usedUtr, user_upi_id: 'meera@okbank' }),
+      });
+      expect(first.status).toBe(200);
+      await page.getByRole('article', { name: draw.title }).getByRole('button', { name: app('Apply Now') }).click();
+      const sheet = page.getByRole('dialog', { name: app('Apply for Draw') });
+      await sheet.getByRole('button', { name: texts.pattern('Proceed to Pay {}', /^Proceed to Pay/) }).click();
+      await sheet.getByLabel(app('UTR / Transaction Number')).fill(usedUtr);
+      await sheet.getByLabel(app('Your UPI ID')).fill('meera@okbank');
+      await sheet.getByRole('button', { name: app('Complete Payment') }).click();
+      const panel = sheet.getByRole('alert').filter({ hasText: app('Your payment was not recorded') });
+      await expect(panel).toContainText(served(say('utrUsed')));
+      await page.screenshot({ path: test.info().outputPath('refused-payment.png') });
+
+      // The report for the support team is in English; in Hindi a line says why.
+      await panel.getByRole('button', { name: app('Contact Support') }).click();
+      const reachOut = page.locator('[data-route="ReachOutRoute"]');
+      await expect(reachOut.getByRole('heading', { name: app('Reach Out to Us') })).toBeVisible();
+      await expect(reachOut.getByLabel(app('Issue Title'))).toHaveValue(`Payment not recorded: ${draw.title}`);
+      const note = reachOut.getByText(app('This report is filled in for you in English, the language our support team reads. You may add to it in any language.'));
+      await expect(note).toHaveCount(language === 'hi' ? 1 : 0);
+      await page.screenshot({ path: test.info().outputPath('report-in-english.png') });
+      await reachOut.getByRole('button', { name: app('Back') }).click();
+
+      // The FAQ, its answers naming the buttons as this language shows them.
+      await page.getByRole('tablist', { name: app('Main') }).getByRole('tab', { name: app('Profile') }).click();
+      await page.getByRole('button', { name: texts.pattern('Help & Support', /Help & Support/) }).click();
+      await page.getByRole('button', { name: texts.pattern("FAQ's", /FAQ's/) }).click();
+      const asked = language === 'hi' ? 'मैं किसी ड्रॉ में कैसे भाग लूं?' : 'How do I take part in a draw?';
+      const question = page.getByRole('button', { name: asked });
+      await question.click();
+      await expect(question).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.getByRole('region', { name: asked })).toContainText(language === 'hi' ? '"अभी भाग लें"' : '"Apply Now"');
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: test.info().outputPath('faq.png') });
+
+      await expect.poll(() => said.length).toBeGreaterThan(4);
+      expect(strays, `texts of the service in another language than ${language}`).toEqual([]);
+    });
+  });
+}

@@ -3,6 +3,8 @@
 // one, a Hindi entry whose placeholders (ICU argument names, plural/select cases, "#", markup tags) differ from
 // the English, a message that does not parse, or an English catalogue out of step with the code (a message used
 // in the code missing from it, or an entry no code uses any more: `npm run i18n:extract` brings it up to date).
+// It also holds the Hindi to the glossary of docs/i18n.md: no Hindi entry may keep an English word that the
+// glossary translates, nor write a spelling the glossary's spelling table refuses.
 //
 // Usage: node scripts/check-catalogues.mjs [--no-code]   (--no-code skips reading the code: catalogues only)
 // Areas and their files are the ones `lingui.config.ts` names.
@@ -67,10 +69,93 @@ function shapeOrError(message) {
   }
 }
 
+// ---- the glossary ----
+
+const tableRows = (lines) => lines.map((line) => line.trim().replace(/^\|/, '').replace(/\|$/, '').split('|').map((cell) => cell.trim()));
+
+/** The tables of a Markdown text: each a list of rows, each a list of cells (the header first, the rule left out). */
+function markdownTables(markdown) {
+  const tables = [];
+  let rows = [];
+  for (const line of [...markdown.split('\n'), '']) {
+    if (/^\s*\|.*\|\s*$/.test(line)) rows.push(line);
+    else if (rows.length > 0) {
+      tables.push(tableRows(rows).filter((cells) => !cells.every((cell) => /^:?-{3,}:?$/.test(cell))));
+      rows = [];
+    }
+  }
+  return tables;
+}
+
+const unquote = (cell) => cell.replace(/^`(.*)`$/, '$1');
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const latinWord = (phrase) => new RegExp(`(?<![\\p{L}\\p{N}])${phrase.split(/\s+/).map(escapeRegExp).join('\\s+')}(?![\\p{L}\\p{N}])`, 'iu');
+
+/**
+ * The glossary of `language` as docs/i18n.md writes it. Terms: the table whose header starts with "English" and
+ * has a column headed "… (<language>)": the English terms of a row (its first cell, split at "/" and ",", a
+ * "(…)" note left out) that its cell in that column does not keep in Latin letters, each with that cell.
+ * Spellings: the table headed "write (<language>) | not": a text to write and the text it replaces.
+ */
+export function readGlossary(markdown, language) {
+  const terms = [];
+  const spellings = [];
+  const mark = `(${language})`;
+  for (const [header = [], ...rows] of markdownTables(markdown)) {
+    const column = header.findIndex((cell) => cell.endsWith(mark));
+    if (column < 0) continue;
+    if (/^English$/i.test(header[0] ?? '') && column > 0) {
+      for (const cells of rows) {
+        const translation = cells[column] ?? '';
+        const english = (cells[0] ?? '')
+          .replace(/\([^)]*\)/g, '')
+          .split(/[/,]/)
+          .map((term) => term.trim())
+          .filter((term) => /[A-Za-z]{2}/.test(term) && !latinWord(term).test(translation));
+        if (english.length > 0) terms.push({ english, translation });
+      }
+    } else if (column === 0 && /^not$/i.test(header[1] ?? '')) {
+      for (const cells of rows) spellings.push({ write: unquote(cells[0] ?? ''), not: unquote(cells[1] ?? '') });
+    }
+  }
+  return { terms, spellings };
+}
+
+function contentOf(tokens, out) {
+  for (const token of tokens) {
+    if (token.type === 'content') out.push(token.value.replace(tagPattern, ' '));
+    else if (token.cases) for (const c of token.cases) contentOf(c.tokens, out);
+  }
+  return out;
+}
+
+/**
+ * What a translation does against the glossary, one text each: an English term it keeps (in its own words, not
+ * in a placeholder) that the glossary translates, and a spelling the glossary refuses.
+ */
+export function glossaryProblems(translation, glossary) {
+  let words;
+  try {
+    words = contentOf(parse(translation), []).join(' ');
+  } catch {
+    words = translation;
+  }
+  const problems = [];
+  for (const { english, translation: wanted } of glossary.terms) {
+    const kept = english.find((term) => latinWord(term).test(words));
+    if (kept) problems.push(`keeps the English "${kept}", which the glossary writes "${wanted}"`);
+  }
+  for (const { write, not } of glossary.spellings) {
+    if (not !== '' && words.includes(not)) problems.push(`writes "${not}" where the glossary writes "${write}"`);
+  }
+  return problems;
+}
+
 /**
  * The problems of one area's English and Hindi catalogues, one line each: `<file>: msgid "<msgid>": <what>`.
+ * With a `glossary` (see {@link readGlossary}) each Hindi entry is held to it too.
  */
-export function pairProblems({ enFile, hiFile, enText, hiText }) {
+export function pairProblems({ enFile, hiFile, enText, hiText, glossary }) {
   const problems = [];
   const english = readCatalogue(enText);
   const hindi = readCatalogue(hiText);
@@ -95,6 +180,7 @@ export function pairProblems({ enFile, hiFile, enText, hiText }) {
       line(hiFile, message, `the Hindi msgstr does not parse (${target.error})`);
       continue;
     }
+    if (glossary) for (const problem of glossaryProblems(entry.translation, glossary)) line(hiFile, message, `the Hindi ${problem}`);
     const missing = source.shape.filter((item) => !target.shape.includes(item));
     const extra = target.shape.filter((item) => !source.shape.includes(item));
     if (missing.length > 0 || extra.length > 0) {
@@ -152,6 +238,8 @@ export async function projectProblems(root, { withCode = true } = {}) {
   const config = getConfig({ cwd: root, configPath: join(root, 'lingui.config.ts'), skipValidation: true });
   const problems = [];
   const hindi = [];
+  const glossary = readGlossary(readFileSync(join(root, 'docs/i18n.md'), 'utf8'), 'hi');
+  if (glossary.terms.length === 0) problems.push('docs/i18n.md: no glossary table with a "(hi)" column');
   for (const catalog of await getCatalogs(config)) {
     const enPath = catalog.getFilename('en');
     const hiPath = catalog.getFilename('hi');
@@ -168,7 +256,7 @@ export async function projectProblems(root, { withCode = true } = {}) {
     const enText = read(enPath, enFile);
     const hiText = read(hiPath, hiFile);
     if (enText === undefined || hiText === undefined) continue;
-    problems.push(...pairProblems({ enFile, hiFile, enText, hiText }));
+    problems.push(...pairProblems({ enFile, hiFile, enText, hiText, glossary }));
     hindi.push({ hiFile, hiText });
     if (withCode) {
       const extracted = (await catalog.collect()) ?? {};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
-import { messageShape, pairProblems, projectProblems, readCatalogue, sharedMessageProblems, staleProblems } from './check-catalogues.mjs';
+import { glossaryProblems, messageShape, pairProblems, projectProblems, readCatalogue, readGlossary, sharedMessageProblems, staleProblems } from './check-catalogues.mjs';
 
 const header = (language: string) => `msgid ""\nmsgstr ""\n"Content-Type: text/plain; charset=utf-8\\n"\n"Language: ${language}\\n"\n`;
 const catalogue = (language: string, entries: [string, string][]) =>
@@ -69,6 +69,57 @@ describe('check-catalogues', () => {
       `src/x/locales/en.po: msgid ${JSON.stringify(tickets)}: no code uses it any more (run npm run i18n:extract)`,
       'src/x/locales/en.po: msgid "Read the <0>terms</0>": no code uses it any more (run npm run i18n:extract)',
     ]);
+  });
+
+  describe('the glossary', () => {
+    const glossary = readGlossary(
+      [
+        '| English | Hindi (hi) |',
+        '| --- | --- |',
+        '| draw / draws | ड्रॉ |',
+        '| order number (of a purchase) | ऑर्डर नंबर |',
+        '| OTP, UPI ID | unchanged (OTP, UPI ID) |',
+        '',
+        '| write (hi) | not | as in |',
+        '| --- | --- | --- |',
+        '| `ं` | `ँ` | जांच |',
+      ].join('\n'),
+      'hi',
+    );
+
+    it('reads the terms a language translates and the spellings it refuses', () => {
+      expect(glossary).toEqual({
+        terms: [
+          { english: ['draw', 'draws'], translation: 'ड्रॉ' },
+          { english: ['order number'], translation: 'ऑर्डर नंबर' },
+        ],
+        spellings: [{ write: 'ं', not: 'ँ' }],
+      });
+      expect(readGlossary('| English | Hindi (hi) |\n| --- | --- |\n| draw | ड्रॉ |', 'ta')).toEqual({ terms: [], spellings: [] });
+    });
+
+    it.each<[string, string[]]>([
+      ['{drawTitle} ड्रॉ में भाग लें', []],
+      ['Lucky Draw में भाग लें', ['keeps the English "draw", which the glossary writes "ड्रॉ"']],
+      ['<0>Draws</0> देखें', ['keeps the English "draws", which the glossary writes "ड्रॉ"']],
+      ['{count, plural, one {# draw} other {# ड्रॉ}}', ['keeps the English "draw", which the glossary writes "ड्रॉ"']],
+      ['Order  Number: {orderNo}', ['keeps the English "order number", which the glossary writes "ऑर्डर नंबर"']],
+      ['withdrawal के लिए OTP और UPI ID डालें', []],
+      ['कृपया जाँच करें', ['writes "ँ" where the glossary writes "ं"']],
+    ])('%j gives %j', (hindi, problems) => {
+      expect(glossaryProblems(hindi, glossary)).toEqual(problems);
+    });
+
+    it('fails a Hindi entry of a catalogue that breaks it, naming the file and msgid', () => {
+      const problems = pairProblems({
+        enFile: 'src/x/locales/en.po',
+        hiFile: 'src/x/locales/hi.po',
+        enText: english,
+        hiText: catalogue('hi', replaced('Retry', 'फिर से draw करें')),
+        glossary,
+      });
+      expect(problems).toEqual(['src/x/locales/hi.po: msgid "Retry": the Hindi keeps the English "draw", which the glossary writes "ड्रॉ"']);
+    });
   });
 
   it('finds the catalogues of every area in the project, and the code, in step', async () => {

@@ -5,7 +5,6 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { json, operatorOn, serviceWithClock, signupFields } from './abuse-kit.ts';
 import { openDatabase } from './db.ts';
 import { printable, toIst } from './format.ts';
-import { controlCharacters } from './messages.ts';
 import { DEMO_MOBILE, form } from './testing.ts';
 
 const CLEAR_SCREEN = '\x1b[2J\x1b[31mPWNED\x1b[0m\x07';
@@ -42,7 +41,7 @@ describe('texts people send', () => {
   ])('refuses %s with 422 on the field', async (_name, send, field, label) => {
     const res = await send();
     expect(res.status).toBe(422);
-    expect((await json(res)).errors).toEqual({ [field]: [controlCharacters(label)] });
+    expect((await json(res)).errors).toEqual({ [field]: [`The ${label} contains invisible control characters. Please type it again without them.`] });
   });
 
   it('takes line breaks where a field has lines, and every script and its joiners', async () => {

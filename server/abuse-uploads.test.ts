@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import sharp from 'sharp';
 import { MINUTE, files, json, operatorOn, register, serviceWithClock, signupFields } from './abuse-kit.ts';
 import { openDatabase } from './db.ts';
-import { SIGNUP_PICTURES_FULL, registrationWaiting, tooManyPixels } from './messages.ts';
+import { say } from './messages.ts';
 import { TEST_OTP, form, tinyPng, type TestService } from './testing.ts';
 import { DecodeQueue, cleanPicture } from './uploads.ts';
 
@@ -49,7 +49,8 @@ describe('pictures too large in pixels', () => {
   const long = gifOf(2400, 2400, 3);
   const signUp = (mobile: string, from: string, picture: Picture | '') =>
     t().call('/api/auth/check-signup', { body: form({ ...signupFields(mobile), profile_picture: picture }), from });
-  const refusal = (field: string, label: string) => ({ success: false, message: tooManyPixels(label, 4096), errors: { [field]: [tooManyPixels(label, 4096)] } });
+  const tooManyPixels = (label: string) => `The ${label} has too many pixels (at most 4096 × 4096, all frames together). Please send a smaller picture.`;
+  const refusal = (field: string, label: string) => ({ success: false, message: tooManyPixels(label), errors: { [field]: [tooManyPixels(label)] } });
 
   it('are refused by their header before anything is decoded, and still count against the sender\'s sign-ups', async () => {
     const mobile = '8111111111';
@@ -128,7 +129,7 @@ describe('a registration waiting for its code', () => {
     advance(31_000);
     const stranger = await signUp(mobile, 'Mallory', '127.0.0.3');
     expect(stranger.status).toBe(429);
-    expect(await json(stranger)).toEqual({ success: false, message: registrationWaiting('5 minutes') });
+    expect(await json(stranger)).toEqual({ success: false, message: 'A registration for this number is already waiting for its OTP. Try again in 5 minutes.' });
     expect(stranger.headers.get('retry-after')).toBe('269');
     expect(pendingRow(t(), mobile)?.firstname).toBe('Leela');
     expect(files(t(), 'avatars')).toEqual(stored);
@@ -158,7 +159,7 @@ describe('pictures of waiting registrations', () => {
   const { t, advance } = serviceWithClock(async () => {
     const noise = randomBytes(40 * 40 * 3);
     picture = png(await sharp(noise, { raw: { width: 40, height: 40, channels: 3 } }).png({ compressionLevel: 0 }).toBuffer());
-    stored = (await cleanPicture(new DecodeQueue(1), new File([picture.bytes], 'p.png'), 'f', 'picture')).bytes.byteLength;
+    stored = (await cleanPicture(new DecodeQueue(1), new File([picture.bytes], 'p.png'), 'f', say('labelAttachment'))).bytes.byteLength;
     const sent = picture.bytes.byteLength;
     return { limits: { pendingSignupPictureBytesPerAddress: 3 * stored + sent - 1, pendingSignupPictureBytes: 5 * stored + sent - 1 } };
   });
@@ -176,7 +177,10 @@ describe('pictures of waiting registrations', () => {
     for (const mobile of ['8500000005', '8500000006']) expect((await signUp(mobile, '127.0.0.3')).status).toBe(200);
     const full = await signUp('8500000007', '127.0.0.4');
     expect(full.status).toBe(507);
-    expect(await json(full)).toEqual({ success: false, message: SIGNUP_PICTURES_FULL });
+    expect(await json(full)).toEqual({
+      success: false,
+      message: 'The service cannot keep more sign-up pictures right now. Please sign up without a picture and add one later from your profile.',
+    });
     expect(files(t(), 'avatars')).toHaveLength(5);
     // Without a picture, and with one once the waiting registrations are gone.
     expect((await signUp('8500000007', '127.0.0.4', false)).status).toBe(200);

@@ -6,7 +6,9 @@ import type { AppEnv, ServiceContext } from './context.ts';
 import { compressReplies, staticFileResponse } from './compression.ts';
 import { fileResponse, isOutOfSpace, outOfStorage, resolveInside } from './files.ts';
 import { printable } from './format.ts';
-import { HttpError, errorReply } from './http.ts';
+import { HttpError, errorReply, textReply } from './http.ts';
+import { languageAsked, languageNamed } from './languages.ts';
+import { say } from './messages.ts';
 import { authRoutes } from './routes/auth.ts';
 import { configRoutes } from './routes/config.ts';
 import { drawRoutes } from './routes/draws.ts';
@@ -41,7 +43,7 @@ function isPlainPath(encoded: string): boolean {
   });
 }
 
-const badPath = (c: Context): Response => errorReply(c, new HttpError(400, 'Invalid path.'));
+const badPath = (c: Context): Response => errorReply(c, new HttpError(400, say('invalidPath')));
 
 /** The service's HTTP application: the API under /api, stored files under /storage and, optionally, the app. */
 export function createApp(ctx: ServiceContext, options: { staticDir?: string }): Hono<AppEnv> {
@@ -54,9 +56,9 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
       return errorReply(c, outOfStorage());
     }
     ctx.log(`Unexpected error on ${c.req.method} ${printable(c.req.path)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    return c.json({ success: false, message: 'Something went wrong on our side. Please try again.' }, 500);
+    return textReply(c, { success: false, message: say('serverError') }, 500);
   });
-  app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));
+  app.notFound((c) => textReply(c, { success: false, message: say('notFound') }, 404));
 
   // Every reply says the service's time, from its own clock: the app reads what closes when against it rather
   // than against the phone's clock, which may be far off.
@@ -84,7 +86,8 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
     cors({
       origin: (origin) => (allowed(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'OPTIONS'],
-      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Requested-With'],
+      // Accept-Language is safelisted only for some values: named here, the app's may hold anything.
+      allowHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'X-Requested-With'],
       // Headers scripts of another origin (the phone apps' pages) may read only when named: the wait a refused code
       // request names, for the app's countdown, and the service's time, for the app's clock.
       exposeHeaders: ['Retry-After', 'Date'],
@@ -95,26 +98,28 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
   app.use('/api/*', async (c, next) => {
     await next();
     c.header('cache-control', 'no-store');
+    // Messages and content come in the language the request asks for.
+    c.header('vary', 'Accept-Language', { append: true });
   });
   // Requests that send one-time codes may come from the app's own origins only: a page on another site could
   // otherwise post a plain form (multipart is allowed without a preflight) to send codes in a visitor's name.
   app.post('/api/auth/*', async (c, next) => {
     const origin = c.req.header('origin');
     if (origin !== undefined && !allowed(origin)) {
-      return c.json({ success: false, message: 'This request is not allowed from another website.' }, 403);
+      return textReply(c, { success: false, message: say('otherWebsite') }, 403);
     }
     await next();
   });
   for (const routes of [configRoutes, authRoutes, profileRoutes, drawRoutes, mineRoutes, supportRoutes]) {
     app.route('/api', routes(ctx));
   }
-  app.all('/api/*', (c) => c.json({ success: false, message: 'Unknown API endpoint.' }, 404));
+  app.all('/api/*', (c) => textReply(c, { success: false, message: say('unknownEndpoint') }, 404));
 
   app.get('/storage/*', (c) => {
     const encoded = rawPath(c).slice('/storage/'.length);
     if (!isPlainPath(encoded)) return badPath(c);
     const file = resolveInside(ctx.storage.root, encoded);
-    if (!file) return c.json({ success: false, message: 'File not found.' }, 404);
+    if (!file) return textReply(c, { success: false, message: say('fileNotFound') }, 404);
     // Stored files are pictures only: never let one run as a page. Support screenshots are one user's own: no
     // shared cache may keep them.
     const cache = decodeURIComponent(encoded.split('/')[0] ?? '') === 'reports' ? 'private, max-age=3600' : 'public, max-age=3600';
@@ -123,7 +128,11 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
     });
   });
 
-  app.get('/terms-conditions', (c) => c.html(termsPage(), 200, { 'cache-control': 'no-cache' }));
+  // Opened in the phone's browser, whose own language may not be the app's: the app names its language in "lang".
+  app.get('/terms-conditions', (c) => {
+    const language = languageNamed(c.req.query('lang')) ?? languageAsked(c.req.header('accept-language'));
+    return c.html(termsPage(language), 200, { 'cache-control': 'no-cache', vary: 'Accept-Language' });
+  });
 
   if (options.staticDir !== undefined) {
     const root = resolve(options.staticDir);
@@ -145,7 +154,7 @@ export function createApp(ctx: ServiceContext, options: { staticDir?: string }):
       }
       // Unknown paths that look like files stay 404; every other path is a screen of the app.
       const last = path.split('/').pop() ?? '';
-      if (/\.[A-Za-z0-9]+$/.test(last) || !existsSync(index)) return c.json({ success: false, message: 'Not found.' }, 404);
+      if (/\.[A-Za-z0-9]+$/.test(last) || !existsSync(index)) return textReply(c, { success: false, message: say('notFound') }, 404);
       return staticFileResponse(index, 'no-cache', c.req.header('accept-encoding'));
     });
   }

@@ -5,7 +5,8 @@ import type { Db } from './db.ts';
 import { isOutOfSpace } from './files.ts';
 import { maskMobileForLog, toIst } from './format.ts';
 import { HttpError, TooManyRequests, errorReply } from './http.ts';
-import { waitText, type Limits } from './limits.ts';
+import type { Limits } from './limits.ts';
+import { say, waitText } from './messages.ts';
 import { DAY_MS, HOUR_MS, forgetEvents, lastEventAt, recordEvent, waitForRoom } from './rate.ts';
 
 export type OtpPurpose = 'login' | 'signup';
@@ -50,12 +51,12 @@ function assertNotLocked(ctx: ServiceContext, mobile: string, address: string): 
   const whole = guardOf(ctx.db, mobile, WHOLE_NUMBER);
   if (whole && whole.locked_until_ms > now) {
     const wait = whole.locked_until_ms - now;
-    throw new TooManyRequests(`This number is locked after too many wrong codes. Try again in ${waitText(wait)}.`, wait);
+    throw new TooManyRequests(say('numberLocked', { wait: waitText(wait) }), wait);
   }
   const pair = guardOf(ctx.db, mobile, address);
   if (pair && pair.locked_until_ms > now) {
     const wait = pair.locked_until_ms - now;
-    throw new TooManyRequests(`Too many wrong codes. Try again in ${waitText(wait)}.`, wait);
+    throw new TooManyRequests(say('tooManyWrongCodes', { wait: waitText(wait) }), wait);
   }
 }
 
@@ -206,15 +207,15 @@ export function assertMaySend(ctx: ServiceContext, mobile: string, address: stri
   const last = lastEventAt(db, 'otp-sent-pair', pair);
   const resendAt = last === null ? 0 : last + limits.otpResendSeconds * 1000;
   if (resendAt > now) {
-    throw new TooManyRequests(`Please wait ${waitText(resendAt - now)} before asking for another OTP.`, resendAt - now);
+    throw new TooManyRequests(say('resendWait', { wait: waitText(resendAt - now) }), resendAt - now);
   }
   const forPair = waitForRoom(db, 'otp-sent-pair', pair, HOUR_MS, limits.otpSendsPerHourPerNumberAddress, now);
   const forNumber = waitForRoom(db, 'otp-sent', mobile, HOUR_MS, limits.otpSendsPerHour, now);
   const wait = Math.max(forPair, forNumber);
-  if (wait > 0) throw new TooManyRequests(`Too many OTPs were sent to this number. Try again in ${waitText(wait)}.`, wait);
+  if (wait > 0) throw new TooManyRequests(say('tooManyOtpsForNumber', { wait: waitText(wait) }), wait);
   const forAddress = waitForRoom(db, 'otp-sent-from', address, HOUR_MS, limits.otpSendsPerHourPerAddress, now);
   if (forAddress > 0) {
-    throw new TooManyRequests(`Too many OTP requests from your network. Try again in ${waitText(forAddress)}.`, forAddress);
+    throw new TooManyRequests(say('tooManyOtpsFromNetwork', { wait: waitText(forAddress) }), forAddress);
   }
 }
 
@@ -293,15 +294,15 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
   const { db } = ctx;
   assertNotLocked(ctx, mobile, address);
   const row = db.prepare('SELECT * FROM otp_codes WHERE mobile_no = ? AND purpose = ?').get(mobile, purpose) as OtpRow | undefined;
-  if (!row) throw new HttpError(422, 'No OTP is pending for this number. Please request a new OTP.');
+  if (!row) throw new HttpError(422, say('noOtpPending'));
   if (row.expires_at_ms <= ctx.now()) {
     db.prepare('DELETE FROM otp_codes WHERE mobile_no = ? AND purpose = ?').run(mobile, purpose);
-    throw new HttpError(422, 'The OTP has expired. Please request a new OTP.');
+    throw new HttpError(422, say('otpExpired'));
   }
   if (row.attempts >= OTP_MAX_ATTEMPTS) {
     // This code is used up; a new one may be asked for once this address's resend wait is over.
     const last = lastEventAt(db, 'otp-sent-pair', pairKey(mobile, address)) ?? 0;
-    throw new TooManyRequests('Too many wrong attempts. Please request a new OTP.', last + ctx.limits.otpResendSeconds * 1000 - ctx.now());
+    throw new TooManyRequests(say('otpUsedUp'), last + ctx.limits.otpResendSeconds * 1000 - ctx.now());
   }
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = sha256(`${row.salt}:${code}`);
@@ -319,10 +320,7 @@ export function checkOtp(ctx: ServiceContext, mobile: string, purpose: OtpPurpos
   })();
   assertNotLocked(ctx, mobile, address);
   const left = OTP_MAX_ATTEMPTS - attempts;
-  throw new HttpError(
-    422,
-    left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'attempt' : 'attempts'} left.` : 'Invalid OTP. Too many wrong attempts: please request a new OTP.',
-  );
+  throw new HttpError(422, left === 1 ? say('invalidOtpOneLeft', { left }) : left > 0 ? say('invalidOtpLeft', { left }) : say('invalidOtpNoneLeft'));
 }
 
 const tokenHash = (token: string): string => sha256(token).toString('hex');
@@ -375,13 +373,13 @@ export function requireUser(ctx: ServiceContext): MiddlewareHandler<AppEnv> {
           )
           .get(hash) as (UserRow & { token_created_ms: number; token_used_ms: number }) | undefined)
       : undefined;
-    if (!row) return errorReply(c, new HttpError(401, 'Unauthenticated. Please sign in again.'));
+    if (!row) return errorReply(c, new HttpError(401, say('unauthenticated')));
     const now = ctx.now();
     const { token_created_ms: createdMs, token_used_ms: usedMs, ...user } = row;
     if (createdMs + ctx.limits.tokenLifetimeDays * DAY_MS <= now || usedMs + ctx.limits.tokenIdleDays * DAY_MS <= now) {
-      return errorReply(c, new HttpError(401, 'Your session has expired. Please sign in again.'));
+      return errorReply(c, new HttpError(401, say('sessionExpired')));
     }
-    if (user.is_blocked) return errorReply(c, new HttpError(403, 'Your account has been blocked. Please contact support.'));
+    if (user.is_blocked) return errorReply(c, new HttpError(403, say('accountBlocked')));
     if (now - usedMs >= LAST_USE_PRECISION_MS) {
       try {
         ctx.db.prepare('UPDATE access_tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);

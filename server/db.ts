@@ -177,6 +177,16 @@ const migrations: readonly string[] = [
   `
   CREATE INDEX orders_pending_by_user ON orders(user_id, draw_id) WHERE payment_status = 'pending';
   `,
+  // Content in the languages besides English: a row's text per field and language (translations.ts).
+  `
+  CREATE TABLE translations (
+    field TEXT NOT NULL,
+    row_id TEXT NOT NULL,
+    language TEXT NOT NULL,
+    text TEXT NOT NULL,
+    PRIMARY KEY (field, row_id, language)
+  );
+  `,
 ];
 
 /**

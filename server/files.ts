@@ -2,9 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, realpathSync, renameSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { HttpError } from './http.ts';
-
-/** The text of every reply the service gives when its disk is full. */
-export const OUT_OF_STORAGE = 'The service is out of storage. Please try again later.';
+import { say } from './messages.ts';
 
 /** Whether an error says the disk (or the user's quota on it) is full, from the file system or from SQLite. */
 export function isOutOfSpace(error: unknown): boolean {
@@ -13,7 +11,7 @@ export function isOutOfSpace(error: unknown): boolean {
 }
 
 /** The 507 reply for a full disk. */
-export const outOfStorage = (): HttpError => new HttpError(507, OUT_OF_STORAGE);
+export const outOfStorage = (): HttpError => new HttpError(507, say('outOfStorage'));
 
 /** Writes a whole file; the service's storage uses the file system's, tests hand in one that fails. */
 export type FileWriter = (path: string, bytes: Uint8Array | string) => void;

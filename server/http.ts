@@ -1,45 +1,57 @@
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { controlCharacters } from './messages.ts';
+import { languageAsked, type Language } from './languages.ts';
+import { controlCharacters, inLanguage, say, withTextsIn, type Said, type Text } from './messages.ts';
 
 /** Field name → the texts that explain what is wrong with it. */
-export type FieldErrors = Record<string, string[]>;
+export type FieldErrors = Record<string, Said[]>;
 
-/** An error that becomes a JSON reply `{ success: false, message, ...extra }` with its status. */
+/**
+ * An error that becomes a JSON reply `{ success: false, message, ...extra }` with its status, its texts written in
+ * the language of the request. The error's own `message` is the English.
+ */
 export class HttpError extends Error {
   constructor(
     readonly status: ContentfulStatusCode,
-    message: string,
+    readonly text: Said,
     readonly extra: Record<string, unknown> = {},
   ) {
-    super(message);
+    super(inLanguage(text, 'en'));
   }
 }
 
 /** A 422 reply whose "errors" object maps each failing field to its texts. */
 export class ValidationError extends HttpError {
   constructor(readonly errors: FieldErrors) {
-    const first = Object.values(errors).flat()[0] ?? 'The given data was invalid.';
+    const first = Object.values(errors).flat()[0] ?? say('invalidData');
     super(422, first, { errors });
   }
 }
 
-export const validationError = (field: string, text: string): ValidationError => new ValidationError({ [field]: [text] });
+export const validationError = (field: string, text: Said): ValidationError => new ValidationError({ [field]: [text] });
 
 /** A 429 reply: its message says when to try again, and its Retry-After header in how many seconds. */
 export class TooManyRequests extends HttpError {
   constructor(
-    message: string,
+    text: Said,
     readonly retryAfterMs: number,
   ) {
-    super(429, message);
+    super(429, text);
   }
+}
+
+/** The language a request asks for (its Accept-Language header); English when it names none the service speaks. */
+export const requestLanguage = (c: Context): Language => languageAsked(c.req.header('accept-language'));
+
+/** A JSON reply whose texts (its message, its field errors) are written in the language of the request. */
+export function textReply(c: Context, body: Record<string, unknown>, status: ContentfulStatusCode = 200): Response {
+  return c.json(withTextsIn(body, requestLanguage(c)) as Record<string, unknown>, status);
 }
 
 /** The JSON reply for an error. */
 export function errorReply(c: Context, error: HttpError): Response {
   if (error instanceof TooManyRequests) c.header('retry-after', String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
-  return c.json({ success: false, message: error.message, ...error.extra }, error.status);
+  return textReply(c, { success: false, message: error.text, ...error.extra }, error.status);
 }
 
 /** Upper bounds on what a request may send. */
@@ -60,7 +72,7 @@ export function sizeText(bytes: number): string {
   return `${round(bytes / (1024 * 1024))} MB`;
 }
 
-const tooLarge = (max: number): HttpError => new HttpError(413, `The request is too large (at most ${sizeText(max)}).`);
+const tooLarge = (max: number): HttpError => new HttpError(413, say('requestTooLarge', { size: sizeText(max) }));
 
 /** The raw body, refused with 413 as soon as it grows past `max` bytes. */
 export async function readBodyLimited(c: Context, max: number): Promise<Uint8Array<ArrayBuffer>> {
@@ -97,7 +109,7 @@ export async function readBodyLimited(c: Context, max: number): Promise<Uint8Arr
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
   const type = c.req.header('content-type') ?? '';
   if (!/^application\/json\s*(;|$)/i.test(type.trim())) {
-    throw new HttpError(415, 'Send this request as JSON (Content-Type: application/json).');
+    throw new HttpError(415, say('sendAsJson'));
   }
   const bytes = await readBodyLimited(c, limits.jsonBytes);
   const text = new TextDecoder().decode(bytes).trim();
@@ -106,10 +118,10 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
   try {
     value = JSON.parse(text);
   } catch {
-    throw new HttpError(400, 'The request body is not valid JSON.');
+    throw new HttpError(400, say('bodyNotJson'));
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new HttpError(400, 'The request body must be a JSON object.');
+    throw new HttpError(400, say('bodyNotObject'));
   }
   return value as Record<string, unknown>;
 }
@@ -150,18 +162,18 @@ function countParts(body: Uint8Array, boundary: string, maxFields: number, maxFi
 export async function readForm(c: Context): Promise<FormData> {
   const type = c.req.header('content-type') ?? '';
   if (!/^multipart\/form-data\s*;/i.test(type.trim())) {
-    throw new HttpError(415, 'Send this request as a multipart form (Content-Type: multipart/form-data).');
+    throw new HttpError(415, say('sendAsForm'));
   }
   const boundary = /;\s*boundary=(?:"([^"]{1,70})"|([^\s;"]{1,70}))/i.exec(type);
   const bytes = await readBodyLimited(c, limits.formBytes);
   const counted = boundary ? countParts(bytes, boundary[1] ?? boundary[2] ?? '', limits.formFields, limits.formFiles) : null;
-  if (!counted) throw new HttpError(400, 'The form data could not be read.');
-  if (counted.fields > limits.formFields) throw new HttpError(413, `The form has too many fields (at most ${limits.formFields}).`);
-  if (counted.files > limits.formFiles) throw new HttpError(413, `The form has too many files (at most ${limits.formFiles}).`);
+  if (!counted) throw new HttpError(400, say('formUnreadable'));
+  if (counted.fields > limits.formFields) throw new HttpError(413, say('formTooManyFields', { max: limits.formFields }));
+  if (counted.files > limits.formFiles) throw new HttpError(413, say('formTooManyFiles', { max: limits.formFiles }));
   try {
     return await new Response(bytes, { headers: { 'content-type': type } }).formData();
   } catch {
-    throw new HttpError(400, 'The form data could not be read.');
+    throw new HttpError(400, say('formUnreadable'));
   }
 }
 
@@ -169,7 +181,7 @@ export async function readForm(c: Context): Promise<FormData> {
 export function queryInt(value: string | undefined, field: string, fallback: number, max: number): number {
   if (value === undefined || value === '') return fallback;
   const n = /^[0-9]{1,7}$/.test(value) ? Number(value) : NaN;
-  if (!(n >= 1 && n <= max)) throw new ValidationError({ [field]: [`The ${field} must be a whole number from 1 to ${max}.`] });
+  if (!(n >= 1 && n <= max)) throw new ValidationError({ [field]: [say('fieldWholeNumber', { label: field, max })] });
   return n;
 }
 
@@ -177,7 +189,7 @@ export function queryInt(value: string | undefined, field: string, fallback: num
 export class Checker {
   readonly errors: FieldErrors = {};
 
-  fail(field: string, text: string): void {
+  fail(field: string, text: Said): void {
     (this.errors[field] ??= []).push(text);
   }
 
@@ -194,14 +206,14 @@ export class Checker {
    * A text field of a JSON body: trimmed; undefined (with an error) when missing, not a text, too long or holding
    * control characters (see {@link hasControlCharacters}).
    */
-  jsonText(body: Record<string, unknown>, field: string, label: string, maxLength = 255, options: TextOptions = {}): string | undefined {
+  jsonText(body: Record<string, unknown>, field: string, label: Text, maxLength = 255, options: TextOptions = {}): string | undefined {
     const value = body[field];
     if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) {
-      this.fail(field, `The ${label} field is required.`);
+      this.fail(field, say('fieldRequired', { label }));
       return undefined;
     }
     if (typeof value !== 'string') {
-      this.fail(field, `The ${label} must be a text.`);
+      this.fail(field, say('fieldNotText', { label }));
       return undefined;
     }
     return this.checkedText(value, field, label, maxLength, options);
@@ -211,20 +223,20 @@ export class Checker {
    * A text field of a form: trimmed; `null` when absent, undefined (with an error) when it is a file, too long or
    * holds control characters (see {@link hasControlCharacters}).
    */
-  formText(form: FormData, field: string, label: string, maxLength = 255, options: TextOptions = {}): string | null | undefined {
+  formText(form: FormData, field: string, label: Text, maxLength = 255, options: TextOptions = {}): string | null | undefined {
     const value = form.get(field);
     if (value === null) return null;
     if (typeof value !== 'string') {
-      this.fail(field, `The ${label} must be a text.`);
+      this.fail(field, say('fieldNotText', { label }));
       return undefined;
     }
     return this.checkedText(value, field, label, maxLength, options);
   }
 
-  private checkedText(value: string, field: string, label: string, maxLength: number, options: TextOptions): string | undefined {
+  private checkedText(value: string, field: string, label: Text, maxLength: number, options: TextOptions): string | undefined {
     const text = value.trim();
     if (text.length > maxLength) {
-      this.fail(field, `The ${label} may not be longer than ${maxLength} characters.`);
+      this.fail(field, say('fieldTooLong', { label, max: maxLength }));
       return undefined;
     }
     if (hasControlCharacters(text, options.multiline === true)) {

@@ -6,6 +6,7 @@ import { inDurableTransaction, inWriteTransaction, type Db } from './db.ts';
 import type { Storage } from './files.ts';
 import { orderNumber, parseIso, rupees, ticketNumber, toIst } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
+import { say, type Text } from './messages.ts';
 import { fullName, type UserRow } from './context.ts';
 
 export interface DrawRow {
@@ -60,7 +61,7 @@ export function findDraw(db: Db, id: string): DrawRow | undefined {
 /** A draw by id; 404 when there is none. */
 export function requireDraw(db: Db, id: string): DrawRow {
   const draw = findDraw(db, id);
-  if (!draw) throw new HttpError(404, 'Draw not found.');
+  if (!draw) throw new HttpError(404, say('drawNotFound'));
   return draw;
 }
 
@@ -74,19 +75,19 @@ export function closeEndedDraws(db: Db, now: number): void {
 }
 
 /** Why a draw takes no orders now, or null when it does. */
-export function whyNotLive(draw: DrawRow, now: number): string | null {
-  if (draw.status !== 'active' || parseIso(draw.end_at) <= now) return 'This draw is no longer accepting entries.';
-  if (parseIso(draw.start_at) > now) return 'This draw has not started yet.';
+export function whyNotLive(draw: DrawRow, now: number): Text | null {
+  if (draw.status !== 'active' || parseIso(draw.end_at) <= now) return say('drawNotTakingEntries');
+  if (parseIso(draw.start_at) > now) return say('drawNotStarted');
   return null;
 }
 
 /** What is wrong with a ticket quantity (a whole number from 1 to `max`), or null. */
-export function quantityProblem(value: unknown, max = MAX_QUANTITY): string | null {
-  if (value === undefined || value === null) return 'The quantity field is required.';
+export function quantityProblem(value: unknown, max = MAX_QUANTITY): Text | null {
+  if (value === undefined || value === null) return say('fieldRequired', { label: say('labelQuantity') });
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
-    return `The quantity must be a whole number from 1 to ${max}.`;
+    return say('fieldWholeNumber', { label: say('labelQuantity'), max });
   }
-  if (value > max) return `You can buy at most ${max} tickets in one order.`;
+  if (value > max) return say('tooManyTickets', { max });
   return null;
 }
 
@@ -109,11 +110,8 @@ export interface OrderAsk {
 }
 
 /** The text that refuses one more order while `pending` of the user's orders in a draw wait for verification. */
-export function pendingCapMessage(pending: number): string {
-  return (
-    `You already have ${pending} ${pending === 1 ? 'order' : 'orders'} waiting for payment verification in this draw. ` +
-    `You can place another once ${pending === 1 ? 'it is' : 'one of them is'} verified.`
-  );
+export function pendingCapMessage(pending: number): Text {
+  return pending === 1 ? say('onePendingOrder', { pending }) : say('pendingOrders', { pending });
 }
 
 /** The count of {@link countPending}: user, draw and cap as its parameters. */
@@ -186,7 +184,7 @@ export function placeOrder(db: Db, input: NewOrder): OrderRow {
     const refusal = orderRefusal(db, draw, input);
     if (refusal) throw refusal;
     if (used) {
-      throw new ValidationError({ upi_transaction_id: ['This UTR has already been used for another order.'] });
+      throw new ValidationError({ upi_transaction_id: [say('utrUsed')] });
     }
     const price = priceOf(draw);
     const createdAt = toIst(input.now);

@@ -138,15 +138,3 @@ export function limitsFromEnv(env: Record<string, string | undefined>): Partial<
   resolveLimits(changes);
   return changes;
 }
-
-/** "42 minutes", "1 hour", "30 seconds", "7 days": how long until `ms` has passed, rounded up. */
-export function waitText(ms: number): string {
-  const unit = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
-  const seconds = Math.max(1, Math.ceil(ms / 1000));
-  if (seconds < 60) return unit(seconds, 'second');
-  const minutes = Math.ceil(seconds / 60);
-  if (minutes < 120) return unit(minutes, 'minute');
-  const hours = Math.ceil(minutes / 60);
-  if (hours < 48) return unit(hours, 'hour');
-  return unit(Math.ceil(hours / 24), 'day');
-}

@@ -1,18 +1,22 @@
 // Runs the stand-in service from the command line; settings come from environment variables.
+import { languages, translatedLanguages } from './languages.ts';
 import { defaultLimits, limitEnvNames, limitsFromEnv, type Limits } from './limits.ts';
 import { originList, startService, type ServiceOptions } from './service.ts';
 
-function changelogFrom(text: string | undefined): string[] | undefined {
+function changelogFrom(text: string | undefined, name = 'KISMETTA_CHANGELOG'): string[] | undefined {
   if (text === undefined || text.trim() === '') return undefined;
   if (text.trim().startsWith('[')) {
     const parsed: unknown = JSON.parse(text);
     if (!Array.isArray(parsed) || !parsed.every((entry) => typeof entry === 'string')) {
-      throw new Error('KISMETTA_CHANGELOG must be a JSON list of texts or lines separated by "|".');
+      throw new Error(`${name} must be a JSON list of texts or lines separated by "|".`);
     }
     return parsed;
   }
   return text.split('|').map((line) => line.trim()).filter(Boolean);
 }
+
+/** The setting of the changelog in a language besides English: KISMETTA_CHANGELOG_HI. */
+const changelogSetting = (code: string): string => `KISMETTA_CHANGELOG_${code.toUpperCase()}`;
 
 function flag(text: string | undefined, name: string): boolean | undefined {
   if (text === undefined || text === '') return undefined;
@@ -73,6 +77,10 @@ export function helpText(): string {
     ['KISMETTA_FORCE_UPDATE', 'true or false: versions below the latest must update'],
     ['KISMETTA_UPDATE_URL', 'store address offered by the update prompt'],
     ['KISMETTA_CHANGELOG', 'what is new: a JSON list of texts or lines separated by "|"'],
+    ...translatedLanguages.map((code): [string, string] => [
+      changelogSetting(code),
+      `the same in ${languages.find((l) => l.code === code)?.name ?? code} (default: the English lines)`,
+    ]),
     ['KISMETTA_TEST_OTP', 'fixes the one-time code (automated tests only; loopback HOST only)'],
     ['KISMETTA_ALLOWED_ORIGINS', "web origins besides the service's own that may sign in (blanks or commas between them)"],
     ...(Object.keys(limitEnvNames) as Array<keyof Limits>).map(
@@ -107,6 +115,10 @@ try {
   if (env.KISMETTA_UPDATE_URL !== undefined) versionPolicy.updateUrl = env.KISMETTA_UPDATE_URL || null;
   const changelog = changelogFrom(env.KISMETTA_CHANGELOG);
   if (changelog) versionPolicy.changelog = changelog;
+  for (const code of translatedLanguages) {
+    const lines = changelogFrom(env[changelogSetting(code)], changelogSetting(code));
+    if (lines) versionPolicy.changelogs = { ...versionPolicy.changelogs, [code]: lines };
+  }
 
   const service = await startService({
     port: portFrom(env.PORT),

@@ -5,7 +5,9 @@ import { fullName } from './context.ts';
 import type { Db } from './db.ts';
 import { normalizeMobile, parseIso } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
+import { translatedLanguages, type Language } from './languages.ts';
 import type { Limits } from './limits.ts';
+import { setTranslation, translated } from './translations.ts';
 import { addDraw, confirmOrder, declareWinners as declare, rejectOrder, requireDraw, type DeclaredWinner, type DrawRow, type NewDraw, type OrderRow } from './ledger.ts';
 
 export { addDraw, confirmOrder, rejectOrder, listNumberLocks, listSendBlocks };
@@ -44,8 +46,21 @@ export interface VersionPolicy {
   changelog: string[];
 }
 
-/** The stored version policy. */
-export function readVersionPolicy(db: Db): VersionPolicy {
+/** The changelog in the languages besides English, each a list of lines. */
+export type TranslatedChangelogs = Partial<Record<Exclude<Language, 'en'>, string[]>>;
+
+function changelogLines(json: string): string[] {
+  try {
+    const parsed: unknown = JSON.parse(json);
+    if (Array.isArray(parsed)) return parsed.filter((entry): entry is string => typeof entry === 'string');
+  } catch {
+    // A damaged changelog reads as none rather than breaking the version check.
+  }
+  return [];
+}
+
+/** The stored version policy, its changelog in `language` (English when it has no translation). */
+export function readVersionPolicy(db: Db, language: Language = 'en'): VersionPolicy {
   const row = db.prepare('SELECT * FROM version_policy WHERE id = 1').get() as {
     min_version: string;
     latest_version: string;
@@ -53,26 +68,24 @@ export function readVersionPolicy(db: Db): VersionPolicy {
     update_url: string | null;
     changelog: string;
   };
-  let changelog: string[] = [];
-  try {
-    const parsed: unknown = JSON.parse(row.changelog);
-    if (Array.isArray(parsed)) changelog = parsed.filter((entry): entry is string => typeof entry === 'string');
-  } catch {
-    // A damaged changelog reads as none rather than breaking the version check.
-  }
   return {
     min_version: row.min_version,
     latest_version: row.latest_version,
     force_update: row.force_update === 1,
     update_url: row.update_url,
-    changelog,
+    changelog: changelogLines(translated(db, 'version_policy.changelog', '1', language, row.changelog)),
   };
 }
 
 const VERSION = /^[0-9]+(\.[0-9]+){0,3}$/;
 
-/** Changes the given parts of the version policy (422 on a malformed version or URL) and returns the result. */
-export function setVersionPolicy(db: Db, changes: Partial<VersionPolicy>): VersionPolicy {
+/**
+ * Changes the given parts of the version policy (422 on a malformed version or URL) and returns the result, in
+ * English. `changelogs` gives the changelog in other languages; a new English changelog replaces them all with
+ * those given beside it, so no language keeps the lines of an earlier version.
+ */
+export function setVersionPolicy(db: Db, policy: Partial<VersionPolicy> & { changelogs?: TranslatedChangelogs }): VersionPolicy {
+  const { changelogs = {}, ...changes } = policy;
   const errors: Record<string, string[]> = {};
   for (const key of ['min_version', 'latest_version'] as const) {
     const value = changes[key];
@@ -83,12 +96,29 @@ export function setVersionPolicy(db: Db, changes: Partial<VersionPolicy>): Versi
   if (changes.changelog !== undefined && !changes.changelog.every((entry) => typeof entry === 'string')) {
     errors.changelog = ['The changelog must be a list of texts.'];
   }
+  for (const [language, lines] of Object.entries(changelogs)) {
+    if (!(translatedLanguages as readonly string[]).includes(language)) errors[`changelog_${language}`] = [`The service does not speak "${language}".`];
+    else if (!lines.every((entry) => typeof entry === 'string')) errors[`changelog_${language}`] = ['The changelog must be a list of texts.'];
+  }
   if (Object.keys(errors).length > 0) throw new ValidationError(errors);
   const next = { ...readVersionPolicy(db), ...changes };
-  db.prepare(
-    'UPDATE version_policy SET min_version = ?, latest_version = ?, force_update = ?, update_url = ?, changelog = ? WHERE id = 1',
-  ).run(next.min_version, next.latest_version, next.force_update ? 1 : 0, next.update_url, JSON.stringify(next.changelog));
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE version_policy SET min_version = ?, latest_version = ?, force_update = ?, update_url = ?, changelog = ? WHERE id = 1',
+    ).run(next.min_version, next.latest_version, next.force_update ? 1 : 0, next.update_url, JSON.stringify(next.changelog));
+    for (const language of translatedLanguages) {
+      const lines = changelogs[language];
+      if (lines !== undefined) setTranslation(db, 'version_policy.changelog', '1', language, JSON.stringify(lines));
+      else if (changes.changelog !== undefined) setTranslation(db, 'version_policy.changelog', '1', language, null);
+    }
+  })();
   return next;
+}
+
+/** Gives a draw its terms in a language besides English (HTML, as the English); an empty text removes them. */
+export function setDrawTerms(db: Db, drawId: string, language: Exclude<Language, 'en'>, html: string): void {
+  const draw = requireDraw(db, drawId);
+  setTranslation(db, 'draws.terms_conditions', draw.id, language, html.trim() === '' ? null : html);
 }
 
 /** Statuses a support request can have. */

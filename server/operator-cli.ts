@@ -5,6 +5,7 @@ import { openDatabase, type Db } from './db.ts';
 import { Storage } from './files.ts';
 import { printable, toIst } from './format.ts';
 import { HttpError, ValidationError } from './http.ts';
+import { translatedLanguages } from './languages.ts';
 import { limitsFromEnv, resolveLimits, type Limits } from './limits.ts';
 import {
   addDraw,
@@ -19,8 +20,10 @@ import {
   replyToReport,
   revokeTokensOf,
   setReportStatus,
+  setDrawTerms,
   setVersionPolicy,
   unlockMobile,
+  type TranslatedChangelogs,
   type VersionPolicy,
 } from './operations.ts';
 
@@ -38,10 +41,12 @@ Usage: npm run operator -- <command> [arguments] [--db <file>] [--storage <dir>]
   set-report-status <report_id> <status> set a support request's status
                                          (pending, in_progress, resolved, closed, rejected)
   set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog "a|b"]
-                                         change the app's version policy (changelog lines separated by |)
+           [--changelog-hi "a|b"]
+                                         change the app's version policy (changelog lines separated by |; a new
+                                         --changelog drops the Hindi lines unless --changelog-hi comes with it)
   add-draw --title <t> --prize-value <n> --ticket-price <n|none> --start <iso> --end <iso>
-           [--status active] [--prize-name <text>] [--terms <html>]
-                                         add a draw
+           [--status active] [--prize-name <text>] [--terms <html>] [--terms-hi <html>]
+                                         add a draw (its terms in Hindi with --terms-hi; English otherwise)
   revoke-tokens <mobile_no>              sign a user out on every device (revokes all their tokens)
   list-locks                             list numbers locked after wrong one-time codes, and numbers whose
                                          codes of the hour are used up (for everyone or from one address)
@@ -190,19 +195,24 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out, limits: () => L
       return;
     }
     case 'set-version': {
-      allowed(parsed, ['--min', '--latest', '--force', '--update-url', '--changelog']);
+      allowed(parsed, ['--min', '--latest', '--force', '--update-url', '--changelog', ...translatedLanguages.map((code) => `--changelog-${code}`)]);
       noArguments(parsed);
       const o = parsed.options;
       const min = o.get('--min');
       if (!min) throw new UsageError('Usage: set-version --min <v> [--latest <v>] [--force true|false] [--update-url <url>] [--changelog "a|b"]');
-      const changes: Partial<VersionPolicy> = { min_version: min };
+      const changes: Partial<VersionPolicy> & { changelogs?: TranslatedChangelogs } = { min_version: min };
       const latest = o.get('--latest');
       if (latest !== undefined) changes.latest_version = latest;
       if (o.has('--force')) changes.force_update = switchOn(parsed, '--force');
       const url = o.get('--update-url');
       if (url !== undefined) changes.update_url = url === '' || url === 'none' ? null : url;
       const changelog = o.get('--changelog');
-      if (changelog !== undefined) changes.changelog = changelog.split('|').map((line) => line.trim()).filter(Boolean);
+      const lines = (text: string): string[] => text.split('|').map((line) => line.trim()).filter(Boolean);
+      if (changelog !== undefined) changes.changelog = lines(changelog);
+      for (const code of translatedLanguages) {
+        const translatedLines = o.get(`--changelog-${code}`);
+        if (translatedLines !== undefined) changes.changelogs = { ...changes.changelogs, [code]: lines(translatedLines) };
+      }
       const policy = setVersionPolicy(db, changes);
       out(
         `Version policy: min ${policy.min_version}, latest ${policy.latest_version}, force update ${policy.force_update}, ` +
@@ -211,7 +221,7 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out, limits: () => L
       return;
     }
     case 'add-draw': {
-      allowed(parsed, ['--title', '--prize-value', '--ticket-price', '--start', '--end', '--status', '--prize-name', '--terms']);
+      allowed(parsed, ['--title', '--prize-value', '--ticket-price', '--start', '--end', '--status', '--prize-name', '--terms', ...translatedLanguages.map((code) => `--terms-${code}`)]);
       const o = parsed.options;
       const need = (name: string): string => {
         const value = o.get(name);
@@ -234,6 +244,10 @@ function run(db: Db, storage: Storage, parsed: Parsed, out: Out, limits: () => L
         },
         now,
       );
+      for (const code of translatedLanguages) {
+        const terms = o.get(`--terms-${code}`);
+        if (terms !== undefined) setDrawTerms(db, draw.id, code, terms);
+      }
       out(`Added ${draw.id}: ${draw.title} (${draw.status}), ${draw.start_at} to ${draw.end_at}, tickets ${draw.ticket_prefix}-000001 onwards.`);
       return;
     }

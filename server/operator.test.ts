@@ -23,7 +23,8 @@ function operator(...argv: string[]): { code: number; out: string; err: string }
 }
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const get = async (path: string): Promise<Json> => (await (await t.call(path, { token })).json()) as Json;
+const get = async (path: string, language?: string): Promise<Json> =>
+  (await (await t.call(path, { token, headers: language ? { 'accept-language': language } : {} })).json()) as Json;
 
 async function placeOrder(drawId: string, utr: string, quantity: number): Promise<string> {
   const res = await t.call(`/api/draws/${drawId}/create-order`, { json: { quantity, upi_transaction_id: utr, user_upi_id: 'asha@okicici' }, token });
@@ -43,9 +44,14 @@ describe('operator commands', () => {
   it('declares winners of a new draw, which the service then publishes with masked numbers', async () => {
     const start = new Date(Date.now() - 3_600_000).toISOString();
     const end = new Date(Date.now() + 86_400_000).toISOString();
-    const added = operator('add-draw', '--title', 'Operator Draw', '--prize-value', '5000', '--ticket-price', '20', '--start', start, '--end', end);
+    const added = operator(
+      'add-draw', '--title', 'Operator Draw', '--prize-value', '5000', '--ticket-price', '20', '--start', start, '--end', end,
+      '--terms', '<p>Be fair.</p>', '--terms-hi', '<p>ईमानदारी से खेलें।</p>',
+    );
     expect(added.code).toBe(0);
     const drawId = /Added ([0-9]+):/.exec(added.out)?.[1] ?? '';
+    const termsIn = async (language?: string) => ((await get('/api/draws', language)).data as Json[]).find((d) => String(d.id) === drawId)?.terms_conditions;
+    expect([await termsIn(), await termsIn('hi')]).toEqual(['<p>Be fair.</p>', '<p>ईमानदारी से खेलें।</p>']);
 
     const kept = await placeOrder(drawId, '111122223333', 2);
     const refused = await placeOrder(drawId, '111122224444', 1);
@@ -86,7 +92,7 @@ describe('operator commands', () => {
     expect(operator('set-report-status', `#${report?.id}`, 'closed').code).toBe(0);
     expect((await get('/api/my/bug-reports')).data[0]).toMatchObject({ status: 'closed' });
 
-    expect(operator('set-version', '--min', '1.2.0', '--force', 'true', '--changelog', 'Faster|Fixes').code).toBe(0);
+    expect(operator('set-version', '--min', '1.2.0', '--force', 'true', '--changelog', 'Faster|Fixes', '--changelog-hi', 'तेज़ | सुधार').code).toBe(0);
     expect((await get('/api/config/version')).data).toEqual({
       min_version: '1.2.0',
       latest_version: '1.0.0',
@@ -94,6 +100,7 @@ describe('operator commands', () => {
       update_url: null,
       changelog: ['Faster', 'Fixes'],
     });
+    expect((await get('/api/config/version', 'hi')).data.changelog).toEqual(['तेज़', 'सुधार']);
   });
 
   it.each<[string[], boolean]>([

@@ -2,6 +2,7 @@
 // profile pictures, support requests and their attachment bytes per user.
 import type { Db } from './db.ts';
 import { TooManyRequests } from './http.ts';
+import type { Said } from './messages.ts';
 
 export type RateKind = 'otp-sent' | 'otp-sent-pair' | 'otp-sent-from' | 'avatar' | 'report' | 'report-bytes';
 
@@ -30,7 +31,7 @@ export function reserveEvent(
   windowMs: number,
   limit: number,
   now: number,
-  message: (wait: number) => string,
+  message: (wait: number) => Said,
   amount = 1,
 ): number {
   const wait = waitForRoom(db, kind, key, windowMs, limit, now, amount);

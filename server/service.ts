@@ -8,7 +8,7 @@ import { openDatabase } from './db.ts';
 import { Storage, type FileWriter } from './files.ts';
 import { printable } from './format.ts';
 import { resolveLimits, type Limits } from './limits.ts';
-import { setVersionPolicy, type VersionPolicy } from './operations.ts';
+import { setVersionPolicy, type TranslatedChangelogs, type VersionPolicy } from './operations.ts';
 import { restoreGeneratedFiles, seedDatabase } from './seed.ts';
 import { purgeExpiredSignups } from './signups.ts';
 import { DecodeQueue } from './uploads.ts';
@@ -37,8 +37,18 @@ export interface ServiceOptions {
    * the service's own; default the app's native shells and its development server.
    */
   allowedOrigins?: readonly string[];
-  /** Written over the stored version policy at start. */
-  versionPolicy?: Partial<{ minVersion: string; latestVersion: string; forceUpdate: boolean; updateUrl: string | null; changelog: string[] }>;
+  /**
+   * Written over the stored version policy at start; `changelogs` gives the changelog in the languages besides
+   * English (a new `changelog` without them leaves it in English only).
+   */
+  versionPolicy?: Partial<{
+    minVersion: string;
+    latestVersion: string;
+    forceUpdate: boolean;
+    updateUrl: string | null;
+    changelog: string[];
+    changelogs: TranslatedChangelogs;
+  }>;
   /** Where the service's console lines go; default console.log. */
   log?: (line: string) => void;
   /** Changes to the limits against abuse (see limits.ts); tests raise them, nothing switches them off. */
@@ -86,14 +96,15 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-function policyChanges(options: ServiceOptions['versionPolicy']): Partial<VersionPolicy> {
-  const changes: Partial<VersionPolicy> = {};
+function policyChanges(options: ServiceOptions['versionPolicy']): Partial<VersionPolicy> & { changelogs?: TranslatedChangelogs } {
+  const changes: Partial<VersionPolicy> & { changelogs?: TranslatedChangelogs } = {};
   if (!options) return changes;
   if (options.minVersion !== undefined) changes.min_version = options.minVersion;
   if (options.latestVersion !== undefined) changes.latest_version = options.latestVersion;
   if (options.forceUpdate !== undefined) changes.force_update = options.forceUpdate;
   if (options.updateUrl !== undefined) changes.update_url = options.updateUrl;
   if (options.changelog !== undefined) changes.changelog = options.changelog;
+  if (options.changelogs !== undefined) changes.changelogs = options.changelogs;
   return changes;
 }
 

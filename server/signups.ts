@@ -4,8 +4,7 @@ import { OTP_LIFETIME_MS, pendingOtpExpiry } from './auth.ts';
 import type { ServiceContext, UserRow } from './context.ts';
 import { parseIso } from './format.ts';
 import { HttpError, TooManyRequests } from './http.ts';
-import { waitText } from './limits.ts';
-import { SIGNUP_PICTURES_FULL, registrationWaiting, signupPicturesFromAddress } from './messages.ts';
+import { say, waitText } from './messages.ts';
 import { DAY_MS, forgetOldEvents } from './rate.ts';
 
 type PendingRow = Pick<UserRow, 'id' | 'mobile_no' | 'avatar' | 'updated_at'> & { signup_address: string | null; signup_picture_bytes: number };
@@ -62,7 +61,7 @@ export function assertMayReplacePending(ctx: ServiceContext, mobile: string, add
   // Registrations kept from before addresses were recorded may be replaced from anywhere, as then.
   if (!pending || pending.signup_address === null || pending.signup_address === address) return;
   const wait = (pendingOtpExpiry(ctx.db, mobile, 'signup') ?? 0) - ctx.now();
-  if (wait > 0) throw new TooManyRequests(registrationWaiting(waitText(wait)), wait);
+  if (wait > 0) throw new TooManyRequests(say('registrationWaiting', { wait: waitText(wait) }), wait);
 }
 
 /**
@@ -88,9 +87,9 @@ export function assertSignupPictureRoom(ctx: ServiceContext, mobile: string, add
         break;
       }
     }
-    throw new TooManyRequests(signupPicturesFromAddress(waitText(wait)), wait);
+    throw new TooManyRequests(say('signupPicturesFromAddress', { wait: waitText(wait) }), wait);
   }
   if (kept.reduce((sum, row) => sum + row.signup_picture_bytes, 0) + bytes > limits.pendingSignupPictureBytes) {
-    throw new HttpError(507, SIGNUP_PICTURES_FULL);
+    throw new HttpError(507, say('signupPicturesFull'));
   }
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import sharp, { type Metadata, type Sharp } from 'sharp';
 import { HttpError, limits, sizeText, validationError } from './http.ts';
 import type { Storage } from './files.ts';
-import { tooManyPixels } from './messages.ts';
+import { say, tooManyPixels, type Said, type Text } from './messages.ts';
 
 type ImageKind = { ext: string; mime: string };
 
@@ -19,13 +19,13 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
 }
 
 /** The picked file of a form field: a non-empty file part, or null for an empty text, an empty part or no field. */
-export function formFile(form: FormData, field: string, label: string): File | null {
+export function formFile(form: FormData, field: string, label: Text): File | null {
   const value = form.get(field);
   if (value === null) return null;
   if (typeof value === 'string') {
     // The app sends an empty text for "no picture"; any other text is not a picture either.
     if (value.trim() === '') return null;
-    throw validationError(field, `The ${label} must be an image file.`);
+    throw validationError(field, say('notAnImageFile', { label }));
   }
   return value.size === 0 ? null : value;
 }
@@ -44,9 +44,9 @@ export const MAX_PICTURE_PIXELS = MAX_PICTURE_SIDE * MAX_PICTURE_SIDE;
  */
 export class PictureRefused extends HttpError {}
 
-const refused = (field: string, text: string): PictureRefused => {
+const refused = (field: string, text: Said): PictureRefused => {
   const error = validationError(field, text);
-  return new PictureRefused(error.status, error.message, error.extra);
+  return new PictureRefused(error.status, error.text, error.extra);
 };
 
 /** The most pixels of a picture that may take the lane kept for small ones: an avatar as the app sends it. */
@@ -156,15 +156,15 @@ function encoders(kind: ImageKind, meta: Metadata): Encoder[] {
  * The picture's header: its size and frames, read without decoding it. Refuses (422) what is not a picture, and
  * a picture of more than {@link MAX_PICTURE_PIXELS}, all frames together, before any decoding.
  */
-export async function readPictureHeader(bytes: Uint8Array, kind: ImageKind, field: string, label: string): Promise<Metadata> {
+export async function readPictureHeader(bytes: Uint8Array, kind: ImageKind, field: string, label: Text): Promise<Metadata> {
   let meta: Metadata;
   try {
     meta = await sharp(bytes, { animated: isAnimatable(kind), limitInputPixels: false }).metadata();
   } catch {
-    throw refused(field, `The ${label} could not be read as an image.`);
+    throw refused(field, say('notAnImage', { label }));
   }
   const { width, height } = meta;
-  if (!width || !height) throw refused(field, `The ${label} could not be read as an image.`);
+  if (!width || !height) throw refused(field, say('notAnImage', { label }));
   if (pixelsOf(meta) > MAX_PICTURE_PIXELS) throw refused(field, tooManyPixels(label, MAX_PICTURE_SIDE));
   return meta;
 }
@@ -214,17 +214,17 @@ export interface CleanPicture {
  * {@link MAX_PICTURE_PIXELS} by its header, read before anything is decoded) and encodes it afresh without its
  * metadata, at most `queue.size` at once. Fails with {@link PictureRefused} (413 or 422).
  */
-export async function cleanPicture(queue: DecodeQueue, file: File, field: string, label: string): Promise<CleanPicture> {
+export async function cleanPicture(queue: DecodeQueue, file: File, field: string, label: Text): Promise<CleanPicture> {
   if (file.size > limits.imageBytes) {
-    throw new PictureRefused(413, `The ${label} is larger than ${sizeText(limits.imageBytes)}.`);
+    throw new PictureRefused(413, say('imageTooLarge', { label, size: sizeText(limits.imageBytes) }));
   }
   const bytes = new Uint8Array(await file.arrayBuffer());
   const kind = sniffImage(bytes);
-  if (!kind) throw refused(field, `The ${label} must be a PNG, JPEG, GIF or WebP image.`);
+  if (!kind) throw refused(field, say('imageKinds', { label }));
   const meta = await readPictureHeader(bytes, kind, field, label);
   const clean = await queue.run(() => reencodeImage(bytes, kind, meta), pixelsOf(meta));
-  if (clean === null) throw refused(field, `The ${label} could not be read as an image.`);
-  if (clean === 'too large') throw refused(field, `The ${label} could not be stored at its size. Please send a smaller picture.`);
+  if (clean === null) throw refused(field, say('notAnImage', { label }));
+  if (clean === 'too large') throw refused(field, say('imageNotStorable', { label }));
   return { bytes: clean, ext: kind.ext };
 }
 
@@ -241,7 +241,7 @@ export interface StoredImage {
  * Checks and cleans an uploaded picture ({@link cleanPicture}) and stores it under a name the service makes up.
  * Fails with {@link PictureRefused} (413, 422) or, on a full disk, 507.
  */
-export async function storeImage(storage: Storage, queue: DecodeQueue, folder: string, file: File, field: string, label: string): Promise<StoredImage> {
+export async function storeImage(storage: Storage, queue: DecodeQueue, folder: string, file: File, field: string, label: Text): Promise<StoredImage> {
   const picture = await cleanPicture(queue, file, field, label);
   return { path: storage.write(folder, pictureName(picture), picture.bytes), bytes: picture.bytes.byteLength };
 }

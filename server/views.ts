@@ -3,7 +3,9 @@ import type { ServiceContext, UserRow } from './context.ts';
 import { fullName, pictureBase } from './context.ts';
 import type { Db } from './db.ts';
 import { maskMobile } from './format.ts';
+import type { Language } from './languages.ts';
 import type { DrawRow, OrderRow } from './ledger.ts';
+import { translated } from './translations.ts';
 
 /**
  * A draw's id as the replies carry it: a JSON number, as services typically send ids. Draws of a database from
@@ -60,8 +62,11 @@ export function winnersJson(ctx: ServiceContext, drawId: string): Record<string,
   }));
 }
 
-/** A draw as the draw list shows it. Keys without a value (no price, no terms) are left out. */
-export function drawJson(ctx: ServiceContext, draw: DrawRow): Record<string, unknown> {
+/**
+ * A draw as the draw list shows it, its terms in `language` (English when they have no translation). Keys without a
+ * value (no price, no terms) are left out.
+ */
+export function drawJson(ctx: ServiceContext, draw: DrawRow, language: Language = 'en'): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: drawIdJson(draw.id),
     title: draw.title,
@@ -74,7 +79,7 @@ export function drawJson(ctx: ServiceContext, draw: DrawRow): Record<string, unk
     winners: winnersJson(ctx, draw.id),
   };
   if (draw.ticket_price !== null) json.ticket_price = draw.ticket_price;
-  if (draw.terms_conditions !== null) json.terms_conditions = draw.terms_conditions;
+  if (draw.terms_conditions !== null) json.terms_conditions = translated(ctx.db, 'draws.terms_conditions', draw.id, language, draw.terms_conditions);
   return json;
 }
 

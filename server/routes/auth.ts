@@ -5,13 +5,12 @@ import { checkOtp, issueCode, issueToken, requireUser, reserveSend, revokeToken,
 import type { AppEnv, ServiceContext, UserRow } from '../context.ts';
 import { inWriteTransaction } from '../db.ts';
 import { normalizeMobile, toIst } from '../format.ts';
-import { Checker, HttpError, patterns, readForm, readJsonObject, type TextOptions } from '../http.ts';
+import { Checker, HttpError, patterns, readForm, readJsonObject, textReply, type TextOptions } from '../http.ts';
+import { say, type Text } from '../messages.ts';
 import { assertMayReplacePending, assertSignupPictureRoom, purgeExpiredSignups } from '../signups.ts';
 import { PictureRefused, cleanPicture, formFile, pictureName } from '../uploads.ts';
 import { userJson } from '../views.ts';
 
-const NOT_REGISTERED = 'This mobile number is not registered. Please sign up first.';
-const ALREADY_REGISTERED = 'This mobile number is already registered. Please sign in.';
 
 const findUser = (ctx: ServiceContext, mobile: string): UserRow | undefined =>
   ctx.db.prepare('SELECT * FROM users WHERE mobile_no = ?').get(mobile) as UserRow | undefined;
@@ -20,11 +19,11 @@ const findUser = (ctx: ServiceContext, mobile: string): UserRow | undefined =>
 function mobileField(check: Checker, value: string | null | undefined): string {
   if (value === undefined) return '';
   if (value === null || value === '') {
-    check.fail('mobile_no', 'The mobile number field is required.');
+    check.fail('mobile_no', say('fieldRequired', { label: say('labelMobileNumber') }));
     return '';
   }
   const mobile = normalizeMobile(value);
-  if (!patterns.mobile.test(mobile)) check.fail('mobile_no', 'Enter a valid 10-digit mobile number.');
+  if (!patterns.mobile.test(mobile)) check.fail('mobile_no', say('invalidMobile'));
   return mobile;
 }
 
@@ -45,42 +44,42 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
   routes.post('/auth/check-login', async (c) => {
     const body = await readJsonObject(c);
     const check = new Checker();
-    const mobile = mobileField(check, check.jsonText(body, 'mobile_no', 'mobile number', 20));
+    const mobile = mobileField(check, check.jsonText(body, 'mobile_no', say('labelMobileNumber'), 20));
     check.done();
     const user = findUser(ctx, mobile);
-    if (!user || !user.is_verified) throw new HttpError(422, NOT_REGISTERED);
-    if (user.is_blocked) throw new HttpError(403, 'Your account has been blocked. Please contact support.');
+    if (!user || !user.is_verified) throw new HttpError(422, say('notRegistered'));
+    if (user.is_blocked) throw new HttpError(403, say('accountBlocked'));
     sendOtp(ctx, mobile, 'login', clientAddress(c));
-    return c.json({ success: true, message: 'OTP sent to your mobile number.' });
+    return textReply(c, { success: true, message: say('otpSent') });
   });
 
   routes.post('/auth/check-signup', async (c) => {
     const form = await readForm(c);
     const check = new Checker();
-    const required = (field: string, label: string, max: number, options: TextOptions = {}): string => {
+    const required = (field: string, label: Text, max: number, options: TextOptions = {}): string => {
       const value = check.formText(form, field, label, max, options);
-      if (value === null || value === '') check.fail(field, `The ${label} field is required.`);
+      if (value === null || value === '') check.fail(field, say('fieldRequired', { label }));
       return value ?? '';
     };
-    const firstname = required('firstname', 'first name', 50);
-    const lastname = check.formText(form, 'lastname', 'last name', 50);
-    const mobile = mobileField(check, check.formText(form, 'mobile_no', 'mobile number', 20));
-    const email = required('email', 'email', 255);
-    if (email && !patterns.email.test(email)) check.fail('email', 'Enter a valid email address.');
-    const address = required('address', 'address', 500, { multiline: true });
-    const city = required('city', 'city', 100);
-    const state = required('state', 'state', 100);
-    const pincode = required('pincode', 'pincode', 6);
-    if (pincode && !patterns.pincode.test(pincode)) check.fail('pincode', 'Invalid Indian Pincode (must be exactly 6 digits).');
+    const firstname = required('firstname', say('labelFirstName'), 50);
+    const lastname = check.formText(form, 'lastname', say('labelLastName'), 50);
+    const mobile = mobileField(check, check.formText(form, 'mobile_no', say('labelMobileNumber'), 20));
+    const email = required('email', say('labelEmail'), 255);
+    if (email && !patterns.email.test(email)) check.fail('email', say('invalidEmail'));
+    const address = required('address', say('labelAddress'), 500, { multiline: true });
+    const city = required('city', say('labelCity'), 100);
+    const state = required('state', say('labelState'), 100);
+    const pincode = required('pincode', say('labelPincode'), 6);
+    if (pincode && !patterns.pincode.test(pincode)) check.fail('pincode', say('invalidPincode'));
     let picture: File | null = null;
     try {
-      picture = formFile(form, 'profile_picture', 'profile picture');
+      picture = formFile(form, 'profile_picture', say('labelProfilePicture'));
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      check.fail('profile_picture', error.message);
+      check.fail('profile_picture', error.text);
     }
     const existing = mobile && !check.has('mobile_no') ? findUser(ctx, mobile) : undefined;
-    if (existing?.is_verified) check.fail('mobile_no', ALREADY_REGISTERED);
+    if (existing?.is_verified) check.fail('mobile_no', say('alreadyRegistered'));
     check.done();
     const from = clientAddress(c);
     // A registration waiting for its code is replaced only by the client that made it (IPv6: the same /64), as when
@@ -95,11 +94,11 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
     let avatar: string | null = null;
     let stale: string | null;
     try {
-      const clean = picture ? await cleanPicture(ctx.images, picture, 'profile_picture', 'profile picture') : null;
+      const clean = picture ? await cleanPicture(ctx.images, picture, 'profile_picture', say('labelProfilePicture')) : null;
       const now = toIst(ctx.now());
       stale = inWriteTransaction(ctx.db, () => {
         const pending = findUser(ctx, mobile);
-        if (pending?.is_verified) throw new HttpError(422, ALREADY_REGISTERED, { errors: { mobile_no: [ALREADY_REGISTERED] } });
+        if (pending?.is_verified) throw new HttpError(422, say('alreadyRegistered'), { errors: { mobile_no: [say('alreadyRegistered')] } });
         assertMayReplacePending(ctx, mobile, from);
         // The file is written only once it fits.
         if (clean) {
@@ -134,34 +133,34 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
       throw error;
     }
     ctx.storage.remove(stale);
-    return c.json({ success: true, message: 'OTP sent to your mobile number. Verify it to complete your registration.' });
+    return textReply(c, { success: true, message: say('signupOtpSent') });
   });
 
   const verify = (purpose: 'login' | 'signup') =>
     routes.post(`/auth/verify-otp-${purpose}`, async (c) => {
       const body = await readJsonObject(c);
       const check = new Checker();
-      const otp = check.jsonText(body, 'otp', 'OTP', 10);
-      if (otp !== undefined && !patterns.otp.test(otp)) check.fail('otp', 'OTP must be 4 digits.');
-      const mobile = mobileField(check, check.jsonText(body, 'mobile_no', 'mobile number', 20));
-      const deviceId = check.jsonText(body, 'device_id', 'device id', 200);
-      const deviceName = check.jsonText(body, 'device_name', 'device name', 200);
+      const otp = check.jsonText(body, 'otp', say('labelOtp'), 10);
+      if (otp !== undefined && !patterns.otp.test(otp)) check.fail('otp', say('invalidOtpFormat'));
+      const mobile = mobileField(check, check.jsonText(body, 'mobile_no', say('labelMobileNumber'), 20));
+      const deviceId = check.jsonText(body, 'device_id', say('labelDeviceId'), 200);
+      const deviceName = check.jsonText(body, 'device_name', say('labelDeviceName'), 200);
       check.done();
 
       const user = findUser(ctx, mobile);
-      if (!user) throw new HttpError(422, purpose === 'login' ? NOT_REGISTERED : 'No registration is pending for this number. Please register first.');
-      if (purpose === 'login' && !user.is_verified) throw new HttpError(422, NOT_REGISTERED);
-      if (purpose === 'signup' && user.is_verified) throw new HttpError(422, ALREADY_REGISTERED);
+      if (!user) throw new HttpError(422, purpose === 'login' ? say('notRegistered') : say('noRegistrationPending'));
+      if (purpose === 'login' && !user.is_verified) throw new HttpError(422, say('notRegistered'));
+      if (purpose === 'signup' && user.is_verified) throw new HttpError(422, say('alreadyRegistered'));
       checkOtp(ctx, mobile, purpose, otp ?? '', clientAddress(c));
-      if (user.is_blocked) throw new HttpError(403, 'Your account has been blocked. Please contact support.');
+      if (user.is_blocked) throw new HttpError(403, say('accountBlocked'));
       if (purpose === 'signup') {
         ctx.db.prepare('UPDATE users SET is_verified = 1, updated_at = ? WHERE id = ?').run(toIst(ctx.now()), user.id);
       }
       const token = issueToken(ctx.db, user.id, deviceId ?? '', deviceName ?? '', ctx.now());
       const fresh = findUser(ctx, mobile) as UserRow;
-      return c.json({
+      return textReply(c, {
         success: true,
-        message: purpose === 'login' ? 'Signed in successfully.' : 'Registration complete. Welcome to Kismetta!',
+        message: purpose === 'login' ? say('signedIn') : say('registered'),
         access_token: token,
         token_type: 'Bearer',
         user: userJson(fresh),
@@ -172,7 +171,7 @@ export function authRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   routes.post('/auth/logout', requireUser(ctx), (c) => {
     revokeToken(ctx.db, c.req.header('authorization'), ctx.now());
-    return c.json({ success: true, message: 'Signed out successfully.' });
+    return textReply(c, { success: true, message: say('signedOut') });
   });
 
   return routes;

@@ -1,7 +1,8 @@
 import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import { pictureBase, type AppEnv, type ServiceContext } from '../context.ts';
-import { Checker, patterns, queryInt, readJsonObject } from '../http.ts';
+import { Checker, patterns, queryInt, readJsonObject, requestLanguage, textReply } from '../http.ts';
+import { say } from '../messages.ts';
 import { closeEndedDraws, orderRefusal, placeOrder, previewTicketNumbers, quantityProblem, requireDraw, type DrawRow } from '../ledger.ts';
 import { drawJson, newOrderJson } from '../views.ts';
 
@@ -12,6 +13,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
   routes.get('/draws', (c) => {
     const perPage = queryInt(c.req.query('per_page'), 'per_page', 10, 100);
     const page = queryInt(c.req.query('page'), 'page', 1, 1_000_000);
+    const language = requestLanguage(c);
     closeEndedDraws(ctx.db, ctx.now());
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM draws').get() as { n: number }).n;
     const rows = ctx.db
@@ -19,7 +21,7 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       .all(perPage, (page - 1) * perPage) as DrawRow[];
     return c.json({
       success: true,
-      data: rows.map((draw) => drawJson(ctx, draw)),
+      data: rows.map((draw) => drawJson(ctx, draw, language)),
       meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) },
     });
   });
@@ -47,10 +49,10 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
     const check = new Checker();
     const problem = quantityProblem(body.quantity, ctx.limits.ticketsPerOrder);
     if (problem) check.fail('quantity', problem);
-    const utr = check.jsonText(body, 'upi_transaction_id', 'UTR', 64);
-    if (utr !== undefined && !patterns.utr.test(utr)) check.fail('upi_transaction_id', 'Enter a valid 12-digit UTR.');
-    const upiId = check.jsonText(body, 'user_upi_id', 'UPI ID', 100);
-    if (upiId !== undefined && !(upiId.includes('@') && upiId.length > 2)) check.fail('user_upi_id', 'Enter a valid UPI ID.');
+    const utr = check.jsonText(body, 'upi_transaction_id', say('labelUtr'), 64);
+    if (utr !== undefined && !patterns.utr.test(utr)) check.fail('upi_transaction_id', say('invalidUtr'));
+    const upiId = check.jsonText(body, 'user_upi_id', say('labelUpiId'), 100);
+    if (upiId !== undefined && !(upiId.includes('@') && upiId.length > 2)) check.fail('user_upi_id', say('invalidUpiId'));
     check.done();
     const order = placeOrder(ctx.db, {
       userId: c.get('user').id,
@@ -62,9 +64,9 @@ export function drawRoutes(ctx: ServiceContext): Hono<AppEnv> {
       maxQuantity: ctx.limits.ticketsPerOrder,
       maxPending: ctx.limits.pendingOrdersPerDraw,
     });
-    return c.json({
+    return textReply(c, {
       success: true,
-      message: 'Order placed. Your payment is waiting for verification; tickets are allocated once it is verified.',
+      message: say('orderPlaced'),
       order: newOrderJson(order),
     });
   });

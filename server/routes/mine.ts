@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import type { AppEnv, ServiceContext } from '../context.ts';
 import { closeEndedDraws, requireDraw, type DrawRow, type OrderRow } from '../ledger.ts';
+import { requestLanguage } from '../http.ts';
 import { drawIdJson, drawJson, myStats } from '../views.ts';
 
 /** The signed-in user's own orders, draws and tickets; nobody else's. */
@@ -35,6 +36,7 @@ export function mineRoutes(ctx: ServiceContext): Hono<AppEnv> {
 
   routes.get('/my/draws', (c) => {
     const userId = c.get('user').id;
+    const language = requestLanguage(c);
     closeEndedDraws(ctx.db, ctx.now());
     const draws = ctx.db
       .prepare(
@@ -45,7 +47,7 @@ export function mineRoutes(ctx: ServiceContext): Hono<AppEnv> {
       .all(userId) as DrawRow[];
     return c.json({
       success: true,
-      data: draws.map((draw) => ({ draw: drawJson(ctx, draw), my_stats: myStats(ctx.db, userId, draw.id) })),
+      data: draws.map((draw) => ({ draw: drawJson(ctx, draw, language), my_stats: myStats(ctx.db, userId, draw.id) })),
     });
   });
 

@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 import { requireUser } from '../auth.ts';
 import type { AppEnv, ServiceContext } from '../context.ts';
 import { toIst } from '../format.ts';
-import { Checker, HttpError, TooManyRequests, queryInt, readForm } from '../http.ts';
-import { waitText } from '../limits.ts';
+import { Checker, HttpError, TooManyRequests, queryInt, readForm, requestLanguage, textReply } from '../http.ts';
+import { say, waitText, type Text } from '../messages.ts';
 import { DAY_MS, HOUR_MS, forgetEvents, reserveEvent, waitForRoom } from '../rate.ts';
+import { translationsOf } from '../translations.ts';
 import { PictureRefused, formFile, storeImage } from '../uploads.ts';
 
 interface ReportRow {
@@ -38,19 +39,31 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
     admin_reply: r.admin_reply,
   });
 
+  // In the language asked for; a question or answer without a translation in English.
   routes.get('/faqs', (c) => {
+    const language = requestLanguage(c);
     const rows = ctx.db.prepare('SELECT id, question, answer, sort_order FROM faqs ORDER BY sort_order, id').all() as {
       id: number;
       question: string;
       answer: string;
       sort_order: number;
     }[];
-    return c.json({ success: true, data: rows.map((f) => ({ id: f.id, question: f.question, answer: f.answer, order: f.sort_order })) });
+    const questions = translationsOf(ctx.db, 'faqs.question', language);
+    const answers = translationsOf(ctx.db, 'faqs.answer', language);
+    return c.json({
+      success: true,
+      data: rows.map((f) => ({
+        id: f.id,
+        question: questions.get(String(f.id)) ?? f.question,
+        answer: answers.get(String(f.id)) ?? f.answer,
+        order: f.sort_order,
+      })),
+    });
   });
 
   routes.use('/my/bug-reports', requireUser(ctx));
 
-  const tooManyBytes = (wait: number): string => `You have sent too many screenshots today. Try again in ${waitText(wait)}.`;
+  const tooManyBytes = (wait: number): Text => say('tooManyScreenshots', { wait: waitText(wait) });
 
   /**
    * Counts a request, or refuses (429) when the user has sent too many requests this hour or, with an attachment,
@@ -63,9 +76,7 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
       const full = waitForRoom(ctx.db, 'report-bytes', key, DAY_MS, ctx.limits.reportBytesPerDay, now);
       if (full > 0) throw new TooManyRequests(tooManyBytes(full), full);
     }
-    return reserveEvent(ctx.db, 'report', key, HOUR_MS, ctx.limits.reportsPerHour, now, (wait) =>
-      `You have sent too many support requests. Try again in ${waitText(wait)}.`,
-    );
+    return reserveEvent(ctx.db, 'report', key, HOUR_MS, ctx.limits.reportsPerHour, now, (wait) => say('tooManyReports', { wait: waitText(wait) }));
   };
 
   // Newest first, a page at a time: without a page the first, which holds every request of all but the busiest
@@ -88,16 +99,16 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
   routes.post('/my/bug-reports', async (c) => {
     const form = await readForm(c);
     const check = new Checker();
-    const title = check.formText(form, 'title', 'title', 150);
-    if (title === null || title === '') check.fail('title', 'The title field is required.');
-    const description = check.formText(form, 'description', 'description', 5000, { multiline: true });
-    if (description === null || description === '') check.fail('description', 'The description field is required.');
+    const title = check.formText(form, 'title', say('labelTitle'), 150);
+    if (title === null || title === '') check.fail('title', say('fieldRequired', { label: say('labelTitle') }));
+    const description = check.formText(form, 'description', say('labelDescription'), 5000, { multiline: true });
+    if (description === null || description === '') check.fail('description', say('fieldRequired', { label: say('labelDescription') }));
     let picture: File | null = null;
     try {
-      picture = formFile(form, 'attachments', 'attachment');
+      picture = formFile(form, 'attachments', say('labelAttachment'));
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      check.fail('attachments', error.message);
+      check.fail('attachments', error.text);
     }
     check.done();
     const userId = c.get('user').id;
@@ -108,7 +119,7 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
     let attachment: string | null = null;
     let id: number;
     try {
-      const stored = picture ? await storeImage(ctx.storage, ctx.images, 'reports', picture, 'attachments', 'attachment') : null;
+      const stored = picture ? await storeImage(ctx.storage, ctx.images, 'reports', picture, 'attachments', say('labelAttachment')) : null;
       attachment = stored?.path ?? null;
       const now = toIst(ctx.now());
       id = ctx.db.transaction(() => {
@@ -128,7 +139,7 @@ export function supportRoutes(ctx: ServiceContext): Hono<AppEnv> {
       throw error;
     }
     const row = ctx.db.prepare('SELECT * FROM bug_reports WHERE id = ?').get(id) as ReportRow;
-    return c.json({ success: true, message: 'Thank you! Your report has been submitted; our team will get back to you.', data: reportJson(row) });
+    return textReply(c, { success: true, message: say('reportSubmitted'), data: reportJson(row) });
   });
 
   return routes;

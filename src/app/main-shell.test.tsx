@@ -12,6 +12,8 @@ import { right } from '../core/network/either';
 import { usePageBloc } from '../core/bloc/bloc-react';
 import { freshForMs, LoadBloc } from '../core/bloc/load.bloc';
 import { useFreshOnReturn } from './ui/fresh-on-return';
+import { addEnglishMessages } from '../core/i18n/i18n';
+import { applyLanguage } from './i18n/language';
 import { MainShell } from './main-shell';
 import { AppRouter, setAppRouter, type RouteDefinition } from './router/app-router';
 import { RouteNames, type RouteName } from './router/route-names';
@@ -152,6 +154,22 @@ describe('MainShell', () => {
       expect(fetches).toEqual({ Home: 1, Winner: 3 });
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('reloads the shown tab at once when the language changes, a hidden one once chosen again; not for more messages of one language', async () => {
+    const { user } = await startApp();
+    await user.click(tab('Winner'));
+    await user.click(tab('Home'));
+    expect(fetches).toEqual({ Home: 1, Winner: 1 });
+    try {
+      await act(() => applyLanguage('hi'));
+      expect(fetches).toEqual({ Home: 2, Winner: 1 });
+      act(() => addEnglishMessages({}));
+      await user.click(tab('विजेता'));
+      expect(fetches).toEqual({ Home: 2, Winner: 2 });
+    } finally {
+      await act(() => applyLanguage('en'));
     }
   });
 });

@@ -1,7 +1,7 @@
 import { FakeDeviceInfo } from '../../core/platform/device-info.fake';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionStore } from '../../core/storage/session-store';
-import { currentLanguage, type AppLanguage } from '../../core/i18n/i18n';
+import { acceptLanguage, currentLanguage, type AppLanguage } from '../../core/i18n/i18n';
 import { somethingWentWrong } from '../../core/network/http-messages';
 import { applyLanguage } from './language';
 import { LanguageBloc, type LanguageState } from './language.bloc';
@@ -68,9 +68,9 @@ describe('the start language', () => {
 describe('applying a language', () => {
   it('switches every message and the page language, Hindi fetched the first time', async () => {
     await applyLanguage('hi');
-    expect([currentLanguage(), document.documentElement.lang, somethingWentWrong()]).toEqual(['hi', 'hi', 'कुछ गड़बड़ हो गई']);
+    expect([currentLanguage(), document.documentElement.lang, somethingWentWrong(), acceptLanguage()]).toEqual(['hi', 'hi', 'कुछ गड़बड़ हो गई', 'hi-IN, hi;q=0.9, en;q=0.5']);
     await applyLanguage('en');
-    expect([currentLanguage(), document.documentElement.lang, somethingWentWrong()]).toEqual(['en', 'en', 'Something went wrong']);
+    expect([currentLanguage(), document.documentElement.lang, somethingWentWrong(), acceptLanguage()]).toEqual(['en', 'en', 'Something went wrong', 'en-IN, en;q=0.9']);
   });
 
   it('keeps the later choice when Hindi arrives after English was chosen', async () => {

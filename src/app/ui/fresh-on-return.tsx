@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { LoadEvent } from '../../core/bloc/load.bloc';
 import { locator } from '../../core/di/service-locator';
+import { onLanguageChange } from '../../core/i18n/i18n';
 import type { Failure } from '../../core/network/failure';
 import { AppForeground } from '../../core/platform/app-foreground';
 import { Reconnects } from '../../core/platform/reconnects';
@@ -37,7 +38,9 @@ export function TabShown(props: { shown: boolean; children: ReactNode }): ReactN
 /**
  * Keeps the calling screen's load fresh: tells it when the screen comes into view (its tab chosen again, the
  * page above it closed) and goes out of it, and when its data may have gone out of date (the app came back to
- * the front, the connection came back). The load decides what to reload, and when.
+ * the front, the connection came back, or the user chose another language: the service writes its texts, the
+ * FAQ and the draws' terms in the language asked for, so data loaded before is in the old one). The load decides
+ * what to reload, and when.
  */
 export function useFreshOnReturn(loads: { add(event: LoadEvent): void }): void {
   const tab = useContext(TabShownContext);
@@ -56,10 +59,12 @@ export function useFreshOnReturn(loads: { add(event: LoadEvent): void }): void {
   useEffect(() => {
     const outdated = () => loads.add({ type: 'LoadOutdated' });
     const stopReconnects = locator.get(Reconnects).subscribe(outdated);
+    const stopLanguage = onLanguageChange(outdated);
     // Where the app cannot tell its return to the front, the other moments still hold.
     const stopForeground = locator.get(AppForeground).onReturn(outdated).catch(() => undefined);
     return () => {
       stopReconnects();
+      stopLanguage();
       void stopForeground.then((stop) => stop?.());
     };
   }, [loads]);

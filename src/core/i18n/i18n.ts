@@ -16,6 +16,20 @@ export function currentLanguage(): AppLanguage {
   return i18n.locale === 'hi' ? 'hi' : 'en';
 }
 
+// The tag each language is named by where a region matters: the app's users are in India.
+const regionTags: Readonly<Record<AppLanguage, string>> = { en: 'en-IN', hi: 'hi-IN' };
+
+/**
+ * The Accept-Language the app's requests carry: the language in use, then English, the language every text of a
+ * service falls back to ("hi-IN, hi;q=0.9, en;q=0.5"; in English "en-IN, en;q=0.9"). Its characters are those of
+ * a CORS-safelisted value.
+ */
+export function acceptLanguage(language: AppLanguage = currentLanguage()): string {
+  const ranges = [regionTags[language], `${language};q=0.9`];
+  if (language !== 'en') ranges.push('en;q=0.5');
+  return ranges.join(', ');
+}
+
 /** The locale for number and date formats of the current language; digits stay Latin in both. */
 export function formatLocale(): string {
   return currentLanguage() === 'hi' ? 'hi-IN-u-nu-latn' : 'en-IN-u-nu-latn';
@@ -30,6 +44,20 @@ export function addEnglishMessages(messages: Messages): void {
   i18n.load('en', messages);
   // English is the language until another is chosen, also for a page drawn without the app's start sequence.
   if (!i18n.locale) i18n.activate('en');
+}
+
+/**
+ * Calls `listener` each time the language in use changes (not when more messages of the same language arrive);
+ * returns the call that stops it.
+ */
+export function onLanguageChange(listener: (language: AppLanguage) => void): () => void {
+  let last = currentLanguage();
+  return i18n.on('change', () => {
+    const now = currentLanguage();
+    if (now === last) return;
+    last = now;
+    listener(now);
+  });
 }
 
 /** Makes `language` the language of every message from now on; its messages must have been loaded. */

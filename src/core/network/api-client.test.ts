@@ -59,6 +59,19 @@ describe('ApiClient interceptor', () => {
     expect(headers['x-requested-with']).toBe('XMLHttpRequest');
   });
 
+  it("names the app's language at every request, whatever the request set", async () => {
+    let language = 'hi-IN, hi;q=0.9, en;q=0.5';
+    const speaking = new ApiClient({ baseUrl: api.origin, tokenSource: () => undefined, acceptLanguage: () => language });
+    await speaking.send({ ...probe, headers: { 'accept-language': 'fr' } });
+    expect(lastRequest(api).headers['accept-language']).toBe('hi-IN, hi;q=0.9, en;q=0.5');
+    language = 'en-IN, en;q=0.9';
+    await speaking.send(probe);
+    expect(lastRequest(api).headers['accept-language']).toBe('en-IN, en;q=0.9');
+    // By default, the language the app shows.
+    await client(undefined).send(probe);
+    expect(lastRequest(api).headers['accept-language']).toBe('en-IN, en;q=0.9');
+  });
+
   // A custom header would make a browser ask the picture's host for leave first, which plain image hosts refuse.
   it.each([
     ['from the API origin', () => api, '/storage/qr.png'],

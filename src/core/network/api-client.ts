@@ -1,4 +1,5 @@
 import type { ServiceClock } from '../clock/service-clock';
+import { acceptLanguage } from '../i18n/i18n';
 import { MultipartForm, wireMethod } from './api-request';
 import type { ApiRequest, RequestBody } from './api-request';
 import {
@@ -18,6 +19,8 @@ export interface ApiClientConfig {
   readonly baseUrl: string;
   /** Read at every request, so a sign-in or sign-out applies to the next one. */
   readonly tokenSource: () => string | undefined;
+  /** The Accept-Language of each request, read when it is sent; default the app's language at that moment. */
+  readonly acceptLanguage?: () => string;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   readonly fetch?: typeof fetch;
@@ -84,8 +87,10 @@ async function readBody(response: Response, onChunk: () => void): Promise<Uint8A
 
 /**
  * The one configured HTTP client of the app, on top of `fetch`. Every request passes the interceptor: "accept"
- * is "application/json" and "X-Requested-With" is "XMLHttpRequest" (overriding the request's own), and the
- * signed-in user's Bearer token is added only to requests that ask for it and go to the API's own origin.
+ * is "application/json", "X-Requested-With" is "XMLHttpRequest" and "Accept-Language" the app's language
+ * (overriding the request's own), and the signed-in user's Bearer token is added only to requests that ask for it
+ * and go to the API's own origin. A service that ignores the language answers as it does: its texts are shown as
+ * they come.
  * The constructor throws a `RangeError` naming the base URL when it is not an absolute http(s) URL.
  *
  * Timeouts: fetch cannot tell a connection still being made from a connected server that stays silent, so
@@ -109,6 +114,7 @@ export class ApiClient {
   readonly receiveTimeoutMs: number;
   private readonly origin: string;
   private readonly tokenSource: () => string | undefined;
+  private readonly acceptLanguage: () => string;
   private readonly fetchFn: typeof fetch;
   private readonly xhrFactory: (() => XMLHttpRequest) | undefined;
   private readonly uploads: UploadProgress;
@@ -127,6 +133,7 @@ export class ApiClient {
     this.baseUrl = config.baseUrl;
     this.origin = parsed.origin;
     this.tokenSource = config.tokenSource;
+    this.acceptLanguage = config.acceptLanguage ?? (() => acceptLanguage());
     this.connectTimeoutMs = config.connectTimeoutMs ?? defaultTimeoutMs;
     this.receiveTimeoutMs = config.receiveTimeoutMs ?? defaultTimeoutMs;
     // Wrapped, because browsers refuse a fetch called with any `this` other than the global object.
@@ -209,6 +216,7 @@ export class ApiClient {
   private intercept(url: URL, headers: Headers, isAuthorization: boolean): string | undefined {
     headers.set('accept', 'application/json');
     headers.set('X-Requested-With', 'XMLHttpRequest');
+    headers.set('accept-language', this.acceptLanguage());
     // The token never leaves the API's origin, whatever URL a caller or a server reply supplies.
     if (!isAuthorization || url.origin !== this.origin) return undefined;
     const token = this.tokenSource();

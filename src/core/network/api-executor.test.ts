@@ -100,11 +100,12 @@ describe('ApiExecutor failures in Hindi', () => {
     expect(failureOf(await executor().request(get('/api/null-message'), name)).message).toBe('कुछ गड़बड़ हो गई');
     expect(failureOf(await executor().request(get('/api/empty-errors'), name)).message).toBe('The data was invalid.');
     expect(failureOf(await executor().request(get('/api/list'), name)).message).toBe('अनपेक्षित जवाब: JSON ऑब्जेक्ट चाहिए था, पर जवाब में सूची है');
-    const html = failureOf(await executor().request(get('/api/html'))).message.split('\n');
-    expect(html[0]).toBe('सर्वर ने स्टेटस कोड 500 (सर्वर की गड़बड़ी) के साथ जवाब दिया।');
-    expect(html).toHaveLength(4);
+    // Plain words and what to do, in one line: no status classes of the protocol, no links, no English.
+    expect(failureOf(await executor().request(get('/api/html'))).message).toBe(
+      'सर्वर ने स्टेटस कोड 500 (सर्वर की गड़बड़ी) के साथ जवाब दिया, इसलिए अनुरोध पूरा नहीं हो सका। कृपया थोड़ी देर बाद फिर से कोशिश करें।',
+    );
     const refused = failureOf(await executor(2000, await refusedOrigin()).request(get('/api/object'))).message;
-    expect(refused).toMatch(/^कनेक्शन में गड़बड़ी हुई: .+ यह गड़बड़ी शायद ऐप की ओर से ठीक नहीं की जा सकती।$/);
+    expect(refused).toMatch(/^सर्वर से कनेक्शन नहीं हो सका \(.+\)। कृपया इंटरनेट कनेक्शन जांचें और फिर से कोशिश करें।$/);
     activateLanguage('en');
     expect(failureOf(await executor().request(get('/api/null-message'), name)).message).toBe('Something went wrong');
   });

@@ -1,6 +1,8 @@
 import { t } from '@lingui/core/macro';
+import { currentLanguage, formatLocale } from '../i18n/i18n';
 
-// Every text here is made when it is called, in the language of that moment.
+// Every text here is made when it is called, in the language of that moment. The English ones speak of the HTTP
+// layer as its settings do; the other languages say what happened and what the user can do, in plain words.
 
 /** The message shown when the HTTP layer fails without a message of its own (and for empty server errors). */
 export function somethingWentWrong(): string {
@@ -17,15 +19,24 @@ export function formatDuration(ms: number): string {
   return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}.${String(fraction).padStart(6, '0')}`;
 }
 
+/**
+ * A timeout as the messages name it: in English as {@link formatDuration} writes it, in other languages in
+ * seconds as people say them ("15 सेकंड").
+ */
+export function timeoutText(ms: number): string {
+  if (currentLanguage() === 'en') return formatDuration(ms);
+  return new Intl.NumberFormat(formatLocale(), { style: 'unit', unit: 'second', unitDisplay: 'long', maximumFractionDigits: 1 }).format(ms / 1000);
+}
+
 /** The message for a connection that was not made within the connect timeout. */
 export function connectTimeoutMessage(timeoutMs: number): string {
-  const d = formatDuration(timeoutMs);
+  const d = timeoutText(timeoutMs);
   return t`The request connection took longer than ${d} and it was aborted. To avoid this error, raise the connect timeout above ${d} or make the server respond faster.`;
 }
 
 /** The message for a reply that did not arrive, or stopped arriving, within the receive timeout. */
 export function receiveTimeoutMessage(timeoutMs: number): string {
-  const d = formatDuration(timeoutMs);
+  const d = timeoutText(timeoutMs);
   return t`The request took longer than ${d} to receive data. It was aborted. To avoid this error, raise the receive timeout above ${d} or make the server respond faster.`;
 }
 
@@ -44,15 +55,13 @@ export function statusClass(status: number): string {
   return t`non-standard`;
 }
 
-/** The explanation for a reply whose status is outside 200 to 299 and whose body the app cannot read as an object. */
+/**
+ * The explanation for a reply whose status is outside 200 to 299 and whose body the app cannot read as an object:
+ * in English four lines, one message, so that another language may say it in fewer.
+ */
 export function badStatusMessage(status: number): string {
   const statusWords = statusClass(status);
-  return [
-    t`The server replied with status code ${status} (${statusWords}).`,
-    t`Only replies with a status from 200 to 299 are accepted, so the request was treated as failed.`,
-    t`The meaning of each status code is described at https://developer.mozilla.org/en-US/docs/Web/HTTP/Status`,
-    t`To fix this, correct the request or the server so that it answers with a success status.`,
-  ].join('\n');
+  return t`The server replied with status code ${status} (${statusWords}).\nOnly replies with a status from 200 to 299 are accepted, so the request was treated as failed.\nThe meaning of each status code is described at https://developer.mozilla.org/en-US/docs/Web/HTTP/Status\nTo fix this, correct the request or the server so that it answers with a success status.`;
 }
 
 /** The message for a reply that announced JSON but whose body is not valid JSON. */

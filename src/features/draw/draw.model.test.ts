@@ -141,6 +141,9 @@ describe('winnerInitials', () => {
     ['asha devi rao', 'AD'],
     ['asha  rao', 'AR'],
     ['\u{1D400}bc def', '\u{1D400}D'],
+    ['मीरा Iyer', 'मीI'],
+    ['क्षितिज शर्मा', 'क्षिश'],
+    ['👩‍🚀 Asha', '👩‍🚀A'],
   ])('%j gives %j', (name, initials) => {
     expect(winnerInitials(name)).toBe(initials);
   });

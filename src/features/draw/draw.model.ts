@@ -1,5 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { nowDateTime, parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
+import { firstGrapheme } from '../../core/format/graphemes';
 import { listOf, objectsOf, optionalNumber, optionalText, optionalTextForm, type JsonObject } from '../../core/network/json';
 
 /** Whether a draw still takes entries. */
@@ -45,10 +46,6 @@ function statusOf(text: string | undefined): DrawStatus {
   return word === 'active' || word === 'live' ? DrawStatus.live : DrawStatus.completed;
 }
 
-function firstCharacter(text: string): string {
-  // By code point, so a name starting with a character outside the basic plane is not cut in half.
-  return Array.from(text)[0] ?? '';
-}
 
 /** Up to two upper-case letters for a winner's avatar: the first letters of the first two words, or "W". */
 export function winnerInitials(name: string): string {
@@ -56,8 +53,9 @@ export function winnerInitials(name: string): string {
   // Runs of blanks would give empty words; they are skipped so a name like "Asha  Rao" still gives "AR".
   const words = trimmed.split(' ').filter((word) => word !== '');
   if (words.length === 0) return 'W';
-  if (words.length < 2) return firstCharacter(trimmed).toUpperCase();
-  return (firstCharacter(words[0] ?? '') + firstCharacter(words[1] ?? '')).toUpperCase();
+  // Whole letters, so "मीरा" gives "मी" and an emoji stays one picture.
+  if (words.length < 2) return firstGrapheme(trimmed).toUpperCase();
+  return (firstGrapheme(words[0] ?? '') + firstGrapheme(words[1] ?? '')).toUpperCase();
 }
 
 function absoluteAvatar(avatar: string, webBaseUrl: string): string {

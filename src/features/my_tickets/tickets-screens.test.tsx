@@ -128,7 +128,7 @@ describe('MyTicketsScreen', () => {
     expect(screen.getByRole('heading', { name: 'मेरे टिकट' })).toBeInTheDocument();
     const [pending, won, rejected] = screen.getAllByRole('listitem');
     expect(pending).toHaveTextContent('मंज़ूरी का इंतज़ार');
-    expect(pending).toHaveTextContent('टिकट नंबर: #TICK-42');
+    expect(pending).toHaveTextContent('ऑर्डर नंबर: #TICK-42');
     expect(within(pending!).getByText('1 टिकट')).toBeInTheDocument();
     expect(within(pending!).getByText('₹99.60 का पेमेंट')).toBeInTheDocument();
     expect(within(won!).getByText('3 टिकट')).toBeInTheDocument();

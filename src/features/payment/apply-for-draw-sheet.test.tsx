@@ -625,11 +625,11 @@ describe('in Hindi', () => {
     expect(within(sheet).getByText('₹49.50/टिकट')).toBeVisible();
     expect(within(sheet).getByLabelText('पूरा नाम')).toHaveValue('');
     await purchases.previews.last().answer(right(['101']));
-    expect(screen.getByText('आपको मिलने वाले टिकट नंबर:')).toBeVisible();
+    expect(screen.getByText('संभावित टिकट नंबर:')).toBeVisible();
     for (const count of ['1', '3']) {
       if (count === '3') {
-        await user.click(screen.getByRole('button', { name: 'टिकट बढ़ाएँ' }));
-        await user.click(screen.getByRole('button', { name: 'टिकट बढ़ाएँ' }));
+        await user.click(screen.getByRole('button', { name: 'टिकट बढ़ाएं' }));
+        await user.click(screen.getByRole('button', { name: 'टिकट बढ़ाएं' }));
       }
       expect(quantity()).toBe(count);
       expect(screen.getByText('टिकट', { exact: true })).toBeVisible();

@@ -15,6 +15,9 @@ describe('avatar rules', () => {
     ['asha', 'A'],
     ['Asha Kumari Verma', 'AV'],
     ['   ', initialsPlaceholder],
+    ['मीरा Iyer', 'मीI'],
+    ['श्रेया कुमारी', 'श्रेकु'],
+    ['🇮🇳 Team', '🇮🇳T'],
   ])('takes the initials of %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });

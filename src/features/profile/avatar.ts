@@ -1,3 +1,5 @@
+import { firstGrapheme } from '../../core/format/graphemes';
+
 /** Shown in the avatar circle when the name yields no initials. */
 export const initialsPlaceholder = 'KM';
 
@@ -12,8 +14,8 @@ export function avatarDisplayUrl(stored: string | undefined, apiBaseUrl: string)
 }
 
 function firstCharacter(part: string | undefined): string {
-  // Whole code points, so a name starting with a character outside the basic plane is not cut in half.
-  return Array.from(part ?? '')[0]?.toUpperCase() ?? '';
+  // A whole letter, so "मीरा" gives "मी" and an emoji stays one picture.
+  return firstGrapheme(part ?? '').toUpperCase();
 }
 
 /** The first letters of the first and last words of the trimmed name, or the placeholder when there are none. */

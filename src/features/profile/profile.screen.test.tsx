@@ -103,7 +103,7 @@ describe('ProfileScreen', () => {
     const account = screen.getByRole('group', { name: 'अकाउंट' });
     expect(account).toHaveTextContent('प्रोफ़ाइल बदलें');
     expect(account).toHaveTextContent('अपनी निजी जानकारी अपडेट करें');
-    expect(account).toHaveTextContent('मदद और सहायता');
+    expect(account).toHaveTextContent('मदद और संपर्क');
     expect(screen.getByRole('button', { name: 'लॉग आउट' })).toBeInTheDocument();
     expect(screen.queryByText(/Edit Profile|Help & Support|Sign Out/)).not.toBeInTheDocument();
   });

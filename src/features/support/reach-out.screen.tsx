@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Bug, Info, List, type LucideIcon } from 'lucide-react';
+import { Bug, Info, Languages, List, type LucideIcon } from 'lucide-react';
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
+import { currentLanguage } from '../../core/i18n/i18n';
+import { supportLanguage } from '../../app/i18n/support-language';
 import { PageAppBar } from '../../app/ui/page-app-bar';
 import { ReportForm } from './report-form';
 import { ReportedIssues } from './reported-issues';
@@ -69,6 +71,12 @@ export function ReachOutScreen(props: {
               </p>
             </div>
             <div className="h-5" />
+            {prefill && currentLanguage() !== supportLanguage && (
+              <p className="mb-4 flex gap-2 text-14 leading-[1.4] text-text-grey">
+                <Languages size={16} className="mt-px shrink-0 text-primary" aria-hidden="true" />
+                {t`This report is filled in for you in English, the language our support team reads. You may add to it in any language.`}
+              </p>
+            )}
             <ReportForm onViewIssues={() => setTab('issues')} prefill={prefill} onSent={sent} />
           </div>
         ) : (

@@ -135,4 +135,20 @@ describe('ReachOutScreen in Hindi', () => {
     expect(within(card).getByText('पेंडिंग')).toBeInTheDocument();
     expect(within(card).getByText('Paid twice, one order')).toBeInTheDocument();
   });
+
+  it('says in Hindi, over a report the app wrote for the support team in English, why it is in English, until it is sent', async () => {
+    const { repository } = registerSupportFakes();
+    repository.submits.push(async () => {});
+    const note = /अंग्रेज़ी में भरी गई है/;
+    render(<ReachOutScreen prefill={{ title: 'Payment not recorded: Gold Rush', description: 'Draw: Gold Rush\nUTR: 123456789012' }} />);
+    expect(screen.queryByText(/This report is filled in for you in English/)).not.toBeInTheDocument();
+
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByText(note)).toBeInTheDocument();
+    expect(screen.getByLabelText('शिकायत का विषय')).toHaveValue('Payment not recorded: Gold Rush');
+    await userEvent.click(screen.getByRole('button', { name: 'सबमिट करें' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'एक और शिकायत करें' }));
+    expect(screen.getByLabelText('शिकायत का विषय')).toHaveValue('');
+    expect(screen.queryByText(note)).not.toBeInTheDocument();
+  });
 });

@@ -1,5 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { formatRupees, roundHalfUp } from '../../core/format/rupees';
+import { currentLanguage, type AppLanguage } from '../../core/i18n/i18n';
 
 // One decimal of x / unit, rounded half up, or none when x is a whole multiple of the unit.
 function scaled(x: number, unit: number): string {
@@ -8,18 +9,26 @@ function scaled(x: number, unit: number): string {
   return `${Math.trunc(tenths / 10)}.${tenths % 10}`;
 }
 
+/** A unit prizes are counted in, from its value on, and how an amount of it is written. */
+type PrizeStep = Readonly<{ unit: number; text: (amount: string) => string }>;
+
+const crore: PrizeStep = { unit: 10_000_000, text: (crores) => t`₹${crores} Crore` };
+const lakh: PrizeStep = { unit: 100_000, text: (lakhs) => t`₹${lakhs} Lakh` };
+const thousand: PrizeStep = { unit: 1000, text: (thousands) => t`₹${thousands}K` };
+
+// The units each language counts prizes in, largest first; an amount below all of them is written in full. English
+// counts in lakhs and thousands ("₹100 Lakh", "₹1.5K"); Hindi as people say it there, in crores and lakhs, and in
+// full rupees below a lakh ("₹1 करोड़", "₹2.5 लाख", "₹1,500").
+const prizeSteps: Readonly<Record<AppLanguage, readonly PrizeStep[]>> = {
+  en: [lakh, thousand],
+  hi: [crore, lakh],
+};
+
 /**
- * A prize value in rupees, abbreviated: "₹5 Lakh", "₹2.5 Lakh", "₹1.5K", "₹20K", "₹750" (in Hindi "₹5 लाख",
- * "₹1.5 हज़ार").
+ * A prize value in rupees, abbreviated: "₹5 Lakh", "₹2.5 Lakh", "₹1.5K", "₹20K", "₹750" (in Hindi "₹1 करोड़",
+ * "₹5 लाख", "₹1,500").
  */
 export function formatPrizeAmount(x: number): string {
-  if (x >= 100000) {
-    const lakhs = scaled(x, 100000);
-    return t`₹${lakhs} Lakh`;
-  }
-  if (x >= 1000) {
-    const thousands = scaled(x, 1000);
-    return t`₹${thousands}K`;
-  }
-  return formatRupees(x);
+  const step = prizeSteps[currentLanguage()].find(({ unit }) => x >= unit);
+  return step ? step.text(scaled(x, step.unit)) : formatRupees(x);
 }

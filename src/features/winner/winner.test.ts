@@ -5,6 +5,7 @@ import { parseDraw } from '../draw/draw.model';
 import type { DrawDetail, MyDraw } from '../my_tickets/my-draws.model';
 import { MyDrawsRepository } from '../my_tickets/my-draws.repository';
 import { formatPrizeAmount } from './format-prize-amount';
+import { applyLanguage } from '../../app/i18n/language';
 import { TicketOrder } from '../my_tickets/ticket-order.model';
 import { WinnerBloc } from './winner.bloc';
 import type { WinnerState } from './winner.state';
@@ -19,8 +20,28 @@ describe('formatPrizeAmount', () => {
     [999.5, '₹1000'],
     [1250, '₹1.3K'],
     [0, '₹0'],
+    [10_000_000, '₹100 Lakh'],
   ])('%d gives %s', (x, text) => {
     expect(formatPrizeAmount(x)).toBe(text);
+  });
+
+  it.each([
+    [1500, '₹1,500'],
+    [20000, '₹20,000'],
+    [99_999.5, '₹1,00,000'],
+    [100000, '₹1 लाख'],
+    [250000, '₹2.5 लाख'],
+    [9_990_000, '₹99.9 लाख'],
+    [10_000_000, '₹1 करोड़'],
+    [15_000_000, '₹1.5 करोड़'],
+    [750, '₹750'],
+  ])('%d gives %s in Hindi', async (x, text) => {
+    await applyLanguage('hi');
+    try {
+      expect(formatPrizeAmount(x)).toBe(text);
+    } finally {
+      await applyLanguage('en');
+    }
   });
 });
 

@@ -98,7 +98,7 @@ describe('WinnersScreen', () => {
     expect(within(cards[0]!).getByText('विजेता (3)')).toBeInTheDocument();
     expect(within(cards[0]!).getByText('+1 और विजेता')).toBeInTheDocument();
     expect(within(cards[1]!).getByText('पूरा हुआ')).toBeInTheDocument();
-    expect(within(cards[1]!).getByText('₹20 हज़ार')).toBeInTheDocument();
+    expect(within(cards[1]!).getByText('₹20,000')).toBeInTheDocument();
     expect(within(cards[1]!).getByText('+3 और विजेता')).toBeInTheDocument();
   });
 
