@@ -439,14 +439,15 @@ for (const language of ['hi', 'en'] as const) {
       await page.getByRole('button', { name: app('Verify & Proceed') }).click();
       await expect(page.getByRole('tablist', { name: app('Main') })).toBeVisible();
 
-      // A payment whose UTR an earlier order has used already.
+      // A payment whose UTR an earlier order has used already: one of two tickets, so the app's order of one is not
+      // a repeat of it (which the service would answer with that order).
       const { data } = (await (await fetch(`${service.url}/api/draws`)).json()) as { data: { id: number; title: string; status: string; ticket_price?: number }[] };
       const draw = data.find((d) => d.status === 'active' && typeof d.ticket_price === 'number')!;
       const usedUtr = `5${String(Date.now()).slice(-11)}`;
       const first = await fetch(`${service.url}/api/draws/${draw.id}/create-order`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', accept: 'application/json', authorization: `Bearer ${token}` },
-        body: JSON.stringify({ quantity: 1, upi_transaction_id: usedUtr, user_upi_id: 'meera@okbank' }),
+        body: JSON.stringify({ quantity: 2, upi_transaction_id: usedUtr, user_upi_id: 'meera@okbank' }),
       });
       expect(first.status).toBe(200);
       await page.getByRole('article', { name: draw.title }).getByRole('button', { name: app('Apply Now') }).click();
