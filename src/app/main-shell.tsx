@@ -1,6 +1,6 @@
 import { Fragment, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { failureOnThrow } from '../core/bloc/raising-fetch';
 import { locator } from '../core/di/service-locator';
+import { isLeft, right } from '../core/network/either';
 import { sessionRevoked, subscribeSessionRevoked } from '../core/network/session-revoked';
 import { SessionKeys } from '../core/storage/session-keys';
 import { SessionStore } from '../core/storage/session-store';
@@ -24,9 +24,10 @@ const ChangeNoticesHost = lazyPiece(async () => (await import('../features/my_ti
 const SessionEndedDialog = lazyPiece(async () => (await import('../features/auth/session-ended-dialog')).SessionEndedDialog);
 
 /** The user's support requests as the change notices compare them. */
-const supportRequests = failureOnThrow(async () =>
-  (await locator.get(ProfileRepository).getBugReports()).map((r) => ({ id: r.id, title: r.title, status: r.status, reply: r.adminReply })),
-);
+const supportRequests = async () => {
+  const reports = await locator.get(ProfileRepository).getBugReports();
+  return isLeft(reports) ? reports : right(reports.value.map((r) => ({ id: r.id, title: r.title, status: r.status, reply: r.adminReply })));
+};
 
 /**
  * The signed-in home: four tabs above the bottom bar. A tab is built on its first visit and then kept (with
