@@ -8,6 +8,7 @@ import type { Draw } from '../features/draw/draw.model';
 import { DrawRepository } from '../features/draw/draw.repository';
 import { PaymentRecords } from '../features/draw/payment-records';
 import { HomeBloc } from '../features/home/home.bloc';
+import { ApplicantRepository, SessionApplicantRepository } from '../features/payment/applicant.repository';
 import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
 import { AccountLooks } from '../features/my_tickets/account-looks';
@@ -35,6 +36,7 @@ export function registerLater(locator: ServiceLocator, store: SessionStore): voi
   // The payments the user reports; a payment found to be held by an order outdates the orders, draws and winners.
   const records = new PaymentRecords(store);
   locator.registerSingleton(PaymentRecords, records);
+  locator.registerLazySingleton(ApplicantRepository, () => new SessionApplicantRepository(store));
   const ordersPlaced = (listener: () => void) => records.onOrderPlaced(listener);
   locator.registerFactory(HomeBloc, () => new HomeBloc(locator.get(DrawRepository), undefined, dropDraftsOfClosedDraws(records), ordersPlaced));
   // Every load of the orders and draws that works is compared with what the user has seen (the change notices).
