@@ -1,5 +1,6 @@
 import { useId, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
+import { TextButton } from '../../app/ui/text-button';
 
 /** The terms checkbox with its "Terms & Conditions" link. */
 export function TermsAgreementRow(props: {
@@ -25,14 +26,7 @@ export function TermsAgreementRow(props: {
         <label id={`${id}-text`} htmlFor={id} className="cursor-pointer whitespace-pre">
           {`${t`I agree to the`} `}
         </label>
-        <button
-          id={`${id}-link`}
-          type="button"
-          onClick={props.onOpenTerms}
-          className="cursor-pointer font-bold text-primary underline underline-offset-2"
-        >
-          {t`Terms & Conditions`}
-        </button>
+        <TextButton id={`${id}-link`} label={t`Terms & Conditions`} onPressed={props.onOpenTerms} inline underline className="cursor-pointer" />
       </p>
     </div>
   );
