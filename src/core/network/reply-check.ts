@@ -3,7 +3,7 @@ import { Failure } from './failure';
 import { ownMember, readTextAsSent, type JsonObject } from './json';
 
 /** The words of a reply that says it failed: the text form of its "message" when that is not blank, else `fallback()`. */
-export function replyMessage(reply: JsonObject, fallback: () => string): string {
+function replyMessage(reply: JsonObject, fallback: () => string): string {
   const message = readTextAsSent(reply, 'message');
   return message !== undefined && message.trim() !== '' ? message : fallback();
 }
