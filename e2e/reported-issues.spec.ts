@@ -39,7 +39,9 @@ test.describe('reported issues', () => {
     await startSignedIn(page, account.token);
     const pages: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/api/my/bug-reports')) pages.push(new URL(request.url()).searchParams.get('page') ?? '');
+      // The list's own pages; the change notices look at the requests too, without a page.
+      const asked = new URL(request.url()).searchParams.get('page');
+      if (request.url().includes('/api/my/bug-reports') && asked !== null) pages.push(asked);
     });
     await openReportedIssues(page);
 
