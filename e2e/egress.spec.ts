@@ -150,10 +150,6 @@ test.describe('the access token stays with the API', () => {
       await page.getByRole('button', { name: 'Sign Out' }).click();
       await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
       await expect.poll(() => server.seen.some((r) => r.method === 'POST' && r.path === '/api/auth/logout')).toBe(true);
-      // The store is cleared once the service's reply to the sign-out has come back to the page.
-      const storageNow = () => page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
-      await expect.poll(async () => (await storageNow()).some((slot) => slot.includes(token)), { timeout: 15_000 }).toBe(false);
-      const afterSignOut = await storageNow();
 
       const requests = await sent();
       const authorized = requests.filter((r) => r.headers.authorization !== undefined);
@@ -165,7 +161,9 @@ test.describe('the access token stays with the API', () => {
       expect(otherHeaders, 'token in another header').toEqual([]);
       expect(requests.filter((r) => r.body?.includes(token)).map((r) => r.url), 'token in a request body').toEqual([]);
       expect(consoleTexts.filter((text) => text.includes(token)), 'token in the console').toEqual([]);
-      expect(afterSignOut.filter((slot) => slot.includes(token)), 'token left after signing out').toEqual([]);
+      // The store is cleared once the service has answered the logout, which may come after the sign-in screen.
+      const slotsAfterSignOut = () => page.evaluate(() => Object.entries(localStorage).map(([k, v]) => `${k}=${v}`));
+      await expect.poll(async () => (await slotsAfterSignOut()).filter((slot) => slot.includes(token)), { message: 'token left after signing out' }).toEqual([]);
 
       const origins = new Set(requests.map((r) => new URL(r.url).origin));
       note('1-journey', [

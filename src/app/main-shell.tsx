@@ -1,7 +1,7 @@
 import { Fragment, memo, Suspense, useEffect, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { OutOfSight } from '../core/bloc/out-of-sight';
-import { failureOnThrow } from '../core/bloc/raising-fetch';
 import { locator } from '../core/di/service-locator';
+import { isLeft, right } from '../core/network/either';
 import { sessionRevoked, subscribeSessionRevoked } from '../core/network/session-revoked';
 import { SessionKeys } from '../core/storage/session-keys';
 import { SessionStore } from '../core/storage/session-store';
@@ -26,9 +26,10 @@ const ChangeNoticesHost = lazyPiece(async () => (await import('../features/my_ti
 const SessionEndedDialog = lazyPiece(async () => (await import('../features/auth/session-ended-dialog')).SessionEndedDialog);
 
 /** The user's support requests as the change notices compare them. */
-const supportRequests = failureOnThrow(async () =>
-  (await locator.get(ProfileRepository).getBugReports()).map((r) => ({ id: r.id, title: r.title, status: r.status, reply: r.adminReply })),
-);
+const supportRequests = async () => {
+  const reports = await locator.get(ProfileRepository).getBugReports();
+  return isLeft(reports) ? reports : right(reports.value.map((r) => ({ id: r.id, title: r.title, status: r.status, reply: r.adminReply })));
+};
 
 // A tab's page, drawn again only when it is built afresh: a tap that shows another tab leaves it as it is.
 const TabPage = memo(function TabPage(props: { page: ComponentType }): ReactNode {

@@ -10,6 +10,7 @@ import { PaymentRecords } from '../features/draw/payment-records';
 import { HomeBloc } from '../features/home/home.bloc';
 import { PrefetchedDraws } from '../features/home/prefetched-draws';
 import { SessionKeys } from '../core/storage/session-keys';
+import { ApplicantRepository, SessionApplicantRepository } from '../features/payment/applicant.repository';
 import { ProfileBloc } from '../features/profile/profile.bloc';
 import { ProfileRepository } from '../features/profile/profile.repository';
 import { AccountLooks } from '../features/my_tickets/account-looks';
@@ -45,6 +46,7 @@ export function registerLater(locator: ServiceLocator, store: SessionStore): voi
   // The payments the user reports; a payment found to be held by an order outdates the orders, draws and winners.
   const records = new PaymentRecords(store);
   locator.registerSingleton(PaymentRecords, records);
+  locator.registerLazySingleton(ApplicantRepository, () => new SessionApplicantRepository(store));
   const ordersPlaced = (listener: () => void) => records.onOrderPlaced(listener);
   // Home's first load may find its draws asked for already, while the splash still showed (prepareFirstScreen).
   locator.registerLazySingleton(PrefetchedDraws, () => new PrefetchedDraws(locator.get(DrawRepository)));

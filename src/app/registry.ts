@@ -7,7 +7,6 @@ import { settings } from './settings';
 import { deferred } from '../core/di/deferred';
 import { left } from '../core/network/either';
 import { errorText, Failure } from '../core/network/failure';
-import { raise } from '../core/network/raising';
 import { AppInfo } from '../core/platform/app-info';
 import { DeviceInfo } from '../core/platform/device-info';
 import { AuthRepository } from '../features/auth/auth.repository';
@@ -26,9 +25,6 @@ import { PurchaseRepository } from '../features/draw/purchase.repository';
 import { ProfileRepository } from '../features/profile/profile.repository';
 import { MyDrawsRepository } from '../features/my_tickets/my-draws.repository';
 import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repository';
-
-/** How a repository's calls fail: with a `Failure` result, or by throwing "Exception: " + message. */
-type FailsBy = 'result' | 'exception';
 
 type Registration = (locator: ServiceLocator) => void;
 
@@ -85,25 +81,22 @@ function laterRegistrations(
 /**
  * Registers `token` as a repository whose code is fetched at its first call (see {@link deferred}), together with
  * the later registrations (the HTTP client). When the code cannot be fetched (a browser gone offline), the call
- * fails the way that repository's calls fail.
+ * resolves with a `Failure` of the error's text, as every repository call fails.
  */
-function lazyRepository<T extends object>(token: Token<T>, load: (locator: ServiceLocator) => Promise<T>, failsBy: FailsBy): Registration {
-  const onLoadFailure = (error: unknown) => {
-    const failure = new Failure(errorText(error));
-    return failsBy === 'result' ? left(failure) : raise(failure.message);
-  };
+function lazyRepository<T extends object>(token: Token<T>, load: (locator: ServiceLocator) => Promise<T>): Registration {
+  const onLoadFailure = (error: unknown) => left(new Failure(errorText(error)));
   const loadWithClient = async (locator: ServiceLocator) =>
     (await Promise.all([load(locator), locator.get(LaterRegistrations).client()]))[0];
   return (locator) => locator.registerLazySingleton(token, () => deferred(token, () => loadWithClient(locator), onLoadFailure));
 }
 
 const lazyRepositories: readonly Registration[] = [
-  lazyRepository(AuthRepository, async (l) => new (await import('../features/auth/auth.http-repository')).HttpAuthRepository(l), 'exception'),
-  lazyRepository(DrawRepository, async (l) => new (await import('../features/draw/draw.http-repository')).HttpDrawRepository(l), 'result'),
-  lazyRepository(MyTicketsRepository, async (l) => new (await import('../features/my_tickets/my-tickets.http-repository')).HttpMyTicketsRepository(l), 'result'),
-  lazyRepository(MyDrawsRepository, async (l) => new (await import('../features/my_tickets/my-draws.http-repository')).HttpMyDrawsRepository(l), 'result'),
-  lazyRepository(ProfileRepository, async (l) => new (await import('../features/profile/profile.http-repository')).HttpProfileRepository(l), 'exception'),
-  lazyRepository(PurchaseRepository, async (l) => new (await import('../features/draw/purchase.http-repository')).HttpPurchaseRepository(l), 'result'),
+  lazyRepository(AuthRepository, async (l) => new (await import('../features/auth/auth.http-repository')).HttpAuthRepository(l)),
+  lazyRepository(DrawRepository, async (l) => new (await import('../features/draw/draw.http-repository')).HttpDrawRepository(l)),
+  lazyRepository(MyTicketsRepository, async (l) => new (await import('../features/my_tickets/my-tickets.http-repository')).HttpMyTicketsRepository(l)),
+  lazyRepository(MyDrawsRepository, async (l) => new (await import('../features/my_tickets/my-draws.http-repository')).HttpMyDrawsRepository(l)),
+  lazyRepository(ProfileRepository, async (l) => new (await import('../features/profile/profile.http-repository')).HttpProfileRepository(l)),
+  lazyRepository(PurchaseRepository, async (l) => new (await import('../features/draw/purchase.http-repository')).HttpPurchaseRepository(l)),
 ];
 
 /**

@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { RefreshCw, X } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
 import { newVersionReason, newVersionText, reloadApp, reloadLabel, subscribeNewVersion, type NewVersionReason } from '../ui/new-version';
+import { PrimaryButton } from '../ui/primary-button';
 
 /** How often a waiting notice looks again for a calm moment. */
 export const calmCheckMs = 1000;
@@ -60,17 +61,15 @@ export function NewVersionNotice(props: { isCalm?: () => boolean }): ReactNode {
         <RefreshCw size={18} strokeWidth={2.4} />
       </span>
       <p className="min-w-0 flex-1 text-14 font-bold text-text-dark">{i18n._(newVersionText)}</p>
-      <button
-        type="button"
+      <PrimaryButton
+        label={i18n._(reloadLabel)}
         disabled={reloading}
-        className="shrink-0 rounded-xl bg-primary px-4 py-2 text-14 font-bold text-white disabled:opacity-60"
-        onClick={() => {
+        className="shrink-0 px-4 py-2 text-14"
+        onPressed={() => {
           setReloading(true);
           void reloadApp();
         }}
-      >
-        {i18n._(reloadLabel)}
-      </button>
+      />
       {shown === 'waiting' && (
         <button
           type="button"

@@ -220,12 +220,6 @@ export function setAppRouter(router: AppRouter): void {
   current = router;
 }
 
-/** The app's one router; throws before start-up has built it. */
-export function appRouter(): AppRouter {
-  if (!current) throw new Error('The app router has not been built yet');
-  return current;
-}
-
 /** The app's one router, or undefined before start-up has built it (pieces that also render in isolation). */
 export function currentAppRouter(): AppRouter | undefined {
   return current;

@@ -39,14 +39,3 @@ export function parseVersionInfo(reply: JsonObject, appStoreUrl: string): Versio
     changelog,
   };
 }
-
-/** The policy in the service's JSON form. */
-export function versionInfoToJson(info: VersionInfo): JsonObject {
-  return {
-    min_version: info.minVersion,
-    latest_version: info.latestVersion,
-    force_update: info.forceUpdate,
-    update_url: info.updateUrl,
-    changelog: [...info.changelog],
-  };
-}

@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { CircleAlert, type LucideIcon } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
+import { PrimaryButton } from './primary-button';
+import { SecondaryButton } from './secondary-button';
 
 /**
  * What a list shows when it has nothing: a tinted circle with the icon, an optional title, the message and an
@@ -70,25 +72,11 @@ export function ErrorRetry(props: {
       </p>
       {props.secondary ? (
         <div className="mt-4 flex w-full gap-3">
-          <button
-            type="button"
-            onClick={props.secondary.onPress}
-            className="text-16 h-12 flex-1 rounded-xl border border-primary font-bold text-primary"
-          >
-            {props.secondary.label}
-          </button>
-          <button type="button" onClick={props.onRetry} className="text-16 h-12 flex-1 rounded-xl bg-primary font-bold text-white">
-            {t`Retry`}
-          </button>
+          <SecondaryButton label={props.secondary.label} onPressed={props.secondary.onPress} className="text-16 h-12 flex-1" />
+          <PrimaryButton label={t`Retry`} onPressed={props.onRetry} className="text-16 h-12 flex-1" />
         </div>
       ) : (
-        <button
-          type="button"
-          onClick={props.onRetry}
-          className={`text-14 rounded-lg bg-primary px-6 py-3 font-semibold text-white active:opacity-90 ${titled ? 'mt-6' : 'mt-4'}`}
-        >
-          {t`Retry`}
-        </button>
+        <PrimaryButton label={t`Retry`} onPressed={props.onRetry} className={`text-14 rounded-lg px-6 py-3 ${titled ? 'mt-6' : 'mt-4'}`} />
       )}
     </div>
   );

@@ -6,6 +6,7 @@ import { connectionErrorMessage, somethingWentWrong } from '../../core/network/h
 import { LoadingIndicator } from './loading-indicator';
 import { announceNewVersion, newVersionText, reloadApp, reloadLabel } from './new-version';
 import { showErrorToast } from './toast';
+import { PrimaryButton } from './primary-button';
 
 type Load<P> = () => Promise<ComponentType<P>>;
 
@@ -136,13 +137,11 @@ class LoadFailureBoundary extends Component<
     return (
       <div role="alert" className="flex h-full flex-col items-center justify-center gap-4 bg-background p-6 text-center">
         <p className="text-14 text-text-grey">{failure instanceof CodeLoadFailure ? failure.message : somethingWentWrong()}</p>
-        <button
-          type="button"
-          className="rounded-xl bg-primary px-6 py-3 text-14 font-bold text-white"
-          onClick={gone ? () => void reloadApp() : onRetry}
-        >
-          {gone ? i18n._(reloadLabel) : t`Retry`}
-        </button>
+        <PrimaryButton
+          label={gone ? i18n._(reloadLabel) : t`Retry`}
+          onPressed={gone ? () => void reloadApp() : onRetry}
+          className="px-6 py-3 text-14"
+        />
       </div>
     );
   }

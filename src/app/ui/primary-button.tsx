@@ -1,49 +1,59 @@
 import type { ReactNode } from 'react';
-import type { LucideIcon } from 'lucide-react';
+import { Content, isDisabled, passed, shapeOf, type ButtonProps } from './button-parts';
 import { LoadingIndicator } from './loading-indicator';
-import { UploadProgressBar } from './upload-progress-bar';
 
 /**
- * The full-width main action of a form, its label after an optional icon. Without `onPressed` it is disabled;
- * while `loading` it shows a spinner (named `loadingLabel`, else the label) in place of its content and ignores
- * taps (it keeps its label as its accessible name).
+ * The filled accent button of an action. Without `className` it is the full-width, 56 px main action of a form
+ * with its soft shadow; with one it is flat, sized by it. Disabled it turns neutral grey. While `loading` it ignores
+ * taps and shows, in place of its content, `loadingContent` (an upload's progress, see `UploadingSpinner`), else a
+ * white spinner named `loadingLabel` (else the label), or with `loadingText` a small spinner and that text; its
+ * name stays `loadingName`, else the label, unless it shows a text.
  */
-export function PrimaryButton(props: {
-  label: string;
-  onPressed?: () => void;
-  loading?: boolean;
-  icon?: LucideIcon;
-  loadingLabel?: string;
-}): ReactNode {
-  const Icon = props.icon;
+export function PrimaryButton(
+  props: ButtonProps &
+    Readonly<{
+      loading?: boolean;
+      loadingLabel?: string;
+      loadingText?: string;
+      loadingName?: string;
+      loadingContent?: ReactNode;
+    }>,
+): ReactNode {
   const loading = props.loading === true;
-  const enabled = props.onPressed !== undefined && !loading;
+  const enabled = !isDisabled(props) && !loading;
+  const main = props.className === undefined;
+  const size = props.className ?? 'text-16 h-14 w-full';
   const look = loading
-    ? 'bg-primary/50'
+    ? 'bg-primary/50 text-white'
     : enabled
-      ? 'bg-primary text-white shadow-[0_6px_16px_color-mix(in_srgb,var(--color-primary)_35%,transparent)] active:brightness-95'
+      ? `bg-primary text-white active:brightness-95 ${main ? 'shadow-[0_6px_16px_color-mix(in_srgb,var(--color-primary)_35%,transparent)]' : ''}`
       : 'bg-border text-text-grey';
+  const spinnerName = props.loadingLabel ?? props.label;
+  const name = loading ? (props.loadingText === undefined ? (props.loadingName ?? props.label) : undefined) : (props['aria-label'] ?? props.label);
   return (
     <button
-      type="button"
-      className={`text-16 flex h-14 w-full items-center justify-center gap-2 rounded-xl font-bold transition-[background-color,box-shadow] ${look}`}
+      {...passed(props)}
+      ref={props.ref}
+      type={props.type ?? 'button'}
+      className={`flex items-center justify-center font-bold transition-[background-color,box-shadow] ${shapeOf(size)} ${size} ${look}`}
       disabled={!enabled}
-      aria-busy={loading || undefined}
-      aria-label={props.label}
+      aria-busy={loading || props['aria-busy'] || undefined}
+      aria-label={name}
       onClick={enabled ? props.onPressed : undefined}
     >
       {loading ? (
-        <UploadProgressBar
-          color="#FFFFFF"
-          spinner={<LoadingIndicator size={24} color="#FFFFFF" label={props.loadingLabel ?? props.label} />}
-        />
-      ) : Icon ? (
-        <>
-          <Icon size={20} aria-hidden="true" />
-          <span>{props.label}</span>
-        </>
+        props.loadingText === undefined ? (
+          (props.loadingContent ?? <LoadingIndicator size={main ? 24 : 20} color="#FFFFFF" label={spinnerName} />)
+        ) : (
+          <>
+            <LoadingIndicator size={16} color="#FFFFFF" label={spinnerName} />
+            <span>{props.loadingText}</span>
+          </>
+        )
       ) : (
-        props.label
+        <Content label={props.label} icon={props.icon} iconSize={props.iconSize ?? (main ? 20 : 18)}>
+          {props.children}
+        </Content>
       )}
     </button>
   );

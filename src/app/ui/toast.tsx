@@ -3,9 +3,6 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 /** The kind of outcome a toast reports, in display order. */
 export type ToastType = 'success' | 'error' | 'warning';
 
-/** Every toast type, in order. */
-export const toastTypes: readonly ToastType[] = ['success', 'error', 'warning'];
-
 /** How long a toast stays on screen. */
 export const toastDurationMs = 3000;
 

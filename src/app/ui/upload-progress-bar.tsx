@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import { uploadProgress, type UploadProgress } from '../../core/network/upload-progress';
+import { LoadingIndicator } from './loading-indicator';
 
 /** How long a body has to be on its way before its progress is shown instead of the spinner. */
 export const uploadBarDelayMs = 1000;
@@ -48,4 +49,9 @@ export function UploadProgressBar(props: {
       </span>
     </span>
   );
+}
+
+/** What a filled button shows while it sends pictures: a white spinner named `label`, then the upload's progress. */
+export function UploadingSpinner(props: { label: string; size?: number; width?: number }): ReactNode {
+  return <UploadProgressBar color="#FFFFFF" width={props.width} spinner={<LoadingIndicator size={props.size ?? 24} color="#FFFFFF" label={props.label} />} />;
 }

@@ -32,8 +32,3 @@ export function isLeft<L, R>(result: Either<L, R>): result is Left<L> {
 export function isRight<L, R>(result: Either<L, R>): result is Right<R> {
   return result.side === 'right';
 }
-
-/** Returns what `onLeft` or `onRight` returns for the side the result holds. */
-export function fold<L, R, T>(result: Either<L, R>, onLeft: (failure: L) => T, onRight: (value: R) => T): T {
-  return result.side === 'left' ? onLeft(result.value) : onRight(result.value);
-}

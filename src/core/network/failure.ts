@@ -22,6 +22,16 @@ export class Failure {
   }
 }
 
+/**
+ * The failure of a call whose reply came after the session it was asked in had ended (the user signed out, or
+ * another user signed in): nothing was stored, and nothing is the screen's to show.
+ */
+export class SessionEndedFailure extends Failure {
+  constructor() {
+    super('The session this reply belongs to has ended');
+  }
+}
+
 /** The text of a caught exception: an error's message (its name when the message is empty), or the text of anything else thrown. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);

@@ -17,6 +17,8 @@ import { FakeImagePicker } from './image-picker.fake';
 import { Keyboard } from './keyboard';
 import { LocalNotifications } from './local-notifications';
 import { FakeLocalNotifications } from './local-notifications.fake';
+import { PictureDownloads } from './picture-downloads';
+import { FakePictureDownloads } from './picture-downloads.fake';
 import { FakeKeyboard } from './keyboard.fake';
 import { ShareSheet } from './share-sheet';
 import { FakeShareSheet } from './share-sheet.fake';
@@ -37,6 +39,7 @@ export interface Fakes {
   imagePicker: FakeImagePicker;
   shareSheet: FakeShareSheet;
   tempFiles: FakeTempFiles;
+  pictureDownloads: FakePictureDownloads;
   clipboard: FakeClipboard;
   haptics: FakeHaptics;
   urlLauncher: FakeUrlLauncher;
@@ -58,6 +61,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
     imagePicker: new FakeImagePicker(),
     shareSheet: new FakeShareSheet(),
     tempFiles: new FakeTempFiles(),
+    pictureDownloads: new FakePictureDownloads(),
     clipboard: new FakeClipboard(),
     haptics: new FakeHaptics(),
     urlLauncher: new FakeUrlLauncher(),
@@ -74,6 +78,7 @@ export function registerFakePlatform(locator: ServiceLocator): Fakes {
   locator.registerSingleton(ImagePicker, fakes.imagePicker);
   locator.registerSingleton(ShareSheet, fakes.shareSheet);
   locator.registerSingleton(TempFiles, fakes.tempFiles);
+  locator.registerSingleton(PictureDownloads, fakes.pictureDownloads);
   locator.registerSingleton(Clipboard, fakes.clipboard);
   locator.registerSingleton(Haptics, fakes.haptics);
   locator.registerSingleton(UrlLauncher, fakes.urlLauncher);

@@ -15,6 +15,7 @@ import { ImagePicker } from './image-picker';
 import { CapacitorImagePicker } from './image-picker.capacitor';
 import { Keyboard } from './keyboard';
 import { LocalNotifications } from './local-notifications';
+import { PictureDownloads } from './picture-downloads';
 import { CapacitorKeyboard } from './keyboard.capacitor';
 import { ShareSheet } from './share-sheet';
 import { SystemBack } from './system-back';
@@ -42,6 +43,17 @@ export function registerPlatform(locator: ServiceLocator, options: { appVersion:
   );
   locator.registerLazySingleton(TempFiles, () =>
     deferred(TempFiles, async () => new (await import('./temp-files.capacitor')).CapacitorTempFiles(), rethrow),
+  );
+  // The payment QR's download goes through the API client, which is registered once its own code has arrived.
+  locator.registerLazySingleton(PictureDownloads, () =>
+    deferred(
+      PictureDownloads,
+      async () => {
+        const [downloads, client] = await Promise.all([import('./picture-downloads.capacitor'), import('../network/api-client')]);
+        return new downloads.CapacitorPictureDownloads({ api: locator.get(client.ApiClient), tempFiles: locator.get(TempFiles) });
+      },
+      rethrow,
+    ),
   );
   locator.registerLazySingleton(Clipboard, () =>
     deferred(Clipboard, async () => new (await import('./clipboard.capacitor')).CapacitorClipboard(), rethrow),

@@ -14,12 +14,13 @@ function decode(raw: string): StoredValue {
 }
 
 /**
- * What a call raises instead of writing (or reporting) a reply that arrived after the session it was asked in had
- * ended: the user signed out, or another user signed in. Nothing was stored and nothing should be shown.
+ * What the store's session writes throw instead of writing a reply that arrived after the session it was asked in
+ * had ended: the user signed out, or another user signed in. Nothing was stored; a repository answers it with a
+ * `SessionEndedFailure`.
  */
 export class SessionEndedError extends Error {
   constructor() {
-    super('Exception: The session this reply belongs to has ended');
+    super('The session this reply belongs to has ended');
     this.name = 'SessionEndedError';
   }
 }

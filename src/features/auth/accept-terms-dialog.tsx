@@ -2,6 +2,8 @@ import { useId, type ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import { ScrollText } from 'lucide-react';
 import { Dialog } from '../../app/ui/dialog';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { SecondaryButton } from '../../app/ui/secondary-button';
 
 /** Asks the user to read the terms before registering: "Cancel" closes it, "Read Terms" opens the terms. */
 export function AcceptTermsDialog(props: { open: boolean; onCancel: () => void; onReadTerms: () => void }): ReactNode {
@@ -20,20 +22,8 @@ export function AcceptTermsDialog(props: { open: boolean; onCancel: () => void; 
           {t`To complete registration and start participating in Lottery draws, you must read and agree to our Terms & Conditions guidelines first.`}
         </p>
         <div className="mt-2 grid w-full grid-cols-2 gap-3">
-          <button
-            type="button"
-            onClick={props.onCancel}
-            className="text-14 h-12 rounded-xl border border-border font-bold text-text-grey active:bg-surface-light"
-          >
-            {t`Cancel`}
-          </button>
-          <button
-            type="button"
-            onClick={props.onReadTerms}
-            className="text-14 h-12 rounded-xl bg-primary font-bold text-white active:brightness-95"
-          >
-            {t`Read Terms`}
-          </button>
+          <SecondaryButton tone="neutral" label={t`Cancel`} onPressed={props.onCancel} className="text-14 h-12" />
+          <PrimaryButton label={t`Read Terms`} onPressed={props.onReadTerms} className="text-14 h-12" />
         </div>
       </div>
     </Dialog>

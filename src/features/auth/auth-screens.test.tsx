@@ -18,46 +18,31 @@ import { SessionStore } from '../../core/storage/session-store';
 import { AuthBloc } from './auth.bloc';
 import { left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
-import { AuthRepository, CodeRefusedError, type SignupDetails } from './auth.repository';
+import { AuthRepository, type SignupDetails } from './auth.repository';
 import { ImageSourceSheet, maxProfilePictureBytes } from '../../app/ui/image-source-sheet';
 import { OtpVerificationScreen } from './otp-verification.screen';
 import { SignInScreen } from './sign-in.screen';
 import { SignUpScreen } from './sign-up.screen';
 
-/**
- * Answers each call with the next queued outcome: undefined resolves, an Error rejects, a boolean is returned; the
- * code requests of "Resend OTP" fail with a queued Failure.
- */
+/** Answers each call with the next queued outcome: a Failure fails; nothing, or a promise waited for, succeeds. */
 class ScriptedAuth extends AuthRepository {
   readonly calls: string[] = [];
-  readonly outcomes: Array<Error | Failure | boolean | undefined | Promise<void>> = [];
+  readonly outcomes: Array<Failure | undefined | Promise<unknown>> = [];
   signups: SignupDetails[] = [];
-  private async next<T>(call: string): Promise<T> {
-    this.calls.push(call);
-    const outcome = this.outcomes.shift();
-    if (outcome instanceof Error) throw outcome;
-    return (await outcome) as T;
-  }
-  checkLogin = (m: string) => this.next<void>(`checkLogin ${m}`);
-  checkSignup = (d: SignupDetails) => {
-    this.signups.push(d);
-    return this.next<void>('checkSignup');
-  };
-  requestLoginCode = (m: string) => this.nextEither(`requestLoginCode ${m}`);
-  requestSignupCode = (d: SignupDetails) => {
-    this.signups.push(d);
-    return this.nextEither('requestSignupCode');
-  };
-  /** The queued outcome as a result: a Failure fails, anything else resolves. */
-  private async nextEither(call: string): Promise<Either<Failure, void>> {
+  private async next(call: string): Promise<Either<Failure, void>> {
     this.calls.push(call);
     const outcome = this.outcomes.shift();
     if (outcome instanceof Failure) return left(outcome);
     await outcome;
     return right(undefined);
   }
-  verifyOtpLogin = (otp: string) => this.next<boolean>(`verifyOtpLogin ${otp}`);
-  verifyOtpSignup = (otp: string) => this.next<boolean>(`verifyOtpSignup ${otp}`);
+  checkLogin = (m: string) => this.next(`checkLogin ${m}`);
+  checkSignup = (d: SignupDetails) => {
+    this.signups.push(d);
+    return this.next('checkSignup');
+  };
+  verifyOtpLogin = (otp: string) => this.next(`verifyOtpLogin ${otp}`);
+  verifyOtpSignup = (otp: string) => this.next(`verifyOtpSignup ${otp}`);
   logout = async () => {};
 }
 
@@ -144,7 +129,7 @@ describe('SignInScreen and the OTP screen', () => {
     expect(top()).toBe('OtpVerificationRoute');
 
     await act(async () => router.pop());
-    auth.outcomes.push(new Error('Exception: Mobile number not registered'), new Error('Exception: Too many tries'));
+    auth.outcomes.push(new Failure('Mobile number not registered', 200), new Failure('Too many tries', 429));
     await user.click(screen.getByRole('button', { name: 'Send OTP' }));
     expect(toast()).toHaveTextContent('Mobile number not registered');
     await user.click(screen.getByRole('button', { name: 'Send OTP' }));
@@ -193,7 +178,7 @@ describe('SignInScreen and the OTP screen', () => {
     const user = userEvent.setup();
     setUp((b) => <SignInScreen bloc={b} />);
     await user.type(screen.getByLabelText('Mobile Number'), '9876543210');
-    auth.outcomes.push(undefined, undefined, true);
+    auth.outcomes.push(undefined, undefined, undefined);
     await user.click(screen.getByRole('button', { name: 'Send OTP' }));
     await user.type(screen.getByLabelText('OTP'), '12');
     await user.click(screen.getByRole('button', { name: 'Back' }));
@@ -214,7 +199,7 @@ describe('SignInScreen and the OTP screen', () => {
     const back = screen.getByRole('button', { name: 'Back' });
     expect(back).not.toHaveAttribute('aria-disabled');
     let release!: () => void;
-    auth.outcomes.push(new Promise<void>((r) => (release = () => r())).then(() => true) as Promise<void>);
+    auth.outcomes.push(new Promise<void>((r) => (release = () => r())));
     // The fourth digit sends the code by itself.
     await user.type(screen.getByLabelText('OTP'), '4321');
     expect(auth.calls).toEqual(['verifyOtpLogin 4321']);
@@ -244,7 +229,7 @@ describe('SignInScreen and the OTP screen', () => {
     expect(screen.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
     expect(auth.calls).toEqual([]);
 
-    auth.outcomes.push(new CodeRefusedError('The OTP is invalid.'), new Error('Exception: Connection refused'), true);
+    auth.outcomes.push(new Failure('The OTP is invalid.', 422), new Failure('Connection refused'), undefined);
     await user.type(otp, '9');
     expect(auth.calls).toEqual(['verifyOtpLogin 1239']);
     expect(toast()).toHaveTextContent('The OTP is invalid.');
@@ -276,8 +261,8 @@ describe('SignInScreen and the OTP screen', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each([
-      ['sign-in', 'requestLoginCode 9876543210'],
-      ['sign-up', 'requestSignupCode'],
+      ['sign-in', 'checkLogin 9876543210'],
+      ['sign-up', 'checkSignup'],
     ])('in %s: counts down from 0:30, then asks for a new code for the same number and empties the boxes', async (flow, call) => {
       const bloc = setUp((b) => <SignInScreen bloc={b} />);
       act(() => {
@@ -485,7 +470,7 @@ describe('the auth screens in Hindi', () => {
     bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
     act(() => router.push('OtpVerificationRoute', new OtpVerificationRouteArgs({ mobile: '9876543210', authBloc: bloc })));
     expect(screen.getByText('+91 9876543210')).toBeInTheDocument();
-    auth.outcomes.push(false, new Error('Exception: Invalid OTP'));
+    auth.outcomes.push(new Failure('OTP Verification failed', 200), new Failure('Invalid OTP', 200));
     await user.type(screen.getByLabelText('OTP', { exact: true }), '1234');
     expect(toast()).toHaveTextContent('OTP वेरिफ़ाई नहीं हो सका');
     await user.click(screen.getByRole('button', { name: 'वेरिफ़ाई करें और आगे बढ़ें' }));

@@ -3,8 +3,8 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 
 // The auth flow's state machine starts with the app, so its texts are kept in English there: the field errors
-// of the forms (auth-validation.ts) and the failed verification (auth.bloc.ts). The screens draw them in the
-// current language with these messages, and draw them anew when the language changes.
+// of the forms (auth-validation.ts), and the failed verification as the state keeps it. The screens draw them in
+// the current language with these messages, and draw them anew when the language changes.
 const ownTexts: ReadonlyMap<string, MessageDescriptor> = new Map([
   ['Name cannot be empty', msg`Name cannot be empty`],
   ['Name must be at least 3 characters long', msg`Name must be at least 3 characters long`],

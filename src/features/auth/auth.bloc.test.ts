@@ -9,8 +9,8 @@ import { ImagePicker } from '../../core/platform/image-picker';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
-import { right, type Either } from '../../core/network/either';
-import type { Failure } from '../../core/network/failure';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
 import { AuthBloc } from './auth.bloc';
 import type { AuthEvent } from './auth.events';
 import { AuthRepository, type SignupDetails } from './auth.repository';
@@ -149,12 +149,10 @@ describe('AuthBloc requests', () => {
 });
 
 class ScriptedAuth extends AuthRepository {
-  checkLogin = async (_: string) => {};
-  checkSignup = async (_: SignupDetails) => {};
-  requestLoginCode = async (_: string): Promise<Either<Failure, void>> => right(undefined);
-  requestSignupCode = async (_: SignupDetails): Promise<Either<Failure, void>> => right(undefined);
-  verifyOtpLogin = async () => false;
-  verifyOtpSignup = async () => true;
+  checkLogin = async (_: string): Promise<Either<Failure, void>> => right(undefined);
+  checkSignup = async (_: SignupDetails): Promise<Either<Failure, void>> => right(undefined);
+  verifyOtpLogin = async (): Promise<Either<Failure, void>> => left(new Failure('OTP Verification failed', 200));
+  verifyOtpSignup = async (): Promise<Either<Failure, void>> => right(undefined);
   logout = async () => {};
 }
 
@@ -208,7 +206,7 @@ describe('AuthBloc fields', () => {
     expect(seen).toEqual([]);
   });
 
-  it('a verification answered false is an error; the error stays until reset, through field edits', async () => {
+  it('a verification that failed is an error; the error stays until reset, through field edits', async () => {
     const bloc = new AuthBloc(new ScriptedAuth());
     bloc.add({ type: 'AuthOtpChanged', otp: '4321' });
     bloc.add({ type: 'AuthVerifyOtpRequested' });
@@ -223,7 +221,7 @@ describe('AuthBloc fields', () => {
   it('a field typed while a request runs survives the request finishing', async () => {
     const auth = new ScriptedAuth();
     let finish!: () => void;
-    auth.checkLogin = () => new Promise<void>((resolve) => (finish = resolve));
+    auth.checkLogin = () => new Promise((resolve) => (finish = () => resolve(right(undefined))));
     const bloc = new AuthBloc(auth);
     bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
     bloc.add({ type: 'AuthSendOtpRequested' });

@@ -1,8 +1,6 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
 import { isLeft } from '../../core/network/either';
-import { CodeRefusedError, type AuthRepository, type SignupDetails } from './auth.repository';
+import { isCodeRefusal, type AuthRepository, type SignupDetails } from './auth.repository';
 import type { AuthEvent } from './auth.events';
 import { canSendOtp, canVerifyOtp, initialAuthState, isSignUpFormValid, resendWaitMs, type AuthState } from './auth.state';
 import { splitFullName } from './full-name';
@@ -16,11 +14,6 @@ import {
   validatePincode,
   validateState,
 } from './auth-validation';
-
-// What a failed request shows: the error's text without any "Exception: ".
-function failureText(error: unknown): string {
-  return stripException(errorText(error));
-}
 
 // The OTP screen's route arguments carry the flow that sent the code.
 declare module '../../app/router/route-args' {
@@ -91,62 +84,51 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private async sendOtp(emit: Emit<AuthState>): Promise<void> {
     if (!canSendOtp(this.state)) return;
     emit({ ...this.state, status: 'loading' });
-    try {
-      await this.auth.checkLogin(this.state.mobile);
-      emit({ ...this.state, ...freshCode, status: 'codeSent', flowType: 'login', resendAt: this.now() + resendWaitMs });
-    } catch (error) {
-      emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
-    }
+    const sent = await this.auth.checkLogin(this.state.mobile);
+    if (isLeft(sent)) emit({ ...this.state, status: 'error', errorMessage: sent.value.message });
+    else emit({ ...this.state, ...freshCode, status: 'codeSent', flowType: 'login', resendAt: this.now() + resendWaitMs });
   }
 
   private async signUp(emit: Emit<AuthState>): Promise<void> {
     if (!isSignUpFormValid(this.state)) return;
     emit({ ...this.state, status: 'loading' });
-    try {
-      await this.auth.checkSignup(signupDetails(this.state));
-      emit({ ...this.state, ...freshCode, status: 'codeSent', flowType: 'signup', resendAt: this.now() + resendWaitMs });
-    } catch (error) {
-      emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
-    }
+    const sent = await this.auth.checkSignup(signupDetails(this.state));
+    if (isLeft(sent)) emit({ ...this.state, status: 'error', errorMessage: sent.value.message });
+    else emit({ ...this.state, ...freshCode, status: 'codeSent', flowType: 'signup', resendAt: this.now() + resendWaitMs });
   }
 
   private async verify(emit: Emit<AuthState>): Promise<void> {
     if (!canVerifyOtp(this.state)) return;
     emit({ ...this.state, status: 'loading' });
     const { otp, mobile, flowType } = this.state;
-    try {
-      const verified =
-        flowType === 'signup' ? await this.auth.verifyOtpSignup(otp, mobile) : await this.auth.verifyOtpLogin(otp, mobile);
-      emit(
-        verified === true
-          ? { ...this.state, status: 'authenticated' }
-          : { ...this.state, status: 'error', errorMessage: 'OTP Verification failed' },
-      );
-    } catch (error) {
-      if (error instanceof CodeRefusedError) {
-        // A refused code is of no more use: the boxes empty for the next one, the reason stays under them.
-        const wait = error.retryAfterSeconds;
-        emit({
-          ...this.state,
-          status: 'error',
-          errorMessage: failureText(error),
-          otp: '',
-          otpError: null,
-          codeRefusal: failureText(error),
-          resendAt: wait === undefined ? this.state.resendAt : Math.max(this.state.resendAt ?? 0, this.now() + wait * 1000),
-        });
-        return;
-      }
-      emit({ ...this.state, status: 'error', errorMessage: failureText(error) });
+    const verified = flowType === 'signup' ? await this.auth.verifyOtpSignup(otp, mobile) : await this.auth.verifyOtpLogin(otp, mobile);
+    if (!isLeft(verified)) {
+      emit({ ...this.state, status: 'authenticated' });
+      return;
     }
+    const failure = verified.value;
+    if (isCodeRefusal(failure)) {
+      // A refused code is of no more use: the boxes empty for the next one, the reason stays under them.
+      const wait = failure.retryAfterSeconds;
+      emit({
+        ...this.state,
+        status: 'error',
+        errorMessage: failure.message,
+        otp: '',
+        otpError: null,
+        codeRefusal: failure.message,
+        resendAt: wait === undefined ? this.state.resendAt : Math.max(this.state.resendAt ?? 0, this.now() + wait * 1000),
+      });
+      return;
+    }
+    emit({ ...this.state, status: 'error', errorMessage: failure.message });
   }
 
   private async resend(emit: Emit<AuthState>): Promise<void> {
     const s = this.state;
     if (s.resending || s.status === 'loading' || (s.resendAt !== null && s.resendAt > this.now())) return;
     emit({ ...s, resending: true, resendRefusal: null });
-    const sent =
-      s.flowType === 'signup' ? await this.auth.requestSignupCode(signupDetails(s)) : await this.auth.requestLoginCode(s.mobile);
+    const sent = s.flowType === 'signup' ? await this.auth.checkSignup(signupDetails(s)) : await this.auth.checkLogin(s.mobile);
     if (isLeft(sent)) {
       const { message, retryAfterSeconds: wait } = sent.value;
       emit({

@@ -1,10 +1,9 @@
 import { t } from '@lingui/core/macro';
 import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType, MultipartForm, type ApiRequest } from '../../core/network/api-request';
-import { jsonTextForm, type JsonObject } from '../../core/network/json';
 import { isLeft, left, right, type Either } from '../../core/network/either';
-import { errorText, Failure } from '../../core/network/failure';
-import { raise, requestEither, requestOrThrow, stripException } from '../../core/network/repository-calls';
+import { errorText, Failure, SessionEndedFailure } from '../../core/network/failure';
+import { requestChecked, requestEither } from '../../core/network/repository-calls';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { LocalNotifications } from '../../core/platform/local-notifications';
 import { scalePicture } from '../../core/platform/picture-scaler';
@@ -13,8 +12,8 @@ import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
 import { DeviceInfoService } from './device-info.service';
 import { normalizeMobile } from './normalize-mobile';
-import { parseLoginResponse, type UserProfile } from './user-profile.model';
-import { AuthRepository, CodeRefusedError, type SignupDetails } from './auth.repository';
+import { signedInSessionOf, type UserProfile } from './user-profile.model';
+import { AuthRepository, type SignupDetails } from './auth.repository';
 
 /**
  * Stores a verified session: the token first, then the user's keys, and "is_authenticated" last. The store
@@ -27,14 +26,6 @@ export async function storeSession(store: SessionStore, token: string, user: Use
   await writeCachedUser(store, user, epoch);
   if (store.epoch !== epoch) throw new SessionEndedError();
   await store.setBool(SessionKeys.isAuthenticated, true);
-}
-
-function replyMessage(reply: JsonObject): string | undefined {
-  const message = reply.message;
-  if (message === undefined || message === null) return undefined;
-  // A message with no text form (nested too deeply to write out) counts as none, like a blank one.
-  const text = jsonTextForm(message);
-  return text.trim() ? text : undefined;
 }
 
 function fileNameOf(path: string): string {
@@ -56,17 +47,7 @@ export class HttpAuthRepository extends AuthRepository {
     super();
   }
 
-  async checkLogin(mobile: string): Promise<void> {
-    const sent = await this.requestLoginCode(mobile);
-    if (isLeft(sent)) raise(sent.value.message);
-  }
-
-  async checkSignup(details: SignupDetails): Promise<void> {
-    const sent = await this.requestSignupCode(details);
-    if (isLeft(sent)) raise(sent.value.message);
-  }
-
-  requestLoginCode(mobile: string): Promise<Either<Failure, void>> {
+  checkLogin(mobile: string): Promise<Either<Failure, void>> {
     return this.requestCode(
       mobile,
       (m) => ({ path: '/api/auth/check-login', method: MethodType.post, body: { mobile_no: m }, isAuthorization: false }),
@@ -74,7 +55,7 @@ export class HttpAuthRepository extends AuthRepository {
     );
   }
 
-  requestSignupCode(details: SignupDetails): Promise<Either<Failure, void>> {
+  checkSignup(details: SignupDetails): Promise<Either<Failure, void>> {
     return this.requestCode(details.mobile, (m) => this.signupRequest(details, m), () => t`Registration failed`);
   }
 
@@ -90,12 +71,10 @@ export class HttpAuthRepository extends AuthRepository {
       await this.store().setString(SessionKeys.tempMobile, m);
       request = build(m);
     } catch (error) {
-      return left(new Failure(stripException(errorText(error))));
+      return left(new Failure(errorText(error)));
     }
-    const reply = await requestEither(() => request, (json) => json, this.services);
-    if (isLeft(reply)) return reply;
-    if (reply.value.success !== true) return left(new Failure(replyMessage(reply.value) ?? fallback()));
-    return right(undefined);
+    const sent = await requestChecked(() => request, fallback, () => true, this.services);
+    return isLeft(sent) ? sent : right(undefined);
   }
 
   private signupRequest(details: SignupDetails, m: string): ApiRequest {
@@ -122,11 +101,11 @@ export class HttpAuthRepository extends AuthRepository {
     return { path: '/api/auth/check-signup', method: MethodType.post, body: form, isAuthorization: false };
   }
 
-  verifyOtpLogin(otp: string, mobile: string): Promise<boolean> {
+  verifyOtpLogin(otp: string, mobile: string): Promise<Either<Failure, void>> {
     return this.verify('/api/auth/verify-otp-login', otp, mobile);
   }
 
-  verifyOtpSignup(otp: string, mobile: string): Promise<boolean> {
+  verifyOtpSignup(otp: string, mobile: string): Promise<Either<Failure, void>> {
     return this.verify('/api/auth/verify-otp-signup', otp, mobile);
   }
 
@@ -140,11 +119,8 @@ export class HttpAuthRepository extends AuthRepository {
     const previous = this.pendingLogout;
     const run = (async () => {
       await previous;
-      try {
-        await this.send({ path: '/api/auth/logout', method: MethodType.post, body: '', isAuthorization: true });
-      } catch {
-        // The session ends on this device whatever the service answered.
-      }
+      // The session ends on this device whatever the service answered.
+      await requestEither(() => ({ path: '/api/auth/logout', method: MethodType.post, body: '', isAuthorization: true }), undefined, this.services);
       try {
         const store = this.store();
         // The look and the language of the app belong to the device, not the account: palette, contrast and
@@ -173,42 +149,33 @@ export class HttpAuthRepository extends AuthRepository {
     return run;
   }
 
-  private async verify(path: string, otp: string, mobile: string): Promise<boolean> {
-    await this.pendingLogout;
-    const device = this.services.get(DeviceInfoService);
-    const deviceId = await device.getDeviceId();
-    const deviceName = await device.getDeviceName();
-    const result = await requestEither(
-      () => ({
-        path,
-        method: MethodType.post,
-        body: { otp, mobile_no: normalizeMobile(mobile), device_id: deviceId, device_name: deviceName },
-        isAuthorization: false,
-      }),
-      parseLoginResponse,
+  private async verify(path: string, otp: string, mobile: string): Promise<Either<Failure, void>> {
+    let body: ApiRequest['body'];
+    try {
+      await this.pendingLogout;
+      const device = this.services.get(DeviceInfoService);
+      body = { otp, mobile_no: normalizeMobile(mobile), device_id: await device.getDeviceId(), device_name: await device.getDeviceName() };
+    } catch (error) {
+      return left(new Failure(errorText(error)));
+    }
+    const signedIn = await requestChecked(
+      () => ({ path, method: MethodType.post, body, isAuthorization: false }),
+      () => t`OTP Verification failed`,
+      signedInSessionOf,
       this.services,
     );
-    if (isLeft(result)) {
-      const failure = result.value;
-      // 422: the code is wrong or expired; 429: too many wrong codes, a new one must be asked for.
-      if (failure.statusCode === 422 || failure.statusCode === 429) throw new CodeRefusedError(failure.message, failure.retryAfterSeconds);
-      raise(failure.message);
+    if (isLeft(signedIn)) return signedIn;
+    try {
+      // A sign-out started while the code was being checked clears the store first, then this session is written.
+      await this.pendingLogout;
+      await storeSession(this.store(), signedIn.value.accessToken, signedIn.value.user);
+    } catch (error) {
+      return left(error instanceof SessionEndedError ? new SessionEndedFailure() : new Failure(errorText(error)));
     }
-    const response = result.value;
-    if (!response.success || !response.accessToken || !response.user) {
-      raise(response.message || t`OTP Verification failed`);
-    }
-    // A sign-out started while the code was being checked clears the store first, then this session is written.
-    await this.pendingLogout;
-    await storeSession(this.store(), response.accessToken, response.user);
-    return true;
+    return right(undefined);
   }
 
   private store(): SessionStore {
     return this.services.get(SessionStore);
-  }
-
-  private send<T>(request: ApiRequest, decoder?: (json: JsonObject) => T): Promise<T> {
-    return requestOrThrow(() => request, decoder, this.services);
   }
 }

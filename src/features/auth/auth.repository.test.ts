@@ -11,6 +11,8 @@ import { ImagePicker } from '../../core/platform/image-picker';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
+import { left, right } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
 import type { SignupDetails } from './auth.repository';
 import { HttpAuthRepository } from './auth.http-repository';
 import { DeviceInfoService, fallbackDeviceName } from './device-info.service';
@@ -97,7 +99,7 @@ const signup: SignupDetails = {
 describe('sending the OTP', () => {
   it('sends the normalised number, keeps it as temp_mobile and resolves on success', async () => {
     replies['/api/auth/check-login'] = { body: { success: true, message: 'OTP sent' } };
-    await repo.checkLogin('+91 98765-43210');
+    expect(await repo.checkLogin('+91 98765-43210')).toEqual(right(undefined));
     expect(server.received[0]!.method).toBe('POST');
     expect(json(server.received[0])).toEqual({ mobile_no: '9876543210' });
     expect(server.received[0]!.headers.authorization).toBeUndefined();
@@ -105,23 +107,23 @@ describe('sending the OTP', () => {
   });
 
   it.each([
-    ['check-login', { success: false, message: 'Number not registered' }, 'Exception: Number not registered'],
-    ['check-login', { success: 'true' }, 'Exception: Failed to send OTP'],
-    ['check-signup', { success: false }, 'Exception: Registration failed'],
-  ])('%s refused with %j raises %s', async (endpoint, body, message) => {
+    ['check-login', { success: false, message: 'Number not registered' }, 'Number not registered'],
+    ['check-login', { success: 'true' }, 'Failed to send OTP'],
+    ['check-signup', { success: false }, 'Registration failed'],
+  ])('%s refused with %j fails with %s', async (endpoint, body, message) => {
     replies[`/api/auth/${endpoint}`] = { body };
     const call = endpoint === 'check-login' ? repo.checkLogin('9876543210') : repo.checkSignup(signup);
-    await expect(call).rejects.toThrow(message);
+    expect(await call).toEqual(left(new Failure(message, 200)));
     // Written before the request, so it stays after the refusal.
     expect(store.getString(SessionKeys.tempMobile)).toBe('9876543210');
   });
 
-  it('raises the texts of a 422 reply, one line per field', async () => {
+  it('fails with the texts of a 422 reply, one line per field, and its status', async () => {
     replies['/api/auth/check-signup'] = {
       status: 422,
       body: { message: 'invalid', errors: { email: ['The email has already been taken.'], mobile_no: 'Taken too.' } },
     };
-    await expect(repo.checkSignup(signup)).rejects.toThrow('Exception: The email has already been taken.\nTaken too.');
+    expect(await repo.checkSignup(signup)).toEqual(left(new Failure('The email has already been taken.\nTaken too.', 422)));
   });
 });
 
@@ -151,7 +153,7 @@ describe('the registration form', () => {
   });
 
   it('fails without sending when the picture can no longer be read', async () => {
-    await expect(repo.checkSignup({ ...signup, profileImagePath: '/gone/pic.jpg' })).rejects.toThrow('pic.jpg');
+    expect(await repo.checkSignup({ ...signup, profileImagePath: '/gone/pic.jpg' })).toEqual(left(new Failure('The picture pic.jpg can no longer be read')));
     expect(server.received).toHaveLength(0);
   });
 });
@@ -160,7 +162,7 @@ describe('verifying the OTP', () => {
   it('sends the device identity and stores the session in order, removing what the user has not', async () => {
     replies['/api/auth/verify-otp-signup'] = { body: verified };
     await store.setString(SessionKeys.userAddress, 'old address');
-    await expect(repo.verifyOtpSignup('4321', '919876543210')).resolves.toBe(true);
+    expect(await repo.verifyOtpSignup('4321', '919876543210')).toEqual(right(undefined));
     expect(json(server.received[0])).toEqual({
       otp: '4321',
       mobile_no: '9876543210',
@@ -179,13 +181,14 @@ describe('verifying the OTP', () => {
   });
 
   it.each([
-    [{ success: true, access_token: 'tok' }, 'Exception: OTP Verification failed'],
-    [{ success: false, message: '' }, 'Exception: OTP Verification failed'],
-    [{ success: false, message: 'Invalid OTP' }, 'Exception: Invalid OTP'],
-    [{ success: 1, message: 'Invalid OTP', access_token: 'tok', user }, 'Exception: Invalid OTP'],
-  ])('a reply %j raises and stores nothing', async (body, message) => {
+    [{ success: true, access_token: 'tok' }, 'OTP Verification failed'],
+    [{ success: true, message: 'Logged in', user }, 'Logged in'],
+    [{ success: false, message: '' }, 'OTP Verification failed'],
+    [{ success: false, message: 'Invalid OTP' }, 'Invalid OTP'],
+    [{ success: 1, message: 'Invalid OTP', access_token: 'tok', user }, 'Invalid OTP'],
+  ])('a reply %j fails and stores nothing', async (body, message) => {
     replies['/api/auth/verify-otp-login'] = { body };
-    await expect(repo.verifyOtpLogin('1234', '9876543210')).rejects.toThrow(message);
+    expect(await repo.verifyOtpLogin('1234', '9876543210')).toEqual(left(new Failure(message, 200)));
     expect(store.has(SessionKeys.accessToken)).toBe(false);
     expect(server.received[0]!.url).toBe('/api/auth/verify-otp-login');
   });

@@ -10,6 +10,7 @@ import { AuthCard, AuthFrame, BackButton } from './auth-frame';
 import { OtpCodeInput } from './otp-code-input';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { sendOnce } from './use-auth-reactions';
+import { TextButton } from '../../app/ui/text-button';
 
 /**
  * The OTP screen. It borrows the auth flow of the screen that sent the code (which verification it calls
@@ -122,15 +123,14 @@ function ResendControl(props: {
           {t`Resend OTP in ${time}`}
         </p>
       ) : (
-        <button
-          type="button"
-          onClick={props.onResend}
+        <TextButton
+          tone="shade"
+          label={t`Resend OTP`}
+          onPressed={props.onResend}
           disabled={props.busy}
           aria-busy={props.sending || undefined}
-          className="text-14 h-11 rounded-lg px-4 font-bold text-primary-shade underline-offset-2 active:underline disabled:opacity-60"
-        >
-          {t`Resend OTP`}
-        </button>
+          className="text-14 h-11 rounded-lg px-4"
+        />
       )}
       {props.refusal !== null && <p className="text-12 text-text-grey">{props.refusal}</p>}
     </div>

@@ -5,6 +5,7 @@ import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
 import { Dialog } from '../../app/ui/dialog';
 import { AuthRepository } from './auth.repository';
+import { PrimaryButton } from '../../app/ui/primary-button';
 
 /**
  * The service no longer takes this sign-in (it was revoked, or it expired): whatever tab or page is open, the
@@ -34,9 +35,7 @@ export function SessionEndedDialog(props: { message: string | undefined }): Reac
       <p className="text-14 mt-2 leading-normal text-text-grey" role="alert">
         {props.message ?? t`Your session has ended. Please sign in again.`}
       </p>
-      <button type="button" onClick={signInAgain} className="text-16 mt-6 h-12 w-full rounded-xl bg-primary font-bold text-white">
-        {t`Sign In Again`}
-      </button>
+      <PrimaryButton label={t`Sign In Again`} onPressed={signInAgain} className="text-16 mt-6 h-12 w-full" />
     </Dialog>
   );
 }

@@ -10,6 +10,7 @@ import { AuthCard, AuthFrame, MobileNumberField } from './auth-frame';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { LanguageSwitch } from '../../app/i18n/language-switch';
 import { sendOnce, useCodeRequestReactions } from './use-auth-reactions';
+import { TextButton } from '../../app/ui/text-button';
 
 /** The page of the sign-in route: a new auth flow of its own, closed when the page goes. */
 export function SignInPage(): ReactNode {
@@ -57,17 +58,18 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
           onPressed={canSendOtp(state) ? () => sendOnce(bloc, { type: 'AuthSendOtpRequested' }) : undefined}
         />
       </AuthCard>
-      <button
-        type="button"
-        className="text-14 mt-6 self-center px-2 py-3 whitespace-pre text-[color-mix(in_srgb,var(--color-text-grey)_80%,black)]"
+      <TextButton
+        tone="muted"
+        inline
+        className="text-14 mt-6 self-center px-2 py-3 whitespace-pre"
         aria-disabled={loading || undefined}
         // Leaving while the code is being sent would lose the answer: the OTP screen would never open.
-        onClick={() => bloc.state.status !== 'loading' && router.push('SignUpRoute')}
+        onPressed={() => bloc.state.status !== 'loading' && router.push('SignUpRoute')}
       >
         {`${t`Don't have an account?`} `}
         {/* A shade darker than the accent: small text on the light background needs 4.5:1. */}
         <span className="font-bold text-[color-mix(in_srgb,var(--color-primary)_85%,black)]">{` ${t`Register`}`}</span>
-      </button>
+      </TextButton>
     </AuthFrame>
   );
 }

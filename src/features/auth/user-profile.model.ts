@@ -50,43 +50,16 @@ export function parseUserProfile(json: JsonObject): UserProfile {
   return profile;
 }
 
-/** The record in the service's JSON form, with all fifteen keys (absent optional texts as null). */
-export function userProfileToJson(user: UserProfile): JsonObject {
-  return {
-    id: user.id,
-    firstname: user.firstname,
-    lastname: user.lastname,
-    full_name: user.fullName,
-    email: user.email,
-    mobile_no: user.mobileNo,
-    avatar: user.avatar ?? null,
-    address: user.address ?? null,
-    city: user.city ?? null,
-    state: user.state ?? null,
-    pincode: user.pincode ?? null,
-    is_active: user.isActive,
-    is_blocked: user.isBlocked,
-    is_verified: user.isVerified,
-    created_at: user.createdAt,
-  };
-}
+/** What a verify-OTP reply marked successful signs in with: the token and the user. */
+export type SignedInSession = Readonly<{ accessToken: string; user: UserProfile }>;
 
-/** What a verify-OTP reply carries: the outcome, the message, and on success the token and the user. */
-export type LoginResponse = Readonly<{
-  success: boolean;
-  message: string;
-  accessToken?: string;
-  user?: UserProfile;
-}>;
-
-/** Reads a verify-OTP reply; only a "success" of exactly true counts. Throws when "user" is malformed. */
-export function parseLoginResponse(json: JsonObject): LoginResponse {
-  const token = readText(json, 'access_token');
+/**
+ * Reads the token and the user of a verify-OTP reply (its "success" is checked before): undefined when either is
+ * missing or the token is empty. Throws when "user" is malformed.
+ */
+export function signedInSessionOf(json: JsonObject): SignedInSession | undefined {
+  const accessToken = readText(json, 'access_token');
   const user = readObject(json, 'user');
-  return {
-    success: ownMember(json, 'success') === true,
-    message: readText(json, 'message') ?? '',
-    ...(token !== undefined ? { accessToken: token } : {}),
-    ...(user !== undefined ? { user: parseUserProfile(user) } : {}),
-  };
+  if (!accessToken || !user) return undefined;
+  return { accessToken, user: parseUserProfile(user) };
 }

@@ -6,6 +6,8 @@ import { Dialog } from '../../app/ui/dialog';
 import type { Draw } from './draw.model';
 import { openTermsPage } from '../../app/ui/open-terms-page';
 import { htmlToPlainText } from './html-to-plain-text';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { TextButton } from '../../app/ui/text-button';
 
 /** The app's own terms for a draw that names none. */
 export function standardDrawTerms(): string {
@@ -57,20 +59,8 @@ export function DrawTermsDialog(props: { terms: string; onClose: () => void }): 
         {props.terms}
       </div>
       <div className="flex shrink-0 flex-col items-center gap-2">
-        <button
-          type="button"
-          onClick={props.onClose}
-          className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
-        >
-          {t`I Understand`}
-        </button>
-        <button
-          type="button"
-          onClick={() => void openGeneralTerms()}
-          className="px-2 py-2 text-14 font-bold text-primary underline underline-offset-2"
-        >
-          {t`View General Terms & Conditions`}
-        </button>
+        <PrimaryButton label={t`I Understand`} onPressed={props.onClose} className="h-12 w-full text-16" />
+        <TextButton label={t`View General Terms & Conditions`} onPressed={() => void openGeneralTerms()} underline className="px-2 py-2 text-14" />
       </div>
     </Dialog>
   );

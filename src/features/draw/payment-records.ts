@@ -1,5 +1,6 @@
 import { SessionKeys } from '../../core/storage/session-keys';
 import type { SessionStore } from '../../core/storage/session-store';
+import { isStoredObject, StoredJsonMap } from '../../core/storage/stored-json';
 import {
   editedRecord,
   isBlankDraft,
@@ -29,8 +30,8 @@ const finite = (value: unknown): number | undefined => (typeof value === 'number
 
 // Anything that does not read as a record (written by hand, by another build, or cut short) is left out.
 function fromStored(value: unknown): PaymentRecord | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const v = value as Stored;
+  if (!isStoredObject(value)) return undefined;
+  const v = value;
   const id = text(v.id);
   const drawId = text(v.draw_id);
   const quantity = finite(v.quantity);
@@ -79,6 +80,10 @@ const noRecords: readonly PaymentRecord[] = Object.freeze([]);
 
 const newestFirst = (a: PaymentRecord, b: PaymentRecord) => b.changedAt - a.changedAt;
 
+// A user's stored list, the most recently changed first; a list that is not one holds nothing to show.
+const storedList = (value: unknown): readonly PaymentRecord[] | undefined =>
+  Array.isArray(value) ? value.flatMap((v: unknown) => fromStored(v) ?? []).sort(newestFirst) : undefined;
+
 // Every unsettled record, and the newest settled ones.
 function pruned(records: readonly PaymentRecord[]): PaymentRecord[] {
   const settled = records.filter(isSettled).sort(newestFirst).slice(0, settledRecordsKept);
@@ -96,7 +101,9 @@ function pruned(records: readonly PaymentRecord[]): PaymentRecord[] {
  * reply after sign-out) still lands in that user's records and nobody else's.
  */
 export class PaymentRecords {
-  private cache: { text: string | undefined; all: Map<string, PaymentRecord[]> } | undefined;
+  private readonly stored: StoredJsonMap<readonly PaymentRecord[]>;
+  // What builds before these records kept: one unsigned draft per draw.
+  private readonly oldDrafts: StoredJsonMap<Readonly<Record<string, unknown>>>;
   private readonly listeners = new Set<(change: PaymentRecordsChange) => void>();
   private made = 0;
   // Records written while the signed-in user's id was not known yet go under "": the session they were written in
@@ -107,7 +114,10 @@ export class PaymentRecords {
   constructor(
     private readonly store: SessionStore,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.stored = new StoredJsonMap(store, SessionKeys.paymentRecords, { read: storedList, write: (list) => list.map(toStored) });
+    this.oldDrafts = new StoredJsonMap(store, SessionKeys.paymentDrafts, { read: (v) => (isStoredObject(v) ? v : {}), write: (v) => v });
+  }
 
   /**
    * The key of the user signed in now: their id, or "" while none is known. Records written under "" in this
@@ -259,55 +269,30 @@ export class PaymentRecords {
     return `${now.toString(36)}-${this.made.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   }
 
-  private readAll(): Map<string, PaymentRecord[]> {
-    const stored = this.store.getString(SessionKeys.paymentRecords);
-    if (this.cache && this.cache.text === stored) return this.cache.all;
-    const all = new Map<string, PaymentRecord[]>();
-    if (stored !== undefined) {
-      try {
-        const parsed: unknown = JSON.parse(stored);
-        if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-          for (const [user, list] of Object.entries(parsed as Record<string, unknown>)) {
-            if (!Array.isArray(list)) continue;
-            all.set(user, list.flatMap((value) => fromStored(value) ?? []).sort(newestFirst));
-          }
-        }
-      } catch {
-        // An unreadable entry holds nothing that can be shown; it is replaced at the next write.
-      }
-    }
-    this.cache = { text: stored, all };
-    this.adoptOldDrafts(all);
-    return this.cache.all;
+  private readAll(): ReadonlyMap<string, readonly PaymentRecord[]> {
+    const all = this.stored.read();
+    return this.store.has(SessionKeys.paymentDrafts) ? this.adoptOldDrafts(all) : all;
   }
 
   // Builds before these records kept one draft per draw, unsigned, and cleared them at sign-out: the drafts found
   // belong to whoever is signed in now.
-  private adoptOldDrafts(all: Map<string, PaymentRecord[]>): void {
-    const old = this.store.getString(SessionKeys.paymentDrafts);
-    if (old === undefined) return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(old);
-    } catch {
-      parsed = undefined;
-    }
+  private adoptOldDrafts(all: ReadonlyMap<string, readonly PaymentRecord[]>): ReadonlyMap<string, readonly PaymentRecord[]> {
+    const old = this.oldDrafts.read();
+    // Gone from the store's copy at once, so the records are adopted only once.
+    void this.oldDrafts.remove();
     const user = this.currentUser();
-    const adopted: PaymentRecord[] = [];
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      const now = this.now();
-      for (const [drawId, value] of Object.entries(parsed as Record<string, unknown>)) {
-        const draft = typeof value === 'object' && value !== null ? (value as Stored) : {};
-        const record = fromStored({ ...draft, id: this.newId(now), draw_id: drawId, state: 'draft', changed_at: now });
-        if (record && !isBlankDraft(record)) adopted.push(record);
-      }
-    }
-    void this.store.remove(SessionKeys.paymentDrafts).catch(() => undefined);
-    if (adopted.length > 0) this.write(user, [...adopted, ...(all.get(user) ?? [])], false, all);
+    const now = this.now();
+    const adopted = [...old].flatMap(([drawId, draft]) => {
+      const record = fromStored({ ...draft, id: this.newId(now), draw_id: drawId, state: 'draft', changed_at: now });
+      return record && !isBlankDraft(record) ? [record] : [];
+    });
+    if (adopted.length === 0) return all;
+    this.write(user, [...adopted, ...(all.get(user) ?? [])], false, all);
+    return this.stored.read();
   }
 
   // The store's copy changes at once; a record that cannot be kept on the device is still kept in memory.
-  private write(key: string, records: readonly PaymentRecord[], orderPlaced: boolean, all = this.readAll()): void {
+  private write(key: string, records: readonly PaymentRecord[], orderPlaced: boolean, all: ReadonlyMap<string, readonly PaymentRecord[]> = this.readAll()): void {
     const user = this.owner(key);
     if (user === '' && records.length > 0 && this.anonymousEpoch !== this.store.epoch) {
       this.anonymousEpoch = this.store.epoch;
@@ -320,11 +305,8 @@ export class PaymentRecords {
     this.writeAll(next, user, orderPlaced);
   }
 
-  private writeAll(next: Map<string, PaymentRecord[]>, user: string, orderPlaced: boolean, tell = true): void {
-    const stored = JSON.stringify(Object.fromEntries([...next].map(([u, list]) => [u, list.map(toStored)])));
-    this.cache = { text: next.size > 0 ? stored : undefined, all: next };
-    const written = next.size > 0 ? this.store.setString(SessionKeys.paymentRecords, stored) : this.store.remove(SessionKeys.paymentRecords);
-    void written.catch(() => undefined);
+  private writeAll(next: ReadonlyMap<string, readonly PaymentRecord[]>, user: string, orderPlaced: boolean, tell = true): void {
+    void this.stored.write(next);
     if (tell) for (const listener of [...this.listeners]) listener({ user, orderPlaced });
   }
 }

@@ -2,7 +2,6 @@ import { t } from '@lingui/core/macro';
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import { isLeft, left, right, type Either } from '../../core/network/either';
 import { Failure } from '../../core/network/failure';
-import { somethingWentWrong } from '../../core/network/http-messages';
 import { isJsonObject, ownMember, readInt, readNumber, readObject, readText, readTextForm, shouldBe, type JsonObject } from '../../core/network/json';
 import { successfulReply } from '../../core/network/reply-check';
 
@@ -71,13 +70,12 @@ function placedOrderOf(json: JsonObject): PlacedOrder | undefined {
 }
 
 /**
- * The user's orders in "/api/my/orders". Unlike the orders tab, which shows what it can, this reading is strict
- * about the list: a reply that says it failed, or has no list under "data", throws, so a lookup never takes a reply
- * it could not read for "no such order". Elements that are not orders are skipped.
+ * The user's orders in "/api/my/orders" (a reply that says it failed is refused before, see `requestEither`).
+ * Unlike the orders tab, which shows what it can, this reading is strict about the list: a reply without a list
+ * under "data" throws, so a lookup never takes a reply it could not read for "no such order". Elements that are
+ * not orders are skipped.
  */
 export function placedOrdersOf(reply: JsonObject): PlacedOrder[] {
-  const success = ownMember(reply, 'success');
-  if (success !== undefined && success !== true) throw new Error(readText(reply, 'message') ?? somethingWentWrong());
   // "No list" must not read as "no orders": a missing list fails like a list of another type.
   const data = ownMember(reply, 'data');
   if (!Array.isArray(data)) throw new Error(shouldBe('data', 'a list', data ?? null));

@@ -1,10 +1,10 @@
 import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType } from '../../core/network/api-request';
-import { isLeft, type Either } from '../../core/network/either';
+import type { Either } from '../../core/network/either';
 import type { Failure } from '../../core/network/failure';
 import { jsonTextForm, listOf, objectsOf } from '../../core/network/json';
 import { pathSegment } from '../../core/network/path';
-import { requestEither } from '../../core/network/repository-calls';
+import { requestEither, requestOutcome } from '../../core/network/repository-calls';
 import { createdOrderOf, placedOrdersOf, type PlacedOrder } from './placed-order';
 import { parseUpiQr, type UpiQr } from './upi-qr.model';
 import { PurchaseRepository } from './purchase.repository';
@@ -37,7 +37,7 @@ export class HttpPurchaseRepository extends PurchaseRepository {
   }
 
   createOrder(drawId: string, quantity: number, upiTransactionId: string, userUpiId: string): Promise<Either<Failure, PlacedOrder>> {
-    return requestEither(
+    return requestOutcome(
       () => ({
         path: `/api/draws/${pathSegment(drawId)}/create-order`,
         method: MethodType.post,
@@ -46,7 +46,7 @@ export class HttpPurchaseRepository extends PurchaseRepository {
       }),
       (json, status) => createdOrderOf(json, status, drawId, quantity),
       this.services,
-    ).then((result) => (isLeft(result) ? result : result.value));
+    );
   }
 
   listOrders(): Promise<Either<Failure, PlacedOrder[]>> {

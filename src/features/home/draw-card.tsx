@@ -14,6 +14,8 @@ import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { formatDrawDate } from './format-draw-date';
 import { CloseCountdownLine } from './close-countdown';
 import { ReminderBell } from './reminder-bell';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { TextButton } from '../../app/ui/text-button';
 
 // The sheets are fetched when a card first opens one, keeping them out of the home tab's first paint.
 export const ApplyForDrawSheet = lazyPiece(async () => (await import('../payment/apply-for-draw-sheet')).ApplyForDrawSheet);
@@ -121,24 +123,16 @@ export function DrawCard(props: { draw: Draw; onApply: (draw: Draw) => void; ope
             <CloseCountdownLine draw={draw} />
             {!ended && <ReminderBell draw={draw} />}
           </div>
-          <button type="button" onClick={() => setOpen('terms')} className="text-left text-12 leading-[1.4] text-text-grey">
+          <TextButton tone="plain" inline onPressed={() => setOpen('terms')} className="text-left text-12 leading-[1.4] text-text-grey">
             <Trans>
               Note: Before applying, please read{' '}
               <span className="font-bold text-primary underline underline-offset-2">terms &amp; conditions</span> of this draw.
             </Trans>
-          </button>
+          </TextButton>
           {ended ? (
-            <button type="button" disabled className="h-12 w-full rounded-xl bg-border text-16 font-bold text-text-grey">
-              {t`Entries closed`}
-            </button>
+            <PrimaryButton label={t`Entries closed`} className="h-12 w-full text-16" />
           ) : (
-            <button
-              type="button"
-              onClick={() => onApply(draw)}
-              className="h-12 w-full rounded-xl bg-primary text-16 font-bold text-white active:opacity-90"
-            >
-              {t`Apply Now`}
-            </button>
+            <PrimaryButton label={t`Apply Now`} onPressed={() => onApply(draw)} className="h-12 w-full text-16" />
           )}
         </>
       )}

@@ -1,12 +1,11 @@
 import { LocalNotifications, type TimedNotification } from '../../core/platform/local-notifications';
 import { SessionKeys } from '../../core/storage/session-keys';
 import { SessionStore } from '../../core/storage/session-store';
+import { isStoredObject, StoredJsonMap } from '../../core/storage/stored-json';
 import type { ServiceLocator } from '../../core/di/service-locator';
 import { serviceClock } from '../../core/clock/service-clock';
 import { drawEndMs, type Draw } from '../draw/draw.model';
 import { reminderNotificationId, reminderText, reminderTime, type ReminderLead } from './reminder-rules';
-
-const remindersKey = SessionKeys.drawReminders;
 
 /** A reminder the user has set: the draw's title and end, and when the notification comes. */
 type Reminder = Readonly<{ drawId: string; title: string; endMs: number; notifyMs: number; id: number }>;
@@ -34,34 +33,14 @@ export type SetReminderResult =
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 // Anything that does not read as a reminder (written by hand, by an older build, or cut short) counts as none.
-function readAll(store: SessionStore): Map<string, Reminder> {
-  const reminders = new Map<string, Reminder>();
-  const text = store.getString(remindersKey);
-  if (text === undefined) return reminders;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return reminders;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return reminders;
-  for (const [drawId, value] of Object.entries(parsed as Record<string, unknown>)) {
-    if (typeof value !== 'object' || value === null) continue;
-    const { title, end_at: endMs, notify_at: notifyMs, id } = value as Record<string, unknown>;
-    if (typeof title !== 'string' || !isNumber(endMs) || !isNumber(notifyMs) || !Number.isSafeInteger(id)) continue;
-    reminders.set(drawId, { drawId, title, endMs, notifyMs, id: id as number });
-  }
-  return reminders;
+function storedReminder(value: unknown, drawId: string): Reminder | undefined {
+  if (!isStoredObject(value)) return undefined;
+  const { title, end_at: endMs, notify_at: notifyMs, id } = value;
+  if (typeof title !== 'string' || !isNumber(endMs) || !isNumber(notifyMs) || !Number.isSafeInteger(id)) return undefined;
+  return { drawId, title, endMs, notifyMs, id: id as number };
 }
 
-// A reminder that cannot be kept on the device is still kept in memory: the store's copy changes at once.
-function writeAll(store: SessionStore, reminders: ReadonlyMap<string, Reminder>): Promise<void> {
-  if (reminders.size === 0) return store.remove(remindersKey).catch(() => undefined);
-  const stored = Object.fromEntries(
-    [...reminders.values()].map((r): [string, StoredReminder] => [r.drawId, { title: r.title, end_at: r.endMs, notify_at: r.notifyMs, id: r.id }]),
-  );
-  return store.setString(remindersKey, JSON.stringify(stored)).catch(() => undefined);
-}
+const toStored = (r: Reminder): StoredReminder => ({ title: r.title, end_at: r.endMs, notify_at: r.notifyMs, id: r.id });
 
 /**
  * The user's reminders before draws close: kept in the session store (so they go with sign-out) and scheduled
@@ -74,6 +53,7 @@ export class DrawReminders {
   private current: RemindersState = { available: false, drawIds: [], openRequest: undefined };
   private readonly listeners = new Set<() => void>();
   private availability?: Promise<boolean>;
+  private readonly stored: StoredJsonMap<Reminder>;
 
   constructor(
     private readonly notifications: LocalNotifications,
@@ -82,7 +62,9 @@ export class DrawReminders {
     private readonly now: () => number = Date.now,
     /** The device-clock moment of a service-time moment: the device's alarms follow its own clock. */
     private readonly toDevice: (serviceMs: number) => number = (ms) => ms,
-  ) {}
+  ) {
+    this.stored = new StoredJsonMap(store, SessionKeys.drawReminders, { read: storedReminder, write: toStored });
+  }
 
   get state(): RemindersState {
     return this.current;
@@ -104,9 +86,9 @@ export class DrawReminders {
     if (!(await this.availability)) return;
     const epoch = this.store.epoch;
     const now = this.now();
-    const reminders = readAll(this.store);
+    const reminders = new Map(this.stored.read());
     const kept = new Map([...reminders].filter(([, r]) => r.notifyMs > now));
-    if (kept.size !== reminders.size) await writeAll(this.store, kept);
+    if (kept.size !== reminders.size) await this.stored.write(kept);
     this.refresh();
     try {
       for (const reminder of kept.values()) await this.notifications.schedule(this.notificationOf(reminder));
@@ -162,9 +144,9 @@ export class DrawReminders {
       await this.notifications.cancel([reminder.id]).catch(() => undefined);
       return { kind: 'sessionEnded' };
     }
-    const reminders = readAll(this.store);
+    const reminders = new Map(this.stored.read());
     reminders.set(draw.id, reminder);
-    const written = writeAll(this.store, reminders);
+    const written = this.stored.write(reminders);
     this.refresh();
     await written;
     return { kind: 'set' };
@@ -180,7 +162,7 @@ export class DrawReminders {
    * that worked, and those past their end.
    */
   async keepLive(liveDraws: readonly Pick<Draw, 'id' | 'endAt' | 'endAtKnown'>[]): Promise<void> {
-    const reminders = readAll(this.store);
+    const reminders = this.stored.read();
     if (reminders.size === 0) return;
     const now = this.now();
     const open = new Set(liveDraws.filter((d) => !(drawEndMs(d) <= now)).map((d) => d.id));
@@ -209,21 +191,21 @@ export class DrawReminders {
     const drawId = extra.drawId;
     if (!drawId) return;
     // A tapped reminder has come: its bell goes off.
-    const reminders = readAll(this.store);
-    if (reminders.delete(drawId)) void writeAll(this.store, reminders);
+    const reminders = new Map(this.stored.read());
+    if (reminders.delete(drawId)) void this.stored.write(reminders);
     this.refresh();
     this.update({ openRequest: drawId });
   }
 
   private async drop(drawIds: readonly string[]): Promise<void> {
-    const reminders = readAll(this.store);
+    const reminders = new Map(this.stored.read());
     const ids = drawIds.flatMap((drawId) => {
       const reminder = reminders.get(drawId);
       reminders.delete(drawId);
       return reminder ? [reminder.id] : [];
     });
     if (ids.length === 0) return;
-    const written = writeAll(this.store, reminders);
+    const written = this.stored.write(reminders);
     this.refresh();
     await Promise.all([written, this.notifications.cancel(ids).catch(() => undefined)]);
   }
@@ -241,7 +223,7 @@ export class DrawReminders {
   }
 
   private refresh(): void {
-    const drawIds = [...readAll(this.store).keys()].sort();
+    const drawIds = [...this.stored.read().keys()].sort();
     const same = drawIds.length === this.current.drawIds.length && drawIds.every((id, i) => id === this.current.drawIds[i]);
     if (!same) this.update({ drawIds });
   }

@@ -8,6 +8,8 @@ import { useMounted } from '../../core/bloc/use-mounted';
 import type { Draw } from '../draw/draw.model';
 import type { DrawReminders, RemindersState } from './draw-reminders';
 import { refusedReminderText } from './reminder-rules';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { SecondaryButton } from '../../app/ui/secondary-button';
 
 /** The reminders the home tab's bells set; without one (a browser, a test of the list alone) no bell shows. */
 export const RemindersContext = createContext<DrawReminders | undefined>(undefined);
@@ -146,16 +148,8 @@ function ReminderReasonDialog(props: { onContinue: () => void; onClose: () => vo
       onClose={props.onClose}
     >
       <div className="mt-2 grid w-full grid-cols-2 gap-3">
-        <button
-          type="button"
-          onClick={props.onClose}
-          className="h-12 rounded-xl border border-border text-14 font-bold text-text-grey active:bg-surface-light"
-        >
-          {t`Not now`}
-        </button>
-        <button type="button" onClick={props.onContinue} className="h-12 rounded-xl bg-primary text-14 font-bold text-white active:brightness-95">
-          {t`Continue`}
-        </button>
+        <SecondaryButton tone="neutral" label={t`Not now`} onPressed={props.onClose} className="h-12 text-14" />
+        <PrimaryButton label={t`Continue`} onPressed={props.onContinue} className="h-12 text-14" />
       </div>
     </BellDialog>
   );
@@ -171,13 +165,7 @@ function NotificationsOffDialog(props: { onClose: () => void }): ReactNode {
       text={t`To get reminders before draws close, open your phone's Settings, find Kismetta and turn on Notifications. Then tap "Remind me" again.`}
       onClose={props.onClose}
     >
-      <button
-        type="button"
-        onClick={props.onClose}
-        className="mt-2 h-12 w-full rounded-xl bg-primary text-14 font-bold text-white active:brightness-95"
-      >
-        {t`OK`}
-      </button>
+      <PrimaryButton label={t`OK`} onPressed={props.onClose} className="mt-2 h-12 w-full text-14" />
     </BellDialog>
   );
 }

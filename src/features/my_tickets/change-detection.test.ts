@@ -2,15 +2,22 @@
 import { describe, expect, it } from 'vitest';
 import { messages as hindi } from 'virtual:kismetta-hindi-messages';
 import { activateLanguage } from '../../core/i18n/i18n';
-import { detectChanges, markSeen, noticeText, readSeenChanges, seenChangesText, type SeenChanges } from './change-detection';
+import { detectChanges, markSeen, noticeText, seenChangesJson, type SeenChanges } from './change-detection';
 import { decodeMyDraws, type MyDraw } from './my-draws.model';
 import { parseTicketOrder, type TicketOrder } from './ticket-order.model';
+import { FakeKeyValue } from '../../core/platform/key-value.fake';
+import { SessionKeys } from '../../core/storage/session-keys';
+import { SessionStore } from '../../core/storage/session-store';
+import { StoredJson } from '../../core/storage/stored-json';
 
 const order = (number: string, status: string, quantity = 2, title = 'Diwali Bumper'): TicketOrder =>
   parseTicketOrder({ id: 1, order_number: number, payment_status: status, ticket_quantity: quantity, draw: { id: 'd1', title } });
 
 const myDraw = (id: string, won: boolean, title = 'Gold Rush'): MyDraw =>
   decodeMyDraws({ data: [{ draw: { id, title }, my_stats: { is_winner: won } }] }, 'https://web.test')[0]!;
+
+// The record as it reads back after being stored as JSON text.
+const roundTrip = (record: SeenChanges) => seenChangesJson.read(JSON.parse(JSON.stringify(seenChangesJson.write(record))));
 
 const seen = (orders?: SeenChanges['orders'], draws?: SeenChanges['draws'], user: string | undefined = '7'): SeenChanges => ({
   user,
@@ -127,18 +134,22 @@ describe('support requests', () => {
     if (!count) return;
     const seen = markSeen(result.seen, result.notices[0]!);
     expect(detectChanges(seen, '7', { support: [changed, ...others] }).notices).toEqual([]);
-    expect(readSeenChanges(seenChangesText(seen))).toEqual(seen);
+    expect(roundTrip(seen)).toEqual(seen);
   });
 });
 
 describe('the stored record', () => {
-  it('reads back what was written, and anything else as nothing seen or as the entries that read', () => {
+  it('reads back what was written, and anything else as nothing seen or as the entries that read', async () => {
+    const stored = async (text?: string) => {
+      const store = await SessionStore.open(new FakeKeyValue(text === undefined ? {} : { [SessionKeys.seenChanges]: JSON.stringify(text) }));
+      return new StoredJson(store, SessionKeys.seenChanges, seenChangesJson).read();
+    };
     const record = { ...seen({ A: 'success', B: 'pending' }, { d1: true }), support: { '5': 'pending:-' } };
-    expect(readSeenChanges(seenChangesText(record))).toEqual(record);
-    expect(readSeenChanges(undefined)).toBeUndefined();
-    expect(readSeenChanges('{cut')).toBeUndefined();
-    expect(readSeenChanges('[1]')).toBeUndefined();
-    expect(readSeenChanges('{"user":7,"orders":{"A":"paid","B":"rejected"},"draws":[true]}')).toEqual({
+    expect(roundTrip(record)).toEqual(record);
+    expect(await stored(undefined)).toBeUndefined();
+    expect(await stored('{cut')).toBeUndefined();
+    expect(await stored('[1]')).toBeUndefined();
+    expect(await stored('{"user":7,"orders":{"A":"paid","B":"rejected"},"draws":[true]}')).toEqual({
       user: undefined,
       orders: { B: 'rejected' },
       draws: undefined,

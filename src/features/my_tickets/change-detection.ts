@@ -3,6 +3,7 @@ import type { Draw } from '../draw/draw.model';
 import { paymentStatusKind, type PaymentStatusKind } from '../draw/payment-status';
 import type { MyDraw } from './my-draws.model';
 import type { TicketOrder } from './ticket-order.model';
+import { isStoredObject, readStoredMap, type JsonCodec } from '../../core/storage/stored-json';
 
 /**
  * What the user has been told about their account: the payment status of each order (by order number), whether
@@ -174,35 +175,26 @@ export function isNoticeOf(notice: ChangeNotice, look: FreshLook): boolean {
 
 const kinds: ReadonlySet<string> = new Set(['pending', 'rejected', 'success']);
 
-function readMap<T>(value: unknown, accept: (entry: unknown) => entry is T): Record<string, T> | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  const map: Record<string, T> = {};
-  for (const [key, entry] of Object.entries(value as Record<string, unknown>)) {
-    if (accept(entry)) map[key] = entry;
-  }
-  return map;
+// A part of the record: the entries that read as `T`, or undefined for a part that is not an object.
+function part<T>(value: unknown, accept: (entry: unknown) => entry is T): Record<string, T> | undefined {
+  const entries = readStoredMap(value, (entry) => (accept(entry) ? entry : undefined));
+  return entries && Object.fromEntries(entries);
 }
 
-/** Reads the stored record; anything that does not read as one (cut short, hand-written) counts as nothing seen. */
-export function readSeenChanges(text: string | undefined): SeenChanges | undefined {
-  if (text === undefined) return undefined;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const { user, orders, draws, support } = parsed as Record<string, unknown>;
-  return {
-    user: typeof user === 'string' ? user : undefined,
-    orders: readMap(orders, (e): e is PaymentStatusKind => typeof e === 'string' && kinds.has(e)),
-    draws: readMap(draws, (e): e is boolean => typeof e === 'boolean'),
-    support: readMap(support, (e): e is string => typeof e === 'string'),
-  };
-}
-
-/** The stored form of the record. */
-export function seenChangesText(seen: SeenChanges): string {
-  return JSON.stringify({ user: seen.user, orders: seen.orders, draws: seen.draws, support: seen.support });
-}
+/**
+ * The record as the session store keeps it: what does not read as one (cut short, hand-written) counts as nothing
+ * seen, and a part whose entries do not all read keeps those that do.
+ */
+export const seenChangesJson: JsonCodec<SeenChanges> = {
+  read: (stored) => {
+    if (!isStoredObject(stored)) return undefined;
+    const { user, orders, draws, support } = stored;
+    return {
+      user: typeof user === 'string' ? user : undefined,
+      orders: part(orders, (e): e is PaymentStatusKind => typeof e === 'string' && kinds.has(e)),
+      draws: part(draws, (e): e is boolean => typeof e === 'boolean'),
+      support: part(support, (e): e is string => typeof e === 'string'),
+    };
+  },
+  write: (seen) => ({ user: seen.user, orders: seen.orders, draws: seen.draws, support: seen.support }),
+};

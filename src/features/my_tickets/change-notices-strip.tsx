@@ -5,6 +5,7 @@ import { useBlocState } from '../../core/bloc/bloc-react';
 import { noticeText } from './change-detection';
 import { noticesAtOnce, type ChangeNoticesBloc, type ShownNotice } from './change-notices.bloc';
 import { useNoticesHandle } from './change-notices-slot';
+import { TextButton } from '../../app/ui/text-button';
 
 /** How far (in CSS pixels) a notice is swiped sideways before it goes. */
 const swipeAway = 80;
@@ -57,14 +58,10 @@ function Strip(props: { bloc: ChangeNoticesBloc; onOpen: (notice: ShownNotice) =
           />
         ))}
         {more > 0 && (
-          <button
-            type="button"
-            onClick={props.onOpenAll}
-            className="text-14 flex h-10 items-center justify-center gap-1 border-t border-primary/15 font-bold text-[color-mix(in_srgb,var(--color-primary)_80%,black)]"
-          >
+          <TextButton tone="shade" onPressed={props.onOpenAll} className="text-14 h-10 gap-1 rounded-none border-t border-primary/15">
             {t`+${more} more`}
             <ChevronRight size={16} aria-hidden="true" />
-          </button>
+          </TextButton>
         )}
       </div>
     </section>

@@ -4,14 +4,15 @@ import type { Failure } from '../../core/network/failure';
 import type { AppForeground } from '../../core/platform/app-foreground';
 import { SessionKeys } from '../../core/storage/session-keys';
 import type { SessionStore } from '../../core/storage/session-store';
+import { StoredJson } from '../../core/storage/stored-json';
 import type { AccountLook, AccountLooks } from './account-looks';
 import {
   detectChanges,
   isNoticeOf,
   markSeen,
-  readSeenChanges,
-  seenChangesText,
+  seenChangesJson,
   type ChangeNotice,
+  type SeenChanges,
   type SupportLook,
 } from './change-detection';
 import type { MyDrawsRepository } from './my-draws.repository';
@@ -56,6 +57,8 @@ export type ChangeNoticesDeps = Readonly<{
 export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesState> {
   private readonly stops: Array<() => void> = [];
   private readonly latestAsked = { orders: 0, draws: 0, support: 0 };
+  /** What the user has been told of, kept for the signed-in user. */
+  private readonly seen: StoredJson<SeenChanges>;
   private supportAsked = 0;
 
   constructor(
@@ -63,6 +66,7 @@ export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesSta
     onError?: (error: unknown) => void,
   ) {
     super({ notices: [] }, onError);
+    this.seen = new StoredJson(deps.store, SessionKeys.seenChanges, seenChangesJson);
     this.on('ChangeNoticesStarted', () => this.start());
     this.on('ChangeNoticesCheckRequested', () => this.check());
     this.on('AccountLooked', (event, emit) => {
@@ -73,10 +77,10 @@ export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesSta
       const notice = this.state.notices.find((n) => n.key === event.key);
       if (!notice) return;
       emit({ notices: this.state.notices.filter((n) => n !== notice) });
-      const { store } = this.deps;
-      if (store.epoch !== notice.epoch) return;
-      const seen = readSeenChanges(store.getString(SessionKeys.seenChanges));
-      if (seen) this.write(markSeen(seen, notice));
+      if (this.deps.store.epoch !== notice.epoch) return;
+      const seen = this.seen.read();
+      // What cannot be kept on the device is kept in memory: the store's copy changes at once.
+      if (seen) void this.seen.write(markSeen(seen, notice));
     });
   }
 
@@ -145,10 +149,8 @@ export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesSta
       this.latestAsked.support = look.asked;
     }
     const userId = store.getInt(SessionKeys.userId);
-    const stored = store.getString(SessionKeys.seenChanges);
-    const { seen, notices } = detectChanges(readSeenChanges(stored), userId === undefined ? undefined : String(userId), look);
-    const text = seenChangesText(seen);
-    if (text !== stored) this.write(seen);
+    const { seen, notices } = detectChanges(this.seen.read(), userId === undefined ? undefined : String(userId), look);
+    void this.seen.write(seen);
 
     // Notices of the parts looked at hold only while the look still shows their change; new ones go on top.
     const found = new Map(notices.map((n) => [n.key, n]));
@@ -159,10 +161,5 @@ export class ChangeNoticesBloc extends Bloc<ChangeNoticesEvent, ChangeNoticesSta
       return fresh ? [{ ...fresh, epoch: n.epoch }] : [];
     });
     return [...[...found.values()].map((n) => ({ ...n, epoch: look.epoch })), ...kept];
-  }
-
-  private write(seen: Parameters<typeof seenChangesText>[0]): void {
-    // What cannot be kept on the device is kept in memory: the store's copy changes at once.
-    void this.deps.store.setString(SessionKeys.seenChanges, seenChangesText(seen)).catch(() => undefined);
   }
 }

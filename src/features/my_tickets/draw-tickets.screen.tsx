@@ -24,6 +24,7 @@ import { PageAppBar } from '../../app/ui/page-app-bar';
 import { TicketCard, ticketCardLines, ticketNumberLineHeight } from './ticket-card';
 import { UniformRows } from '../../app/ui/uniform-rows';
 import { usePaymentRecords } from './unsettled-payments';
+import { TextButton } from '../../app/ui/text-button';
 
 const tileLooks = {
   secondary: 'border-secondary/20 bg-secondary/8 text-secondary',
@@ -183,9 +184,9 @@ function RejectedPayment(props: { args: DrawTicketsDetailRouteArgs }): ReactNode
       <p className="text-14 mt-4 text-text-dark">
         <Trans>
           If money left your account,{' '}
-          <button type="button" onClick={contactSupport} className="min-h-11 font-bold text-primary underline underline-offset-2">
+          <TextButton onPressed={contactSupport} inline underline className="min-h-11">
             Contact Support
-          </button>
+          </TextButton>
         </Trans>
       </p>
     </div>

@@ -13,6 +13,7 @@ import { DrawWinnersSection } from './draw-winners-section';
 import { MyDrawsRepository } from './my-draws.repository';
 import { noWinningTicketText, participationOf, prizeText, type Participation } from './participation';
 import { shareWin, winShareText } from './share-win';
+import { PrimaryButton } from '../../app/ui/primary-button';
 
 function Heading(props: { children: ReactNode; className?: string }): ReactNode {
   return <h3 className={`text-16 font-bold text-text-dark ${props.className ?? ''}`}>{props.children}</h3>;
@@ -113,14 +114,13 @@ function DetailContent(props: { participation: Participation; draw: Draw }): Rea
             <p className="font-bold">{t`Congratulations! You won this draw!`}</p>
             <p className="text-14 mt-0.5 font-semibold break-words">{t`Prize: ${prize}`}</p>
           </div>
-          <button
-            type="button"
-            onClick={() => void shareWin(winShareText(p.title, p.winningTicket?.ticketNumber))}
-            className="flex h-9 shrink-0 items-center gap-1.5 rounded-lg bg-primary px-3 text-14 font-bold text-white"
-          >
-            <Share2 size={16} aria-hidden="true" />
-            {t`Share`}
-          </button>
+          <PrimaryButton
+            label={t`Share`}
+            icon={Share2}
+            iconSize={16}
+            onPressed={() => void shareWin(winShareText(p.title, p.winningTicket?.ticketNumber))}
+            className="h-9 shrink-0 gap-1.5 rounded-lg px-3 text-14"
+          />
         </div>
       )}
       <TitleAndDate title={p.title} date={p.paidDate} />

@@ -103,11 +103,6 @@ export function placedOrderOfTicketOrder(order: TicketOrder): PlacedOrder {
   };
 }
 
-/** True when the payment status means the operators have not confirmed the payment yet. */
-export function isPendingStatus(status: string): boolean {
-  return status.toLowerCase() === 'pending';
-}
-
 export { paymentStatusKind, type PaymentStatusKind } from '../draw/payment-status';
 
 /** The chip text of each kind of payment status, in the language of the moment it is read. */

@@ -9,6 +9,7 @@ import { needsKeeping, type PaymentRecord } from '../draw/payment-record';
 import { PaymentRecords } from '../draw/payment-records';
 import { recordReport } from '../draw/payment-report';
 import { ticketCountText } from './order-card';
+import { SecondaryButton } from '../../app/ui/secondary-button';
 
 const none: readonly PaymentRecord[] = Object.freeze([]);
 
@@ -70,13 +71,7 @@ export function UnsettledPaymentCard(props: { record: PaymentRecord; onReport: (
       <p className="text-12 text-text-grey">{`${ticketCountText(record.quantity)}  •  ${amount}`}</p>
       <p className="text-14 font-medium break-all text-text-dark tabular-nums">{t`UTR: ${utr}`}</p>
       {record.refusal && <p className="text-14 text-text-dark">{record.refusal}</p>}
-      <button
-        type="button"
-        onClick={() => props.onReport(record)}
-        className="text-14 mt-1 h-11 rounded-xl border border-primary bg-white font-bold text-primary active:bg-primary/10"
-      >
-        {t`Contact Support`}
-      </button>
+      <SecondaryButton label={t`Contact Support`} onPressed={() => props.onReport(record)} className="text-14 mt-1 h-11 bg-white" />
     </article>
   );
 }

@@ -9,6 +9,8 @@ import { locator } from '../../core/di/service-locator';
 import type { Draw } from '../draw/draw.model';
 import { MyDrawsRepository } from './my-draws.repository';
 import { prizeText } from './participation';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { SecondaryButton } from '../../app/ui/secondary-button';
 
 /**
  * The support request a winner starts with: "Prize claim: <draw>", with the draw, the prize and the winning
@@ -62,22 +64,8 @@ export function WinSheet(props: {
           )}
         </div>
         <div className="mt-6 flex w-full flex-col gap-3">
-          <button
-            type="button"
-            onClick={props.onViewTicket}
-            className="text-16 flex h-12 items-center justify-center gap-2 rounded-xl bg-primary font-bold text-white"
-          >
-            <Ticket size={18} aria-hidden="true" />
-            {t`View Ticket`}
-          </button>
-          <button
-            type="button"
-            onClick={() => props.onContactSupport(ticket)}
-            className="text-16 flex h-12 items-center justify-center gap-2 rounded-xl border border-primary font-bold text-primary"
-          >
-            <Headset size={18} aria-hidden="true" />
-            {t`Contact Support`}
-          </button>
+          <PrimaryButton label={t`View Ticket`} icon={Ticket} onPressed={props.onViewTicket} className="text-16 h-12" />
+          <SecondaryButton label={t`Contact Support`} icon={Headset} onPressed={() => props.onContactSupport(ticket)} className="text-16 h-12" />
         </div>
       </div>
     </BottomSheet>

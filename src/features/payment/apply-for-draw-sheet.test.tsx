@@ -13,6 +13,8 @@ import { SessionKeys } from '../../core/storage/session-keys';
 import { startTestServer, type TestServer } from '../../core/network/test-server';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { registerFakePlatform, type Fakes } from '../../core/platform/register-fake-platform';
+import { PictureDownloads } from '../../core/platform/picture-downloads';
+import { CapacitorPictureDownloads } from '../../core/platform/picture-downloads.capacitor';
 import { SessionStore } from '../../core/storage/session-store';
 import { parseDraw, type Draw } from '../draw/draw.model';
 import { PaymentRecords } from '../draw/payment-records';
@@ -20,6 +22,7 @@ import type { PlacedOrder } from '../draw/placed-order';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
 import { ApplyForDrawSheet } from './apply-for-draw-sheet';
+import { ApplicantRepository, SessionApplicantRepository } from './applicant.repository';
 
 // Each call waits until the test answers it, so the order of answers is the test's to choose.
 class Pending<A extends unknown[], R> {
@@ -92,6 +95,7 @@ async function openStore(backend: FakeKeyValue) {
   records = new PaymentRecords(store);
   locator.registerSingleton(SessionStore, store);
   locator.registerSingleton(PaymentRecords, records);
+  locator.registerSingleton(ApplicantRepository, new SessionApplicantRepository(store));
 }
 
 async function setUp(stored: Record<string, string> = {}, backend: FakeKeyValue = new FakeKeyValue()) {
@@ -558,13 +562,19 @@ describe('downloading the payment QR', () => {
   });
   afterEach(() => server.close());
 
+  // The browser's own download, through the API client, into the fake temporary files.
+  async function setUpDownloads() {
+    await setUp(signedIn);
+    locator.registerSingleton(PictureDownloads, new CapacitorPictureDownloads({ api: locator.get(ApiClient), tempFiles: fakes.tempFiles }, false));
+  }
+
   async function download(user: ReturnType<typeof userEvent.setup>) {
     await user.click(screen.getByRole('button', { name: 'Download QR & Pay' }));
     await screen.findByRole('button', { name: 'Download QR & Pay' });
   }
 
   it('writes the picture to the temporary directory and shares it, without the API token', async () => {
-    await setUp(signedIn);
+    await setUpDownloads();
     const { user } = await openPaymentForm([qr({ qr_image_url: `${server.origin}/qr/1.png` })]);
     await download(user);
     expect(server.received.map((r) => [r.url, r.headers.authorization])).toEqual([['/qr/1.png', undefined]]);
@@ -592,7 +602,7 @@ describe('downloading the payment QR', () => {
       'Error downloading QR code: Could not write /tmp/kismetta_qr.png',
     ],
   ])('reports %s and can be tried again', async (_, failing, arrange, message) => {
-    await setUp(signedIn);
+    await setUpDownloads();
     const { user } = await openPaymentForm([qr({ qr_image_url: `${server.origin}/qr/1.png` })]);
     reply = failing;
     arrange();
@@ -603,7 +613,7 @@ describe('downloading the payment QR', () => {
   });
 
   it('treats a dismissed share sheet as no error', async () => {
-    await setUp(signedIn);
+    await setUpDownloads();
     const { user } = await openPaymentForm([qr({ qr_image_url: `${server.origin}/qr/1.png` })]);
     fakes.shareSheet.outcome = 'dismissed';
     await download(user);

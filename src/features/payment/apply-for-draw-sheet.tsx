@@ -4,7 +4,7 @@ import { BottomSheet } from '../../app/ui/bottom-sheet';
 import { showErrorToast, showToast } from '../../app/ui/toast';
 import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
-import { SessionStore } from '../../core/storage/session-store';
+import { ApplicantRepository } from './applicant.repository';
 import type { Draw } from '../draw/draw.model';
 import { DrawTermsDialog, drawTermsText } from '../draw/draw-terms-dialog';
 import { PurchaseRepository } from '../draw/purchase.repository';
@@ -42,7 +42,13 @@ export function ApplyForDrawSheet(props: {
     latestOnOrderPlaced.current = props.onOrderPlaced;
   });
   const bloc = usePageBloc(
-    () => new ApplySheetBloc(props.draw, locator.get(PurchaseRepository), locator.get(SessionStore), locator.get(PaymentRecords)),
+    () =>
+      new ApplySheetBloc(props.draw, {
+        purchases: locator.get(PurchaseRepository),
+        applicant: locator.get(ApplicantRepository),
+        records: locator.get(PaymentRecords),
+        now: () => Date.now(),
+      }),
     (created) => created.add({ type: 'ApplySheetOpened' }),
   );
   const [controls] = useState(() =>

@@ -14,6 +14,7 @@ import { parseUpiQr } from '../draw/upi-qr.model';
 import { ApplySheetBloc } from './apply-sheet.bloc';
 import { applySheetControls } from './apply-sheet-controls';
 import { PaymentActions, type ActionOutcome } from './payment-actions';
+import { SessionApplicantRepository } from './applicant.repository';
 
 class OneOption extends PurchaseRepository {
   async previewTickets() {
@@ -36,7 +37,12 @@ const picture: ShareableFile = { path: '/tmp/kismetta_qr.png', fileName: 'kismet
 async function atPaymentForm() {
   const draw = parseDraw({ id: 'd1' }, '');
   const session = await SessionStore.open(new FakeKeyValue());
-  const bloc = new ApplySheetBloc(draw, new OneOption(), session, new PaymentRecords(session));
+  const bloc = new ApplySheetBloc(draw, {
+    purchases: new OneOption(),
+    applicant: new SessionApplicantRepository(session),
+    records: new PaymentRecords(session),
+    now: () => 0,
+  });
   const fetches: Array<() => void> = [];
   const device = {
     haptics: new FakeHaptics(),

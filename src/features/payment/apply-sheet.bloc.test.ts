@@ -10,6 +10,7 @@ import type { PlacedOrder } from '../draw/placed-order';
 import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
 import { ApplySheetBloc, previewDebounceMs, previewFreshMs } from './apply-sheet.bloc';
+import { SessionApplicantRepository } from './applicant.repository';
 import type { DetailsErrors } from './apply-rules';
 import type { ApplySheetEvent } from './apply-sheet.events';
 import { openingApplySheetState, type ApplySheetState } from './apply-sheet.state';
@@ -75,7 +76,10 @@ async function setUp(stored: Record<string, string> = signedIn, backend = new Fa
   const purchases = new ScriptedPurchases();
   const errors: unknown[] = [];
   const records = new PaymentRecords(session);
-  const bloc = new ApplySheetBloc(parseDraw({ id: 'd1', title: 'Gold Rush' }, ''), purchases, session, records, {
+  // The sheet's clock, moved by hand.
+  const clock = { ms: 1_700_000_000_000 };
+  const deps = { purchases, applicant: new SessionApplicantRepository(session), records, now: () => clock.ms };
+  const bloc = new ApplySheetBloc(parseDraw({ id: 'd1', title: 'Gold Rush' }, ''), deps, {
     onError: (e) => errors.push(e),
     lookupDelaysMs,
   });
@@ -87,7 +91,7 @@ async function setUp(stored: Record<string, string> = signedIn, backend = new Fa
     for (const event of events) bloc.add(event);
     return states;
   };
-  return { bloc, purchases, session, records, states, send, errors, backend };
+  return { bloc, purchases, session, records, states, send, errors, backend, clock, deps };
 }
 
 // The payment form with its option chosen, the first preview answered.
@@ -278,8 +282,8 @@ describe('ApplySheetBloc: proceeding to pay', () => {
   });
 
   it('asks again when the last agreement is older than a few seconds, and not before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const { bloc, purchases } = await setUp();
+    fakeTimers();
+    const { bloc, purchases, clock } = await setUp();
     bloc.add({ type: 'ApplySheetOpened' });
     await purchases.previews.last().answer(right(['101']));
     bloc.add({ type: 'ApplyProceedRequested' });
@@ -287,11 +291,17 @@ describe('ApplySheetBloc: proceeding to pay', () => {
     expect(purchases.previews.calls).toHaveLength(1);
     expect(purchases.qrs.calls).toHaveLength(1);
     bloc.add({ type: 'ApplyBackToDetailsRequested' });
-    await vi.advanceTimersByTimeAsync(previewFreshMs);
+    clock.ms += previewFreshMs - 1;
+    bloc.add({ type: 'ApplyProceedRequested' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(purchases.previews.calls).toHaveLength(1);
+    expect(purchases.qrs.calls).toHaveLength(2);
+    bloc.add({ type: 'ApplyBackToDetailsRequested' });
+    clock.ms += 1;
     bloc.add({ type: 'ApplyProceedRequested' });
     await vi.advanceTimersByTimeAsync(0);
     expect(purchases.previews.calls).toHaveLength(2);
-    expect(purchases.qrs.calls).toHaveLength(1);
+    expect(purchases.qrs.calls).toHaveLength(2);
   });
 
   it.each([
@@ -320,7 +330,12 @@ describe('ApplySheetBloc: proceeding to pay', () => {
     const session = await SessionStore.open(backend);
     for (const [key, value] of Object.entries(signedIn)) await session.setString(key, value);
     backend.failWrites = true;
-    const bloc = new ApplySheetBloc(parseDraw({ id: 'd1' }, ''), new ScriptedPurchases(), session, new PaymentRecords(session));
+    const bloc = new ApplySheetBloc(parseDraw({ id: 'd1' }, ''), {
+      purchases: new ScriptedPurchases(),
+      applicant: new SessionApplicantRepository(session),
+      records: new PaymentRecords(session),
+      now: () => 0,
+    });
     const states: ApplySheetState[] = [];
     bloc.subscribe((next) => states.push(next));
     bloc.add({ type: 'ApplyProceedRequested' });
@@ -491,13 +506,13 @@ describe('ApplySheetBloc: the payment kept for the draw', () => {
     typed.send({ type: 'ApplyUtrChanged', text: '123456789012' });
     typed.send({ type: 'ApplyQuantityIncreased' });
     const closedDraw = parseDraw({ id: 'd1', title: 'Gold Rush', status: 'completed' }, '');
-    const closed = new ApplySheetBloc(closedDraw, typed.purchases, typed.session, typed.records);
+    const closed = new ApplySheetBloc(closedDraw, typed.deps);
     closed.add({ type: 'ApplySheetOpened' });
     expect(closed.state).toMatchObject({ utr: '123456789012', quantity: 2 });
     expect(typed.records.openRecordOf('7', 'd1')).toBeDefined();
 
     typed.send({ type: 'ApplyUtrChanged', text: '' });
-    const later = new ApplySheetBloc(closedDraw, typed.purchases, typed.session, typed.records);
+    const later = new ApplySheetBloc(closedDraw, typed.deps);
     later.add({ type: 'ApplySheetOpened' });
     expect(later.state).toMatchObject({ utr: '', quantity: 1 });
     expect(typed.records.openRecordOf('7', 'd1')).toBeUndefined();

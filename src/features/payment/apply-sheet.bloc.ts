@@ -1,10 +1,7 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
 import { dateTimeAt } from '../../core/format/date-time';
 import { isRight, type Either } from '../../core/network/either';
-import { errorText, type Failure } from '../../core/network/failure';
-import { readCachedUser } from '../../core/storage/cached-user';
-import { writeApplicantDetails } from '../../core/storage/cached-user-writes';
-import type { SessionStore } from '../../core/storage/session-store';
+import type { Failure } from '../../core/network/failure';
 import { DrawStatus, drawEndMs, type Draw } from '../draw/draw.model';
 import { recordWithOrder, refusedRecord, sentRecord, type PaymentRecord } from '../draw/payment-record';
 import type { PaymentRecords } from '../draw/payment-records';
@@ -19,6 +16,7 @@ import {
   validateDetails,
   validatePayment,
 } from './apply-rules';
+import type { ApplicantRepository } from './applicant.repository';
 import type { ApplySheetEvent } from './apply-sheet.events';
 import { openingApplySheetState, type ApplySheetState } from './apply-sheet.state';
 
@@ -34,12 +32,19 @@ type PreviewAnswer = Readonly<{ quantity: number; at: number; verdict: 'accepted
 /** The waits between the lookups of an order whose outcome was not heard: the first lookup goes at once. */
 export const orderLookupDelaysMs: readonly number[] = [2000, 4000, 8000];
 
-/** What the sheet needs besides the draw and its calls; every part has the app's own default. */
+/** What the sheet works through: the purchase calls, the applicant's details, the payment records and a clock. */
+export type ApplySheetDeps = Readonly<{
+  purchases: PurchaseRepository;
+  applicant: ApplicantRepository;
+  records: PaymentRecords;
+  /** The device's clock, which the payment records keep their times in: of every time the sheet keeps or compares (refused, fresh). */
+  now: () => number;
+}>;
+
+/** What the sheet may be given besides its dependencies; every part has the app's own default. */
 export type ApplySheetOptions = Readonly<{
   /** Receives errors that escape a handler (by default they are rethrown outside the bloc). */
   onError?: (error: unknown) => void;
-  /** The clock of every time the sheet keeps or compares (sent, refused, fresh). */
-  now?: () => number;
   /** The waits between lookups of an order whose outcome was not heard (see {@link orderLookupDelaysMs}). */
   lookupDelaysMs?: readonly number[];
 }>;
@@ -88,6 +93,9 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
   private storingDetails = false;
   private readonly previewsInFlight = new Map<number, Promise<PreviewAnswer>>();
   private lastPreview: PreviewAnswer | undefined;
+  private readonly purchases: PurchaseRepository;
+  private readonly applicant: ApplicantRepository;
+  private readonly records: PaymentRecords;
   private readonly now: () => number;
   private readonly lookupDelaysMs: readonly number[];
   /** Whose records the sheet writes: the user signed in when it opened, whoever signs in later. */
@@ -97,26 +105,24 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
 
   constructor(
     private readonly draw: Draw,
-    private readonly purchases: PurchaseRepository,
-    private readonly session: SessionStore,
-    private readonly records: PaymentRecords,
+    deps: ApplySheetDeps,
     options: ApplySheetOptions = {},
   ) {
-    const user = records.currentUser();
-    const record = openRecord(records, user, draw);
+    const user = deps.records.currentUser();
+    const record = openRecord(deps.records, user, draw);
+    const details = deps.applicant.details();
     super(
       openingApplySheetState(
-        {
-          name: readCachedUser(session).fullName,
-          address: readCachedUser(session).address,
-          mobile: mobileForField(readCachedUser(session).mobileNo),
-        },
+        { name: details.fullName, address: details.address, mobile: mobileForField(details.mobileNo) },
         record,
         record && dateTimeAt(record.changedAt),
       ),
       options.onError,
     );
-    this.now = options.now ?? Date.now;
+    this.purchases = deps.purchases;
+    this.applicant = deps.applicant;
+    this.records = deps.records;
+    this.now = deps.now;
     this.lookupDelaysMs = options.lookupDelaysMs ?? orderLookupDelaysMs;
     this.user = user;
     this.recordId = record?.id;
@@ -250,13 +256,11 @@ export class ApplySheetBloc extends Bloc<ApplySheetEvent, ApplySheetState> {
     this.change(emit, { detailsErrors: errors });
     if (Object.keys(errors).length > 0) return;
     this.storingDetails = true;
-    try {
-      await writeApplicantDetails(this.session, { fullName: name.trim(), address: address.trim(), mobileNo: `+91 ${mobile.trim()}` });
-    } catch (error) {
-      this.fail(emit, errorText(error));
+    const stored = await this.applicant.save({ fullName: name.trim(), address: address.trim(), mobileNo: `+91 ${mobile.trim()}` });
+    this.storingDetails = false;
+    if (!isRight(stored)) {
+      this.fail(emit, stored.value.message);
       return;
-    } finally {
-      this.storingDetails = false;
     }
     const quantity = this.state.quantity;
     this.change(emit, { checkingOrder: true });

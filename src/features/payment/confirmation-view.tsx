@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import { CircleCheckBig, CircleX, Hourglass } from 'lucide-react';
 import { confirmationContent } from './apply-rules';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { SecondaryButton } from '../../app/ui/secondary-button';
+import { TextButton } from '../../app/ui/text-button';
 
 const tones = {
   pending: { color: '#FFA000', icon: Hourglass },
@@ -51,24 +54,10 @@ export function ConfirmationView(props: {
         )}
       </div>
       {content.tone === 'rejected' && (
-        <button
-          type="button"
-          onClick={props.onContactSupport}
-          className="text-16 mt-2 h-14 w-full rounded-xl border border-primary font-bold text-primary active:bg-primary/10"
-        >
-          {t`Contact Support`}
-        </button>
+        <SecondaryButton label={t`Contact Support`} onPressed={props.onContactSupport} className="text-16 mt-2 h-14 w-full" />
       )}
-      <button
-        type="button"
-        onClick={props.onDone}
-        className="text-16 h-14 w-full rounded-xl bg-primary font-bold text-white active:brightness-95"
-      >
-        {content.button}
-      </button>
-      <button type="button" onClick={props.onViewTickets} className="text-16 h-12 w-full rounded-xl font-bold text-primary active:bg-primary/10">
-        {t`View My Tickets`}
-      </button>
+      <PrimaryButton label={content.button} onPressed={props.onDone} className="text-16 h-14 w-full" />
+      <TextButton label={t`View My Tickets`} onPressed={props.onViewTickets} className="text-16 h-12 w-full" />
     </div>
   );
 }

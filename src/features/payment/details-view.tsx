@@ -9,6 +9,7 @@ import { priceChipText, ticketWord, totalOf } from './apply-rules';
 import { PreviewRow } from './preview-row';
 import { PrimaryButton } from '../../app/ui/primary-button';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
+import { TextButton } from '../../app/ui/text-button';
 
 /** The first view of the apply sheet: the user's details, the number of tickets with their preview, the total. */
 export function DetailsView(props: { controller: ApplySheetControls; state: ApplySheetState; onOpenTerms: () => void }): ReactNode {
@@ -113,9 +114,7 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
           <p className="text-12 flex items-center gap-2 text-text-grey">
             {/* No QR is shown until the service has taken this quantity: the user asks again from here. */}
             <span>{t`Ticket numbers could not be loaded.`}</span>
-            <button type="button" onClick={() => controller.retryPreview()} className="font-bold text-primary underline underline-offset-2">
-              {t`Retry`}
-            </button>
+            <TextButton label={t`Retry`} onPressed={() => controller.retryPreview()} inline underline />
           </p>
         )}
       </section>
@@ -130,9 +129,9 @@ export function DetailsView(props: { controller: ApplySheetControls; state: Appl
       <p className="text-12 text-center text-text-grey">
         <Trans>
           Note: Before applying, please read{' '}
-          <button type="button" onClick={props.onOpenTerms} className="font-bold text-primary underline underline-offset-2">
+          <TextButton onPressed={props.onOpenTerms} inline underline>
             terms &amp; conditions
-          </button>{' '}
+          </TextButton>{' '}
           of this draw.
         </Trans>
       </p>

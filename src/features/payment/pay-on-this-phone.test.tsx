@@ -14,8 +14,9 @@ import { PurchaseRepository } from '../draw/purchase.repository';
 import { parseUpiQr, type UpiQr } from '../draw/upi-qr.model';
 import { ApplySheetBloc } from './apply-sheet.bloc';
 import { applySheetControls, type ApplySheetControls } from './apply-sheet-controls';
-import { PaymentActions } from './payment-actions';
+import { PaymentActions, paymentDevice } from './payment-actions';
 import { PaymentView } from './payment-view';
+import { SessionApplicantRepository } from './applicant.repository';
 
 class OnePurchase extends PurchaseRepository {
   constructor(private readonly options: UpiQr[]) {
@@ -51,18 +52,14 @@ async function openPaymentForm(upiId = 'kismetta@upi') {
   fakes = registerFakePlatform(locator);
   const draw = parseDraw({ id: 7, title: 'Diwali Gold Rush', ticket_price: 125 }, 'https://web.example');
   const session = await SessionStore.open(new FakeKeyValue());
-  const bloc = new ApplySheetBloc(
-    draw,
-    new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
-    session,
-    new PaymentRecords(session),
-  );
-  const actions = new PaymentActions({
-    haptics: fakes.haptics,
-    pictures: { download: async () => null },
-    shareSheet: fakes.shareSheet,
-    clipboard: fakes.clipboard,
+  const bloc = new ApplySheetBloc(draw, {
+    purchases: new OnePurchase([parseUpiQr({ id: 1, upi_id: upiId, qr_image_url: '', is_active: true })]),
+    applicant: new SessionApplicantRepository(session),
+    records: new PaymentRecords(session),
+    now: () => 0,
   });
+  fakes.pictureDownloads.answer = null;
+  const actions = new PaymentActions(paymentDevice(locator));
   const controller = applySheetControls(draw, bloc, actions, () => undefined);
   controller.increment();
   controller.loadPaymentOptions();

@@ -6,6 +6,7 @@ import { errorText } from '../../core/network/failure';
 import { buildUpiPayLink } from '../../core/platform/upi-pay-link';
 import { UrlLauncher } from '../../core/platform/url-launcher';
 import { showErrorToast } from '../../app/ui/toast';
+import { SecondaryButton } from '../../app/ui/secondary-button';
 
 /**
  * Pays the total in a UPI app on this phone; the label shows the total as the payment view writes it. Shown only where a UPI app can be opened and the option's UPI ID
@@ -35,13 +36,6 @@ export function PayWithUpiAppButton(props: { upiId: string; amount: number; tota
     });
   };
   return (
-    <button
-      type="button"
-      onClick={pay}
-      className="text-14 flex h-11 w-full items-center justify-center gap-2 rounded-xl border-2 border-primary font-bold text-primary active:bg-primary/10"
-    >
-      <Smartphone size={18} aria-hidden="true" />
-      <span>{t`Pay ${total} with a UPI app`}</span>
-    </button>
+    <SecondaryButton label={t`Pay ${total} with a UPI app`} icon={Smartphone} onPressed={pay} className="text-14 h-11 w-full" />
   );
 }

@@ -1,13 +1,10 @@
 import { t } from '@lingui/core/macro';
 import type { ServiceLocator } from '../../core/di/service-locator';
-import { ApiClient } from '../../core/network/api-client';
 import { errorText } from '../../core/network/failure';
 import { Clipboard } from '../../core/platform/clipboard';
 import { Haptics } from '../../core/platform/haptics';
-import { CapacitorPictureDownloads } from '../../core/platform/picture-downloads.capacitor';
-import { PictureRefusedError, type PictureDownloads } from '../../core/platform/picture-downloads';
+import { PictureDownloads, PictureRefusedError } from '../../core/platform/picture-downloads';
 import { ShareSheet } from '../../core/platform/share-sheet';
-import { TempFiles } from '../../core/platform/temp-files';
 import type { ToastType } from '../../app/ui/toast';
 
 /** The file the payment QR code is written to, inside the temporary directory. */
@@ -38,7 +35,7 @@ export interface PaymentDevice {
 export function paymentDevice(services: Pick<ServiceLocator, 'get'>): PaymentDevice {
   return {
     haptics: services.get(Haptics),
-    pictures: new CapacitorPictureDownloads({ api: services.get(ApiClient), tempFiles: services.get(TempFiles) }),
+    pictures: services.get(PictureDownloads),
     shareSheet: services.get(ShareSheet),
     clipboard: services.get(Clipboard),
   };

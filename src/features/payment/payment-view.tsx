@@ -16,6 +16,7 @@ import { PrimaryButton } from '../../app/ui/primary-button';
 import { LabeledTextField } from '../../app/ui/labeled-text-field';
 import { PasteUtrButton } from './paste-utr-button';
 import { PayWithUpiAppButton } from './pay-with-upi-app-button';
+import { SecondaryButton } from '../../app/ui/secondary-button';
 
 /** What the payment view needs besides the sheet's state. */
 type PaymentViewProps = {
@@ -200,13 +201,7 @@ function Revealed(props: { children: ReactNode }): ReactNode {
 function SupportButton(props: { onPress: () => void }): ReactNode {
   const { t } = useLingui();
   return (
-    <button
-      type="button"
-      onClick={props.onPress}
-      className="text-14 mt-1 h-11 rounded-xl border border-primary bg-white font-bold text-primary active:bg-primary/10"
-    >
-      {t`Contact Support`}
-    </button>
+    <SecondaryButton label={t`Contact Support`} onPressed={props.onPress} className="text-14 mt-1 h-11 bg-white" />
   );
 }
 
@@ -226,24 +221,15 @@ function PaymentOption(props: { controller: ApplySheetControls; option: UpiQr; d
       >
         <QrImage key={option.qrImageUrl} url={option.qrImageUrl} />
       </button>
-      <button
-        type="button"
-        onClick={download}
-        disabled={downloading}
-        className="text-14 flex h-11 w-[220px] items-center justify-center gap-2 rounded-xl bg-primary font-bold text-white disabled:bg-primary/60"
-      >
-        {downloading ? (
-          <>
-            <LoadingIndicator size={16} color="#FFFFFF" label={t`Downloading QR code`} />
-            <span>{t`Downloading...`}</span>
-          </>
-        ) : (
-          <>
-            <Download size={18} aria-hidden="true" />
-            <span>{t`Download QR & Pay`}</span>
-          </>
-        )}
-      </button>
+      <PrimaryButton
+        label={t`Download QR & Pay`}
+        icon={Download}
+        onPressed={download}
+        loading={downloading}
+        loadingLabel={t`Downloading QR code`}
+        loadingText={t`Downloading...`}
+        className="text-14 h-11 w-[220px]"
+      />
       <p className="text-12 font-bold text-text-grey">{t`— OR —`}</p>
       <p className="text-14 font-medium text-text-dark">{t`Copy UPI ID to make payment:`}</p>
       <div className="flex w-full items-center gap-3 rounded-xl border border-border bg-surface-light px-3.5 py-2">

@@ -1,10 +1,12 @@
 import { fakePickedImage, FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
-import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
+import { SessionStore } from '../../core/storage/session-store';
+import { left, type Either } from '../../core/network/either';
+import { Failure, SessionEndedFailure } from '../../core/network/failure';
 import type { UserProfile } from '../auth/user-profile.model';
 import { EditProfileBloc } from './edit-profile.bloc';
 import type { EditProfileState } from './edit-profile.state';
-import { deferred, ScriptedProfileRepository } from './profile-test-kit';
+import { answers, deferred, failsWith, ScriptedProfileRepository } from './profile-test-kit';
 
 const cached = {
   user_full_name: 'Asha Verma',
@@ -59,7 +61,7 @@ describe('EditProfileBloc', () => {
 
   it('saves the trimmed texts, a one-word name with an empty last name, and the stored avatar when none was picked', async () => {
     const { bloc, profiles, states } = await setUp();
-    profiles.updates.push(async () => ({}) as UserProfile);
+    profiles.updates.push(answers({} as UserProfile));
     bloc.add({ type: 'EditProfileFieldChanged', field: 'fullName', value: '  Asha  ' });
     bloc.add({ type: 'EditProfileFieldChanged', field: 'address', value: ' New road ' });
     bloc.add({ type: 'EditProfileSaveRequested' });
@@ -78,7 +80,7 @@ describe('EditProfileBloc', () => {
     const { bloc, profiles, picker } = await setUp();
     const image = fakePickedImage('me.png');
     picker.remember(image);
-    profiles.updates.push(async () => ({}) as UserProfile);
+    profiles.updates.push(answers({} as UserProfile));
     bloc.add({ type: 'EditProfileAvatarPicked', path: image.path });
     expect(bloc.state.avatarUrl).toBe(image.previewUrl);
     bloc.add({ type: 'EditProfileSaveRequested' });
@@ -88,16 +90,13 @@ describe('EditProfileBloc', () => {
 
   it('ignores Save while a save runs; a failure keeps the texts and is told once per failure, even with the same message', async () => {
     const { bloc, profiles, states } = await setUp();
-    const first = deferred<UserProfile>();
-    profiles.updates.push(
-      () => first.promise,
-      () => Promise.reject(new Error('Exception: The email has already been taken.')),
-    );
+    const first = deferred<Either<Failure, UserProfile>>();
+    profiles.updates.push(() => first.promise, failsWith('The email has already been taken.'));
     bloc.add({ type: 'EditProfileFieldChanged', field: 'email', value: 'taken@example.com' });
     bloc.add({ type: 'EditProfileSaveRequested' });
     bloc.add({ type: 'EditProfileSaveRequested' });
     expect(profiles.updated).toHaveLength(1);
-    first.reject(new Error('Exception: The email has already been taken.'));
+    first.resolve(left(new Failure('The email has already been taken.', 422)));
     await settled();
     bloc.add({ type: 'EditProfileSaveRequested' });
     await settled();
@@ -112,7 +111,7 @@ describe('EditProfileBloc', () => {
 
   it('a save answered after its session ended tells nothing and only stops saving', async () => {
     const { bloc, profiles } = await setUp();
-    profiles.updates.push(() => Promise.reject(new SessionEndedError()));
+    profiles.updates.push(async () => left(new SessionEndedFailure()));
     bloc.add({ type: 'EditProfileSaveRequested' });
     await settled();
     expect(bloc.state).toMatchObject({ saving: false, saved: false, failure: undefined });

@@ -1,9 +1,9 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
+import { isLeft } from '../../core/network/either';
+import { SessionEndedFailure } from '../../core/network/failure';
 import type { ImagePicker } from '../../core/platform/image-picker';
 import { readCachedUser } from '../../core/storage/cached-user';
-import { SessionEndedError, type SessionStore } from '../../core/storage/session-store';
+import type { SessionStore } from '../../core/storage/session-store';
 import { splitFullName } from '../auth/full-name';
 import { avatarDisplayUrl } from './avatar';
 import type { EditProfileEvent } from './edit-profile.events';
@@ -46,23 +46,22 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     emit({ ...this.state, saving: true });
     const { firstName, lastName } = splitFullName(fullName);
     const cached = readCachedUser(this.deps.store);
-    try {
-      await this.deps.profiles.updateProfile({
-        address: address.trim(),
-        avatar: pickedPath ?? storedAvatar ?? '',
-        city: cached.city,
-        email: email.trim(),
-        firstName,
-        lastName,
-        pincode: cached.pincode,
-        state: cached.state,
-      });
+    const saved = await this.deps.profiles.updateProfile({
+      address: address.trim(),
+      avatar: pickedPath ?? storedAvatar ?? '',
+      city: cached.city,
+      email: email.trim(),
+      firstName,
+      lastName,
+      pincode: cached.pincode,
+      state: cached.state,
+    });
+    if (!isLeft(saved)) {
       emit({ ...this.state, saving: false, saved: true });
-    } catch (error) {
-      // A save answered after its session ended is nobody's to hear about.
-      const failure =
-        error instanceof SessionEndedError ? this.state.failure : { id: ++this.failures, message: stripException(errorText(error)) };
-      emit({ ...this.state, saving: false, failure });
+      return;
     }
+    // A save answered after its session ended is nobody's to hear about.
+    const failure = saved.value instanceof SessionEndedFailure ? this.state.failure : { id: ++this.failures, message: saved.value.message };
+    emit({ ...this.state, saving: false, failure });
   }
 }

@@ -16,6 +16,7 @@ import { PageAppBar } from '../../app/ui/page-app-bar';
 import { EditProfileBloc } from './edit-profile.bloc';
 import { ProfileAvatar } from './profile-avatar';
 import { ProfileRepository } from './profile.repository';
+import { TextButton } from '../../app/ui/text-button';
 
 /** The page behind `EditProfileRoute`: one form state machine for as long as the page lives. */
 export function EditProfilePage(): ReactNode {
@@ -61,9 +62,7 @@ export function EditProfileScreen(props: { bloc: EditProfileBloc }): ReactNode {
       <UploadProgressBar color="#FFFFFF" width={56} spinner={<LoadingIndicator size={20} color="#FFFFFF" label={t`Saving`} />} />
     </span>
   ) : (
-    <button type="button" onClick={save} className="text-16 h-10 rounded-lg px-3 font-bold text-white active:bg-white/15">
-      {t`Save`}
-    </button>
+    <TextButton tone="onAccent" label={t`Save`} onPressed={save} className="text-16 h-10 rounded-lg px-3" />
   );
 
   return (

@@ -9,13 +9,13 @@ import { Failure } from '../../core/network/failure';
 import type { BugReport, BugReportPage } from './bug-report.model';
 import type { FaqItem } from './faq-item.model';
 
-type Answer<T> = () => Promise<T>;
+type Answer<T> = () => Promise<Either<Failure, T>>;
 
 /** A profile repository for screen tests: each call takes the next scripted answer and records its input. */
 export class ScriptedProfileRepository extends ProfileRepository {
   faqs: Array<Answer<FaqItem[]>> = [];
   reports: Array<Answer<BugReport[]>> = [];
-  pages: Array<Answer<Either<Failure, BugReportPage>>> = [];
+  pages: Array<Answer<BugReportPage>> = [];
   /** The pages asked for, in order. */
   readonly pagesAsked: number[] = [];
   submits: Array<Answer<void>> = [];
@@ -23,40 +23,48 @@ export class ScriptedProfileRepository extends ProfileRepository {
   readonly submitted: BugReportSubmission[] = [];
   readonly updated: ProfileUpdate[] = [];
 
-  getProfile(): Promise<UserProfile> {
-    return Promise.reject(new Error('Exception: not scripted'));
+  getProfile(): Promise<Either<Failure, UserProfile>> {
+    return Promise.resolve(left(new Failure('not scripted')));
   }
-  updateProfile(update: ProfileUpdate): Promise<UserProfile> {
+  updateProfile(update: ProfileUpdate): Promise<Either<Failure, UserProfile>> {
     this.updated.push(update);
     return next(this.updates);
   }
-  getFaqs(): Promise<FaqItem[]> {
+  getFaqs(): Promise<Either<Failure, FaqItem[]>> {
     return next(this.faqs);
   }
-  getBugReports(): Promise<BugReport[]> {
+  getBugReports(): Promise<Either<Failure, BugReport[]>> {
     return next(this.reports);
   }
   getBugReportPage(page: number): Promise<Either<Failure, BugReportPage>> {
     this.pagesAsked.push(page);
-    const answer = this.pages.shift();
-    return answer ? answer() : Promise.resolve(left(new Failure('no answer scripted')));
+    return next(this.pages);
   }
-  submitBugReport(submission: BugReportSubmission): Promise<void> {
+  submitBugReport(submission: BugReportSubmission): Promise<Either<Failure, void>> {
     this.submitted.push(submission);
     return next(this.submits);
   }
 }
 
-function next<T>(answers: Array<Answer<T>>): Promise<T> {
+function next<T>(answers: Array<Answer<T>>): Promise<Either<Failure, T>> {
   const answer = answers.shift();
-  return answer ? answer() : Promise.reject(new Error('Exception: no answer scripted'));
+  return answer ? answer() : Promise.resolve(left(new Failure('no answer scripted')));
 }
 
-/** A scripted answer of `getBugReportPage`: these reports as page `page` of `lastPage`. */
-export const reportsPage =
-  (reports: BugReport[], page = 1, lastPage = page): Answer<Either<Failure, BugReportPage>> =>
+/** A scripted answer that succeeds with `value`. */
+export const answers =
+  <T>(value: T): Answer<T> =>
   async () =>
-    right({ reports, page, lastPage });
+    right(value);
+
+/** A scripted answer that fails with `message`. */
+export const failsWith =
+  <T>(message: string): Answer<T> =>
+  async () =>
+    left(new Failure(message));
+
+/** A scripted answer of `getBugReportPage`: these reports as page `page` of `lastPage`. */
+export const reportsPage = (reports: BugReport[], page = 1, lastPage = page): Answer<BugReportPage> => answers({ reports, page, lastPage });
 
 /** Registers a scripted repository and a fake picker in the app's registry. */
 export function registerSupportFakes(): { repository: ScriptedProfileRepository; picker: FakeImagePicker } {

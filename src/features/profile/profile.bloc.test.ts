@@ -1,7 +1,8 @@
-import { right } from '../../core/network/either';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure, SessionEndedFailure } from '../../core/network/failure';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
 import { readCachedUser } from '../../core/storage/cached-user';
-import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
+import { SessionStore } from '../../core/storage/session-store';
 import type { UserProfile } from '../auth/user-profile.model';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
@@ -12,26 +13,26 @@ class ScriptedProfiles extends ProfileRepository {
   calls = 0;
   constructor(
     private readonly store: SessionStore,
-    private readonly answers: Array<string | Error>,
+    private readonly answers: Array<string | Failure>,
   ) {
     super();
   }
-  getProfile = async (): Promise<UserProfile> => {
+  getProfile = async (): Promise<Either<Failure, UserProfile>> => {
     const answer = this.answers[Math.min(this.calls, this.answers.length - 1)]!;
     this.calls += 1;
     await Promise.resolve();
-    if (answer instanceof Error) throw answer;
+    if (answer instanceof Failure) return left(answer);
     await this.store.setString('user_full_name', answer);
-    return {} as UserProfile;
+    return right({} as UserProfile);
   };
-  updateProfile = () => Promise.reject(new Error('unused'));
-  getFaqs = () => Promise.resolve([]);
-  getBugReports = () => Promise.resolve([]);
-  getBugReportPage = () => Promise.resolve(right({ reports: [], page: 1, lastPage: 1 }));
-  submitBugReport = () => Promise.resolve();
+  updateProfile = async () => left(new Failure('unused'));
+  getFaqs = async () => right([]);
+  getBugReports = async () => right([]);
+  getBugReportPage = async () => right({ reports: [], page: 1, lastPage: 1 });
+  submitBugReport = async () => right(undefined);
 }
 
-async function setUp(answers: Array<string | Error>) {
+async function setUp(answers: Array<string | Failure>) {
   const store = await SessionStore.open(new FakeKeyValue({ user_full_name: '"Cached Name"', user_email: '"c@example.com"' }));
   const profiles = new ScriptedProfiles(store, answers);
   // Every finished load reads the same clock time, as two loads ending within one millisecond would.
@@ -54,7 +55,7 @@ describe('ProfileBloc', () => {
 
   it.each([
     ['succeeds', 'Fresh Name', 'Fresh Name'],
-    ['fails', new Error('Exception: offline'), 'Cached Name'],
+    ['fails', new Failure('offline'), 'Cached Name'],
   ])('a first load that %s shows loading, then loaded with the cached user and the time it finished', async (_, answer, shown) => {
     const { bloc, store, states } = await setUp([answer]);
 
@@ -87,7 +88,7 @@ describe('ProfileBloc', () => {
   });
 
   it('a reply for a session that has ended changes no state; the refresh indicator still stops', async () => {
-    const { bloc, store, states } = await setUp([new SessionEndedError()]);
+    const { bloc, store, states } = await setUp([new SessionEndedFailure()]);
     const done: string[] = [];
 
     bloc.add({ type: 'ProfileLoadRequested' });

@@ -1,6 +1,8 @@
 import { Bloc, type Emit } from '../../core/bloc/bloc';
+import { isLeft } from '../../core/network/either';
+import { SessionEndedFailure } from '../../core/network/failure';
 import { readCachedUser } from '../../core/storage/cached-user';
-import { SessionEndedError, type SessionStore } from '../../core/storage/session-store';
+import type { SessionStore } from '../../core/storage/session-store';
 import type { ProfileEvent } from './profile.events';
 import type { ProfileRepository } from './profile.repository';
 import { initialProfileState, type ProfileState } from './profile.state';
@@ -29,13 +31,9 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
 
   // Load failures are not shown: the screens keep the cached values. False when the session has ended meanwhile.
   private async fetchQuietly(): Promise<boolean> {
-    try {
-      await this.profiles.getProfile();
-    } catch (error) {
-      // The cache stays as it was.
-      return !(error instanceof SessionEndedError);
-    }
-    return true;
+    const loaded = await this.profiles.getProfile();
+    // After a failure the cache stays as it was.
+    return !(isLeft(loaded) && loaded.value instanceof SessionEndedFailure);
   }
 
   private finish(emit: Emit<ProfileState>): void {

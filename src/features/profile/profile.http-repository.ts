@@ -1,10 +1,9 @@
 import { locator, type ServiceLocator } from '../../core/di/service-locator';
 import { MethodType, MultipartForm, type ApiRequest, type FilePart } from '../../core/network/api-request';
-import { errorText } from '../../core/network/failure';
-import { isJsonObject, readText, type JsonObject } from '../../core/network/json';
-import { raise, requestEither, requestOrThrow } from '../../core/network/repository-calls';
-import type { Either } from '../../core/network/either';
-import type { Failure } from '../../core/network/failure';
+import { errorText, Failure, SessionEndedFailure } from '../../core/network/failure';
+import { readObject, type JsonObject } from '../../core/network/json';
+import { requestChecked, requestEither } from '../../core/network/repository-calls';
+import { isLeft, left, right, type Either } from '../../core/network/either';
 import { ImagePicker, type PickedImage } from '../../core/platform/image-picker';
 import { scalePicture } from '../../core/platform/picture-scaler';
 import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
@@ -19,7 +18,11 @@ import { t } from '@lingui/core/macro';
 // The support endpoints ask for these explicitly, as the service's web routes expect them.
 const supportHeaders = { accept: 'application/json', 'X-Requested-With': 'XMLHttpRequest' } as const;
 
-const passThrough = (json: JsonObject): JsonObject => json;
+// A profile reply marked successful holds the user's record; one of the wrong shape throws.
+function userOf(reply: JsonObject): UserProfile | undefined {
+  const user = readObject(reply, 'user');
+  return user && parseUserProfile(user);
+}
 
 function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
@@ -33,26 +36,27 @@ function isLocalAvatar(avatar: string): boolean {
 /**
  * The profile calls over HTTP; the client, store and picker are looked up at each call. Each call belongs to
  * the session it was made in: its reply, arriving after a sign-out or another user's sign-in, writes no key and
- * rejects with {@link SessionEndedError} whatever the service answered.
+ * fails with a {@link SessionEndedFailure} whatever the service answered.
  */
 export class HttpProfileRepository extends ProfileRepository {
   constructor(private readonly services: Pick<ServiceLocator, 'get'> = locator) {
     super();
   }
 
-  async getProfile(): Promise<UserProfile> {
+  async getProfile(): Promise<Either<Failure, UserProfile>> {
     const epoch = this.store().epoch;
-    const reply = await requestOrThrow(
+    const reply = await requestChecked(
       (): ApiRequest => ({ path: '/api/me', method: MethodType.get, isAuthorization: true }),
-      passThrough,
+      () => t`Failed to get profile`,
+      userOf,
       this.services,
-    ).catch((error: unknown) => this.failedIn(epoch, error));
-    return this.acceptUser(reply, () => t`Failed to get profile`, epoch);
+    );
+    return this.acceptUser(reply, epoch);
   }
 
-  async updateProfile(update: ProfileUpdate): Promise<UserProfile> {
+  async updateProfile(update: ProfileUpdate): Promise<Either<Failure, UserProfile>> {
     const epoch = this.store().epoch;
-    const reply = await requestOrThrow(
+    const reply = await requestChecked(
       (): ApiRequest => {
         let form = new MultipartForm()
           .withText('firstname', update.firstName)
@@ -68,22 +72,23 @@ export class HttpProfileRepository extends ProfileRepository {
           : form.withText('avatar', '');
         return { path: '/api/me/update', method: MethodType.post, body: form, isAuthorization: true };
       },
-      passThrough,
+      () => t`Failed to update profile`,
+      userOf,
       this.services,
-    ).catch((error: unknown) => this.failedIn(epoch, error));
-    return this.acceptUser(reply, () => t`Failed to update profile`, epoch);
+    );
+    return this.acceptUser(reply, epoch);
   }
 
-  async getFaqs(): Promise<FaqItem[]> {
-    return requestOrThrow(
+  getFaqs(): Promise<Either<Failure, FaqItem[]>> {
+    return requestEither(
       (): ApiRequest => ({ path: '/api/faqs', method: MethodType.get, isAuthorization: false }),
       parseFaqList,
       this.services,
     );
   }
 
-  async getBugReports(): Promise<BugReport[]> {
-    return requestOrThrow(
+  getBugReports(): Promise<Either<Failure, BugReport[]>> {
+    return requestEither(
       (): ApiRequest => ({ path: '/api/my/bug-reports', method: MethodType.get, headers: supportHeaders, isAuthorization: true }),
       parseBugReportList,
       this.services,
@@ -104,8 +109,8 @@ export class HttpProfileRepository extends ProfileRepository {
     );
   }
 
-  async submitBugReport(submission: BugReportSubmission): Promise<void> {
-    const reply = await requestOrThrow(
+  async submitBugReport(submission: BugReportSubmission): Promise<Either<Failure, void>> {
+    const sent = await requestChecked(
       (): ApiRequest => {
         const screenshots = submission.attachmentPaths.map((path) => this.pickedImage(path));
         let form = new MultipartForm().withText('title', submission.title).withText('description', submission.description);
@@ -115,10 +120,11 @@ export class HttpProfileRepository extends ProfileRepository {
             : form.withFile('attachments', { fileName: screenshotsFileName(screenshots), read: () => screenshotsFile(screenshots) });
         return { path: '/api/my/bug-reports', method: MethodType.post, body: form, headers: supportHeaders, isAuthorization: true };
       },
-      passThrough,
+      () => t`Failed to submit bug report`,
+      () => true,
       this.services,
     );
-    if (reply.success !== true) raise(readText(reply, 'message') ?? t`Failed to submit bug report`);
+    return isLeft(sent) ? sent : right(undefined);
   }
 
   private pickedImage(path: string): PickedImage {
@@ -137,24 +143,16 @@ export class HttpProfileRepository extends ProfileRepository {
     return this.services.get(SessionStore);
   }
 
-  // A failure that arrives after its session ended is not for the next session to see either.
-  private failedIn(epoch: number, error: unknown): never {
-    if (this.store().epoch !== epoch) throw new SessionEndedError();
-    throw error;
-  }
-
-  private async acceptUser(reply: JsonObject, fallback: () => string, epoch: number): Promise<UserProfile> {
-    if (this.store().epoch !== epoch) throw new SessionEndedError();
-    const userJson = reply.success === true ? reply.user : undefined;
-    if (!isJsonObject(userJson)) return raise(readText(reply, 'message') ?? fallback());
-    let user: UserProfile;
+  // A reply that arrives after its session ended, failed or not, is not for the next session to see either.
+  private async acceptUser(reply: Either<Failure, UserProfile>, epoch: number): Promise<Either<Failure, UserProfile>> {
+    if (this.store().epoch !== epoch) return left(new SessionEndedFailure());
+    if (isLeft(reply)) return reply;
     try {
-      user = parseUserProfile(userJson);
+      await this.cacheUser(reply.value, epoch);
     } catch (error) {
-      return raise(errorText(error));
+      return left(error instanceof SessionEndedError ? new SessionEndedFailure() : new Failure(errorText(error)));
     }
-    await this.cacheUser(user, epoch);
-    return user;
+    return reply;
   }
 
   // Rewrites every cached user key in the sign-in's order, each write awaited; the token and the signed-in flag stay.

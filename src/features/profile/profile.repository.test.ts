@@ -2,12 +2,13 @@
 import type { ServerResponse } from 'node:http';
 import { ServiceLocator } from '../../core/di/service-locator';
 import { ApiClient } from '../../core/network/api-client';
-import { isLeft, right } from '../../core/network/either';
+import { isLeft, left, right, type Either } from '../../core/network/either';
+import { Failure, SessionEndedFailure } from '../../core/network/failure';
 import { startTestServer, type ReceivedRequest, type TestServer } from '../../core/network/test-server';
 import { fakePickedImage, FakeImagePicker } from '../../core/platform/image-picker.fake';
 import { ImagePicker } from '../../core/platform/image-picker';
 import { FakeKeyValue } from '../../core/platform/key-value.fake';
-import { SessionEndedError, SessionStore } from '../../core/storage/session-store';
+import { SessionStore } from '../../core/storage/session-store';
 import { HttpAuthRepository, storeSession } from '../auth/auth.http-repository';
 import { parseUserProfile } from '../auth/user-profile.model';
 import type { ProfileUpdate } from './profile.repository';
@@ -107,7 +108,7 @@ describe('getProfile', () => {
     reply = { body: { success: true, user } };
     const profile = await repository.getProfile();
 
-    expect(profile.fullName).toBe('Asha Verma');
+    expect(isLeft(profile) || profile.value.fullName).toBe('Asha Verma');
     const request = server.received[0]!;
     expect([request.method, request.url, request.headers.authorization]).toEqual(['GET', '/api/me', 'Bearer tok']);
     expect(backend.log).toEqual([
@@ -130,19 +131,20 @@ describe('getProfile', () => {
   });
 
   it.each([
-    ['success without a user and no message', { success: true }, 'Exception: Failed to get profile'],
-    ['a refusal with a message', { success: false, message: 'Account blocked', user }, 'Exception: Account blocked'],
-    ['a "success" that is not exactly true', { success: 'true', user }, 'Exception: Failed to get profile'],
-    ['a malformed user', { success: true, user: { ...user, email: 5 } }, 'Exception: The user record\'s "email" is not a text'],
-  ])('raises for %s and changes no key', async (_, body, message) => {
+    ['success without a user and no message', { success: true }, new Failure('Failed to get profile', 200)],
+    ['success without a user, with a message', { success: true, message: 'Profile loaded' }, new Failure('Profile loaded', 200)],
+    ['a refusal with a message', { success: false, message: 'Account blocked', user }, new Failure('Account blocked', 200)],
+    ['a "success" that is not exactly true', { success: 'true', user }, new Failure('Failed to get profile', 200)],
+    ['a malformed user', { success: true, user: { ...user, email: 5 } }, new Failure('The user record\'s "email" is not a text')],
+  ])('fails for %s and changes no key', async (_, body, failure) => {
     reply = { body };
-    await expect(repository.getProfile()).rejects.toThrow(message);
+    expect(await repository.getProfile()).toEqual(left(failure));
     expect(backend.log).toEqual([]);
   });
 
-  it('raises with the failure message of an error reply', async () => {
+  it('fails with the failure message and status of an error reply', async () => {
     reply = { status: 401, body: { message: 'Unauthenticated.' } };
-    await expect(repository.getProfile()).rejects.toThrow('Exception: Unauthenticated.');
+    expect(await repository.getProfile()).toEqual(left(new Failure('Unauthenticated.', 401)));
   });
 });
 
@@ -182,9 +184,9 @@ describe('updateProfile', () => {
     expect(await file.text()).toBe('PNGBYTES');
   });
 
-  it('raises with the fallback text when the service sends no message', async () => {
+  it('fails with the fallback text when the service sends no message', async () => {
     reply = { body: { success: false } };
-    await expect(repository.updateProfile(update)).rejects.toThrow('Exception: Failed to update profile');
+    expect(await repository.updateProfile(update)).toEqual(left(new Failure('Failed to update profile', 200)));
   });
 });
 
@@ -194,17 +196,19 @@ describe('support calls', () => {
     const faqs = await repository.getFaqs();
 
     expect(server.received[0]!.headers.authorization).toBeUndefined();
-    expect(faqs).toEqual([
-      { id: 2, question: 'Q', answer: 'A', order: 3 },
-      { id: 0, question: 'R', answer: '', order: 0 },
-    ]);
+    expect(faqs).toEqual(
+      right([
+        { id: 2, question: 'Q', answer: 'A', order: 3 },
+        { id: 0, question: 'R', answer: '', order: 0 },
+      ]),
+    );
   });
 
   it('reads the reports from "reports" when there is no "data", with the support headers', async () => {
     reply = { body: { reports: [{ id: 5, title: 'Late', status: 'closed' }] } };
-    const [report] = await repository.getBugReports();
+    const reports = await repository.getBugReports();
 
-    expect(report).toMatchObject({ id: '5', title: 'Late', status: 'closed' });
+    expect(reports).toEqual(right([expect.objectContaining({ id: '5', title: 'Late', status: 'closed' })]));
     const headers = server.received[0]!.headers;
     expect([headers.accept, headers['x-requested-with'], headers.authorization]).toEqual([
       'application/json',
@@ -213,7 +217,7 @@ describe('support calls', () => {
     ]);
   });
 
-  it('reads the reports a page at a time, and answers a failure without raising', async () => {
+  it('reads the reports a page at a time, and answers a refused page with its message', async () => {
     reply = { body: { success: true, data: [{ id: 9, title: 'Late' }], meta: { current_page: 2, per_page: 50, total: 120, last_page: 3 } } };
     const page = await repository.getBugReportPage(2);
     expect(page).toEqual(right({ reports: [expect.objectContaining({ id: '9', title: 'Late' })], page: 2, lastPage: 3 }));
@@ -230,13 +234,13 @@ describe('support calls', () => {
     const fits = fakePickedImage('fits.png', 5 * 1024 * 1024);
     const tooLarge = fakePickedImage('large.png', 5 * 1024 * 1024 + 1);
     [fits, tooLarge].forEach((image) => picker.remember(image));
-    await repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: [fits.path] });
+    expect(await repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: [fits.path] })).toEqual(right(undefined));
     const file = (await formOf(server.received[0]!)).get('attachments') as File;
     expect([file.name, file.size]).toEqual(['fits.png', 5 * 1024 * 1024]);
 
     server.received.length = 0;
-    await expect(repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: [tooLarge.path] })).rejects.toThrow(
-      'Exception: This screenshot is too large to send (max 5 MB)',
+    expect(await repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: [tooLarge.path] })).toEqual(
+      left(new Failure('This screenshot is too large to send (max 5 MB)')),
     );
     expect(server.received).toEqual([]);
   });
@@ -247,27 +251,29 @@ describe('support calls', () => {
     const images = ['one.png', 'two.png', 'three.png'].map((name) => fakePickedImage(name, name));
     images.forEach((image) => picker.remember(image));
     reply = { body: { success: true } };
-    await expect(repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: images.map((i) => i.path) })).rejects.toThrow(
-      'Exception: This device cannot put the screenshots into one picture.',
+    expect(await repository.submitBugReport({ title: 'T', description: 'Described', attachmentPaths: images.map((i) => i.path) })).toEqual(
+      left(new Failure('This device cannot put the screenshots into one picture.')),
     );
     expect(server.received).toEqual([]);
   });
 
   it('sends "attachments" as an empty text without screenshots, and a reply without success true fails', async () => {
     reply = { body: { message: 'Title is required' } };
-    await expect(repository.submitBugReport({ title: '', description: 'x', attachmentPaths: [] })).rejects.toThrow(
-      'Exception: Title is required',
+    expect(await repository.submitBugReport({ title: '', description: 'x', attachmentPaths: [] })).toEqual(
+      left(new Failure('Title is required', 200)),
     );
     expect((await formOf(server.received[0]!)).get('attachments')).toBe('');
 
     reply = { body: {} };
-    await expect(repository.submitBugReport({ title: 'T', description: 'x', attachmentPaths: [] })).rejects.toThrow(
-      'Exception: Failed to submit bug report',
+    expect(await repository.submitBugReport({ title: 'T', description: 'x', attachmentPaths: [] })).toEqual(
+      left(new Failure('Failed to submit bug report', 200)),
     );
   });
 });
 
 describe('a reply that arrives after its session ended', () => {
+  const sessionEnded = (result: Either<Failure, unknown>) => isLeft(result) && result.value instanceof SessionEndedFailure;
+
   const nextUser = parseUserProfile({ ...user, id: 8, full_name: 'Ravi Kumar', mobile_no: '+919000000001', address: '4 Park Street' });
 
   async function requested(count: number): Promise<void> {
@@ -288,7 +294,7 @@ describe('a reply that arrives after its session ended', () => {
     backend.log.length = 0;
 
     held.shift()!();
-    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+    expect(sessionEnded(await late)).toBe(true);
     expect(backend.log).toEqual([]);
     if (nextSignsIn) {
       expect([store.getString('user_full_name'), store.getString('user_address'), store.getString('access_token')]).toEqual([
@@ -313,8 +319,7 @@ describe('a reply that arrives after its session ended', () => {
     const loggingOut = auth.logout();
     held.shift()!();
     held.shift()!();
-    await expect(accepted).rejects.toBeInstanceOf(SessionEndedError);
-    await expect(refused).rejects.toBeInstanceOf(SessionEndedError);
+    expect([sessionEnded(await accepted), sessionEnded(await refused)]).toEqual([true, true]);
     expect(backend.log).toEqual([]);
     await loggingOut;
   });
@@ -326,7 +331,7 @@ describe('a reply that arrives after its session ended', () => {
       if (key === 'user_lastname') store.beginEpoch();
       await setting(key, value);
     };
-    await expect(repository.getProfile()).rejects.toBeInstanceOf(SessionEndedError);
+    expect(sessionEnded(await repository.getProfile())).toBe(true);
     expect(backend.log).toEqual(['set user_id', 'set user_firstname', 'set user_lastname']);
   });
 });

@@ -28,21 +28,22 @@ export type BugReportSubmission = Readonly<{
 export const REPORTS_PER_PAGE = 50;
 
 /**
- * The signed-in user's record and the help calls (FAQ, support requests). Every operation but
- * `getBugReportPage` rejects with `Error("Exception: " + message)` on a failed request or a reply the service did
- * not mark successful; `getBugReportPage` resolves with a `Failure` instead.
+ * The signed-in user's record and the help calls (FAQ, support requests). Every call resolves with its value or a
+ * `Failure` and never rejects: a failed request, a reply the service did not mark successful (its message, else
+ * the call's fallback text), or, for the calls that write the cached user, a `SessionEndedFailure` when the reply
+ * came after its session ended.
  */
 export abstract class ProfileRepository {
   /** Loads the user's record and refreshes the cached user keys; resolves with the record. */
-  abstract getProfile(): Promise<UserProfile>;
+  abstract getProfile(): Promise<Either<Failure, UserProfile>>;
   /** Saves the user's details (and a newly picked avatar) and refreshes the cached user keys. */
-  abstract updateProfile(update: ProfileUpdate): Promise<UserProfile>;
+  abstract updateProfile(update: ProfileUpdate): Promise<Either<Failure, UserProfile>>;
   /** The public FAQ list in reply order. */
-  abstract getFaqs(): Promise<FaqItem[]>;
+  abstract getFaqs(): Promise<Either<Failure, FaqItem[]>>;
   /** The user's support requests in reply order. */
-  abstract getBugReports(): Promise<BugReport[]>;
+  abstract getBugReports(): Promise<Either<Failure, BugReport[]>>;
   /** One page (from 1) of the user's support requests, {@link REPORTS_PER_PAGE} to a page, newest first. */
   abstract getBugReportPage(page: number): Promise<Either<Failure, BugReportPage>>;
-  /** Files a support request; resolves when the service accepted it. */
-  abstract submitBugReport(submission: BugReportSubmission): Promise<void>;
+  /** Files a support request; resolves with nothing once the service accepted it. */
+  abstract submitBugReport(submission: BugReportSubmission): Promise<Either<Failure, void>>;
 }

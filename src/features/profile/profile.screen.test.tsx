@@ -19,7 +19,7 @@ import { DeviceInfo } from '../../core/platform/device-info';
 import { SessionThemeRepository } from '../../app/theme/theme.repository';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { AuthRepository } from '../auth/auth.repository';
-import { deferred, ScriptedProfileRepository } from './profile-test-kit';
+import { answers, deferred, failsWith, ScriptedProfileRepository } from './profile-test-kit';
 import { EditProfilePage } from './edit-profile.screen';
 import { ProfileBloc } from './profile.bloc';
 import { ProfileRepository } from './profile.repository';
@@ -145,7 +145,7 @@ describe('EditProfileScreen', () => {
     });
     router.push('EditProfileRoute');
     const saved = router.pushForResult<boolean>('EditProfileRoute');
-    repository.updates.push(() => Promise.reject(new Error('Exception: The email has already been taken.')), async () => ({}) as never);
+    repository.updates.push(failsWith('The email has already been taken.'), answers({} as never));
     renderEdit();
 
     expect(screen.getByLabelText('Mobile Number')).toHaveValue(' 9876543210');

@@ -1,14 +1,14 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FaqScreen } from './faq.screen';
-import { registerSupportFakes } from '../profile/profile-test-kit';
+import { answers, failsWith, registerSupportFakes } from '../profile/profile-test-kit';
 
 const faq = (id: number, order?: number) => ({ id, question: `Question ${id}`, answer: `Answer ${id}`, order: order ?? 0 });
 
 describe('FaqScreen', () => {
   it('lists the questions by ascending order, an unordered one first, and opens several at once', async () => {
     const { repository } = registerSupportFakes();
-    repository.faqs.push(async () => [faq(3, 3), faq(1, 1), faq(9), faq(2, 2)]);
+    repository.faqs.push(answers([faq(3, 3), faq(1, 1), faq(9), faq(2, 2)]));
     render(<FaqScreen />);
 
     const questions = await screen.findAllByRole('button', { expanded: false });
@@ -21,12 +21,9 @@ describe('FaqScreen', () => {
     expect(screen.getByRole('region', { name: 'Question 1', hidden: true })).toHaveAttribute('inert');
   });
 
-  it('shows the error without its prefix, and "Retry" replaces it by the list; an empty list says so', async () => {
+  it('shows the failure\'s message, and "Retry" replaces it by the list; an empty list says so', async () => {
     const { repository } = registerSupportFakes();
-    repository.faqs.push(
-      () => Promise.reject(new Error('Exception: Something went wrong')),
-      async () => [],
-    );
+    repository.faqs.push(failsWith('Something went wrong'), answers([]));
     render(<FaqScreen />);
 
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();

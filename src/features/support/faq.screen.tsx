@@ -12,13 +12,17 @@ import { FaqCard } from './faq-card';
 import { sortFaqs, type FaqItem } from '../profile/faq-item.model';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { LoadBloc, type LoadState } from '../../core/bloc/load.bloc';
-import { failureOnThrow } from '../../core/bloc/raising-fetch';
+import { isLeft, right } from '../../core/network/either';
 
 /** The FAQ page: the service's questions in their order, pulled to refresh, with an error view and "Retry". */
 export function FaqScreen(): ReactNode {
   const { t } = useLingui();
   const bloc = usePageBloc(
-    () => new LoadBloc(failureOnThrow(async () => sortFaqs(await locator.get(ProfileRepository).getFaqs()))),
+    () =>
+      new LoadBloc(async () => {
+        const faqs = await locator.get(ProfileRepository).getFaqs();
+        return isLeft(faqs) ? faqs : right(sortFaqs(faqs.value));
+      }),
     (created) => created.add({ type: 'LoadRequested' }),
   );
   const state = useBlocState(bloc);

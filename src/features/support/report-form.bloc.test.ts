@@ -1,5 +1,7 @@
 import { fakePickedImage, FakeImagePicker } from '../../core/platform/image-picker.fake';
-import { deferred, ScriptedProfileRepository } from '../profile/profile-test-kit';
+import { left, right, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
+import { answers, deferred, ScriptedProfileRepository } from '../profile/profile-test-kit';
 import { ReportFormBloc } from './report-form.bloc';
 import type { ReportFormState, ReportPrefill } from './report-form.state';
 
@@ -82,8 +84,8 @@ describe('ReportFormBloc', () => {
 
   it('a failed submit keeps everything and says why; a second submit while one runs sends nothing; a sent one empties the form', async () => {
     const { bloc, picker, reports, states } = setUp();
-    const first = deferred<void>();
-    reports.submits.push(() => first.promise, async () => undefined);
+    const first = deferred<Either<Failure, void>>();
+    reports.submits.push(() => first.promise, answers(undefined));
     picker.enqueue(images('one.png', 'two.png'));
     bloc.add({ type: 'ReportImagesPickRequested' });
     await settled();
@@ -92,7 +94,7 @@ describe('ReportFormBloc', () => {
     bloc.add({ type: 'ReportSubmitRequested' });
     bloc.add({ type: 'ReportSubmitRequested' });
     expect(bloc.state.submitting).toBe(true);
-    first.reject(new Error('Exception: Failed to submit bug report'));
+    first.resolve(left(new Failure('Failed to submit bug report', 200)));
     await settled();
     expect(reports.submitted).toEqual([
       { attachmentPaths: ['/fake/one.png', '/fake/two.png'], description: 'It closes when I pay.', title: 'App crashes' },
@@ -113,13 +115,13 @@ describe('ReportFormBloc', () => {
 
   it('a reply after the form was removed changes nothing', async () => {
     const { bloc, reports, states } = setUp();
-    const reply = deferred<void>();
+    const reply = deferred<Either<Failure, void>>();
     reports.submits.push(() => reply.promise);
     type(bloc, 'Title', 'Long enough description');
     bloc.add({ type: 'ReportSubmitRequested' });
     const seen = states.length;
     bloc.close();
-    reply.resolve();
+    reply.resolve(right(undefined));
     await settled();
     expect(states).toHaveLength(seen);
   });

@@ -1,7 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { Bloc, type Emit } from '../../core/bloc/bloc';
-import { errorText } from '../../core/network/failure';
-import { stripException } from '../../core/network/repository-calls';
+import { isLeft } from '../../core/network/either';
 import type { ImagePicker } from '../../core/platform/image-picker';
 import type { ProfileRepository } from '../profile/profile.repository';
 import type { ReportFormEvent } from './report-form.events';
@@ -80,24 +79,24 @@ export class ReportFormBloc extends Bloc<ReportFormEvent, ReportFormState> {
     emit({ ...this.state, errors });
     if (errors.title || errors.description) return;
     emit({ ...this.state, submitting: true });
-    try {
-      await this.deps.reports.submitBugReport({
-        attachmentPaths: images.map((image) => image.path),
-        description: description.trim(),
-        title: title.trim(),
-      });
-      this.deps.onSent?.();
-      emit({
-        ...this.state,
-        title: '',
-        description: '',
-        images: [],
-        submitting: false,
-        submitted: true,
-        notice: this.notice('success', t`Issue reported successfully!`),
-      });
-    } catch (error) {
-      emit({ ...this.state, submitting: false, notice: this.notice('error', stripException(errorText(error))) });
+    const sent = await this.deps.reports.submitBugReport({
+      attachmentPaths: images.map((image) => image.path),
+      description: description.trim(),
+      title: title.trim(),
+    });
+    if (isLeft(sent)) {
+      emit({ ...this.state, submitting: false, notice: this.notice('error', sent.value.message) });
+      return;
     }
+    this.deps.onSent?.();
+    emit({
+      ...this.state,
+      title: '',
+      description: '',
+      images: [],
+      submitting: false,
+      submitted: true,
+      notice: this.notice('success', t`Issue reported successfully!`),
+    });
   }
 }

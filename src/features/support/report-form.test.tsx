@@ -4,7 +4,9 @@ import { fakePickedImage } from '../../core/platform/image-picker.fake';
 import { dismissToast, ToastHost } from '../../app/ui/toast';
 import { ReachOutScreen } from './reach-out.screen';
 import { ReportForm } from './report-form';
-import { deferred, registerSupportFakes, reportsPage } from '../profile/profile-test-kit';
+import { answers, deferred, registerSupportFakes, reportsPage } from '../profile/profile-test-kit';
+import { left, type Either } from '../../core/network/either';
+import { Failure } from '../../core/network/failure';
 import { applyLanguage } from '../../app/i18n/language';
 
 const images = (...names: string[]) => names.map((name) => fakePickedImage(name));
@@ -29,7 +31,7 @@ describe('ReportForm', () => {
     ['Title', '  0123456789 ', undefined, true],
   ])('title %j with description %j', async (title, description, message, sent) => {
     const { repository } = renderForm();
-    repository.submits.push(async () => {});
+    repository.submits.push(answers(undefined));
     await userEvent.type(screen.getByLabelText('Issue Title'), title);
     await userEvent.type(screen.getByLabelText('Describe your issue'), description);
     await userEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
@@ -62,8 +64,8 @@ describe('ReportForm', () => {
 
   it('a failed submit keeps every field and screenshot and re-enables the button; a later one shows the success view', async () => {
     const { repository, picker } = renderForm();
-    const first = deferred<void>();
-    repository.submits.push(() => first.promise, async () => {});
+    const first = deferred<Either<Failure, void>>();
+    repository.submits.push(() => first.promise, answers(undefined));
     picker.enqueue(images('one.png', 'two.png'));
 
     await userEvent.type(screen.getByLabelText('Issue Title'), ' App crashes ');
@@ -73,7 +75,7 @@ describe('ReportForm', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit Request' }));
 
     expect(screen.getByRole('button', { name: 'Submitting' })).toBeDisabled();
-    await act(async () => first.reject(new Error('Exception: Failed to submit bug report')));
+    await act(async () => first.resolve(left(new Failure('Failed to submit bug report', 200))));
     expect(await screen.findByText('Failed to submit bug report')).toBeInTheDocument();
     expect(screen.getByLabelText('Issue Title')).toHaveValue(' App crashes ');
     expect(screen.getByText('two.png')).toBeInTheDocument();
@@ -96,7 +98,7 @@ describe('ReachOutScreen', () => {
   it('switching tabs discards a half-filled form, and "View My Issues" loads the list anew', async () => {
     const { repository } = registerSupportFakes();
     repository.pages.push(reportsPage([]), reportsPage([{ id: '1', title: 'Payment stuck', description: 'Pending for a day', status: 'pending' }]));
-    repository.submits.push(async () => {});
+    repository.submits.push(answers(undefined));
     render(<ReachOutScreen />);
 
     await userEvent.type(screen.getByLabelText('Issue Title'), 'Draft');

@@ -4,12 +4,13 @@ import { useLingui } from '@lingui/react/macro';
 import { useBlocListener, useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
 import { ImagePicker } from '../../core/platform/image-picker';
-import { LoadingIndicator } from '../../app/ui/loading-indicator';
-import { UploadProgressBar } from '../../app/ui/upload-progress-bar';
+import { UploadingSpinner } from '../../app/ui/upload-progress-bar';
 import { showErrorToast, showSuccessToast, showWarningToast } from '../../app/ui/toast';
 import { ProfileRepository } from '../profile/profile.repository';
 import { ReportFormBloc } from './report-form.bloc';
 import { maxScreenshots, type ReportPrefill } from './report-form.state';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { SecondaryButton } from '../../app/ui/secondary-button';
 
 const fieldClass =
   'w-full rounded-xl border bg-background px-4 py-3 text-14 text-text-dark outline-none placeholder:text-text-grey/70 focus:border-[1.5px] focus:border-primary';
@@ -53,23 +54,19 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
         </span>
         <h2 className="mt-5 text-lg font-bold text-text-dark">{t`Request Submitted!`}</h2>
         <p className="mt-2 text-14 leading-[1.5] text-text-grey">{t`Our support team will get back to you within 24 hours.`}</p>
-        <button
-          type="button"
-          className="mt-8 w-full rounded-xl bg-primary py-3.5 text-16 font-bold text-white"
-          onClick={() => {
+        <PrimaryButton
+          label={t`View My Issues`}
+          className="mt-8 w-full py-3.5 text-16"
+          onPressed={() => {
             bloc.add({ type: 'ReportSuccessDismissed' });
             props.onViewIssues();
           }}
-        >
-          {t`View My Issues`}
-        </button>
-        <button
-          type="button"
-          className="mt-3 w-full rounded-xl border border-primary py-3.5 text-16 font-bold text-primary"
-          onClick={() => bloc.add({ type: 'ReportSuccessDismissed' })}
-        >
-          {t`Submit Another Report`}
-        </button>
+        />
+        <SecondaryButton
+          label={t`Submit Another Report`}
+          className="mt-3 w-full py-3.5 text-16"
+          onPressed={() => bloc.add({ type: 'ReportSuccessDismissed' })}
+        />
       </div>
     );
   }
@@ -168,14 +165,14 @@ function ReportFormView(props: { bloc: ReportFormBloc; onViewIssues: () => void 
         )}
       </div>
 
-      <button
+      <PrimaryButton
         type="submit"
-        disabled={submitting}
-        aria-label={submitting ? t`Submitting` : undefined}
-        className={`mt-6 flex w-full items-center justify-center rounded-xl py-4 text-16 font-bold text-white ${submitting ? 'bg-primary/15' : 'bg-primary'}`}
-      >
-        {submitting ? <UploadProgressBar spinner={<LoadingIndicator size={20} label={t`Submitting`} />} /> : t`Submit Request`}
-      </button>
+        label={t`Submit Request`}
+        loading={submitting}
+        loadingName={t`Submitting`}
+        loadingContent={<UploadingSpinner size={20} label={t`Submitting`} />}
+        className="mt-6 w-full py-4 text-16"
+      />
     </form>
   );
 }

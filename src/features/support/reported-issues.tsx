@@ -12,6 +12,8 @@ import { IssueCard } from './issue-card';
 import { ReportPagesBloc } from './report-pages.bloc';
 import type { ReportPagesState } from './report-pages.state';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
+import { PrimaryButton } from '../../app/ui/primary-button';
+import { TextButton } from '../../app/ui/text-button';
 
 /**
  * The user's support requests, newest first, a page at a time (the next comes as the end of the list comes into
@@ -69,14 +71,7 @@ export function ReportedIssues(props: { onReportIssue: () => void; openIssue?: s
           titleSize="small"
           message={t`You have not submitted any bug reports or support issues yet.`}
           action={
-            <button
-              type="button"
-              onClick={props.onReportIssue}
-              className="mt-6 flex items-center gap-2 rounded-xl bg-primary px-5 py-3 text-14 font-semibold text-white"
-            >
-              <ImagePlus size={18} aria-hidden="true" />
-              {t`Report an Issue`}
-            </button>
+            <PrimaryButton label={t`Report an Issue`} icon={ImagePlus} onPressed={props.onReportIssue} className="mt-6 px-5 py-3 text-14" />
           }
           className="h-full px-8"
         />
@@ -127,9 +122,7 @@ function MoreReports(props: { state: ReportPagesState; onMore: () => void }): Re
   if (typeof IntersectionObserver !== 'function') {
     return (
       <div className="flex justify-center pb-[calc(16px+env(safe-area-inset-bottom))]">
-        <button type="button" onClick={props.onMore} className="text-14 rounded-lg px-6 py-3 font-semibold text-primary">
-          {t`Show more`}
-        </button>
+        <TextButton label={t`Show more`} onPressed={props.onMore} className="text-14 rounded-lg px-6 py-3" />
       </div>
     );
   }

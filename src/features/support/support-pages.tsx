@@ -5,6 +5,3 @@ export const HelpSupportPage = lazyScreen(async () => (await import('./help-supp
 
 /** The page behind `FaqRoute`. */
 export const FaqPage = lazyScreen(async () => (await import('./faq.screen')).FaqScreen);
-
-/** The page behind `ReachOutRoute`. */
-export const ReachOutPage = lazyScreen(async () => (await import('./reach-out.screen')).ReachOutScreen);

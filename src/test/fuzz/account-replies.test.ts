@@ -7,13 +7,13 @@ import { MethodType } from '../../core/network/api-request';
 import { Failure } from '../../core/network/failure';
 import { isJsonObject } from '../../core/network/json';
 import { HttpAuthRepository } from '../../features/auth/auth.http-repository';
-import { parseLoginResponse, parseUserProfile } from '../../features/auth/user-profile.model';
+import { parseUserProfile, signedInSessionOf } from '../../features/auth/user-profile.model';
 import { HttpProfileRepository } from '../../features/profile/profile.http-repository';
-import { decoderOutcome, fuzzReplies, raisingOutcome, replyObject, serve, type Outcome } from './fuzz-harness';
+import { decoderOutcome, eitherOutcome, fuzzReplies, replyObject, serve, type Outcome } from './fuzz-harness';
 import { storeUrl, user } from './reply-fixtures';
 
-// The version policy, sign-in and profile replies, and the executor's reading of error replies. The raising
-// repositories give a value or Error("Exception: ..."); the version check always settles on a policy.
+// The version policy, sign-in and profile replies, and the executor's reading of error replies. The repositories
+// give a value or a Failure and never reject; the version check always settles on a policy.
 
 const errorStatuses = [401, 404, 422, 500, 503];
 let errorRun = 0;
@@ -35,29 +35,29 @@ fuzzReplies('account', [
   {
     name: 'OTP request',
     fixture: { success: true, message: 'OTP sent' },
-    check: (text, services) => {
+    check: async (text, services) => {
       serve(text);
-      return raisingOutcome(new HttpAuthRepository(services).checkLogin('9876543210'));
+      return eitherOutcome(await new HttpAuthRepository(services).checkLogin('9876543210'));
     },
   },
   {
     name: 'OTP verification',
     fixture: { success: true, message: 'Logged in', access_token: 'tok-1', token_type: 'Bearer', user },
-    check: (text, services) => {
+    check: async (text, services) => {
       const json = replyObject(text);
-      if (json) decoderOutcome(() => parseLoginResponse(json));
+      if (json) decoderOutcome(() => signedInSessionOf(json));
       serve(text);
-      return raisingOutcome(new HttpAuthRepository(services).verifyOtpLogin('4321', '9876543210'));
+      return eitherOutcome(await new HttpAuthRepository(services).verifyOtpLogin('4321', '9876543210'));
     },
   },
   {
     name: 'profile',
     fixture: { success: true, message: 'Profile', user },
-    check: (text, services) => {
+    check: async (text, services) => {
       const userJson = replyObject(text)?.user;
       if (isJsonObject(userJson)) decoderOutcome(() => parseUserProfile(userJson));
       serve(text);
-      return raisingOutcome(new HttpProfileRepository(services).getProfile());
+      return eitherOutcome(await new HttpProfileRepository(services).getProfile());
     },
   },
   {

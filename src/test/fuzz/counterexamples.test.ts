@@ -35,9 +35,9 @@ describe('replies found by fuzzing', () => {
     expect(Object.prototype).not.toHaveProperty('data');
   });
 
-  it('an OTP reply that fails with a deeply nested "message" raises the fallback text', async () => {
+  it('an OTP reply that fails with a deeply nested "message" fails with the fallback text', async () => {
     serve(`{"success":true,"message":${deep},"success":null,"__proto__":null}`);
-    await expect(new HttpAuthRepository(services).checkLogin('9876543210')).rejects.toEqual(new Error('Exception: Failed to send OTP'));
+    expect(await new HttpAuthRepository(services).checkLogin('9876543210')).toEqual({ side: 'left', value: new Failure('Failed to send OTP', 200) });
   });
 
   it('a draw detail whose winning entry number is deeply nested still reads, without that number', () => {

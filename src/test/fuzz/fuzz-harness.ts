@@ -67,17 +67,6 @@ export function eitherOutcome(result: Either<Failure, unknown>): Outcome {
   throw new Error(`Not an either-result of a Failure: ${String(result)}`);
 }
 
-/** Checks a raising call: it resolves, or rejects with a plain `Error` whose text begins "Exception: ". */
-export async function raisingOutcome(call: Promise<unknown>): Promise<Outcome> {
-  try {
-    await call;
-    return 'value';
-  } catch (error) {
-    if (Object.getPrototypeOf(error) === Error.prototype && (error as Error).message.startsWith('Exception: ')) return 'failure';
-    throw new Error(`Raised something other than Error("Exception: ..."): ${describeError(error)}`, { cause: error });
-  }
-}
-
 /**
  * Runs a decoder directly: it returns a value, or refuses the reply with a plain `Error` of its own. An
  * engine error (TypeError, RangeError...) means it met a shape it did not expect and fails the run.

@@ -2,19 +2,19 @@
 import { HttpProfileRepository } from '../../features/profile/profile.http-repository';
 import { parseBugReportList, sortReportsNewestFirst, statusBadge } from '../../features/profile/bug-report.model';
 import { parseFaqList, sortFaqs } from '../../features/profile/faq-item.model';
-import { decoderOutcome, fuzzReplies, raisingOutcome, replyObject, serve } from './fuzz-harness';
+import { decoderOutcome, eitherOutcome, fuzzReplies, replyObject, serve } from './fuzz-harness';
 
-// The FAQ and support-request replies, through the raising profile repository and with the screens' sorting.
+// The FAQ and support-request replies, through the profile repository and with the screens' sorting.
 
 fuzzReplies('support', [
   {
     name: 'FAQs',
     fixture: { data: [{ id: 1, question: 'How do I pay?', answer: 'By UPI.', order: 2 }, { id: 2, question: 'When?', answer: 'Soon.', order: 1 }] },
-    check: (text, services) => {
+    check: async (text, services) => {
       const json = replyObject(text);
       if (json) decoderOutcome(() => sortFaqs(parseFaqList(json)));
       serve(text);
-      return raisingOutcome(new HttpProfileRepository(services).getFaqs());
+      return eitherOutcome(await new HttpProfileRepository(services).getFaqs());
     },
   },
   {
@@ -33,19 +33,19 @@ fuzzReplies('support', [
         { id: 'r-4', title: 'Slow', description: 'Slow', status: 'pending', attachments: '', created_at: null, reply: 'Looking' },
       ],
     },
-    check: (text, services) => {
+    check: async (text, services) => {
       const json = replyObject(text);
       if (json) decoderOutcome(() => sortReportsNewestFirst(parseBugReportList(json)).map((r) => statusBadge(r.status)));
       serve(text);
-      return raisingOutcome(new HttpProfileRepository(services).getBugReports());
+      return eitherOutcome(await new HttpProfileRepository(services).getBugReports());
     },
   },
   {
     name: 'support request sent',
     fixture: { success: true, message: 'Report received', data: { id: 5 } },
-    check: (text, services) => {
+    check: async (text, services) => {
       serve(text);
-      return raisingOutcome(new HttpProfileRepository(services).submitBugReport({ title: 'Crash', description: 'It broke', attachmentPaths: [] }));
+      return eitherOutcome(await new HttpProfileRepository(services).submitBugReport({ title: 'Crash', description: 'It broke', attachmentPaths: [] }));
     },
   },
 ]);
