@@ -140,7 +140,7 @@ describe('ReachOutScreen in Hindi', () => {
 
   it('says in Hindi, over a report the app wrote for the support team in English, why it is in English, until it is sent', async () => {
     const { repository } = registerSupportFakes();
-    repository.submits.push(async () => {});
+    repository.submits.push(answers(undefined));
     const note = /अंग्रेज़ी में भरी गई है/;
     render(<ReachOutScreen prefill={{ title: 'Payment not recorded: Gold Rush', description: 'Draw: Gold Rush\nUTR: 123456789012' }} />);
     expect(screen.queryByText(/This report is filled in for you in English/)).not.toBeInTheDocument();
