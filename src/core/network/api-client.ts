@@ -9,7 +9,7 @@ import {
 import { HttpError, type HttpReply } from './http-error';
 import type { JsonValue } from './json';
 import { uploadProgress, type UploadProgress } from './upload-progress';
-import { silenceTimer } from './silence-timer';
+import { platformTimers, silenceTimer, type Timers } from './silence-timer';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
 export interface ApiClientConfig {
@@ -26,6 +26,8 @@ export interface ApiClientConfig {
   readonly xhr?: () => XMLHttpRequest;
   /** Where the progress of a multipart upload is reported; default the app's {@link uploadProgress}. */
   readonly uploads?: UploadProgress;
+  /** The timers the receive timeout runs on; default the platform's (tests move a clock of their own). */
+  readonly timers?: Timers;
 }
 
 const defaultTimeoutMs = 15000;
@@ -104,6 +106,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly xhrFactory: (() => XMLHttpRequest) | undefined;
   private readonly uploads: UploadProgress;
+  private readonly timers: Timers;
 
   constructor(config: ApiClientConfig) {
     let parsed: URL | undefined;
@@ -125,6 +128,7 @@ export class ApiClient {
     const Xhr = typeof XMLHttpRequest === 'function' ? XMLHttpRequest : undefined;
     this.xhrFactory = config.xhr ?? (Xhr && (() => new Xhr()));
     this.uploads = config.uploads ?? uploadProgress;
+    this.timers = config.timers ?? platformTimers;
   }
 
   /**
@@ -143,7 +147,7 @@ export class ApiClient {
     if (body instanceof FormData && this.xhrFactory) {
       // Loaded when first needed: no request of the first screen sends a picture.
       const { uploadWithXhr } = await import('./xhr-upload');
-      const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
+      const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads, this.timers);
       return this.decode({ status, headers: replyHeaders }, bytes);
     }
     const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
@@ -196,7 +200,7 @@ export class ApiClient {
     const controller = new AbortController();
     // Built before the timer starts, so a request that cannot be made fails as the caller's error.
     const request = new Request(url, { ...init, signal: controller.signal });
-    const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort());
+    const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort(), this.timers);
     const restartTimer = () => silence.restart();
     restartTimer();
     try {
