@@ -216,7 +216,7 @@ async function openSignedIn(page: Page, token: string, texts: Texts): Promise<vo
     }
   }, token);
   await page.goto(serviceUrl());
-  await expect(mainTab(page, texts, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(mainTab(page, texts, 'Home')).toHaveAttribute('aria-selected', 'true');
 }
 
 const mainTab = (page: Page, texts: Texts, name: string) =>
@@ -266,7 +266,7 @@ for (const { language, title } of languages) for (const look of looks) for (cons
       await page.goto(serviceUrl());
       await expect(page.getByText(say('FESTIVAL OF JACKPOTS'))).toBeVisible();
       await audit.check('splash');
-      await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible();
       await audit.check('sign-in');
 
       await page.getByRole('button', { name: pattern('Register', /Register/) }).click();

@@ -5,6 +5,11 @@ import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { ownServiceOptions } from './own-service.ts';
+import { saveScreenshot } from './artifacts.ts';
+import { holdPageClock } from './page-clock.ts';
+
+// The least time the splash shows (`splashMinimumMs` of splash-screen.tsx).
+const splashMinimumMs = 2500;
 
 const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
 
@@ -20,7 +25,7 @@ function uniqueMobile(info: TestInfo): string {
 
 async function openSignIn(page: Page, url = serviceUrl()): Promise<void> {
   await page.goto(url);
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
 }
 
 async function enterOtp(page: Page, code: string): Promise<void> {
@@ -62,7 +67,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await (await popup).close();
     await expect(page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' })).toBeChecked();
-    await page.screenshot({ path: '/tmp/account-signup.png', fullPage: true });
+    await saveScreenshot(page, 'account-signup', { fullPage: true });
     await page.getByRole('button', { name: 'Register' }).click();
 
     await expect(page.getByText(`+91 ${mobile}`)).toBeVisible();
@@ -80,7 +85,7 @@ test.describe('account', () => {
     await enterOtp(page, otp());
     await expect(mainShell(page)).toBeVisible();
     await page.reload();
-    await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(mainShell(page)).toBeVisible();
   });
 
   test('a wrong OTP shows its toast and keeps the digits', async ({ page }) => {
@@ -91,7 +96,7 @@ test.describe('account', () => {
     await enterOtp(page, wrong);
     await expect(page.getByRole('status').filter({ hasText: /OTP/ })).toBeVisible();
     await expect(field(page, 'OTP')).toHaveValue(wrong);
-    await page.screenshot({ path: '/tmp/account-otp-wrong.png' });
+    await saveScreenshot(page, 'account-otp-wrong');
     await expect(mainShell(page)).toHaveCount(0);
   });
 
@@ -108,7 +113,7 @@ test.describe('account', () => {
     await page.evaluate((text) => navigator.clipboard.writeText(text), `Your Kismetta OTP is ${otp()}`);
     await page.keyboard.press('ControlOrMeta+V');
     await expect(field(page, 'OTP')).toHaveValue(otp());
-    await page.screenshot({ path: '/tmp/account-otp-pasted.png' });
+    await saveScreenshot(page, 'account-otp-pasted');
     await page.getByRole('button', { name: 'Verify & Proceed' }).click();
     await expect(mainShell(page)).toBeVisible();
   });
@@ -128,7 +133,7 @@ test.describe('account', () => {
     // No box shows a digit, and nothing can be sent yet.
     await expect(verify.getByText(/^\d$/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
-    await page.screenshot({ path: '/tmp/account-otp-fresh.png' });
+    await saveScreenshot(page, 'account-otp-fresh');
     await enterOtp(page, otp());
     await expect(mainShell(page)).toBeVisible();
   });
@@ -142,6 +147,7 @@ test.describe('account', () => {
         },
       }),
     );
+    await page.clock.install();
     await page.goto(serviceUrl());
     const overlay = page.getByRole('dialog', { name: 'Update Required' });
     await expect(overlay).toBeVisible();
@@ -149,10 +155,12 @@ test.describe('account', () => {
     await expect(overlay).toContainText('Bigger jackpots');
     await page.getByRole('button', { name: 'Update Now' }).click();
     await page.goBack();
-    await page.waitForTimeout(3500);
+    // Well past the splash's minimum on the page's own clock, however slow the machine.
+    await holdPageClock(page);
+    await page.clock.runFor(splashMinimumMs + 1000);
     await expect(overlay).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashRoute');
-    await page.screenshot({ path: '/tmp/account-update.png' });
+    await saveScreenshot(page, 'account-update');
   });
 });
 
@@ -179,7 +187,7 @@ test.describe('account, with the service\'s default limits', () => {
       await guess(wrong, 'Too many wrong codes. Try again in 15 minutes.');
       // Locked: the right code does not get in either, nor can a new one be asked for.
       await guess(otp(), 'Too many wrong codes. Try again in 15 minutes.');
-      await page.screenshot({ path: '/tmp/account-otp-locked.png' });
+      await saveScreenshot(page, 'account-otp-locked');
       await expect(mainShell(page)).toHaveCount(0);
       await expect(page.getByText('Too many wrong codes. Try again in 15 minutes.', { exact: true })).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();

@@ -71,7 +71,7 @@ async function verify(base: string, path: string, mobile: string): Promise<strin
 
 /** Signs the number in through the sign-in screen the page shows, with the run's code, up to the main tabs. */
 export async function signInThroughScreens(page: Page, mobile: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp());

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { startService, type RunningService } from '../server/service.ts';
 import { registerAccount, signInThroughScreens, startSignedIn } from './accounts.ts';
 import { expect, test } from './fixtures.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 const run = promisify(execFile);
 const json = { 'content-type': 'application/json', accept: 'application/json' };
@@ -93,7 +94,7 @@ test.describe('change notices', () => {
 
     await startSignedIn(page, token);
     await page.goto(service.url);
-    await expect(mainTab(page, 'Home')).toBeVisible({ timeout: 15_000 });
+    await expect(mainTab(page, 'Home')).toBeVisible();
     await seenRecorded(page, (seen) => seen.orders?.[kept] === 'pending' && seen.orders[refused] === 'pending');
     await expect(notices(page)).toHaveCount(0);
 
@@ -102,7 +103,7 @@ test.describe('change notices', () => {
     await backToFront(page);
     // Newest first: the refused order was placed last.
     await expect(notices(page)).toHaveText(['Payment not accepted for Monsoon Millions', 'Payment confirmed: 2 tickets for Monsoon Millions']);
-    await page.screenshot({ path: '/tmp/notices-payments.png' });
+    await saveScreenshot(page, 'notices-payments');
 
     await notices(page).getByRole('button', { name: 'Payment confirmed: 2 tickets for Monsoon Millions' }).click();
     const top = page.locator('.route-page:not([inert])').last();
@@ -126,14 +127,14 @@ test.describe('change notices', () => {
     await operator('declare-winners', drawId, ticket, '--force');
     await backToFront(page);
     await expect(notices(page)).toHaveText(['You won Monsoon Millions!']);
-    await page.screenshot({ path: '/tmp/notices-won.png' });
+    await saveScreenshot(page, 'notices-won');
     await notices(page).getByRole('button', { name: 'You won Monsoon Millions!' }).click();
     await expect(page.getByRole('dialog').getByText('Congratulations! You won this draw!')).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
 
     // Each was told once: a reload, which looks again, tells nothing.
     await page.reload();
-    await expect(mainTab(page, 'Home')).toBeVisible({ timeout: 15_000 });
+    await expect(mainTab(page, 'Home')).toBeVisible();
     const looked = Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/api/my/orders')),
       page.waitForResponse((r) => r.url().endsWith('/api/my/draws')),

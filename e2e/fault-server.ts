@@ -1,10 +1,10 @@
-import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, dirname, extname, join, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import type { Page } from '@playwright/test';
+import { buildSettings } from '../scripts/settings.ts';
 
 /** What a scripted endpoint does instead of answering normally. */
 export type Fault = 'silent' | 'stalledBody' | 'reset' | 'html500' | 'html200' | 'truncatedJson' | 'wrongTypes';
@@ -20,50 +20,26 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-/** The short request timeout the fault build is made with. */
-export const faultRequestTimeoutMs = 1500;
+/** The receive timeout of the built app in dist/ (the build's default unless the build was told otherwise). */
+export const requestTimeoutMs = buildSettings(process.env).requestTimeoutMs;
 
-/** Where the fault builds live: one folder per e2e run, so runs going on side by side never swap files under each other. */
-export const faultsDist = 'e2e/artifacts/faults-dist';
+/** The built app, as `startScriptedServer` wants it (an absolute folder). */
+export const builtApp = (): string => resolve('dist');
 
-const run = promisify(execFile);
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+/** How the app writes a duration in its timeout messages: hours:minutes:seconds with six decimals. */
+export function durationText(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}.${String((ms % 1000) * 1000).padStart(6, '0')}`;
+}
 
 /**
- * Builds the app once per e2e run with the short request timeout and resolves with its folder. Every worker
- * calls this; the first takes a lock directory and builds, the others wait for its "done" mark. Builds of runs
- * that ended more than half an hour ago are removed.
+ * Cuts the request the server is keeping silent: the app's receive timeout passes at once on the page's clock
+ * (installed with `page.clock.install()` before the page opened), while every other timer of the page keeps
+ * real time. Call it once the server has shown the silence (`faultScript`'s `onApplied`), never on a guess.
  */
-export async function buildFaultsApp(): Promise<string> {
-  const runTag = basename(dirname(process.env.KISMETTA_E2E_DB ?? join(process.cwd(), 'local', 'x')));
-  const dir = resolve(faultsDist, runTag);
-  const lock = `${dir}.lock`;
-  const done = join(dir, '.done');
-  for (const started = Date.now(); !existsSync(done); await sleep(200)) {
-    if (Date.now() - started > 90_000) throw new Error('Gave up waiting for the fault build');
-    try {
-      mkdirSync(resolve(faultsDist), { recursive: true });
-      mkdirSync(lock);
-    } catch {
-      continue;
-    }
-    try {
-      if (!existsSync(done)) {
-        for (const old of readdirSync(faultsDist)) {
-          const path = resolve(faultsDist, old);
-          if (path !== dir && path !== lock && Date.now() - statSync(path).mtimeMs > 30 * 60_000) rmSync(path, { recursive: true, force: true });
-        }
-        // Other journeys build at the same time, into folders of their own: Vite's one-build-at-a-time lock is not for them.
-        await run('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-          env: { ...process.env, KISMETTA_REQUEST_TIMEOUT_MS: String(faultRequestTimeoutMs) },
-        });
-        writeFileSync(done, '');
-      }
-    } finally {
-      rmSync(lock, { recursive: true, force: true });
-    }
-  }
-  return dir;
+export async function letRequestTimeOut(page: Page): Promise<void> {
+  await page.clock.fastForward(requestTimeoutMs);
 }
 
 const types: Record<string, string> = {
@@ -163,23 +139,36 @@ export async function startScriptedServer(options: { staticDir: string; upstream
 
 const html = '<!doctype html><html><head><title>Error</title></head><body><h1>Bad Gateway</h1></body></html>';
 
-/** A script that applies `fault` to every request `matches` picks; `wrongTyped` is the body sent for "wrongTypes". */
-export function faultScript(matches: (method: string, path: string) => boolean, fault: Fault, wrongTyped: unknown): Script {
+/**
+ * A script that applies `fault` to every request `matches` picks; `wrongTyped` is the body sent for "wrongTypes".
+ * `onApplied` is called each time the fault is in place: a silent request received whole, the start of a stalled
+ * body handed to the socket, a reply sent, a connection reset.
+ */
+export function faultScript(
+  matches: (method: string, path: string) => boolean,
+  fault: Fault,
+  wrongTyped: unknown,
+  onApplied: () => void = () => {},
+): Script {
   return (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     if (!matches(req.method ?? 'GET', path)) return false;
     if (fault === 'reset') {
       req.socket.resetAndDestroy();
+      onApplied();
       return true;
     }
     req.resume();
-    if (fault === 'silent') return true;
     req.on('end', () => {
       const json = { 'content-type': 'application/json' };
+      res.on('finish', onApplied);
       switch (fault) {
+        case 'silent':
+          onApplied();
+          return;
         case 'stalledBody':
           res.writeHead(200, json);
-          res.write('{"success": true, "data": [');
+          res.write('{"success": true, "data": [', () => onApplied());
           return;
         case 'html500':
           res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(html);

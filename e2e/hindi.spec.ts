@@ -218,7 +218,7 @@ test.describe('the app in Hindi', () => {
 
     // Signing in, in Hindi from the first screen on.
     await page.goto(serviceUrl());
-    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
     await hindiSwitch(page).click();
     await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
