@@ -160,8 +160,10 @@ test.describe('change notices', () => {
     await mainTab(page, 'Winner').click();
     await expect(page.locator('[role="tabpanel"]:not([inert])').getByText('Holi Hamper').first()).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
+    // Listening before the app is brought back, whose reload can answer at once.
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/my/draws'));
     await backToFront(page);
-    await page.waitForResponse((r) => r.url().endsWith('/api/my/draws'));
+    await reloaded;
     await expect(notices(page)).toHaveCount(0);
   });
 });

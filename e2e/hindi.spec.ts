@@ -140,17 +140,35 @@ class HindiWalk {
   readonly screens: string[] = [];
   readonly problems: string[] = [];
   private readonly sent = new Set<string>();
-  private readonly reading: Promise<unknown>[] = [];
 
-  constructor(
+  private constructor(
     private readonly page: Page,
     private readonly phrases: readonly Phrase[],
-  ) {
-    // Whatever the service sends (titles, terms, prizes, names, its messages) may be shown as it came.
-    page.on('response', (response) => {
-      if (!response.url().startsWith(serviceUrl()) || !/json/.test(response.headers()['content-type'] ?? '')) return;
-      this.reading.push(response.json().then((body: unknown) => textsOf(body, this.sent), () => undefined));
-    });
+  ) {}
+
+  /**
+   * Starts the walk. Whatever the service sends (titles, terms, prizes, names, its messages) may be shown as it
+   * came: every reply of the service passes through the test on its way to the page, so its texts are known
+   * before the page can show them (a body read afterwards from a response event can already be gone).
+   */
+  static async start(page: Page, phrases: readonly Phrase[]): Promise<HindiWalk> {
+    const walk = new HindiWalk(page, phrases);
+    await page.route(
+      (url) => url.href.startsWith(`${serviceUrl()}/api/`),
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.body();
+        if (/json/.test(response.headers()['content-type'] ?? '')) {
+          try {
+            textsOf(JSON.parse(body.toString('utf8')) as unknown, walk.sent);
+          } catch {
+            // Not JSON after all: nothing of it can be shown as text.
+          }
+        }
+        await route.fulfill({ response, body });
+      },
+    );
+    return walk;
   }
 
   async check(screen: string): Promise<void> {
@@ -159,7 +177,6 @@ class HindiWalk {
     await page.waitForFunction(() =>
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     );
-    await Promise.all(this.reading);
     const now = await seen(page);
     this.screens.push(screen);
     // A picture of every screen, to look the Hindi over by eye.
@@ -209,7 +226,7 @@ test.describe('the app in Hindi', () => {
     const phrases = englishPhrases(messages);
     const hi = new Texts('hi', messages);
     const say = (english: string) => hi.say(english);
-    const walk = new HindiWalk(page, phrases);
+    const walk = await HindiWalk.start(page, phrases);
     const { mobile } = await registerAccount({ firstname: 'Meera', lastname: 'Iyer' });
     const draw = await liveDraw();
     const field = (name: string) => page.getByRole('textbox', { name: say(name), exact: true });
