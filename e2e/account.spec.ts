@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { ownServiceOptions } from './own-service.ts';
+import { registerAccount } from './accounts.ts';
 import { saveScreenshot } from './artifacts.ts';
 import { holdPageClock } from './page-clock.ts';
 
@@ -89,8 +90,10 @@ test.describe('account', () => {
   });
 
   test('a wrong OTP shows its toast and keeps the digits', async ({ page }) => {
+    // A number of its own: journeys running side by side would use up each other's pending code.
+    const { mobile } = await registerAccount({ firstname: 'Otp' });
     await openSignIn(page);
-    await field(page, 'Mobile Number').fill('9876543210');
+    await field(page, 'Mobile Number').fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     const wrong = otp() === '1111' ? '2222' : '1111';
     await enterOtp(page, wrong);
@@ -102,8 +105,10 @@ test.describe('account', () => {
 
   test('the OTP boxes take focus, and pasting the SMS text over a wrong code signs in', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A number of its own: journeys running side by side would use up each other's pending code.
+    const { mobile } = await registerAccount({ firstname: 'Otp' });
     await openSignIn(page);
-    await field(page, 'Mobile Number').fill('9876543210');
+    await field(page, 'Mobile Number').fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
     await expect(field(page, 'OTP')).toBeFocused();
@@ -119,8 +124,10 @@ test.describe('account', () => {
   });
 
   test('going back and asking for a new OTP shows empty boxes, and the new code signs in', async ({ page }) => {
+    // A number of its own: journeys running side by side would use up each other's pending code.
+    const { mobile } = await registerAccount({ firstname: 'Otp' });
     await openSignIn(page);
-    await field(page, 'Mobile Number').fill('9876543210');
+    await field(page, 'Mobile Number').fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
     await field(page, 'OTP').fill('12');
