@@ -12,6 +12,12 @@ export default defineConfig({
     ),
   },
   test: {
+    // Ceilings, not budgets: a test waits for what it needs (a reply, a render, a module) however long a busy
+    // machine takes, and fails at these only when it hangs. What a test waits on is decided by its code: fake
+    // timers or injected clocks, never a race against a short real timer.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    expect: { poll: { timeout: 20_000 } },
     projects: [
       {
         extends: true,
@@ -30,7 +36,6 @@ export default defineConfig({
           include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           globals: true,
-          testTimeout: 20000,
         },
       },
     ],

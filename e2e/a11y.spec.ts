@@ -214,7 +214,7 @@ async function openSignedIn(page: Page, token: string, texts: Texts): Promise<vo
     }
   }, token);
   await page.goto(serviceUrl());
-  await expect(mainTab(page, texts, 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+  await expect(mainTab(page, texts, 'Home')).toHaveAttribute('aria-selected', 'true');
 }
 
 const mainTab = (page: Page, texts: Texts, name: string) =>
@@ -261,10 +261,22 @@ for (const { language, title } of languages) for (const look of looks) for (cons
 
     test('splash, sign-in, sign-up with its sheets and dialog, OTP', async ({ page }, info) => {
       const audit = new Audit(page);
+      // The splash leaves once the version check has answered: held until the splash is audited, so the audit
+      // sees it however slow the machine.
+      let splashAudited!: () => void;
+      const audited = new Promise<void>((resolve) => (splashAudited = resolve));
+      await page.route('**/api/config/version', async (route) => {
+        await audited;
+        await route.continue();
+      });
       await page.goto(serviceUrl());
       await expect(page.getByText(say('FESTIVAL OF JACKPOTS'))).toBeVisible();
+      // The app's own splash, drawn over the page's first frame, with the accent of the look in use.
+      await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashRoute');
+      await page.waitForFunction(() => document.documentElement.style.getPropertyValue('--color-primary') !== '');
       await audit.check('splash');
-      await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible({ timeout: 15_000 });
+      splashAudited();
+      await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible();
       await audit.check('sign-in');
 
       await page.getByRole('button', { name: pattern('Register', /Register/) }).click();

@@ -5,6 +5,12 @@ import { join } from 'node:path';
 import { startService } from '../server/service.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { ownServiceOptions } from './own-service.ts';
+import { registerAccount } from './accounts.ts';
+import { saveScreenshot } from './artifacts.ts';
+import { holdPageClock } from './page-clock.ts';
+
+// The least time the splash shows (`splashMinimumMs` of splash-screen.tsx).
+const splashMinimumMs = 2500;
 
 const otp = () => process.env.KISMETTA_E2E_OTP ?? '4321';
 
@@ -20,7 +26,7 @@ function uniqueMobile(info: TestInfo): string {
 
 async function openSignIn(page: Page, url = serviceUrl()): Promise<void> {
   await page.goto(url);
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
 }
 
 async function enterOtp(page: Page, code: string): Promise<void> {
@@ -62,7 +68,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await (await popup).close();
     await expect(page.getByRole('checkbox', { name: 'I agree to the Terms & Conditions' })).toBeChecked();
-    await page.screenshot({ path: '/tmp/account-signup.png', fullPage: true });
+    await saveScreenshot(page, 'account-signup', { fullPage: true });
     await page.getByRole('button', { name: 'Register' }).click();
 
     await expect(page.getByText(`+91 ${mobile}`)).toBeVisible();
@@ -80,12 +86,14 @@ test.describe('account', () => {
     await enterOtp(page, otp());
     await expect(mainShell(page)).toBeVisible();
     await page.reload();
-    await expect(mainShell(page)).toBeVisible({ timeout: 15_000 });
+    await expect(mainShell(page)).toBeVisible();
   });
 
   test('a wrong OTP shows its toast, and empties and marks the boxes with the reason under them', async ({ page }) => {
+    // A number of its own: journeys running side by side would use up each other's pending code.
+    const { mobile } = await registerAccount({ firstname: 'Otp' });
     await openSignIn(page);
-    await field(page, 'Mobile Number').fill('9876543210');
+    await field(page, 'Mobile Number').fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     const wrong = otp() === '1111' ? '2222' : '1111';
     await enterOtp(page, wrong);
@@ -93,14 +101,16 @@ test.describe('account', () => {
     await expect(field(page, 'OTP')).toHaveValue('');
     await expect(field(page, 'OTP')).toHaveAttribute('aria-invalid', 'true');
     await expect(page.getByRole('main', { name: 'Verify Phone' }).getByRole('alert')).toContainText(/OTP/);
-    await page.screenshot({ path: '/tmp/account-otp-wrong.png' });
+    await saveScreenshot(page, 'account-otp-wrong');
     await expect(mainShell(page)).toHaveCount(0);
   });
 
   test('the OTP boxes take focus, and pasting the SMS text over a wrong code signs in', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // A number of its own: journeys running side by side would use up each other's pending code.
+    const { mobile } = await registerAccount({ firstname: 'Otp' });
     await openSignIn(page);
-    await field(page, 'Mobile Number').fill('9876543210');
+    await field(page, 'Mobile Number').fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
     await expect(field(page, 'OTP')).toBeFocused();
@@ -111,14 +121,16 @@ test.describe('account', () => {
     await page.evaluate((text) => navigator.clipboard.writeText(text), `Your Kismetta OTP is ${otp()}`);
     await page.keyboard.press('ControlOrMeta+V');
     await expect(field(page, 'OTP')).toHaveValue(otp());
-    await page.screenshot({ path: '/tmp/account-otp-pasted.png' });
+    await saveScreenshot(page, 'account-otp-pasted');
     await page.getByRole('button', { name: 'Verify & Proceed' }).click();
     await expect(mainShell(page)).toBeVisible();
   });
 
   test('going back and asking for a new OTP shows empty boxes, and the new code signs in', async ({ page }) => {
+    // A number of its own: journeys running side by side would use up each other's pending code.
+    const { mobile } = await registerAccount({ firstname: 'Otp' });
     await openSignIn(page);
-    await field(page, 'Mobile Number').fill('9876543210');
+    await field(page, 'Mobile Number').fill(mobile);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
     await field(page, 'OTP').fill('12');
@@ -131,7 +143,7 @@ test.describe('account', () => {
     // No box shows a digit, and nothing can be sent yet.
     await expect(verify.getByText(/^\d$/)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Verify & Proceed' })).toBeDisabled();
-    await page.screenshot({ path: '/tmp/account-otp-fresh.png' });
+    await saveScreenshot(page, 'account-otp-fresh');
     await enterOtp(page, otp());
     await expect(mainShell(page)).toBeVisible();
   });
@@ -145,6 +157,7 @@ test.describe('account', () => {
         },
       }),
     );
+    await page.clock.install();
     await page.goto(serviceUrl());
     const overlay = page.getByRole('dialog', { name: 'Update Required' });
     await expect(overlay).toBeVisible();
@@ -152,10 +165,12 @@ test.describe('account', () => {
     await expect(overlay).toContainText('Bigger jackpots');
     await page.getByRole('button', { name: 'Update Now' }).click();
     await page.goBack();
-    await page.waitForTimeout(3500);
+    // Well past the splash's minimum on the page's own clock, however slow the machine.
+    await holdPageClock(page);
+    await page.clock.runFor(splashMinimumMs + 1000);
     await expect(overlay).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveAttribute('data-route', 'SplashRoute');
-    await page.screenshot({ path: '/tmp/account-update.png' });
+    await saveScreenshot(page, 'account-update');
   });
 });
 
@@ -185,7 +200,7 @@ test.describe('account, with the service\'s default limits', () => {
       await guess(wrong, 'Too many wrong codes. Try again in 15 minutes.');
       // Locked: the right code does not get in either, nor can a new one be asked for.
       await guess(otp(), 'Too many wrong codes. Try again in 15 minutes.');
-      await page.screenshot({ path: '/tmp/account-otp-locked.png' });
+      await saveScreenshot(page, 'account-otp-locked');
       await expect(mainShell(page)).toHaveCount(0);
       await expect(toast('Too many wrong codes. Try again in 15 minutes.')).toHaveCount(0);
       await page.getByRole('button', { name: 'Back' }).click();

@@ -42,15 +42,25 @@ export async function registerAccount(
   return { mobile, token: await verify(base, '/api/auth/verify-otp-signup', mobile) };
 }
 
-/** Signs a registered account in through the API and returns its access token. */
+/**
+ * Signs a registered account in through the API and returns its access token. Journeys running side by side may
+ * sign the same seeded number in at once and use up each other's pending code: a verification that finds none
+ * asks for a code again (a few times at most).
+ */
 export async function signInAccount(mobile: string, base = service()): Promise<string> {
-  const sent = await fetch(`${base}/api/auth/check-login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ mobile_no: mobile }),
-  });
-  if (!sent.ok) throw new Error(`Sign-in failed: ${await sent.text()}`);
-  return verify(base, '/api/auth/verify-otp-login', mobile);
+  for (let attempt = 1; ; attempt++) {
+    const sent = await fetch(`${base}/api/auth/check-login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ mobile_no: mobile }),
+    });
+    if (!sent.ok) throw new Error(`Sign-in failed: ${await sent.text()}`);
+    try {
+      return await verify(base, '/api/auth/verify-otp-login', mobile);
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
 }
 
 /** Makes the app in this page start signed in with the token, as after a sign-in. */
@@ -71,7 +81,7 @@ async function verify(base: string, path: string, mobile: string): Promise<strin
 
 /** Signs the number in through the sign-in screen the page shows, with the run's code, up to the main tabs. */
 export async function signInThroughScreens(page: Page, mobile: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(otp());

@@ -1,6 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 type ApiDraw = { id: string; title?: string; status?: string; ticket_price?: number | null };
 
@@ -47,9 +48,9 @@ test.describe('the order being paid', () => {
     await expect(sheet.getByTestId('total-amount')).toHaveText('₹99');
     await sheet.getByRole('button', { name: 'Increase tickets' }).click();
     await expect(sheet.getByTestId('total-amount')).toHaveText('₹148.50');
-    await page.screenshot({ path: '/tmp/draft-details.png' });
+    await saveScreenshot(page, 'draft-details');
     await proceed('₹148.50');
-    await page.screenshot({ path: '/tmp/draft-payment.png' });
+    await saveScreenshot(page, 'draft-payment');
     await sheet.getByLabel('UTR / Transaction Number').fill('1234567');
     await sheet.getByLabel('Your UPI ID').fill('meera@okbank');
     await page.keyboard.press('Escape');
@@ -58,7 +59,7 @@ test.describe('the order being paid', () => {
     for (const step of ['reopened', 'reloaded']) {
       if (step === 'reloaded') {
         await page.reload();
-        await expect(card).toBeVisible({ timeout: 15_000 });
+        await expect(card).toBeVisible();
       }
       await openSheet();
       await expect(sheet.getByTestId('ticket-quantity'), step).toHaveText('3');

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { startService, type RunningService } from '../server/service.ts';
 import { registerAccount, signInThroughScreens, startSignedIn } from './accounts.ts';
 import { expect, test } from './fixtures.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 const run = promisify(execFile);
 const json = { 'content-type': 'application/json', accept: 'application/json' };
@@ -119,7 +120,7 @@ test.describe('change notices', () => {
 
     await startSignedIn(page, token);
     await page.goto(service.url);
-    await expect(mainTab(page, 'Home')).toBeVisible({ timeout: 15_000 });
+    await expect(mainTab(page, 'Home')).toBeVisible();
     await seenRecorded(page, (seen) => seen.orders?.[kept] === 'pending' && seen.orders[refused] === 'pending');
     await expect(notices(page)).toHaveCount(0);
 
@@ -129,7 +130,7 @@ test.describe('change notices', () => {
     // Newest first: the refused order was placed last.
     await expect(notices(page)).toHaveText([`Payment not accepted for Monsoon Millions (${refused})`, `Payment confirmed: 2 tickets for Monsoon Millions (${kept})`]);
     await expectBelowHeader(page);
-    await page.screenshot({ path: '/tmp/notices-payments.png' });
+    await saveScreenshot(page, 'notices-payments');
     // Only Home and My Tickets list them: the other tabs are left alone.
     await mainTab(page, 'Profile').click();
     await expect(shownTab(page).getByRole('button', { name: 'Sign Out' })).toBeVisible();
@@ -167,7 +168,7 @@ test.describe('change notices', () => {
     await expect(win.getByText('Golden Scooter · ₹50000')).toBeVisible();
     await expect(win.getByText(ticket)).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/notices-won.png' });
+    await saveScreenshot(page, 'notices-won');
     await win.getByRole('button', { name: 'View Ticket' }).click();
     await expect(win).toHaveCount(0);
     const tickets = page.locator('.route-page:not([inert])').last();
@@ -184,7 +185,7 @@ test.describe('change notices', () => {
 
     // Each was told once: a reload, which looks again, tells nothing.
     await page.reload();
-    await expect(mainTab(page, 'Home')).toBeVisible({ timeout: 15_000 });
+    await expect(mainTab(page, 'Home')).toBeVisible();
     const looked = Promise.all([
       page.waitForResponse((r) => r.url().endsWith('/api/my/orders')),
       page.waitForResponse((r) => r.url().endsWith('/api/my/draws')),
@@ -203,7 +204,7 @@ test.describe('change notices', () => {
     const reportId = await fileReport(token, 'Paid twice for one order');
     await startSignedIn(page, token);
     await page.goto(service.url);
-    await expect(mainTab(page, 'Home')).toBeVisible({ timeout: 15_000 });
+    await expect(mainTab(page, 'Home')).toBeVisible();
     await seenRecorded(page, (seen) => seen.orders?.[orders[1]!] === 'pending');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.seen_changes') ?? '')).toContain(`\\"${reportId}\\"`);
 
@@ -243,8 +244,10 @@ test.describe('change notices', () => {
     await mainTab(page, 'Winner').click();
     await expect(page.locator('[role="tabpanel"]:not([inert])').getByText('Holi Hamper').first()).toBeVisible();
     await expect(notices(page)).toHaveCount(0);
+    // Listening before the app is brought back, whose reload can answer at once.
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/my/draws'));
     await backToFront(page);
-    await page.waitForResponse((r) => r.url().endsWith('/api/my/draws'));
+    await reloaded;
     await expect(notices(page)).toHaveCount(0);
   });
 });

@@ -52,10 +52,9 @@ const vendorOf = (build: string) => readdirSync(join(build, 'assets')).find((nam
 // Empty while the page is between two documents.
 const runningEntry = (page: Page) =>
   page.evaluate(() => (document.querySelector('script[type="module"]') as HTMLScriptElement | null)?.src ?? '').catch(() => '');
-const signInShown = (page: Page) => expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+const signInShown = (page: Page) => expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
 
 test('with the worker: an open tab keeps its build after a deploy, then offers the new one and reloads into it', async ({ page, context }) => {
-  test.setTimeout(90_000);
   deploy('dist');
   expect(entryOf(buildB)).not.toBe(entryOf('dist'));
   await page.goto(service.url);

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
-import { buildFaultsApp, runScratch, startScriptedServer, writeFigures, type ScriptedServer } from './fault-server.ts';
+import { builtApp, runScratch, startScriptedServer, writeFigures, type ScriptedServer } from './fault-server.ts';
 import { registerAccount } from './accounts.ts';
 import { picturesOrigin } from './picture-host.ts';
 
@@ -61,10 +61,7 @@ function decoded(url: string): string {
 const scratch = () => runScratch('egress');
 const note = (name: string, lines: string[]) => writeFileSync(join(scratch(), `${name}.json`), JSON.stringify(lines));
 
-let staticDir = '';
-test.beforeAll(async () => {
-  staticDir = await buildFaultsApp();
-});
+const staticDir = builtApp();
 
 test.afterAll(async () => {
   const lines = readdirSync(scratch())
@@ -209,7 +206,7 @@ test.describe('the access token stays with the API', () => {
         const sent = recordRequests(page);
         await page.addInitScript(([slot, token]) => localStorage.setItem(slot!, JSON.stringify(token)), [tokenSlot, account.token]);
         await page.goto(server.url);
-        await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'My Tickets' }).click({ timeout: 15_000 });
+        await page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name: 'My Tickets' }).click();
         await expect.poll(() => foreign.some((r) => r.method === 'GET' && r.path === '/api/my/orders'), 'the redirect was followed').toBe(true);
 
         const hops = (await sent()).filter((r) => r.redirected);

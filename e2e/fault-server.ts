@@ -5,6 +5,8 @@ import { createServer, request as httpRequest, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+import { buildSettings } from '../scripts/settings.ts';
 
 /** What a scripted endpoint does instead of answering normally. */
 export type Fault = 'silent' | 'stalledBody' | 'reset' | 'html500' | 'html200' | 'truncatedJson' | 'wrongTypes';
@@ -20,7 +22,13 @@ export interface ScriptedServer {
   close(): Promise<void>;
 }
 
-/** The short request timeout the fault build is made with. */
+/** The receive timeout of the built app in dist/ (the build's default unless the build was told otherwise). */
+export const requestTimeoutMs = buildSettings(process.env).requestTimeoutMs;
+
+/** The built app, as `startScriptedServer` wants it (an absolute folder). */
+export const builtApp = (): string => resolve('dist');
+
+/** The short request timeout of the fault build (`buildFaultsApp`). */
 export const faultRequestTimeoutMs = 1500;
 
 /** Where the fault builds live: one folder per e2e run, so runs going on side by side never swap files under each other. */
@@ -30,9 +38,10 @@ const run = promisify(execFile);
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /**
- * Builds the app once per e2e run with the short request timeout and resolves with its folder. Every worker
- * calls this; the first takes a lock directory and builds, the others wait for its "done" mark. Builds of runs
- * that ended more than half an hour ago are removed.
+ * Builds the app once per e2e run with a short request timeout and resolves with its folder. Every worker calls
+ * this; the first takes a lock directory and builds, the others wait for its "done" mark. Builds of runs that
+ * ended more than half an hour ago are removed. A journey on this build races a 1.5 s timer with the machine:
+ * on a busy one any slow reply fails it. Prefer `builtApp()` with the page's clock (`letRequestTimeOut`).
  */
 export async function buildFaultsApp(): Promise<string> {
   const runTag = basename(dirname(process.env.KISMETTA_E2E_DB ?? join(process.cwd(), 'local', 'x')));
@@ -64,6 +73,22 @@ export async function buildFaultsApp(): Promise<string> {
     }
   }
   return dir;
+}
+
+/** How the app writes a duration in its timeout messages: hours:minutes:seconds with six decimals. */
+export function durationText(ms: number): string {
+  const seconds = Math.floor(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${Math.floor(seconds / 3600)}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}.${String((ms % 1000) * 1000).padStart(6, '0')}`;
+}
+
+/**
+ * Cuts the request the server is keeping silent: the app's receive timeout passes at once on the page's clock
+ * (installed with `page.clock.install()` before the page opened), while every other timer of the page keeps
+ * real time. Call it once the server has shown the silence (`faultScript`'s `onApplied`), never on a guess.
+ */
+export async function letRequestTimeOut(page: Page): Promise<void> {
+  await page.clock.fastForward(requestTimeoutMs);
 }
 
 const types: Record<string, string> = {
@@ -163,23 +188,36 @@ export async function startScriptedServer(options: { staticDir: string; upstream
 
 const html = '<!doctype html><html><head><title>Error</title></head><body><h1>Bad Gateway</h1></body></html>';
 
-/** A script that applies `fault` to every request `matches` picks; `wrongTyped` is the body sent for "wrongTypes". */
-export function faultScript(matches: (method: string, path: string) => boolean, fault: Fault, wrongTyped: unknown): Script {
+/**
+ * A script that applies `fault` to every request `matches` picks; `wrongTyped` is the body sent for "wrongTypes".
+ * `onApplied` is called each time the fault is in place: a silent request received whole, the start of a stalled
+ * body handed to the socket, a reply sent, a connection reset.
+ */
+export function faultScript(
+  matches: (method: string, path: string) => boolean,
+  fault: Fault,
+  wrongTyped: unknown,
+  onApplied: () => void = () => {},
+): Script {
   return (req, res) => {
     const path = (req.url ?? '/').split('?')[0]!;
     if (!matches(req.method ?? 'GET', path)) return false;
     if (fault === 'reset') {
       req.socket.resetAndDestroy();
+      onApplied();
       return true;
     }
     req.resume();
-    if (fault === 'silent') return true;
     req.on('end', () => {
       const json = { 'content-type': 'application/json' };
+      res.on('finish', onApplied);
       switch (fault) {
+        case 'silent':
+          onApplied();
+          return;
         case 'stalledBody':
           res.writeHead(200, json);
-          res.write('{"success": true, "data": [');
+          res.write('{"success": true, "data": [', () => onApplied());
           return;
         case 'html500':
           res.writeHead(500, { 'content-type': 'text/html; charset=utf-8' }).end(html);

@@ -4,8 +4,11 @@ import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount } from './accounts.ts';
 import {
-  buildFaultsApp,
+  builtApp,
+  durationText,
   faultScript,
+  letRequestTimeOut,
+  requestTimeoutMs,
   runScratch,
   startScriptedServer,
   writeFigures,
@@ -35,7 +38,7 @@ interface Endpoint {
   readonly kept: (page: Page, account: Account) => Promise<void>;
 }
 
-const timeoutText = 'The request took longer than 0:00:01.500000 to receive data. It was aborted.';
+const timeoutText = `The request took longer than ${durationText(requestTimeoutMs)} to receive data. It was aborted.`;
 const messages: Record<Exclude<Fault, 'wrongTypes'>, string[]> = {
   silent: [timeoutText],
   stalledBody: [timeoutText],
@@ -92,7 +95,7 @@ const endpoints: readonly Endpoint[] = [
     wrongTypedOutcome: { toast: ['Failed to send OTP'] },
     account: 'none',
     prepare: async (page, account) => {
-      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
       await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(account.mobile);
     },
     act: (page) => page.getByRole('button', { name: 'Send OTP' }).click(),
@@ -108,7 +111,7 @@ const endpoints: readonly Endpoint[] = [
     wrongTypedOutcome: { toast: ['OTP Verification failed'] },
     account: 'registered',
     prepare: async (page, account) => {
-      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
       await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(account.mobile);
       await page.getByRole('button', { name: 'Send OTP' }).click();
       await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
@@ -133,7 +136,7 @@ const endpoints: readonly Endpoint[] = [
     account: 'signedIn',
     prepare: async (page, account) => {
       const title = await pricedLiveDrawTitle();
-      await page.getByRole('article', { name: title }).getByRole('button', { name: 'Apply Now' }).click({ timeout: 15_000 });
+      await page.getByRole('article', { name: title }).getByRole('button', { name: 'Apply Now' }).click();
       const sheet = page.getByRole('dialog', { name: 'Apply for Draw' });
       await sheet.getByLabel('Full Name').fill('Fault Tester');
       await sheet.getByLabel('Address').fill('4 Fort Road, Mumbai');
@@ -159,7 +162,7 @@ const endpoints: readonly Endpoint[] = [
     wrongTypedOutcome: { toast: ['Failed to submit bug report'] },
     account: 'signedIn',
     prepare: async (page) => {
-      await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 15_000 });
+      await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: /Help & Support/ }).click();
       await page.getByRole('button', { name: /Reach out to us/ }).click();
       await page.getByLabel('Issue Title').fill(reportTitle);
@@ -174,10 +177,7 @@ const endpoints: readonly Endpoint[] = [
   },
 ];
 
-let staticDir = '';
-test.beforeAll(async () => {
-  staticDir = await buildFaultsApp();
-});
+const staticDir = builtApp();
 
 // One record per case in the run's scratch folder, so every worker can write the summary of all of them.
 const casesDir = () => runScratch('fault-cases');
@@ -212,15 +212,27 @@ test.describe('a failing endpoint leaves the app usable', () => {
         });
         const account = endpoint.account === 'none' ? { mobile: '9123456780', token: '' } : await registerAccount({ firstname: 'Fault' });
         if (endpoint.account === 'signedIn') await signedIn(page, account);
+        // The page's clock runs with real time; each request the server keeps silent is cut by moving it on,
+        // once the server is silent (the app may ask again, on a screen of its own).
+        let applied!: () => void;
+        const faultInPlace = new Promise<void>((resolve) => (applied = resolve));
+        const cuts: Promise<void>[] = [];
+        const onApplied = () => {
+          applied();
+          if (fault === 'silent' || fault === 'stalledBody') cuts.push(letRequestTimeOut(page));
+        };
         const server: ScriptedServer = await startScriptedServer({
           staticDir,
           upstream: serviceUrl(),
-          script: faultScript(endpoint.matches, fault, endpoint.wrongTyped),
+          script: faultScript(endpoint.matches, fault, endpoint.wrongTyped, onApplied),
         });
         try {
+          await page.clock.install();
           await page.goto(server.url);
           await endpoint.prepare(page, account);
           await endpoint.act(page);
+          await faultInPlace;
+          await Promise.all(cuts);
 
           const outcome =
             fault === 'wrongTypes'
@@ -228,7 +240,7 @@ test.describe('a failing endpoint leaves the app usable', () => {
               : (endpoint.faultOutcomes?.[fault] ?? endpoint.failureOutcome ?? { toast: messages[fault] });
           if (outcome === 'loadError') {
             const panel = page.getByRole('tabpanel', { name: 'Live Draws' });
-            await expect(panel.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
+            await expect(panel.getByRole('button', { name: 'Retry' })).toBeVisible();
             if (fault !== 'wrongTypes') for (const text of messages[fault]) await expect(panel).toContainText(text);
             await expect(page.getByText('No live draws right now')).toHaveCount(0);
           } else if (outcome === 'orderPending') {
@@ -253,6 +265,7 @@ test.describe('a failing endpoint leaves the app usable', () => {
           expect(unhandled, 'unhandled rejections').toEqual([]);
         } finally {
           await server.close();
+          await Promise.allSettled(cuts);
         }
       });
     }

@@ -9,6 +9,7 @@ import { registerAccount, startSignedIn } from './accounts.ts';
 import { startScriptedServer, type ScriptedServer } from './fault-server.ts';
 import { expect, test } from './fixtures.ts';
 import { ownServiceOptions } from './own-service.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 const run = promisify(execFile);
 const json = { 'content-type': 'application/json', accept: 'application/json' };
@@ -58,14 +59,14 @@ test.describe('truthful and fresh screens', () => {
     await page.goto(front.url);
 
     const home = shownTab(page);
-    await expect(home.getByRole('button', { name: 'Retry' })).toBeVisible({ timeout: 15_000 });
+    await expect(home.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(home.getByText('No live draws right now')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/fresh-home-stopped.png' });
+    await saveScreenshot(page, 'fresh-home-stopped');
     await mainTab(page, 'My Tickets').click();
     const tickets = shownTab(page);
     await expect(tickets.getByRole('button', { name: 'Retry' })).toBeVisible();
     await expect(tickets.getByText('No Tickets Yet')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/fresh-tickets-stopped.png' });
+    await saveScreenshot(page, 'fresh-tickets-stopped');
 
     // Back on Home while the service is still down: its quiet reload fails too, and the error stays.
     await mainTab(page, 'Home').click();
@@ -101,7 +102,7 @@ test.describe('truthful and fresh screens', () => {
     await page.clock.install();
     await page.goto(front.url);
     const card = shownTab(page).getByRole('article', { name: 'Fresh Fortune' });
-    await expect(card.getByRole('button', { name: 'Apply Now' })).toBeVisible({ timeout: 15_000 });
+    await expect(card.getByRole('button', { name: 'Apply Now' })).toBeVisible();
     await mainTab(page, 'My Tickets').click();
     const order = shownTab(page).getByRole('button', { name: new RegExp(orderNumber) });
     await expect(order).toContainText('Payment Success');
@@ -117,6 +118,6 @@ test.describe('truthful and fresh screens', () => {
     await page.clock.fastForward(31_000);
     await mainTab(page, 'My Tickets').click();
     await expect(order).toContainText('WINNER');
-    await page.screenshot({ path: '/tmp/fresh-tickets-winner.png' });
+    await saveScreenshot(page, 'fresh-tickets-winner');
   });
 });

@@ -147,30 +147,47 @@ class HindiWalk {
   readonly screens: string[] = [];
   readonly problems: string[] = [];
   private readonly sent = new Set<string>();
-  private readonly reading: Promise<unknown>[] = [];
   /** The service's messages to requests that asked for Hindi. */
   readonly serviceSaid: string[] = [];
 
-  constructor(
+  private constructor(
     private readonly page: Page,
     private readonly phrases: readonly Phrase[],
-  ) {
-    // Whatever the service sends (titles, terms, prizes, names) may be shown as it came; what it says to a request
-    // that asked for Hindi (its messages, its field errors) must be a Hindi text of its catalogue.
+  ) {}
+
+  /**
+   * Starts the walk. Whatever the service sends (titles, terms, prizes, names) may be shown as it came; what it
+   * says to a request that asked for Hindi (its messages, its field errors) must be a Hindi text of its catalogue.
+   * Every reply of the service passes through the test on its way to the page, so its texts are known before the
+   * page can show them (a body read afterwards from a response event can already be gone).
+   */
+  static async start(page: Page, phrases: readonly Phrase[]): Promise<HindiWalk> {
+    const walk = new HindiWalk(page, phrases);
     const hindi = serviceTextPatterns('hi');
-    page.on('response', (response) => {
-      if (!response.url().startsWith(serviceUrl()) || !/json/.test(response.headers()['content-type'] ?? '')) return;
-      const askedHindi = /^hi\b/.test(response.request().headers()['accept-language'] ?? '');
-      const read = response.json().then((body: unknown) => {
-        textsOf(body, this.sent);
-        if (!askedHindi) return;
-        for (const said of serviceMessagesOf(body)) {
-          this.serviceSaid.push(said);
-          if (!hindi.some((pattern) => pattern.test(said))) this.problems.push(`the service answered ${new URL(response.url()).pathname} in Hindi with "${said}"`);
+    await page.route(
+      (url) => url.href.startsWith(`${serviceUrl()}/api/`),
+      async (route) => {
+        const response = await route.fetch();
+        const body = await response.body();
+        let json: unknown;
+        try {
+          json = /json/.test(response.headers()['content-type'] ?? '') ? (JSON.parse(body.toString('utf8')) as unknown) : undefined;
+        } catch {
+          json = undefined;
         }
-      }, () => undefined);
-      this.reading.push(read);
-    });
+        if (json !== undefined) {
+          textsOf(json, walk.sent);
+          if (/^hi\b/.test(route.request().headers()['accept-language'] ?? '')) {
+            for (const said of serviceMessagesOf(json)) {
+              walk.serviceSaid.push(said);
+              if (!hindi.some((pattern) => pattern.test(said))) walk.problems.push(`the service answered ${new URL(route.request().url()).pathname} in Hindi with "${said}"`);
+            }
+          }
+        }
+        await route.fulfill({ response, body });
+      },
+    );
+    return walk;
   }
 
   async check(screen: string): Promise<void> {
@@ -179,7 +196,6 @@ class HindiWalk {
     await page.waitForFunction(() =>
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     );
-    await Promise.all(this.reading);
     const now = await seen(page);
     this.screens.push(screen);
     // A picture of every screen, to look the Hindi over by eye.
@@ -229,7 +245,7 @@ test.describe('the app in Hindi', () => {
     const phrases = englishPhrases(messages);
     const hi = new Texts('hi', messages);
     const say = (english: string) => hi.say(english);
-    const walk = new HindiWalk(page, phrases);
+    const walk = await HindiWalk.start(page, phrases);
     const { mobile } = await registerAccount({ firstname: 'Meera', lastname: 'Iyer' });
     const draw = await liveDraw();
     const field = (name: string) => page.getByRole('textbox', { name: say(name), exact: true });
@@ -238,7 +254,7 @@ test.describe('the app in Hindi', () => {
 
     // Signing in, in Hindi from the first screen on.
     await page.goto(serviceUrl());
-    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
     await hindiSwitch(page).click();
     await expect(page.getByRole('heading', { name: say('Welcome Back!') })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
@@ -408,7 +424,7 @@ for (const language of ['hi', 'en'] as const) {
       // The registration's code was just sent: the next one may be asked for after the resend wait.
       shift += 31_000;
       await page.goto(service.url);
-      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
       if (language === 'hi') {
         await hindiSwitch(page).click();
         await expect(page.locator('html')).toHaveAttribute('lang', 'hi');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount, startSignedIn } from './accounts.ts';
 import { startClockService } from './clock-service.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null; end_at?: string };
 
@@ -30,7 +31,7 @@ test.describe('home tab', () => {
     await expect(page.getByRole('tab', { name: 'Live Draws' })).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(draws.live.length);
     await expect(cards(page).first()).toHaveAccessibleName(titleOf(draws.live[0]!));
-    await page.screenshot({ path: '/tmp/home-live.png' });
+    await saveScreenshot(page, 'home-live');
 
     const priced = draws.live.find((d) => typeof d.ticket_price === 'number')!;
     const pricedCard = page.getByRole('article', { name: titleOf(priced) });
@@ -49,7 +50,7 @@ test.describe('home tab', () => {
     const terms = (await dialog.getByTestId('draw-terms-text').textContent()) ?? '';
     expect(terms.length).toBeGreaterThan(20);
     expect(terms).not.toMatch(/<\/?[a-z]+[^>]*>/i);
-    await page.screenshot({ path: '/tmp/home-terms.png' });
+    await saveScreenshot(page, 'home-terms');
     await dialog.getByRole('button', { name: 'I Understand' }).click();
     await expect(dialog).toBeHidden();
 
@@ -63,7 +64,7 @@ test.describe('home tab', () => {
     const ended = page.getByRole('article', { name: titleOf(draws.completed[0]!) });
     await expect(ended.getByText('ENDED')).toBeVisible();
     await expect(ended.getByRole('button', { name: 'Apply Now' })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/home-completed.png' });
+    await saveScreenshot(page, 'home-completed');
     await ended.getByRole('button', { name: `Terms of ${titleOf(draws.completed[0]!)}` }).click();
     await expect(page.getByRole('dialog', { name: 'Draw Terms' })).toBeVisible();
   });
@@ -86,7 +87,7 @@ test.describe('home tab', () => {
       const soon = card.getByText('Closing soon: 59m');
       await expect(soon).toBeVisible();
       await expect(soon).toHaveCSS('color', 'rgb(239, 68, 68)');
-      await page.screenshot({ path: '/tmp/home-countdown.png' });
+      await saveScreenshot(page, 'home-countdown');
     } finally {
       await service.close();
     }
@@ -115,7 +116,7 @@ test.describe('home tab', () => {
     await expect(page.getByRole('progressbar', { name: 'Refreshing draws' })).toBeVisible();
     await expect(page.locator('.shimmer-card')).toHaveCount(3);
     await expect(cards(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/home-refreshing.png' });
+    await saveScreenshot(page, 'home-refreshing');
     release();
     await expect(cards(page)).toHaveCount(draws.live.length);
     await expect(page.getByRole('progressbar', { name: 'Refreshing draws' })).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount, startSignedIn } from './accounts.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 // The first visit, online: waits until the service worker has kept the app and controls the page.
 async function firstVisit(page: Page, ready: () => Promise<void>): Promise<void> {
@@ -53,31 +54,31 @@ test.describe('the installed web app', () => {
   });
 
   test('a second visit offline paints the splash, then the sign-in with the offline banner', async ({ page, context }) => {
-    await firstVisit(page, () => expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 }));
+    await firstVisit(page, () => expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible());
     const kept = await keptPaths(page);
     expect(kept).toEqual(expect.arrayContaining(['/index.html', '/.env']));
     expect(kept.filter((path) => path.endsWith('.js')).length, 'scripts kept: the entry and the lazy screens').toBeGreaterThan(10);
     expect(kept.filter((path) => /\/(hindi-|anek-devanagari-)/.test(path)), "an English user's worker keeps no Hindi file").toEqual([]);
 
     await offlineReload(page, context);
-    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
     await expect(offlineBanner(page)).toBeVisible();
-    await page.screenshot({ path: '/tmp/offline-start-sign-in.png' });
+    await saveScreenshot(page, 'offline-start-sign-in');
   });
 
   test('signed in, a second visit offline opens the shell with the offline banner and keeps no API reply', async ({ page, context }) => {
     await startSignedIn(page, (await registerAccount({ firstname: 'Offline' })).token);
     const mainTabs = page.getByRole('tablist', { name: 'Main' });
-    await firstVisit(page, () => expect(mainTabs).toBeVisible({ timeout: 15_000 }));
+    await firstVisit(page, () => expect(mainTabs).toBeVisible());
     // The home screen's draws were fetched under control of the worker: none of them was kept.
     await page.reload();
-    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     expect((await keptPaths(page)).filter((path) => path.startsWith('/api/') || path.startsWith('/storage/'))).toEqual([]);
 
     await offlineReload(page, context);
-    await expect(mainTabs.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+    await expect(mainTabs.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(offlineBanner(page)).toBeVisible();
-    await page.screenshot({ path: '/tmp/offline-start-shell.png' });
+    await saveScreenshot(page, 'offline-start-shell');
   });
 });
 
@@ -85,7 +86,7 @@ test.describe('the installed web app on a device set to Hindi', () => {
   test.use({ locale: 'hi-IN' });
 
   test('a second visit offline starts in Hindi, its messages and Devanagari font coming from the worker', async ({ page, context }) => {
-    await firstVisit(page, () => expect(page.locator('html')).toHaveAttribute('lang', 'hi', { timeout: 15_000 }));
+    await firstVisit(page, () => expect(page.locator('html')).toHaveAttribute('lang', 'hi'));
     // The app tells the worker once it serves the page that Hindi is in use; the worker then keeps Hindi's files.
     for (const file of [/^\/assets\/hindi-[\w-]+\.js$/, /^\/assets\/hindi-[\w-]+\.css$/, /^\/assets\/anek-devanagari-app-wght-[\w-]+\.woff2$/]) {
       await expect.poll(async () => (await keptPaths(page)).some((path) => file.test(path)), { message: `kept: ${file}`, timeout: 20_000 }).toBe(true);
@@ -103,16 +104,19 @@ test.describe('the installed web app on a device set to Hindi', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
     // The app's own Devanagari letters are drawn from the font's cut, which the worker hands over offline; the
     // full file stays unfetched.
-    const devanagariFaces = await page.evaluate(async () => {
+    await page.evaluate(() => {
       const line = document.body.appendChild(document.createElement('p'));
       line.textContent = 'फिर से कोशिश करें';
-      await document.fonts.ready;
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await document.fonts.ready;
-      const devanagari = [...document.fonts].filter((face) => /AnekLatin/.test(face.family) && /U\+9[0-7]/i.test(face.unicodeRange));
-      return Object.fromEntries(devanagari.map((face) => [/U\+900-97F/i.test(face.unicodeRange) ? 'full' : 'cut', face.status]));
     });
-    expect(devanagariFaces).toEqual({ cut: 'loaded', full: 'unloaded' });
+    const devanagariFaces = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        const devanagari = [...document.fonts].filter((face) => /AnekLatin/.test(face.family) && /U\+9[0-7]/i.test(face.unicodeRange));
+        return Object.fromEntries(devanagari.map((face) => [/U\+900-97F/i.test(face.unicodeRange) ? 'full' : 'cut', face.status]));
+      });
+    // Once the letters' face has loaded, a face they should not need would have been asked for too.
+    await expect.poll(async () => (await devanagariFaces()).cut).toBe('loaded');
+    expect(await devanagariFaces()).toEqual({ cut: 'loaded', full: 'unloaded' });
     expect(hindiFiles.map((file) => file.path.replace(/-[\w-]{8}\.(js|css|woff2)$/, '.$1'))).toEqual(
       expect.arrayContaining(['/assets/hindi.js', '/assets/hindi.css', '/assets/anek-devanagari-app-wght.woff2']),
     );

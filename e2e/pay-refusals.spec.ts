@@ -10,6 +10,7 @@ import { startService, type RunningService } from '../server/service.ts';
 import { expect, test } from './fixtures.ts';
 import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
 import { ownServiceOptions } from './own-service.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -97,7 +98,7 @@ test.describe('the service agrees before the QR is shown', () => {
     await openSheet(page, live);
     for (let i = 0; i < 3; i++) await sheet.getByRole('button', { name: 'Increase tickets' }).click();
     await expectRefused(page, 'You can buy at most 3 tickets in one order.', '₹80');
-    await page.screenshot({ path: '/tmp/refusal-quantity.png' });
+    await saveScreenshot(page, 'refusal-quantity');
     await sheet.getByRole('button', { name: 'Decrease tickets' }).click();
     await expect(sheet.getByTestId('preview-refusal')).toHaveCount(0);
     await sheet.getByRole('button', { name: 'Proceed to Pay ₹60' }).click();
@@ -132,7 +133,7 @@ test.describe('the service agrees before the QR is shown', () => {
     await expect(sheet.getByText(/^This draw closed at \d{2} \w{3} \d{4}, \d{2}:\d{2}\. Do not pay now\.$/)).toBeVisible();
     await expect(qrCode(page)).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Download QR & Pay' })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/refusal-closed.png' });
+    await saveScreenshot(page, 'refusal-closed');
 
     await sheet.getByRole('button', { name: 'Back to details' }).click();
     await sheet.getByRole('button', { name: 'Proceed to Pay ₹20' }).click();
@@ -165,7 +166,7 @@ test.describe('a refusal after paying keeps everything', () => {
     await expect(panel).toContainText('This UTR has already been used for another order.');
     await expect(sheet.getByLabel('UTR / Transaction Number')).toHaveValue(usedUtr);
     await expect(sheet.getByLabel('Your UPI ID')).toHaveValue('neha@okbank');
-    await page.screenshot({ path: '/tmp/refusal-panel.png' });
+    await saveScreenshot(page, 'refusal-panel');
 
     await panel.getByRole('button', { name: 'Contact Support' }).click();
     const reachOut = page.locator('[data-route="ReachOutRoute"]');
@@ -175,7 +176,7 @@ test.describe('a refusal after paying keeps everything', () => {
     for (const part of [`Draw: ${title}`, 'Quantity: 1', 'Amount: ₹20', `UTR: ${usedUtr}`, 'UPI ID: neha@okbank', 'Time: ', 'Service message: This UTR has already been used for another order.']) {
       await expect(description).toHaveValue(new RegExp(part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
     }
-    await page.screenshot({ path: '/tmp/refusal-report.png' });
+    await saveScreenshot(page, 'refusal-report');
     // The payment stays unsettled until the report is sent; then support holds it.
     const stored = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.payment_records') ?? '');
     expect(await stored()).toContain(usedUtr);
@@ -206,7 +207,7 @@ test.describe('a refusal after paying keeps everything', () => {
     await expect(sheet.getByText('Payment Success')).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Contact Support' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Okay, Got It' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/refusal-not-accepted.png' });
+    await saveScreenshot(page, 'refusal-not-accepted');
     await sheet.getByRole('button', { name: 'View My Tickets' }).click();
     await expect(sheet).toBeHidden();
     await expect(page.getByRole('tab', { name: 'My Tickets' })).toHaveAttribute('aria-selected', 'true');

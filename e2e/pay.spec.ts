@@ -4,6 +4,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { otp, registerAccount } from './accounts.ts';
 import { picturesOrigin } from './picture-host.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 type ApiDraw = { id: number; title?: string; prize_name?: string; status?: string; ticket_price?: number | null };
 
@@ -17,7 +18,7 @@ async function register(mobile: string): Promise<void> {
 
 async function signIn(page: Page, mobile: string): Promise<void> {
   await page.goto(serviceUrl());
-  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
   await page.getByRole('textbox', { name: 'Mobile Number', exact: true }).fill(mobile);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await expect(page.getByRole('heading', { name: 'Verify Phone' })).toBeVisible();
@@ -63,7 +64,7 @@ test.describe('applying for a draw and paying by UPI', () => {
     const amount = 3 * draw.ticket_price;
     const total = Number.isInteger(amount) ? `₹${amount}` : `₹${amount.toFixed(2)}`;
     await expect(sheet.getByTestId('total-amount')).toHaveText(total);
-    await page.screenshot({ path: '/tmp/pay-details.png' });
+    await saveScreenshot(page, 'pay-details');
 
     await sheet.getByRole('button', { name: `Proceed to Pay ${total}` }).click();
     await expect(sheet.getByRole('heading', { name: 'Scan & Pay' })).toBeVisible();
@@ -80,7 +81,7 @@ test.describe('applying for a draw and paying by UPI', () => {
     await sheet.getByRole('button', { name: 'Download QR & Pay' }).click();
     await expect(page.getByText('Could not download the QR code here. Long-press the QR code to save it.')).toBeVisible();
     await expect(page.getByText('QR code downloaded')).toBeHidden();
-    await page.screenshot({ path: '/tmp/pay-form.png' });
+    await saveScreenshot(page, 'pay-form');
 
     await sheet.getByLabel('UTR / Transaction Number').fill(utr);
     await sheet.getByLabel('Your UPI ID').fill('kavya@okbank');
@@ -90,7 +91,7 @@ test.describe('applying for a draw and paying by UPI', () => {
     const orderNumber = /Order No: (\S+)/.exec(message)?.[1];
     expect(orderNumber, message).toBeTruthy();
     expect(message).toContain(title);
-    await page.screenshot({ path: '/tmp/pay-confirmation.png' });
+    await saveScreenshot(page, 'pay-confirmation');
 
     const { stdout } = await run(
       process.execPath,

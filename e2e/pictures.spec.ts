@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { signInAccount, startSignedIn } from './accounts.ts';
 import { picturesOrigin } from './picture-host.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 const saveHint = 'Could not download the QR code here. Long-press the QR code to save it.';
 
@@ -17,7 +18,7 @@ async function signInWinner(page: Page): Promise<string> {
 
 async function openPaymentForm(page: Page) {
   const card = page.getByRole('article').filter({ has: page.getByRole('button', { name: 'Apply Now' }) }).first();
-  await card.getByRole('button', { name: 'Apply Now' }).click({ timeout: 15_000 });
+  await card.getByRole('button', { name: 'Apply Now' }).click();
   const sheet = page.getByRole('dialog', { name: 'Apply for Draw' });
   // Only the token was put in place, not the cached details the sheet starts from.
   await sheet.getByLabel('Full Name').fill('Vikram Singh');
@@ -52,7 +53,7 @@ test.describe('pictures on a storage host of their own', () => {
     await page.goto(serviceUrl());
 
     const mainTab = (name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
-    await mainTab('Winner').click({ timeout: 15_000 });
+    await mainTab('Winner').click();
     const avatar = page.locator(`img[src^="${picturesOrigin()}/storage/avatars/"]`).first();
     await avatar.scrollIntoViewIfNeeded();
     await expect.poll(() => loaded(avatar), 'a winner avatar from the storage host').toBe(true);
@@ -69,7 +70,7 @@ test.describe('pictures on a storage host of their own', () => {
     await expect(page.getByText(saveHint)).toBeVisible();
     await expect(page.getByText('QR code downloaded')).toBeHidden();
     await expect(sheet.getByRole('button', { name: 'Download QR & Pay' })).toBeEnabled();
-    await page.screenshot({ path: 'e2e/artifacts/pictures-hint.png' });
+    await saveScreenshot(page, 'pictures-hint');
 
     const sent = await sentToHost(requests);
     expect(sent.some((r) => r.url.includes('/storage/avatars/'))).toBe(true);

@@ -4,6 +4,7 @@ import sharp from 'sharp';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount } from './accounts.ts';
 import { highContrastColor } from '../src/app/theme/contrast.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 // A 1 x 1 PNG: the service only stores real images.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -36,7 +37,7 @@ test.describe('profile', () => {
     const account = await register(info);
     await openProfile(page, account);
     await expect(page.getByText(`profile${account.mobile}@example.com`)).toBeVisible();
-    await page.screenshot({ path: '/tmp/profile-tab.png', animations: 'disabled' });
+    await saveScreenshot(page, 'profile-tab', { animations: 'disabled' });
 
     await page.getByRole('button', { name: /Edit Profile/ }).click();
     await expect(page.getByLabel('Mobile Number')).toBeDisabled();
@@ -47,14 +48,14 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     await expect(page.getByRole('dialog', { name: 'Select Profile Image' })).toBeHidden();
-    await page.screenshot({ path: '/tmp/edit-profile.png', animations: 'disabled' });
+    await saveScreenshot(page, 'edit-profile', { animations: 'disabled' });
     await page.getByRole('button', { name: 'Save' }).click();
 
     await expect(page.getByText('Profile updated successfully!')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Priya Sharma' })).toBeVisible();
     await expect(page.getByText(`priya${account.mobile}@example.com`)).toBeVisible();
     await expect(page.getByRole('tabpanel', { name: 'Profile' }).locator('header img')).toHaveAttribute('src', /\/storage\//);
-    await page.screenshot({ path: '/tmp/profile-edited.png', animations: 'disabled' });
+    await saveScreenshot(page, 'profile-edited', { animations: 'disabled' });
   });
 
   test('the amber palette and high contrast survive signing out and in again', async ({ page }, info) => {
@@ -72,7 +73,7 @@ test.describe('profile', () => {
     await contrast.click();
     await expect(contrast).toBeChecked();
     await expect.poll(() => primaryColour(page)).toBe(darkAmber);
-    await page.screenshot({ path: '/tmp/profile-high-contrast.png', animations: 'disabled' });
+    await saveScreenshot(page, 'profile-high-contrast', { animations: 'disabled' });
     await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'Sign Out' }).click();
@@ -102,7 +103,7 @@ test.describe('profile', () => {
     await expect(questions.first()).toBeVisible();
     await questions.first().click();
     await expect(page.getByRole('region').first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/faq.png', animations: 'disabled' });
+    await saveScreenshot(page, 'faq', { animations: 'disabled' });
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: /Reach out to us/ }).click();
 
@@ -115,7 +116,7 @@ test.describe('profile', () => {
       { name: 'second.png', mimeType: 'image/png', buffer: blue },
     ]);
     await expect(page.getByText('(2/5)')).toBeVisible();
-    await page.screenshot({ path: '/tmp/report-form.png', animations: 'disabled' });
+    await saveScreenshot(page, 'report-form', { animations: 'disabled' });
     await page.getByRole('button', { name: 'Submit Request' }).click();
     await expect(page.getByText('Request Submitted!')).toBeVisible();
 
@@ -147,6 +148,6 @@ test.describe('profile', () => {
 
     await card.getByRole('button', { name: 'View Screenshot' }).click();
     await expect(page.getByRole('dialog', { name: 'Screenshot Attachment' }).getByRole('img', { name: 'Attached screenshot' })).toBeVisible();
-    await page.screenshot({ path: '/tmp/reported-issues.png', animations: 'disabled' });
+    await saveScreenshot(page, 'reported-issues', { animations: 'disabled' });
   });
 });

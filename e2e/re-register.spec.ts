@@ -6,6 +6,7 @@ import { startService, type RunningService } from '../server/service.ts';
 import { newMobile, otp } from './accounts.ts';
 import { expect, test } from './fixtures.ts';
 import { ownServiceOptions } from './own-service.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 // By role, so the covered screens kept on the stack (hidden) never match.
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
@@ -44,7 +45,7 @@ test.describe('sign-up, with the service\'s resend wait', () => {
   test('re-register after going back works after 30 s', async ({ page }) => {
     const mobile = newMobile('7');
     await page.goto(service.url);
-    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible();
     await page.getByRole('button', { name: /Register/ }).click();
     await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
     await fillSignUp(page, 'Kavya Rao', mobile);
@@ -69,6 +70,6 @@ test.describe('sign-up, with the service\'s resend wait', () => {
     await expect(page.getByRole('tablist', { name: 'Main' })).toBeVisible();
     await page.getByRole('tab', { name: 'Profile' }).click();
     await expect(page.getByRole('main').getByText('Kavya Ramesh Rao').first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/re-register.png' });
+    await saveScreenshot(page, 're-register');
   });
 });

@@ -81,12 +81,15 @@ test.describe('start-up', () => {
       '/assets/vendor.js',
     ]);
 
-    // Halfway through the entrance the page's clock is stopped, so the takeover is seen mid-animation: an entrance
-    // started again by the app's copy of the title would show it faint and small.
-    await page.waitForFunction(() => Number(document.querySelector('.splash-title')!.getAnimations()[0]!.currentTime) > 600);
+    // The page's animations are stopped and the entrance put halfway, however far a slow machine has got with it,
+    // so the takeover is seen mid-animation: an entrance started again by the app's copy of the title would show
+    // it faint and small.
     const devtools = await page.context().newCDPSession(page);
     await devtools.send('Animation.enable');
     await devtools.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await page.evaluate(() => {
+      for (const entrance of document.querySelector('.splash-title')!.getAnimations()) entrance.currentTime = 750;
+    });
     const opacity = await page.evaluate(() => Number(getComputedStyle(document.querySelector('.splash-title')!).opacity));
     expect(opacity, 'the title is caught mid-fade').toBeGreaterThan(0.05);
     expect(opacity, 'the title is caught mid-fade').toBeLessThan(0.95);

@@ -4,6 +4,7 @@ import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount, signInAccount, startSignedIn } from './accounts.ts';
+import { saveScreenshot } from './artifacts.ts';
 
 const run = promisify(execFile);
 const json = { 'content-type': 'application/json', accept: 'application/json' };
@@ -74,7 +75,7 @@ test.describe('tickets', () => {
     const draw = await firstLiveDraw();
     const orderNumber = await placeOrder(token, draw.id, 2);
     await page.goto(serviceUrl());
-    await mainTab(page, 'My Tickets').click({ timeout: 15_000 });
+    await mainTab(page, 'My Tickets').click();
 
     const card = visibleTab(page).getByRole('list', { name: 'Your orders' }).getByRole('button', { name: new RegExp(orderNumber) });
     await expect(card).toContainText('Waiting for Confirmation');
@@ -83,7 +84,7 @@ test.describe('tickets', () => {
     const tickets = page.getByRole('list', { name: 'Your tickets' });
     await expect(tickets.getByText('Pending Confirmation')).toHaveCount(2);
     await expect(page.getByRole('group', { name: 'Ticket IDs' }).getByText('Pending')).toHaveCount(2);
-    await page.screenshot({ path: '/tmp/tickets-pending.png' });
+    await saveScreenshot(page, 'tickets-pending');
 
     const confirmed = await operator('confirm-order', orderNumber);
     const numbers = [...confirmed.matchAll(/KSM\d+-\d+/g)].map((m) => m[0]);
@@ -95,7 +96,7 @@ test.describe('tickets', () => {
     await card.click();
     for (const number of numbers) await expect(tickets.getByRole('button', { name: `Copy ticket ID ${number}` })).toBeVisible();
     await expect(tickets.getByText('Pending Confirmation')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/tickets-confirmed.png' });
+    await saveScreenshot(page, 'tickets-confirmed');
 
     await page.getByRole('button', { name: `Copy ticket ID ${numbers[0]}` }).click();
     await expect(page.getByText('Ticket ID copied to clipboard')).toBeVisible();
@@ -107,7 +108,7 @@ test.describe('tickets', () => {
     const orderNumber = await placeOrder(token, draw.id, 1);
     expect(await operator('reject-order', orderNumber)).toContain(`Rejected ${orderNumber}`);
     await page.goto(serviceUrl());
-    await mainTab(page, 'My Tickets').click({ timeout: 15_000 });
+    await mainTab(page, 'My Tickets').click();
 
     const card = visibleTab(page).getByRole('list', { name: 'Your orders' }).getByRole('button', { name: new RegExp(orderNumber) });
     await expect(card).toContainText('Payment Rejected');
@@ -117,7 +118,7 @@ test.describe('tickets', () => {
     const amount = Number.isInteger(price) ? `₹${price}` : `₹${price.toFixed(2)}`;
     await expect(card.getByText(amount, { exact: true })).toBeVisible();
     await expect(card).not.toContainText(' paid');
-    await page.screenshot({ path: '/tmp/tickets-rejected-card.png' });
+    await saveScreenshot(page, 'tickets-rejected-card');
 
     await card.click();
     const ticketsPage = page.getByRole('main').filter({ has: page.getByRole('heading', { name: draw.title }) });
@@ -127,7 +128,7 @@ test.describe('tickets', () => {
     await expect(ticketsPage.getByText(`Amount: ${amount}`)).toBeVisible();
     await expect(ticketsPage.getByText(`Order No: ${orderNumber}`)).toBeVisible();
     await expect(ticketsPage.getByText(/^If money left your account,/)).toHaveText('If money left your account, Contact Support');
-    await page.screenshot({ path: '/tmp/tickets-rejected-page.png' });
+    await saveScreenshot(page, 'tickets-rejected-page');
 
     await page.getByRole('button', { name: 'Contact Support' }).click();
     await expect(page.getByRole('heading', { name: 'Reach Out to Us' })).toBeVisible();
@@ -149,20 +150,20 @@ test.describe('tickets', () => {
     };
 
     await page.goto(serviceUrl());
-    await mainTab(page, 'Winner').click({ timeout: 15_000 });
+    await mainTab(page, 'Winner').click();
     const card = visibleTab(page).getByRole('article', { name: won!.draw.title });
     await expect(card.getByText('YOU WON!')).toBeVisible();
     await expect(card).toContainText(/Winners \(\d+\)/);
     const others = visibleTab(page).getByRole('article').filter({ hasNotText: won!.draw.title });
     for (const other of await others.all()) await expect(other.getByText('YOU WON!')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/winners-tab.png' });
+    await saveScreenshot(page, 'winners-tab');
 
     await card.getByRole('button').click();
     const sheet = page.getByRole('dialog', { name: won!.draw.title });
     await expect(sheet.getByText('Congratulations! You won this draw!')).toBeVisible();
     await expect(sheet).toContainText(`${detail.winner_ticket.ticket_number}Entry Position: #`);
     await expect(sheet.getByRole('region', { name: 'Draw Winners' })).toContainText(detail.winner_ticket.ticket_number);
-    await page.screenshot({ path: '/tmp/participation-sheet.png' });
+    await saveScreenshot(page, 'participation-sheet');
 
     // This browser has no share sheet: the win goes to the clipboard.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);

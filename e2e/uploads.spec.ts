@@ -1,9 +1,12 @@
 import sharp from 'sharp';
+import type { Locator, Page } from '@playwright/test';
 import { expect, serviceUrl, test } from './fixtures.ts';
 import { registerAccount, startSignedIn } from './accounts.ts';
-import { buildFaultsApp, faultRequestTimeoutMs, startScriptedServer } from './fault-server.ts';
+import { saveScreenshot } from './artifacts.ts';
+import { builtApp, requestTimeoutMs, startScriptedServer } from './fault-server.ts';
+import { holdPageClock } from './page-clock.ts';
 
-let staticDir = '';
+const staticDir = builtApp();
 
 // Noise does not compress: scaled to at most 1600 px it is still a JPEG of about a megabyte.
 function noisePng(width: number, height: number): Promise<Buffer> {
@@ -12,15 +15,38 @@ function noisePng(width: number, height: number): Promise<Buffer> {
   return sharp(noise, { raw: { width, height, channels: 3 } }).png().toBuffer();
 }
 
-// About 2 Mbit/s up, as on a weak mobile network.
-async function slowUplink(page: import('@playwright/test').Page): Promise<void> {
+// The page's uplink: `bytesPerSecond` up (with a little latency), as on a weak mobile network.
+async function uplink(page: Page): Promise<(bytesPerSecond: number) => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: 250_000 });
+  return async (bytesPerSecond) => {
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: -1, uploadThroughput: bytesPerSecond });
+  };
 }
-test.beforeAll(async () => {
-  staticDir = await buildFaultsApp();
-});
+
+const percentOf = async (bar: Locator) => Number((await bar.getAttribute('aria-valuenow').catch(() => null)) ?? '100');
+
+// Steps of the page's clock while an upload runs: each shorter than the request timeout, four of them well over
+// two timeouts in all.
+const stepMs = Math.round(0.6 * requestTimeoutMs);
+const steps = 4;
+
+/**
+ * Holds the page's clock and moves it on by `steps` steps while the upload runs, each once the bar has moved
+ * since the last (a piece of progress, which restarts the request's timer): the upload goes on for longer than
+ * two timeouts of the page's time, never a whole timeout without progress. The clock then runs on with real time.
+ */
+async function uploadForSeveralTimeouts(page: Page, bar: Locator): Promise<void> {
+  await holdPageClock(page);
+  let last = await percentOf(bar);
+  for (let step = 0; step < steps; step++) {
+    await expect.poll(() => percentOf(bar), 'the upload moves on').toBeGreaterThan(last);
+    last = await percentOf(bar);
+    expect(last, 'the upload is still under way').toBeLessThan(100);
+    await page.clock.fastForward(stepMs);
+  }
+  await page.clock.resume();
+}
 
 test.describe('uploads on a slow uplink', () => {
   test('a screenshot sent for several times the request timeout arrives, the button showing its progress', async ({ page }) => {
@@ -29,8 +55,9 @@ test.describe('uploads on a slow uplink', () => {
     const screenshot = await noisePng(1000, 1600);
     try {
       await startSignedIn(page, account.token);
+      await page.clock.install();
       await page.goto(server.url);
-      await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 15_000 });
+      await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: /Help & Support/ }).click();
       await page.getByRole('button', { name: /Reach out to us/ }).click();
       await page.getByLabel('Issue Title').fill('Slow uplink');
@@ -39,15 +66,18 @@ test.describe('uploads on a slow uplink', () => {
       await page.getByRole('button', { name: 'Tap to attach screenshots' }).click();
       await (await chooser).setFiles({ name: 'noise.png', mimeType: 'image/png', buffer: screenshot });
 
-      await slowUplink(page);
-      const started = Date.now();
+      const setUplink = await uplink(page);
+      // Slow enough that the upload is still under way after every step of the clock; faster once they are taken.
+      await setUplink(40_000);
       await page.getByRole('button', { name: 'Submit Request' }).click();
       const bar = page.getByRole('progressbar', { name: 'Uploading' });
       await expect(bar).toBeVisible();
-      await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow').catch(() => '100'))).toBeGreaterThan(0);
-      await page.screenshot({ path: 'e2e/artifacts/upload-progress.png' });
-      await expect(page.getByText('Request Submitted!')).toBeVisible({ timeout: 30_000 });
-      expect(Date.now() - started).toBeGreaterThan(2 * faultRequestTimeoutMs);
+      await expect.poll(() => percentOf(bar)).toBeGreaterThan(0);
+      await saveScreenshot(page, 'upload-progress');
+      await uploadForSeveralTimeouts(page, bar);
+      expect(steps * stepMs).toBeGreaterThan(2 * requestTimeoutMs);
+      await setUplink(250_000);
+      await expect(page.getByText('Request Submitted!')).toBeVisible({ timeout: 60_000 });
     } finally {
       await server.close();
     }
@@ -69,21 +99,24 @@ test.describe('uploads on a slow uplink', () => {
     expect([source.orientation, source.exif?.includes('Phone')]).toEqual([6, true]);
     try {
       await startSignedIn(page, account.token);
+      await page.clock.install();
       await page.goto(server.url);
-      await page.getByRole('tab', { name: 'Profile' }).click({ timeout: 15_000 });
+      await page.getByRole('tab', { name: 'Profile' }).click();
       await page.getByRole('button', { name: /Edit Profile/ }).click();
       await page.getByRole('button', { name: 'Change profile picture' }).click();
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Gallery' }).click();
       await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: avatar });
 
-      await slowUplink(page);
-      const started = Date.now();
+      const setUplink = await uplink(page);
+      await setUplink(40_000);
       await page.getByRole('button', { name: 'Save' }).click();
-      await expect(page.getByRole('progressbar', { name: 'Uploading' })).toBeVisible();
-      await page.screenshot({ path: 'e2e/artifacts/upload-save.png', clip: { x: 0, y: 0, width: 390, height: 120 } });
-      await expect(page.getByText('Profile updated successfully!')).toBeVisible({ timeout: 30_000 });
-      expect(Date.now() - started).toBeGreaterThan(2 * faultRequestTimeoutMs);
+      const bar = page.getByRole('progressbar', { name: 'Uploading' });
+      await expect(bar).toBeVisible();
+      await saveScreenshot(page, 'upload-save', { clip: { x: 0, y: 0, width: 390, height: 120 } });
+      await uploadForSeveralTimeouts(page, bar);
+      await setUplink(250_000);
+      await expect(page.getByText('Profile updated successfully!')).toBeVisible({ timeout: 60_000 });
 
       const me = (await (await fetch(`${serviceUrl()}/api/me`, { headers: { authorization: `Bearer ${account.token}`, accept: 'application/json' } })).json()) as {
         user: { avatar: string };

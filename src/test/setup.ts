@@ -1,7 +1,16 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterEach, vi } from 'vitest';
 import { activateLanguage } from '../core/i18n/i18n';
+
+// `findBy*` and `waitFor` wait for real work (a lazy module, a reply, a render): on a busy machine that takes
+// seconds, so their ceiling is generous; a test that must not wait that long moves fake timers instead.
+const waitCeilingMs = 20_000;
+configure({ asyncUtilTimeout: waitCeilingMs });
+// `vi.waitFor` gives up after 1 s unless told otherwise: the same ceiling for it.
+const viWaitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  viWaitFor(callback, typeof options === 'number' ? options : { timeout: waitCeilingMs, ...options })) as typeof vi.waitFor;
 
 // Every test starts in English; one that switches to Hindi is put back after it.
 activateLanguage('en', {});

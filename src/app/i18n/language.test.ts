@@ -135,11 +135,18 @@ describe('LanguageBloc', () => {
 
   it('with the real switch: Hindi chosen, then English before Hindi arrived, ends in English everywhere', async () => {
     const { backend, repository } = await setUp();
-    const bloc = new LanguageBloc(repository, applyLanguage);
+    const switches: Promise<void>[] = [];
+    const bloc = new LanguageBloc(repository, (language) => {
+      const switched = applyLanguage(language);
+      switches.push(switched);
+      return switched;
+    });
     bloc.add({ type: 'LanguageChanged', language: 'hi' });
     bloc.add({ type: 'LanguageChanged', language: 'en' });
     await vi.waitFor(async () => expect(await storedLanguage(backend)).toBe('en'));
     await applyLanguage('en');
+    // Looked at once Hindi has arrived too, however long its chunk took.
+    await Promise.allSettled(switches);
     await settled();
     expect([bloc.state, currentLanguage(), document.documentElement.lang]).toEqual([{ language: 'en' }, 'en', 'en']);
     expect(await storedLanguage(backend)).toBe('en');

@@ -1,6 +1,7 @@
-import { keepLanguageMessage, registerServiceWorker, skipWaitingMessage } from './register-service-worker';
+import { handOverTimeoutMs, keepLanguageMessage, registerServiceWorker, skipWaitingMessage } from './register-service-worker';
 import { activateLanguage } from '../../core/i18n/i18n';
 import { newVersionReason, reloadApp, resetNewVersion } from '../ui/new-version';
+import { ManualTimers } from '../../core/network/manual-timers';
 
 type Listener = () => void;
 
@@ -21,13 +22,14 @@ function fakeWorker() {
 }
 type FakeWorker = ReturnType<typeof fakeWorker>;
 
-// A page whose load state and service worker container the test controls.
+// A page whose load state, service worker container and clock the test controls.
 function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolean; controlled?: boolean }) {
   const registrations: Array<{ url: string; scope: string }> = [];
   const onLoad: Listener[] = [];
   const onUpdate: Listener[] = [];
   const onControllerChange: Listener[] = [];
   const reloads: string[] = [];
+  const timers = new ManualTimers();
   const registration = { waiting: null as FakeWorker | null, installing: null as FakeWorker | null, addEventListener: (_: string, l: Listener) => onUpdate.push(l) };
   const active = fakeWorker();
   const container = {
@@ -44,8 +46,8 @@ function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolea
     addEventListener: (type: string, listener: Listener) => type === 'load' && onLoad.push(listener),
     navigator: { serviceWorker: options.workers === false ? undefined : container },
     location: { reload: () => reloads.push('reload') },
-    setTimeout: (fn: Listener, ms: number) => setTimeout(fn, ms),
-    clearTimeout: (id: number) => clearTimeout(id),
+    setTimeout: (fn: Listener, ms: number) => timers.setTimeout(fn, ms),
+    clearTimeout: (id: number) => timers.clearTimeout(id),
   };
   /** A newer build's worker arrives and finishes installing. */
   const installUpdate = () => {
@@ -63,6 +65,7 @@ function fakePage(options: { loaded: boolean; workers?: boolean; refuse?: boolea
     registrations,
     reloads,
     registration,
+    timers,
     installUpdate,
     takeOver: () => onControllerChange.forEach((listener) => listener()),
     load: () => onLoad.forEach((listener) => listener()),
@@ -113,6 +116,21 @@ describe('registerServiceWorker', () => {
     expect(worker.posted).toEqual([skipWaitingMessage]);
     expect(tab.reloads).toEqual([]);
     tab.takeOver();
+    await reloading;
+    expect(tab.reloads).toEqual(['reload']);
+  });
+
+  it('"Reload" reloads all the same when the new worker never takes over, once the hand-over wait has passed', async () => {
+    const tab = fakePage({ loaded: true });
+    registerServiceWorker(false, tab.page);
+    await settle();
+    tab.installUpdate();
+    const reloading = reloadApp();
+    await settle();
+    tab.timers.advance(handOverTimeoutMs - 1);
+    await settle();
+    expect(tab.reloads).toEqual([]);
+    tab.timers.advance(1);
     await reloading;
     expect(tab.reloads).toEqual(['reload']);
   });

@@ -11,7 +11,7 @@ import {
 import { HttpError, type HttpReply } from './http-error';
 import type { JsonValue } from './json';
 import { uploadProgress, type UploadProgress } from './upload-progress';
-import { silenceTimer } from './silence-timer';
+import { platformTimers, silenceTimer, type Timers } from './silence-timer';
 import { reportSessionRevoked } from './session-revoked';
 
 /** Settings of the {@link ApiClient}; the timeouts default to 15000 ms and `fetch` to the platform's. */
@@ -31,6 +31,8 @@ export interface ApiClientConfig {
   readonly xhr?: () => XMLHttpRequest;
   /** Where the progress of a multipart upload is reported; default the app's {@link uploadProgress}. */
   readonly uploads?: UploadProgress;
+  /** The timers the receive timeout runs on; default the platform's (tests move a clock of their own). */
+  readonly timers?: Timers;
   /** Told the `Date` of every reply from the API's origin, with the request's round trip. */
   readonly clock?: Pick<ServiceClock, 'sending'>;
 }
@@ -118,6 +120,7 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly xhrFactory: (() => XMLHttpRequest) | undefined;
   private readonly uploads: UploadProgress;
+  private readonly timers: Timers;
   private readonly clock: Pick<ServiceClock, 'sending'> | undefined;
 
   constructor(config: ApiClientConfig) {
@@ -141,6 +144,7 @@ export class ApiClient {
     const Xhr = typeof XMLHttpRequest === 'function' ? XMLHttpRequest : undefined;
     this.xhrFactory = config.xhr ?? (Xhr && (() => new Xhr()));
     this.uploads = config.uploads ?? uploadProgress;
+    this.timers = config.timers ?? platformTimers;
     this.clock = config.clock;
   }
 
@@ -161,7 +165,7 @@ export class ApiClient {
       if (body instanceof FormData && this.xhrFactory) {
         // Loaded when first needed: no request of the first screen sends a picture.
         const { uploadWithXhr } = await import('./xhr-upload');
-        const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads);
+        const { status, headers: replyHeaders, bytes } = await uploadWithXhr(this.xhrFactory(), { url, method: wireMethod(request.method), headers, body }, this.receiveTimeoutMs, this.uploads, this.timers);
         return this.decode({ status, headers: replyHeaders }, bytes);
       }
       const { response, bytes } = await this.exchange(url, { method: wireMethod(request.method), headers, body });
@@ -229,7 +233,7 @@ export class ApiClient {
     const controller = new AbortController();
     // Built before the timer starts, so a request that cannot be made fails as the caller's error.
     const request = new Request(url, { ...init, signal: controller.signal });
-    const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort());
+    const silence = silenceTimer(this.receiveTimeoutMs, () => controller.abort(), this.timers);
     const restartTimer = () => silence.restart();
     restartTimer();
     // Only the API's own origin says the service's time; a picture host's clock is another's.

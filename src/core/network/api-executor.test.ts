@@ -8,6 +8,7 @@ import type { Either } from './either';
 import { Failure } from './failure';
 import { readText } from './json';
 import type { JsonObject } from './json';
+import { ManualTimers } from './manual-timers';
 import { refusedOrigin, startTestServer } from './test-server';
 import { activateLanguage } from '../i18n/i18n';
 import { messages as hindi } from 'virtual:kismetta-hindi-messages';
@@ -36,18 +37,20 @@ const routes: Record<string, (res: ServerResponse) => void> = {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('{"data":');
   },
+  // Sends the next piece of its body each time the test calls `trickle.next`, the end after the last.
   '/api/trickle': (res) => {
     res.writeHead(200, { 'content-type': 'application/json' });
     const parts = ['{"data"', ':', '"slow', ' but', ' steady', '"}'];
-    const next = () => {
+    trickle.next = () => {
       const part = parts.shift();
-      if (part === undefined) return res.end();
-      res.write(part);
-      setTimeout(next, 60);
+      if (part === undefined) res.end();
+      else res.write(part);
+      return part !== undefined;
     };
-    next();
+    trickle.next();
   },
 };
+const trickle = { next: () => false };
 
 let server: TestServer;
 beforeAll(async () => {
@@ -59,8 +62,10 @@ function get(path: string): ApiRequest {
   return { path, method: MethodType.get, isAuthorization: false };
 }
 
-function executor(receiveTimeoutMs = 2000, baseUrl = server.origin): ApiExecutor {
-  return new ApiExecutor(new ApiClient({ baseUrl, tokenSource: () => undefined, receiveTimeoutMs }));
+// The client's timeout runs on a clock the test moves: it never fires while a reply is on its way, however long
+// a busy machine takes, and fires in the tests that wait for it only once the server is seen to be silent.
+function executor(receiveTimeoutMs = 15000, baseUrl = server.origin, timers = new ManualTimers()): ApiExecutor {
+  return new ApiExecutor(new ApiClient({ baseUrl, tokenSource: () => undefined, receiveTimeoutMs, timers }));
 }
 
 const name = (json: JsonObject) => readText(json.data as JsonObject, 'name');
@@ -104,7 +109,7 @@ describe('ApiExecutor failures in Hindi', () => {
     expect(failureOf(await executor().request(get('/api/html'))).message).toBe(
       'सर्वर ने स्टेटस कोड 500 (सर्वर की गड़बड़ी) के साथ जवाब दिया, इसलिए अनुरोध पूरा नहीं हो सका। कृपया थोड़ी देर बाद फिर से कोशिश करें।',
     );
-    const refused = failureOf(await executor(2000, await refusedOrigin()).request(get('/api/object'))).message;
+    const refused = failureOf(await executor(15000, await refusedOrigin()).request(get('/api/object'))).message;
     expect(refused).toMatch(/^सर्वर से कनेक्शन नहीं हो सका \(.+\)। कृपया इंटरनेट कनेक्शन जांचें और फिर से कोशिश करें।$/);
     activateLanguage('en');
     expect(failureOf(await executor().request(get('/api/null-message'), name)).message).toBe('Something went wrong');
@@ -150,17 +155,42 @@ describe('ApiExecutor transport failures', () => {
     'The request took longer than 0:00:00.050000 to receive data. It was aborted.' +
     ' To avoid this error, raise the receive timeout above 0:00:00.050000 or make the server respond faster.';
 
-  it.each(['/api/silent', '/api/stalled'])('%s yields the receive-timeout message', async (path) => {
-    expect(failureOf(await executor(50).request(get(path), name))).toEqual(new Failure(receiveTimeout));
+  // Timer starts: the request, then the headers of a reply and each piece of its body restart it.
+  it.each([
+    ['/api/silent', 'the request', 1],
+    ['/api/stalled', 'the headers and the first piece of the body', 3],
+  ])('%s yields the receive-timeout message a whole timeout after %s', async (path, _, starts) => {
+    const timers = new ManualTimers();
+    const before = server.received.length;
+    const result = executor(50, server.origin, timers).request(get(path), name);
+    await server.whenReceived(before + 1);
+    await timers.whenSet(starts);
+    let answered = false;
+    void result.then(() => (answered = true));
+    timers.advance(49);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    timers.advance(1);
+    expect(failureOf(await result)).toEqual(new Failure(receiveTimeout));
   });
 
   it('keeps waiting while the body keeps arriving', async () => {
-    expect(await executor(250).request(get('/api/trickle'), (json) => json.data)).toEqual({ side: 'right', value: 'slow but steady' });
+    const timers = new ManualTimers();
+    const before = server.received.length;
+    const result = executor(250, server.origin, timers).request(get('/api/trickle'), (json) => json.data);
+    await server.whenReceived(before + 1);
+    // Each piece arrives 200 ms after the one before it (once the client has taken that one in), 1.2 s in all.
+    do {
+      await timers.nextSet();
+      timers.advance(200);
+    } while (trickle.next());
+    expect(await result).toEqual({ side: 'right', value: 'slow but steady' });
+    expect(timers.now).toBeGreaterThan(4 * 250);
   });
 
   it('reports a refused connection with the socket error', async () => {
     const origin = await refusedOrigin();
-    const failure = failureOf(await executor(2000, origin).request(get('/api/object')));
+    const failure = failureOf(await executor(15000, origin).request(get('/api/object')));
     expect(failure.statusCode).toBeUndefined();
     expect(failure.message).toMatch(
       /^The connection errored: connect ECONNREFUSED 127\.0\.0\.1:\d+ This indicates an error which most likely cannot be solved by the library\.$/,

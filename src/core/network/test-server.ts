@@ -14,6 +14,8 @@ export interface ReceivedRequest {
 export interface TestServer {
   readonly origin: string;
   readonly received: ReceivedRequest[];
+  /** Resolves once `received` holds at least `count` requests (each fully read). */
+  whenReceived(count: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -22,6 +24,7 @@ export async function startTestServer(
   reply: (request: ReceivedRequest, res: ServerResponse) => void = (_, res) => res.end(),
 ): Promise<TestServer> {
   const received: ReceivedRequest[] = [];
+  let waiting: { count: number; resolve: () => void }[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -29,6 +32,9 @@ export async function startTestServer(
       const request = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) };
       received.push(request);
       reply(request, res);
+      const due = waiting.filter((w) => received.length >= w.count);
+      waiting = waiting.filter((w) => received.length < w.count);
+      for (const w of due) w.resolve();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -36,6 +42,8 @@ export async function startTestServer(
   return {
     origin: `http://127.0.0.1:${port}`,
     received,
+    whenReceived: (count) =>
+      received.length >= count ? Promise.resolve() : new Promise<void>((resolve) => waiting.push({ count, resolve })),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

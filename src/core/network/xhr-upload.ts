@@ -1,7 +1,7 @@
 import { HttpError } from './http-error';
 import { connectionErrorMessage, receiveTimeoutMessage } from './http-messages';
 import type { UploadProgress } from './upload-progress';
-import { silenceTimer } from './silence-timer';
+import { silenceTimer, type Timers } from './silence-timer';
 
 function headersOf(raw: string): Headers {
   const headers = new Headers();
@@ -24,19 +24,21 @@ const xhrFailure = 'Failed to fetch';
  * Sends a multipart form with XMLHttpRequest, whose upload events tell a slow uplink from a silent server: while the
  * body is sent the timer restarts at every upload progress event, so only an upload that stalls for
  * `receiveTimeoutMs` is cut; once the body has been sent (the upload's "load") the wait for the reply begins,
- * restarting at every piece of it. Progress goes to `uploads`. Fails with the same {@link HttpError}s as `fetch`
- * requests: the receive timeout, a failed connection, or the request's own error when it cannot be made.
+ * restarting at every piece of it. Progress goes to `uploads`; the timer runs on `timers` (the platform's by
+ * default). Fails with the same {@link HttpError}s as `fetch` requests: the receive timeout, a failed connection,
+ * or the request's own error when it cannot be made.
  */
 export function uploadWithXhr(
   xhr: XMLHttpRequest,
   request: { url: URL; method: string; headers: Headers; body: FormData },
   receiveTimeoutMs: number,
   uploads: UploadProgress,
+  timers?: Timers,
 ): Promise<{ status: number; headers: Headers; bytes: Uint8Array }> {
   const { url, method, headers, body } = request;
   return new Promise((resolve, reject) => {
     const report = uploads.begin(0);
-    const silence = silenceTimer(receiveTimeoutMs, () => xhr.abort());
+    const silence = silenceTimer(receiveTimeoutMs, () => xhr.abort(), timers);
     const restartTimer = () => silence.restart();
     const settle = (outcome: () => void) => {
       silence.stop();

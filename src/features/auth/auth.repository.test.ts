@@ -17,7 +17,7 @@ import type { SignupDetails } from './auth.repository';
 import { HttpAuthRepository } from './auth.http-repository';
 import { DeviceInfoService, fallbackDeviceName } from './device-info.service';
 
-type Reply = { status?: number; body: unknown; delayMs?: number };
+type Reply = { status?: number; body: unknown; heldUntil?: Promise<unknown> };
 let server: TestServer;
 let replies: Record<string, Reply>;
 let store: SessionStore;
@@ -30,7 +30,7 @@ function send(res: ServerResponse, reply: Reply): void {
     res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
     res.end(JSON.stringify(reply.body));
   };
-  if (reply.delayMs) setTimeout(go, reply.delayMs);
+  if (reply.heldUntil) void reply.heldUntil.finally(go);
   else go();
 }
 
@@ -241,10 +241,13 @@ describe('signing out', () => {
   });
 
   it('a sign-in that completes while the sign-out still waits for its reply is kept', async () => {
-    replies['/api/auth/logout'] = { body: { success: true }, delayMs: 150 };
+    let signedIn!: () => void;
+    // The service answers the sign-out only once the sign-in has completed.
+    replies['/api/auth/logout'] = { body: { success: true }, heldUntil: new Promise<void>((resolve) => (signedIn = resolve)) };
     const loggingOut = repo.logout();
-    const signingIn = repo.verifyOtpLogin('4321', '9876543210');
-    await Promise.all([loggingOut, signingIn]);
+    await repo.verifyOtpLogin('4321', '9876543210');
+    signedIn();
+    await loggingOut;
     expect(store.getString(SessionKeys.accessToken)).toBe('tok-1');
     expect(store.getString(SessionKeys.userEmail)).toBe('asha@example.com');
     // The old device id went with the old session; the new sign-in derived a fresh one.

@@ -54,7 +54,7 @@ describe('sharing a win from the participation sheet', () => {
     openSheet(wonDetail);
     if (outcome === 'fails') fakes.shareSheet.failure = new Error('boom');
     else fakes.shareSheet.textOutcome = outcome;
-    await userEvent.click(await screen.findByRole('button', { name: 'Share' }, { timeout: 5000 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Share' }));
 
     expect(fakes.shareSheet.textCalls).toEqual(['I won Diwali Dhamaka on Kismetta! Ticket KSM-2']);
     expect(fakes.clipboard.writes).toEqual(copied);
@@ -64,7 +64,7 @@ describe('sharing a win from the participation sheet', () => {
 
   it('leaves the ticket out when no winning ticket is known, and offers nothing to a user who did not win', async () => {
     const first = openSheet({ ...wonDetail, tickets: [] });
-    await userEvent.click(await screen.findByRole('button', { name: 'Share' }, { timeout: 5000 }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Share' }));
     expect(fakes.shareSheet.textCalls).toEqual(['I won Diwali Dhamaka on Kismetta!']);
     first.unmount();
 

@@ -276,9 +276,7 @@ describe('a reply that arrives after its session ended', () => {
 
   const nextUser = parseUserProfile({ ...user, id: 8, full_name: 'Ravi Kumar', mobile_no: '+919000000001', address: '4 Park Street' });
 
-  async function requested(count: number): Promise<void> {
-    for (let i = 0; i < 200 && server.received.length < count; i += 1) await new Promise((r) => setTimeout(r, 5));
-  }
+  const requested = (count: number) => server.whenReceived(count);
 
   it.each([
     ['a refresh', 'signing out', () => repository.getProfile(), false],
