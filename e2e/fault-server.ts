@@ -1,10 +1,8 @@
-import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { basename, dirname, extname, join, resolve, sep } from 'node:path';
-import { promisify } from 'node:util';
+import { dirname, extname, join, resolve, sep } from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildSettings } from '../scripts/settings.ts';
 
@@ -27,53 +25,6 @@ export const requestTimeoutMs = buildSettings(process.env).requestTimeoutMs;
 
 /** The built app, as `startScriptedServer` wants it (an absolute folder). */
 export const builtApp = (): string => resolve('dist');
-
-/** The short request timeout of the fault build (`buildFaultsApp`). */
-export const faultRequestTimeoutMs = 1500;
-
-/** Where the fault builds live: one folder per e2e run, so runs going on side by side never swap files under each other. */
-export const faultsDist = 'e2e/artifacts/faults-dist';
-
-const run = promisify(execFile);
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/**
- * Builds the app once per e2e run with a short request timeout and resolves with its folder. Every worker calls
- * this; the first takes a lock directory and builds, the others wait for its "done" mark. Builds of runs that
- * ended more than half an hour ago are removed. A journey on this build races a 1.5 s timer with the machine:
- * on a busy one any slow reply fails it. Prefer `builtApp()` with the page's clock (`letRequestTimeOut`).
- */
-export async function buildFaultsApp(): Promise<string> {
-  const runTag = basename(dirname(process.env.KISMETTA_E2E_DB ?? join(process.cwd(), 'local', 'x')));
-  const dir = resolve(faultsDist, runTag);
-  const lock = `${dir}.lock`;
-  const done = join(dir, '.done');
-  for (const started = Date.now(); !existsSync(done); await sleep(200)) {
-    if (Date.now() - started > 90_000) throw new Error('Gave up waiting for the fault build');
-    try {
-      mkdirSync(resolve(faultsDist), { recursive: true });
-      mkdirSync(lock);
-    } catch {
-      continue;
-    }
-    try {
-      if (!existsSync(done)) {
-        for (const old of readdirSync(faultsDist)) {
-          const path = resolve(faultsDist, old);
-          if (path !== dir && path !== lock && Date.now() - statSync(path).mtimeMs > 30 * 60_000) rmSync(path, { recursive: true, force: true });
-        }
-        // Other journeys build at the same time, into folders of their own: Vite's one-build-at-a-time lock is not for them.
-        await run('npx', ['vite', 'build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], {
-          env: { ...process.env, KISMETTA_REQUEST_TIMEOUT_MS: String(faultRequestTimeoutMs) },
-        });
-        writeFileSync(done, '');
-      }
-    } finally {
-      rmSync(lock, { recursive: true, force: true });
-    }
-  }
-  return dir;
-}
 
 /** How the app writes a duration in its timeout messages: hours:minutes:seconds with six decimals. */
 export function durationText(ms: number): string {

@@ -10,22 +10,20 @@ import { addDraw } from '../server/ledger.ts';
 import { startService, type RunningService } from '../server/service.ts';
 import { expect, test } from './fixtures.ts';
 import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
-import { buildFaultsApp, startScriptedServer, type Script, type ScriptedServer } from './fault-server.ts';
+import { builtApp, letRequestTimeOut, startScriptedServer, type Script, type ScriptedServer } from './fault-server.ts';
 import { ownServiceOptions } from './own-service.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
 // A service of these journeys' own, so the draws they add are theirs; the lost and late replies come from a proxy
-// in front of it, serving the build with the short request timeout.
+// in front of it. A reply the proxy keeps back times out on the page's clock, moved on once the proxy holds it.
 let service: RunningService;
 let dir = '';
-let faultBuild = '';
 
 test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kismetta-e2e-outcomes-'));
   service = await startService(ownServiceOptions(dir, { limits: { otpResendSeconds: 0, otpSendsPerHour: 100, otpSendsPerHourPerAddress: 1000 } }));
-  faultBuild = await buildFaultsApp();
 });
 
 test.afterAll(async () => {
@@ -75,7 +73,8 @@ function forward(req: IncomingMessage, then: (status: number, body: Buffer) => v
 const answer = (res: ServerResponse, status: number, body: Buffer | string) => res.writeHead(status, json).end(body);
 
 async function proxied(page: Page, script: Script): Promise<ScriptedServer> {
-  const proxy = await startScriptedServer({ staticDir: faultBuild, upstream: service.url, script });
+  await page.clock.install();
+  const proxy = await startScriptedServer({ staticDir: builtApp(), upstream: service.url, script });
   await page.goto(proxy.url);
   return proxy;
 }
@@ -166,6 +165,7 @@ test.describe('an order whose reply is lost or late is found out, never guessed'
       if (isOrder(req)) {
         ordered = true;
         forward(req, () => undefined);
+        letRequestTimeOut(page).catch(() => undefined);
         return true;
       }
       // Other screens read the orders too; the lookups are those after the order.
@@ -236,6 +236,7 @@ test.describe('no QR without the service\'s agreement', () => {
     const proxy = await proxied(page, (req) => {
       if (!(silent && req.method === 'POST' && /\/preview-tickets$/.test(req.url ?? ''))) return false;
       req.resume();
+      letRequestTimeOut(page).catch(() => undefined);
       return true;
     });
     try {
