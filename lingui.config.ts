@@ -1,24 +1,12 @@
 import { defineConfig } from '@lingui/cli';
 import { formatter } from '@lingui/format-po';
+import { catalogueAreas } from './scripts/features.mjs';
 
 /**
- * One pair of catalogues (English and Hindi) per area of the app, kept beside its code: an area's English
- * messages load with the area's own code, and the Hindi of every area comes together in one chunk fetched only
- * when Hindi is chosen (src/app/i18n/hindi-messages.ts).
+ * One pair of catalogues (English and Hindi) per area of the app (core, app and each feature of
+ * scripts/features.mjs), kept beside its code: an area's English messages load with the area's own code, and the
+ * Hindi of every area comes together in one chunk fetched only when Hindi is chosen (src/app/i18n/hindi.ts).
  */
-export const catalogueAreas = [
-  'core',
-  'app',
-  'features/auth',
-  'features/draw',
-  'features/home',
-  'features/payment',
-  'features/my_tickets',
-  'features/winner',
-  'features/profile',
-  'features/support',
-] as const;
-
 export default defineConfig({
   sourceLocale: 'en',
   locales: ['en', 'hi'],

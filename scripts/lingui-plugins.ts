@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import babel, { defineRolldownBabelPreset } from '@rolldown/plugin-babel';
 import { lingui } from '@lingui/vite-plugin';
 import type { Plugin, PluginOption } from 'vite';
-import { catalogueAreas } from '../lingui.config.ts';
+import { catalogueAreas } from './features.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const macroImport = /from\s+['"]@lingui\/(core|react)\/macro['"]/;
