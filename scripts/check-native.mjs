@@ -3,6 +3,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { packageAssets } from './android-assets.mjs';
+import { builtScripts, englishMessageIds, unknownMessages } from './built-messages.mjs';
 
 const root = resolve(process.argv[2] ?? '.');
 const missing = [];
@@ -120,6 +121,9 @@ const underShared = (shared, folder) => {
   return base === '.' || folder === base || folder.startsWith(`${base}/`);
 };
 
+// The built code's messages: each must have English, or the screen shows its id.
+const messagesWithoutEnglish = unknownMessages(builtScripts(join(root, 'dist/assets')), englishMessageIds(root));
+
 /** Each check: what it guards, and whether the project keeps it. */
 const checks = [
   {
@@ -178,6 +182,11 @@ const checks = [
     name: `android: the packaged assets keep every built file, .env and Hindi's chunk and fonts included (aapt with the ignoreAssetsPattern of build.gradle, packing ${assetsSource ?? 'nothing'})`,
     ok: packaged.error === undefined && absentAssets.length === 0 && packaged.missing.length === 0,
     detail: packagedDetail,
+  },
+  {
+    name: 'the built code: every message it shows has English (no text drawn as its message id)',
+    ok: messagesWithoutEnglish.length === 0,
+    detail: `${messagesWithoutEnglish.slice(0, 5).join('; ')}${messagesWithoutEnglish.length > 5 ? `; and ${messagesWithoutEnglish.length - 5} more` : ''}`,
   },
   {
     name: 'engine floor: the Vite target, minWebViewVersion, the iOS deployment target, the Swift package and the README agree and cover the CSS; a too old WebView gets the bundled server.errorPath page',
