@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readCatalogue } from './check-catalogues.mjs';
 import { catalogueAreas } from './features.mjs';
+import { sourceLanguage } from './languages.mjs';
 
 // A compiled message is an object that starts with its id, a six-character hash (`t({id:"Ep/LjF"})`, `{id:…,values:
 // {…}}` of a plural, a `msg` descriptor in a table, the props of `<Trans>`), in any of the minifier's quotes.
@@ -20,7 +21,7 @@ export function messageIdsIn(code) {
 export function englishMessageIds(root, areas = catalogueAreas) {
   const ids = new Set();
   for (const area of areas) {
-    const file = join(root, 'src', area, 'locales', 'en.po');
+    const file = join(root, 'src', area, 'locales', `${sourceLanguage}.po`);
     if (existsSync(file)) for (const id of readCatalogue(readFileSync(file, 'utf8')).keys()) ids.add(id);
   }
   return ids;

@@ -97,8 +97,8 @@ describe('check-native', () => {
     ['the dot-file rule back in the assets pattern', 'packaged assets keep every built file', { 'android/app/build.gradle': ["'!.svn:!.git:", "'!.svn:!.git:.*:"] }],
     ["no assets pattern (the packager's default drops dot files)", 'packaged assets keep every built file', { 'android/app/build.gradle': [/ignoreAssetsPattern = .*\n/, ''] }],
     [
-      "a build without Hindi's chunk and font files",
-      "Hindi's chunk and fonts included",
+      "a build without the Hindi chunk and font files",
+      "each language's chunk and fonts included",
       { 'dist/.env': 'API_BASE_URL=https://api.example\n', 'dist/index.html': '<!doctype html>', 'dist/webview-update.html': '<!doctype html>', 'dist/assets/index-AbCd1234.js': '' },
     ],
     [

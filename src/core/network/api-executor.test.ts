@@ -10,7 +10,7 @@ import { readText } from './json';
 import type { JsonObject } from './json';
 import { refusedOrigin, startTestServer } from './test-server';
 import { activateLanguage } from '../i18n/i18n';
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 import type { TestServer } from './test-server';
 
 function send(res: ServerResponse, status: number, body: string, type = 'application/json'): void {
