@@ -2,21 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-
-// Layers: which folder may import which. Import sources are matched as written (relative paths, as the app
-// writes them); a path that climbs out and back in ("../../app/ui/x" from app/theme) is read like the short one.
-const features = ['auth', 'draw', 'home', 'my_tickets', 'payment', 'profile', 'support', 'winner'];
-// The feature edges that exist on purpose (docs/architecture.md); every other feature-to-feature import is refused.
-const featureEdges = {
-  auth: [],
-  draw: [],
-  home: ['draw', 'payment', 'my_tickets'],
-  my_tickets: ['draw'],
-  payment: ['draw'],
-  profile: ['auth'],
-  support: ['profile'],
-  winner: ['draw', 'my_tickets'],
-};
+import { featureEdges, features } from './scripts/features.mjs';
 
 const htmlSinks = [
   "JSXAttribute[name.name='dangerouslySetInnerHTML']",
@@ -42,6 +28,10 @@ const layer = (files, patterns) => ({
     ],
   },
 });
+// Layers: which folder may import which. Import sources are matched as written (relative paths, as the app
+// writes them); a path that climbs out and back in ("../../app/ui/x" from app/theme) is read like the short one.
+// The features and the edges between them that exist on purpose come from scripts/features.mjs; every other
+// feature-to-feature import is refused.
 const featureList = features.join('|');
 const layerRules = [
   layer(['src/core/**/*.{ts,tsx}'], [

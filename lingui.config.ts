@@ -1,28 +1,18 @@
 import { defineConfig } from '@lingui/cli';
 import { formatter } from '@lingui/format-po';
+import { catalogueAreas } from './scripts/features.mjs';
+import { allLanguages, sourceLanguage } from './scripts/languages.mjs';
 
 /**
- * One pair of catalogues (English and Hindi) per area of the app, kept beside its code: an area's English
- * messages load with the area's own code, and the Hindi of every area comes together in one chunk fetched only
- * when Hindi is chosen (src/app/i18n/hindi-messages.ts).
+ * One catalogue per language of the table (src/core/i18n/languages.json) for each area of the app (core, app and
+ * each feature of scripts/features.mjs), kept beside the area's code: an area's English messages load with the
+ * area's own code, and each other language's messages of every area come together in one chunk, fetched only when
+ * that language is chosen (scripts/lingui-plugins.ts).
  */
-export const catalogueAreas = [
-  'core',
-  'app',
-  'features/auth',
-  'features/draw',
-  'features/home',
-  'features/payment',
-  'features/my_tickets',
-  'features/winner',
-  'features/profile',
-  'features/support',
-] as const;
-
 export default defineConfig({
-  sourceLocale: 'en',
-  locales: ['en', 'hi'],
-  fallbackLocales: { default: 'en' },
+  sourceLocale: sourceLanguage,
+  locales: allLanguages.map((language) => language.code),
+  fallbackLocales: { default: sourceLanguage },
   catalogs: catalogueAreas.map((area) => ({
     path: `src/${area}/locales/{locale}`,
     include: area === 'app' ? ['src/app', 'src/main.tsx'] : [`src/${area}`],

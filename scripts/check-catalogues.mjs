@@ -1,18 +1,20 @@
 #!/usr/bin/env node
-// Fails when a message catalogue is not complete: an English message of an area with no Hindi entry or an empty
-// one, a Hindi entry whose placeholders (ICU argument names, plural/select cases, "#", markup tags) differ from
-// the English, a message that does not parse, or an English catalogue out of step with the code (a message used
-// in the code missing from it, or an entry no code uses any more: `npm run i18n:extract` brings it up to date).
-// It also holds the Hindi to the glossary of docs/i18n.md: no Hindi entry may keep an English word that the
-// glossary translates, nor write a spelling the glossary's spelling table refuses.
+// Fails when a message catalogue is not complete: an English message of an area with no entry in another language
+// of the table (src/core/i18n/languages.json) or an empty one, a translation whose placeholders (ICU argument
+// names, plural/select cases, "#", markup tags) differ from the English, a message that does not parse, or an
+// English catalogue out of step with the code (a message used in the code missing from it, or an entry no code uses
+// any more: `npm run i18n:extract` brings it up to date). It also holds each language to its glossary in
+// docs/i18n.md: no entry may keep an English word that the glossary translates, nor write a spelling the glossary's
+// spelling table refuses.
 //
 // Usage: node scripts/check-catalogues.mjs [--no-code]   (--no-code skips reading the code: catalogues only)
-// Areas and their files are the ones `lingui.config.ts` names.
+// Areas and their files are the ones `lingui.config.ts` names; the languages, those of the table.
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parse } from '@messageformat/parser';
 import { formatter } from '@lingui/format-po';
+import { languages } from './languages.mjs';
 
 const po = formatter({ lineNumbers: false });
 
@@ -152,46 +154,48 @@ export function glossaryProblems(translation, glossary) {
 }
 
 /**
- * The problems of one area's English and Hindi catalogues, one line each: `<file>: msgid "<msgid>": <what>`.
- * With a `glossary` (see {@link readGlossary}) each Hindi entry is held to it too.
+ * The problems of one area's English catalogue and its catalogue of another `language` (a row of the table: its
+ * English name names it), one line each: `<file>: msgid "<msgid>": <what>`. With a `glossary` (see
+ * {@link readGlossary}) each entry is held to it too.
  */
-export function pairProblems({ enFile, hiFile, enText, hiText, glossary }) {
+export function pairProblems({ enFile, enText, file, text, language, glossary }) {
   const problems = [];
   const english = readCatalogue(enText);
-  const hindi = readCatalogue(hiText);
-  const line = (file, msgid, what) => problems.push(`${file}: msgid ${JSON.stringify(msgid)}: ${what}`);
+  const translated = readCatalogue(text);
+  const name = language.englishName;
+  const line = (at, msgid, what) => problems.push(`${at}: msgid ${JSON.stringify(msgid)}: ${what}`);
   for (const [id, { message }] of english) {
     const source = shapeOrError(message);
     if (source.error) {
       line(enFile, message, `the English message does not parse (${source.error})`);
       continue;
     }
-    const entry = hindi.get(id);
+    const entry = translated.get(id);
     if (!entry) {
-      line(hiFile, message, 'no Hindi entry');
+      line(file, message, `no ${name} entry`);
       continue;
     }
     if (entry.translation.trim() === '') {
-      line(hiFile, message, 'the Hindi msgstr is empty');
+      line(file, message, `the ${name} msgstr is empty`);
       continue;
     }
     const target = shapeOrError(entry.translation);
     if (target.error) {
-      line(hiFile, message, `the Hindi msgstr does not parse (${target.error})`);
+      line(file, message, `the ${name} msgstr does not parse (${target.error})`);
       continue;
     }
-    if (glossary) for (const problem of glossaryProblems(entry.translation, glossary)) line(hiFile, message, `the Hindi ${problem}`);
+    if (glossary) for (const problem of glossaryProblems(entry.translation, glossary)) line(file, message, `the ${name} ${problem}`);
     const missing = source.shape.filter((item) => !target.shape.includes(item));
     const extra = target.shape.filter((item) => !source.shape.includes(item));
     if (missing.length > 0 || extra.length > 0) {
       const parts = [];
       if (missing.length > 0) parts.push(`missing ${missing.join(' ')}`);
       if (extra.length > 0) parts.push(`not in the English ${extra.join(' ')}`);
-      line(hiFile, message, `the Hindi placeholders differ from the English (${parts.join('; ')})`);
+      line(file, message, `the ${name} placeholders differ from the English (${parts.join('; ')})`);
     }
   }
-  for (const [id, { message }] of hindi) {
-    if (!english.has(id)) line(hiFile, message, 'a Hindi entry with no English message (run npm run i18n:extract)');
+  for (const [id, { message }] of translated) {
+    if (!english.has(id)) line(file, message, `a ${name} entry with no English message (run npm run i18n:extract)`);
   }
   return problems;
 }
@@ -212,59 +216,68 @@ export function staleProblems({ enFile, enText, used }) {
 }
 
 /**
- * The app's Hindi is one table: a message that two areas share has one Hindi, the one of the area read last.
- * Two areas giving the same English two different Hindi texts would show one of them in both places.
+ * The messages of a language besides English are one table: a message that two areas share has one translation,
+ * the one of the area read last. Two areas giving the same English two different translations would show one of
+ * them in both places. `catalogues` are one language's, by area.
  */
-export function sharedMessageProblems(catalogues) {
+export function sharedMessageProblems(catalogues, language) {
   const seen = new Map();
   const problems = [];
-  for (const { hiFile, hiText } of catalogues) {
-    for (const [id, { message, translation }] of readCatalogue(hiText)) {
+  const name = language.englishName;
+  for (const { file, text } of catalogues) {
+    for (const [id, { message, translation }] of readCatalogue(text)) {
       const earlier = seen.get(id);
       if (earlier && translation && earlier.translation && earlier.translation !== translation) {
         problems.push(
-          `${hiFile}: msgid ${JSON.stringify(message)}: Hindi ${JSON.stringify(translation)} differs from ${JSON.stringify(earlier.translation)} in ${earlier.hiFile} (one message, one Hindi)`,
+          `${file}: msgid ${JSON.stringify(message)}: ${name} ${JSON.stringify(translation)} differs from ${JSON.stringify(earlier.translation)} in ${earlier.file} (one message, one ${name})`,
         );
-      } else if (!earlier) seen.set(id, { translation, hiFile });
+      } else if (!earlier) seen.set(id, { translation, file });
     }
   }
   return problems;
 }
 
-/** Every problem of the project's catalogues; `withCode` also reads the code the way `lingui extract` does. */
-export async function projectProblems(root, { withCode = true } = {}) {
+/**
+ * Every problem of the project's catalogues, in each language besides English of `table` (by default the app's),
+ * each held to its glossary in docs/i18n.md; `withCode` also reads the code the way `lingui extract` does.
+ */
+export async function projectProblems(root, { withCode = true, table = languages } = {}) {
   const { getConfig } = await import('@lingui/conf');
   const { getCatalogs } = await import('@lingui/cli/api');
   const config = getConfig({ cwd: root, configPath: join(root, 'lingui.config.ts'), skipValidation: true });
   const problems = [];
-  const hindi = [];
-  const glossary = readGlossary(readFileSync(join(root, 'docs/i18n.md'), 'utf8'), 'hi');
-  if (glossary.terms.length === 0) problems.push('docs/i18n.md: no glossary table with a "(hi)" column');
+  const docs = readFileSync(join(root, 'docs/i18n.md'), 'utf8');
+  const checked = table.map((language) => ({ language, glossary: readGlossary(docs, language.code), catalogues: [] }));
+  for (const { language, glossary } of checked) {
+    if (glossary.terms.length === 0) problems.push(`docs/i18n.md: no glossary table with a "(${language.code})" column`);
+  }
+  const read = (path, file) => {
+    try {
+      return readFileSync(path, 'utf8');
+    } catch {
+      problems.push(`${file}: the catalogue is missing`);
+      return undefined;
+    }
+  };
   for (const catalog of await getCatalogs(config)) {
-    const enPath = catalog.getFilename('en');
-    const hiPath = catalog.getFilename('hi');
+    const enPath = catalog.getFilename(config.sourceLocale);
     const enFile = relative(root, enPath);
-    const hiFile = relative(root, hiPath);
-    const read = (path, file) => {
-      try {
-        return readFileSync(path, 'utf8');
-      } catch {
-        problems.push(`${file}: the catalogue is missing`);
-        return undefined;
-      }
-    };
     const enText = read(enPath, enFile);
-    const hiText = read(hiPath, hiFile);
-    if (enText === undefined || hiText === undefined) continue;
-    problems.push(...pairProblems({ enFile, hiFile, enText, hiText, glossary }));
-    hindi.push({ hiFile, hiText });
-    if (withCode) {
+    for (const { language, glossary, catalogues } of checked) {
+      const path = catalog.getFilename(language.code);
+      const file = relative(root, path);
+      const text = read(path, file);
+      if (enText === undefined || text === undefined) continue;
+      problems.push(...pairProblems({ enFile, enText, file, text, language, glossary }));
+      catalogues.push({ file, text });
+    }
+    if (withCode && enText !== undefined) {
       const extracted = (await catalog.collect()) ?? {};
       const used = new Map(Object.entries(extracted).map(([id, entry]) => [id, entry.message ?? id]));
       problems.push(...staleProblems({ enFile, enText, used }));
     }
   }
-  problems.push(...sharedMessageProblems(hindi));
+  for (const { language, catalogues } of checked) problems.push(...sharedMessageProblems(catalogues, language));
   return problems;
 }
 

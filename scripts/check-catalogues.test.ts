@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { resolve } from 'node:path';
 import { glossaryProblems, messageShape, pairProblems, projectProblems, readCatalogue, readGlossary, sharedMessageProblems, staleProblems } from './check-catalogues.mjs';
+import { catalogueAreas } from './features.mjs';
 
 const header = (language: string) => `msgid ""\nmsgstr ""\n"Content-Type: text/plain; charset=utf-8\\n"\n"Language: ${language}\\n"\n`;
 const catalogue = (language: string, entries: [string, string][]) =>
@@ -13,8 +14,9 @@ const english = catalogue('en', [
   [tickets, tickets],
   ['Read the <0>terms</0>', 'Read the <0>terms</0>'],
 ]);
-const problemsWith = (hindi: [string, string][]) =>
-  pairProblems({ enFile: 'src/x/locales/en.po', hiFile: 'src/x/locales/hi.po', enText: english, hiText: catalogue('hi', hindi) });
+const hindiLanguage = { code: 'hi', englishName: 'Hindi' };
+const problemsWith = (hindi: [string, string][], language = hindiLanguage) =>
+  pairProblems({ enFile: 'src/x/locales/en.po', enText: english, file: `src/x/locales/${language.code}.po`, text: catalogue(language.code, hindi), language });
 
 const good: [string, string][] = [
   ['Retry', 'फिर से कोशिश करें'],
@@ -27,9 +29,9 @@ const replaced = (id: string, str: string | undefined) =>
 
 describe('check-catalogues', () => {
   it('fails a message two areas share when their Hindi differs, and passes it when it agrees', () => {
-    const area = (name: string, hindi: string) => ({ hiFile: `src/${name}/locales/hi.po`, hiText: catalogue('hi', [['Retry', hindi]]) });
-    expect(sharedMessageProblems([area('a', 'फिर से कोशिश करें'), area('b', 'फिर से कोशिश करें')])).toEqual([]);
-    const problems = sharedMessageProblems([area('a', 'फिर से कोशिश करें'), area('b', 'दोबारा कोशिश करें')]);
+    const area = (name: string, hindi: string) => ({ file: `src/${name}/locales/hi.po`, text: catalogue('hi', [['Retry', hindi]]) });
+    expect(sharedMessageProblems([area('a', 'फिर से कोशिश करें'), area('b', 'फिर से कोशिश करें')], hindiLanguage)).toEqual([]);
+    const problems = sharedMessageProblems([area('a', 'फिर से कोशिश करें'), area('b', 'दोबारा कोशिश करें')], hindiLanguage);
     expect(problems).toHaveLength(1);
     expect(problems[0]).toContain('src/b/locales/hi.po: msgid "Retry"');
   });
@@ -113,9 +115,10 @@ describe('check-catalogues', () => {
     it('fails a Hindi entry of a catalogue that breaks it, naming the file and msgid', () => {
       const problems = pairProblems({
         enFile: 'src/x/locales/en.po',
-        hiFile: 'src/x/locales/hi.po',
         enText: english,
-        hiText: catalogue('hi', replaced('Retry', 'फिर से draw करें')),
+        file: 'src/x/locales/hi.po',
+        text: catalogue('hi', replaced('Retry', 'फिर से draw करें')),
+        language: hindiLanguage,
         glossary,
       });
       expect(problems).toEqual(['src/x/locales/hi.po: msgid "Retry": the Hindi keeps the English "draw", which the glossary writes "ड्रॉ"']);
@@ -124,5 +127,15 @@ describe('check-catalogues', () => {
 
   it('finds the catalogues of every area in the project, and the code, in step', async () => {
     expect(await projectProblems(resolve(import.meta.dirname, '..'))).toEqual([]);
+  });
+
+  it('checks every language of the table, by its name: a language added with no catalogues or glossary yet fails', async () => {
+    const pirate = { code: 'xx', englishName: 'Pirate' };
+    expect(problemsWith(replaced('Retry', undefined), pirate)).toEqual(['src/x/locales/xx.po: msgid "Retry": no Pirate entry']);
+    const problems = await projectProblems(resolve(import.meta.dirname, '..'), { withCode: false, table: [hindiLanguage, pirate] });
+    expect(problems).toEqual([
+      'docs/i18n.md: no glossary table with a "(xx)" column',
+      ...catalogueAreas.map((area) => `src/${area}/locales/xx.po: the catalogue is missing`),
+    ]);
   });
 });

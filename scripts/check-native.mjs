@@ -3,6 +3,8 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, posix, resolve } from 'node:path';
 import { packageAssets } from './android-assets.mjs';
+import { languages } from './languages.mjs';
+import { builtScripts, englishMessageIds, unknownMessages } from './built-messages.mjs';
 
 const root = resolve(process.argv[2] ?? '.');
 const missing = [];
@@ -58,15 +60,25 @@ const plistTrue = (key) => new RegExp(`<key>${key}</key>\\s*<true\\s*/>`).test(p
 const ignoreAssetsPattern = /ignoreAssetsPattern\s*=?\s*(['"])(.*?)\1/.exec(gradle)?.[2];
 const assetsSource = ['dist', 'public'].find((dir) => existsSync(join(root, dir)));
 const packaged = assetsSource ? packageAssets({ source: join(root, assetsSource), pattern: ignoreAssetsPattern }) : { error: 'neither dist/ nor public/ exists' };
-// Files the app must find in the package: the settings and, in a build, Hindi's chunk, its sheet and both
-// Devanagari font files (the app's cut and the full one).
+// Files the app must find in the package: the settings and, in a build, each language's chunk (its script, and with
+// a font sheet, the sheet and the font files: the cut and the full one), as scripts/languages.mjs names them.
+const underAssets = (name, test) => ({ name, test: (path) => path.startsWith('assets/') && test(path.slice('assets/'.length)) });
 const requiredAssets = [
-  /^\.env$/,
+  { name: '.env', test: (path) => path === '.env' },
   ...(assetsSource === 'dist'
-    ? [/^assets\/hindi-[\w-]+\.js$/, /^assets\/hindi-[\w-]+\.css$/, /^assets\/anek-devanagari-app-wght-[\w-]+\.woff2$/, /^assets\/anek-devanagari-devanagari-wght-normal-[\w-]+\.woff2$/]
+    ? languages.flatMap((language) => [
+        underAssets(`${language.chunk} script`, (file) => language.ownFiles.test(file) && file.endsWith('.js')),
+        ...(language.fontSheet
+          ? [
+              underAssets(`${language.chunk} sheet`, (file) => language.ownFiles.test(file) && file.endsWith('.css')),
+              underAssets(`${language.chunk} font cut`, (file) => language.ownFiles.test(file) && file.endsWith('.woff2')),
+              underAssets(`${language.chunk} full font`, (file) => language.fallbackFiles.test(file)),
+            ]
+          : []),
+      ])
     : []),
 ];
-const absentAssets = packaged.error ? [] : requiredAssets.filter((file) => !packaged.files.some((path) => file.test(path)));
+const absentAssets = packaged.error ? [] : requiredAssets.filter(({ test }) => !packaged.files.some(test)).map(({ name }) => name);
 const packagedDetail =
   packaged.error ??
   [packaged.missing.length > 0 && `left out: ${packaged.missing.join(', ')}`, absentAssets.length > 0 && `not built: ${absentAssets.join(', ')}`]
@@ -119,6 +131,9 @@ const underShared = (shared, folder) => {
   const base = posix.normalize(shared).replace(/\/+$/, '');
   return base === '.' || folder === base || folder.startsWith(`${base}/`);
 };
+
+// The built code's messages: each must have English, or the screen shows its id.
+const messagesWithoutEnglish = unknownMessages(builtScripts(join(root, 'dist/assets')), englishMessageIds(root));
 
 /** Each check: what it guards, and whether the project keeps it. */
 const checks = [
@@ -175,9 +190,14 @@ const checks = [
       ) && project.includes('PrivacyInfo.xcprivacy in Resources'),
   },
   {
-    name: `android: the packaged assets keep every built file, .env and Hindi's chunk and fonts included (aapt with the ignoreAssetsPattern of build.gradle, packing ${assetsSource ?? 'nothing'})`,
+    name: `android: the packaged assets keep every built file, .env and each language's chunk and fonts included (aapt with the ignoreAssetsPattern of build.gradle, packing ${assetsSource ?? 'nothing'})`,
     ok: packaged.error === undefined && absentAssets.length === 0 && packaged.missing.length === 0,
     detail: packagedDetail,
+  },
+  {
+    name: 'the built code: every message it shows has English (no text drawn as its message id)',
+    ok: messagesWithoutEnglish.length === 0,
+    detail: `${messagesWithoutEnglish.slice(0, 5).join('; ')}${messagesWithoutEnglish.length > 5 ? `; and ${messagesWithoutEnglish.length - 5} more` : ''}`,
   },
   {
     name: 'engine floor: the Vite target, minWebViewVersion, the iOS deployment target, the Swift package and the README agree and cover the CSS; a too old WebView gets the bundled server.errorPath page',

@@ -3,15 +3,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { alwaysKept, devanagariOf, devanagariRuns, msgstrTexts, subsetCodePoints, unicodeRange } from './devanagari-text.mjs';
 import { drawingOf, trueTypeOf } from './font-cut.mjs';
-import { hindi } from './languages.mjs';
+import { allLanguages, devanagari, languageNames } from './languages.mjs';
 import { woff2CodePoints } from './woff2-cmap.mjs';
 
 const fontFile = (name: string) => readFileSync(new URL(`../src/assets/fonts/${name}`, import.meta.url));
 const sheet = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
-const hindiSheet = sheet(hindi.font.sheet);
-const cutFile = fontFile(hindi.font.cutFile);
+const devanagariSheet = sheet(devanagari.sheet);
+const cutFile = fontFile(devanagari.cutFile);
 const cut = woff2CodePoints(cutFile);
-const full = await trueTypeOf(readFileSync(createRequire(import.meta.url).resolve(hindi.font.source)));
+const full = await trueTypeOf(readFileSync(createRequire(import.meta.url).resolve(devanagari.source)));
 const hex = (c: number) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`;
 const remake = 'else: node scripts/make-devanagari-subset.mjs';
 
@@ -43,42 +43,45 @@ function differences(texts: readonly string[], got: Drawing, want: Drawing): str
 }
 
 describe("the app's cut of the Devanagari font", () => {
-  it(`holds every Devanagari character the catalogues write (${remake})`, () => {
+  it(`holds every Devanagari character the catalogues and the languages' names write (${remake})`, () => {
     const lacking = [...devanagariOf()].filter(([c]) => !cut.has(c)).map(([c, file]) => `${hex(c)} ${String.fromCodePoint(c)} (${file})`);
     expect(lacking).toEqual([]);
     for (const c of alwaysKept) expect(cut.has(c), hex(c)).toBe(true);
   });
 
-  it(`draws every Devanagari text of the catalogues as the full file does, at each weight the app draws in (${remake})`, async () => {
+  it(`draws every Devanagari text of the catalogues and the names as the full file does, at each weight the app draws in (${remake})`, async () => {
     const runs = devanagariRuns();
     const trueType = await trueTypeOf(cutFile);
-    for (const weight of hindi.font.weights) {
+    for (const weight of devanagari.weights) {
       expect(differences(runs, drawingOf(trueType, runs, weight), drawingOf(full, runs, weight)), `weight ${weight}`).toEqual([]);
     }
   });
 
-  it('is named in the Hindi sheet with exactly what it draws, after the full file that draws the rest', () => {
-    expect(faceRange(hindiSheet, hindi.font.cutFile)).toBe(unicodeRange([...cut].sort((a, b) => a - b)));
-    expect(faceRange(hindiSheet, 'anek-devanagari-devanagari-wght-normal.woff2')).toMatch(/^U\+0900-097F\b/);
+  it('is named in the Devanagari sheet with exactly what it draws, after the full file that draws the rest', () => {
+    expect(faceRange(devanagariSheet, devanagari.cutFile)).toBe(unicodeRange([...cut].sort((a, b) => a - b)));
+    expect(faceRange(devanagariSheet, 'anek-devanagari-devanagari-wght-normal.woff2')).toMatch(/^U\+0900-097F\b/);
     // The face defined last is tried first for a character both name.
-    expect(hindiSheet.indexOf(hindi.font.cutFile)).toBeGreaterThan(hindiSheet.indexOf('anek-devanagari-devanagari-wght-normal.woff2'));
+    expect(devanagariSheet.indexOf(devanagari.cutFile)).toBeGreaterThan(devanagariSheet.indexOf('anek-devanagari-devanagari-wght-normal.woff2'));
   });
 });
 
-describe("the cuts of the language's own name", () => {
-  const names = sheet('src/app/i18n/use-language.ts');
+describe("the cuts of the languages' own names", () => {
+  const named = allLanguages.filter((language) => /[\u0900-\u097f]/.test(language.nativeName));
 
-  it('are cut for the name the language controls write', () => {
-    expect(/\bhi:\s*'([^']+)'/.exec(names)?.[1]).toBe(hindi.name.text);
+  it('are made for each language of the table whose own name is written in Devanagari', () => {
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.every((language) => language.fontSheet === devanagari.sheet)).toBe(true);
   });
 
-  it(`draw it as the full file does, at each weight they are for, and are named with what they draw (${remake})`, async () => {
-    const css = sheet(hindi.name.sheet);
-    for (const weight of hindi.name.weights) {
-      const file = fontFile(hindi.name.file(weight));
-      const drawn = drawingOf(await trueTypeOf(file), [hindi.name.text]);
-      expect(differences([hindi.name.text], drawn, drawingOf(full, [hindi.name.text], weight)), `weight ${weight}`).toEqual([]);
-      expect(faceRange(css, hindi.name.file(weight))).toBe(unicodeRange([...woff2CodePoints(file)].sort((a, b) => a - b)));
+  it(`draw each name as the full file does, at each weight they are for, and are named with what they draw (${remake})`, async () => {
+    const css = sheet(languageNames.sheet);
+    for (const { code, nativeName } of named) {
+      for (const weight of languageNames.weights) {
+        const file = fontFile(languageNames.file(code, weight));
+        const drawn = drawingOf(await trueTypeOf(file), [nativeName]);
+        expect(differences([nativeName], drawn, drawingOf(full, [nativeName], weight)), `${code} at weight ${weight}`).toEqual([]);
+        expect(faceRange(css, languageNames.file(code, weight))).toBe(unicodeRange([...woff2CodePoints(file)].sort((a, b) => a - b)));
+      }
     }
   });
 });
@@ -91,6 +94,6 @@ describe('reading the catalogues', () => {
 
   it('gives runs of code points as ranges', () => {
     expect(unicodeRange([0x901, 0x902, 0x903, 0x905, 0x20b9])).toBe('U+0901-0903, U+0905, U+20B9');
-    expect(subsetCodePoints([])).toEqual(alwaysKept);
+    expect(subsetCodePoints([], [])).toEqual(alwaysKept);
   });
 });

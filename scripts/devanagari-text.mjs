@@ -1,8 +1,10 @@
-// The Devanagari the app's catalogues write, which the app's cuts of the Devanagari font must draw
-// (scripts/make-devanagari-subset.mjs cuts them, scripts/devanagari-subset.test.ts checks them).
+// The Devanagari the app's catalogues write, and the languages' own names the table writes in it, which the app's
+// cuts of the Devanagari font must draw (scripts/make-devanagari-subset.mjs cuts them, scripts/devanagari-subset.test.ts
+// checks them).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { allLanguages } from './languages.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -10,6 +12,20 @@ export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const alwaysKept = [0x200c, 0x200d, 0x20b9, 0x25cc];
 
 const isDevanagari = (c) => c >= 0x0900 && c <= 0x097f;
+
+/**
+ * The languages' own names written in Devanagari ("हिन्दी"): the language controls draw them in every language,
+ * and once such a language has come, with its cut.
+ */
+export const devanagariNames = allLanguages.map((language) => language.nativeName).filter((name) => [...name].some((ch) => isDevanagari(ch.codePointAt(0))));
+
+const tableFile = join(root, 'src/core/i18n/languages.json');
+
+// Each text with where it is written: every msgstr of the files, then the names.
+function* textsOf(files, names) {
+  for (const file of files) for (const text of msgstrTexts(readFileSync(file, 'utf8'))) yield [text, file];
+  for (const name of names) yield [name, tableFile];
+}
 
 /** Every catalogue file of the app (`src/<area>/locales/<language>.po`). */
 export function catalogueFiles(dir = join(root, 'src')) {
@@ -38,37 +54,33 @@ export function msgstrTexts(po) {
   return texts;
 }
 
-/** The Devanagari block's characters written in the given catalogue files' texts, by file. */
-export function devanagariOf(files = catalogueFiles()) {
+/** The Devanagari block's characters written in the given catalogue files' texts and in the names, by file. */
+export function devanagariOf(files = catalogueFiles(), names = devanagariNames) {
   const used = new Map();
-  for (const file of files) {
-    for (const text of msgstrTexts(readFileSync(file, 'utf8'))) {
-      for (const ch of text) {
-        const c = ch.codePointAt(0);
-        if (isDevanagari(c) && !used.has(c)) used.set(c, file);
-      }
+  for (const [text, file] of textsOf(files, names)) {
+    for (const ch of text) {
+      const c = ch.codePointAt(0);
+      if (isDevanagari(c) && !used.has(c)) used.set(c, file);
     }
   }
   return used;
 }
 
 /**
- * The runs of Devanagari (with the joiners) in the given catalogue files' texts, each once: the pieces of text a
- * browser shapes with the Devanagari font, the rest of a text being drawn with the Latin one.
+ * The runs of Devanagari (with the joiners) in the given catalogue files' texts and in the names, each once: the
+ * pieces of text a browser shapes with the Devanagari font, the rest of a text being drawn with the Latin one.
  */
-export function devanagariRuns(files = catalogueFiles()) {
+export function devanagariRuns(files = catalogueFiles(), names = devanagariNames) {
   const runs = new Set();
-  for (const file of files) {
-    for (const text of msgstrTexts(readFileSync(file, 'utf8'))) {
-      for (const run of text.match(/[\u0900-\u097f\u200c\u200d]+/g) ?? []) runs.add(run);
-    }
+  for (const [text] of textsOf(files, names)) {
+    for (const run of text.match(/[\u0900-\u097f\u200c\u200d]+/g) ?? []) runs.add(run);
   }
   return [...runs].sort();
 }
 
-/** The code points of the cut: what the catalogues write and the ones always kept, in order. */
-export function subsetCodePoints(files = catalogueFiles()) {
-  return [...new Set([...devanagariOf(files).keys(), ...alwaysKept])].sort((a, b) => a - b);
+/** The code points of the cut: what the catalogues and the names write and the ones always kept, in order. */
+export function subsetCodePoints(files = catalogueFiles(), names = devanagariNames) {
+  return [...new Set([...devanagariOf(files, names).keys(), ...alwaysKept])].sort((a, b) => a - b);
 }
 
 /** A CSS unicode-range for sorted code points, runs joined ("U+0901-0903, U+0905"). */

@@ -1,10 +1,36 @@
-/** What the build and its tools know of Hindi (see languages.mjs). */
-export const hindi: {
+/** A row of the app's table of languages (src/core/i18n/languages.json; see src/core/i18n/languages.ts). */
+export type LanguageRow = {
   code: string;
-  ownFiles: RegExp;
-  fallbackFiles: RegExp;
-  font: { source: string; weights: readonly number[]; cutFile: string; sheet: string };
-  name: { text: string; family: string; weights: readonly number[]; file: (weight: number) => string; sheet: string };
+  englishName: string;
+  nativeName: string;
+  locale: string;
+  digits: string;
+  groupDigits: boolean;
+  monthsInFull: boolean;
+  joinedLetters: boolean;
+  prizeUnits: string[];
+  fontSheet?: string;
 };
-/** Every language besides English. */
-export const languages: readonly (typeof hindi)[];
+/** A language besides the source one, with its chunk's name and the built files that are its own. */
+export type BuiltLanguage = LanguageRow & { chunk: string; ownFiles: RegExp; fallbackFiles: RegExp };
+/** The language every message is first written in. */
+export const sourceLanguage: string;
+/** Every row of the table, the source language's included. */
+export const allLanguages: readonly LanguageRow[];
+/** The cut of the Devanagari file of the app's font (see languages.mjs). */
+export const devanagari: {
+  source: string;
+  weights: readonly number[];
+  cutFile: string;
+  sheet: string;
+  ownFiles: string;
+  fallbackFiles: string;
+};
+/** The static cuts of the language names the language controls draw. */
+export const languageNames: { family: string; weights: readonly number[]; file: (code: string, weight: number) => string; sheet: string };
+/** The name of the chunk of a language's messages and font sheet. */
+export function chunkNameOf(language: { englishName: string }): string;
+/** A language besides the source one with its chunk's name and the built files that are its own. */
+export function builtLanguageOf(language: LanguageRow): BuiltLanguage;
+/** Every language besides the source one. */
+export const languages: readonly BuiltLanguage[];

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import { featureEdges, features } from './features.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -63,6 +64,16 @@ describe('lint rules of the layers', () => {
     expect(lazily).toHaveLength(1);
     expect(statically).toEqual([expect.stringContaining(lazily[0] ?? '-')]);
   });
+
+  // Every feature of the list gets the rules: another feature off its edges is refused, its edges are let through.
+  test.each(features.map((name) => [name, features.find((other) => other !== name && !featureEdges[name]!.includes(other))!] as const))(
+    'gives %s the layer rules of the feature list: it may not import %s',
+    async (name, other) => {
+      const [statically, lazily] = await layerMessages(`src/features/${name}/lint-fixture.ts`, `../${other}/x`);
+      expect([statically.length, lazily]).toEqual([1, [`${name} may import only these features: ${featureEdges[name]!.join(', ') || 'none'}.`]]);
+      for (const edge of featureEdges[name]!) expect(await layerMessages(`src/features/${name}/lint-fixture.ts`, `../${edge}/x`)).toEqual([[], []]);
+    },
+  );
 
   test.each([
     ['src/core/bloc/load.bloc.ts', '../network/failure'],

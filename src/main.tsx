@@ -13,6 +13,7 @@ import { AppRoot } from './app/app-root';
 import { LanguageRepository } from './app/i18n/language.repository';
 import { applyLanguage } from './app/i18n/language';
 import { languageNamed, type AppLanguage } from './core/i18n/i18n';
+import { sourceLanguage } from './core/i18n/languages';
 import { SessionKeys } from './core/storage/session-keys';
 import { prefetchLaunch } from './app/launch';
 import { afterFirstPaint, whenIdle } from './app/ui/page-moments';
@@ -35,8 +36,8 @@ async function main(): Promise<void> {
   afterFirstPaint(() => prefetchLaunch(store));
   registerServices(locator, await environment, store);
   preloadFirstPage(Boolean(store.getString(SessionKeys.accessToken)));
-  // The first screen is drawn in the chosen language; should Hindi's messages not arrive, it starts in English.
-  await applyLanguage(await locator.get(LanguageRepository).startLanguage()).catch(() => applyLanguage('en'));
+  // The first screen is drawn in the chosen language; should its messages not arrive, it starts in English.
+  await applyLanguage(await locator.get(LanguageRepository).startLanguage()).catch(() => applyLanguage(sourceLanguage));
   const router = new AppRouter(buildRouteTable());
   setAppRouter(router);
   // Its first commit replaces the index page's first frame of the splash screen in one go.
@@ -65,10 +66,10 @@ async function startFailureLanguage(preferences: KeyValue): Promise<AppLanguage>
   } catch {
     // Nothing readable is stored: the device's language decides.
   }
-  return languageNamed(navigator.language) === 'hi' ? 'hi' : 'en';
+  return languageNamed(navigator.language) ?? sourceLanguage;
 }
 
-/** Tells the user, in their language, that the app cannot start (Hindi only when its messages arrive). */
+/** Tells the user, in their language, that the app cannot start (in English when its messages do not arrive). */
 async function showStartFailure(): Promise<void> {
   await applyLanguage(await startFailureLanguage(preferencesKeyValue())).catch(() => undefined);
   const page = document.createElement('main');

@@ -9,8 +9,8 @@ const ignore = () => undefined;
  * Asks for the code a launch needs besides the start files, all at once and beside the .env (once the index page's
  * first frame is on screen and the stored session read): the HTTP client, the version check and the page
  * registrations, the page the splash will leave to (the main shell with Home and the draws' repository for a stored
- * session, sign-in otherwise), and Hindi's messages when Hindi is the stored choice. The build puts this code in a few files (vite.config.ts,
- * scripts/landing-chunks.ts names the same modules). Each is imported again where it is used, and is there by
+ * session, sign-in otherwise), and the messages of the stored language when it is not English. The build puts this
+ * code in a few files (vite.config.ts, scripts/landing-chunks.ts names the same modules). Each is imported again where it is used, and is there by
  * then; a fetch that fails here is tried again there.
  */
 export function prefetchLaunch(store: SessionStore): void {

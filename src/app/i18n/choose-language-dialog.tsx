@@ -2,15 +2,17 @@ import { useId, useState, type ReactNode } from 'react';
 import { Check } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
 import { useBlocListener } from '../../core/bloc/bloc-react';
-import { appLanguages, type AppLanguage } from '../../core/i18n/i18n';
+import { currentLanguage } from '../../core/i18n/i18n';
+import { appLanguages, type AppLanguage } from '../../core/i18n/languages';
 import { Dialog } from '../ui/dialog';
 import { LoadingIndicator } from '../ui/loading-indicator';
-import { languageNames, useLanguageBloc, useLanguageState } from './use-language';
+import { languageNameIn, nativeNameOf, useLanguageBloc, useLanguageState } from './use-language';
 
 /**
- * The "Choose Language" dialog: English and Hindi, each by its own name, the current one marked. Choosing one
- * applies it at once, every screen redrawing in it, stores it and closes; the current one just closes. Hindi's
- * messages are fetched the first time: the dialog stays open meanwhile, and says so when they cannot be had.
+ * The "Choose Language" dialog: every language of the table, each by its own name, the current one marked.
+ * Choosing one applies it at once, every screen redrawing in it, stores it and closes; the current one just closes.
+ * A language's messages besides English are fetched the first time: the dialog stays open meanwhile, and says so
+ * when they cannot be had.
  */
 export function ChooseLanguageDialog(props: { open: boolean; onClose: () => void }): ReactNode {
   const titleId = useId();
@@ -27,13 +29,13 @@ function LanguageChoices(props: { titleId: string; onClose: () => void }): React
   const bloc = useLanguageBloc();
   const state = useLanguageState();
   const [asked, setAsked] = useState<AppLanguage | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<AppLanguage | null>(null);
 
   useBlocListener(bloc, (next) => {
     if (asked === null) return;
     if (next.failed) {
       setAsked(null);
-      setFailed(true);
+      setFailed(asked);
     } else if (next.switching === undefined && next.language === asked) {
       setAsked(null);
       props.onClose();
@@ -41,7 +43,7 @@ function LanguageChoices(props: { titleId: string; onClose: () => void }): React
   });
 
   const choose = (language: AppLanguage) => {
-    setFailed(false);
+    setFailed(null);
     if (language === state.language && state.switching === undefined) {
       props.onClose();
       return;
@@ -69,18 +71,24 @@ function LanguageChoices(props: { titleId: string; onClose: () => void }): React
               className={`flex min-h-12 w-full items-center gap-4 rounded-xl px-4 py-3 text-left ${selected ? 'bg-primary/10' : 'bg-background'}`}
               onClick={() => choose(language)}
             >
-              <span className={`text-16 flex-1 ${selected ? 'font-bold text-primary' : 'font-normal text-text-dark'}`}>{languageNames[language]}</span>
+              <span className={`text-16 flex-1 ${selected ? 'font-bold text-primary' : 'font-normal text-text-dark'}`}>{nativeNameOf(language)}</span>
               {fetching && <LoadingIndicator size={20} label={t`Loading`} />}
               {selected && <Check size={20} className="shrink-0 text-primary" aria-hidden="true" />}
             </button>
           );
         })}
       </div>
-      {failed && (
-        <p role="alert" className="text-14 mt-4 leading-normal text-danger">
-          {t`Hindi could not be loaded. Please check your internet connection and try again.`}
-        </p>
-      )}
+      {failed !== null && <LoadFailure language={failed} />}
     </>
+  );
+}
+
+function LoadFailure(props: { language: AppLanguage }): ReactNode {
+  const { t } = useLingui();
+  const language = languageNameIn(props.language, currentLanguage());
+  return (
+    <p role="alert" className="text-14 mt-4 leading-normal text-danger">
+      {t`${language} could not be loaded. Please check your internet connection and try again.`}
+    </p>
   );
 }

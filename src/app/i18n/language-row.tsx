@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ChevronRight, Languages } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
 import { ChooseLanguageDialog } from './choose-language-dialog';
-import { languageNames, useLanguageState } from './use-language';
+import { nativeNameOf, useLanguageState } from './use-language';
 
 /** The "Language" row of the profile menu: shows the language in use, by its own name, and opens the chooser. */
 export function LanguageRow(): ReactNode {
@@ -21,7 +21,7 @@ export function LanguageRow(): ReactNode {
         </span>
         <span className="flex shrink-0 items-center gap-2">
           <span lang={language} className="text-14 font-bold text-text-grey">
-            {languageNames[language]}
+            {nativeNameOf(language)}
           </span>
           <ChevronRight size={14} className="text-text-grey rtl:-scale-x-100" aria-hidden="true" />
         </span>

@@ -6,8 +6,8 @@ import type { LanguageRepository } from './language.repository';
 export type LanguageEvent = { readonly type: 'LanguageChanged'; readonly language: AppLanguage };
 
 /**
- * The language in use, and whether a switch to another one is under way or failed (Hindi's messages are
- * fetched the first time it is chosen).
+ * The language in use, and whether a switch to another one is under way or failed (a language's messages besides
+ * English are fetched the first time it is chosen).
  */
 export type LanguageState = Readonly<{
   language: AppLanguage;

@@ -2,6 +2,7 @@ import type { SessionStore } from '../../core/storage/session-store';
 import { SessionKeys } from '../../core/storage/session-keys';
 import type { DeviceInfo } from '../../core/platform/device-info';
 import { languageNamed, type AppLanguage } from '../../core/i18n/i18n';
+import { sourceLanguage } from '../../core/i18n/languages';
 
 /** The language the user chose, kept on the device under "app_language" (sign-out leaves it there). */
 export class LanguageRepository {
@@ -11,8 +12,8 @@ export class LanguageRepository {
   ) {}
 
   /**
-   * The language to start in: the stored choice; with none, Hindi on a device set to Hindi and English on any
-   * other (or when the device cannot say). Never rejects.
+   * The language to start in: the stored choice; with none, the device's language when the table holds it (by
+   * its primary subtag: "hi-IN" is "hi"), and English on any other (or when the device cannot say). Never rejects.
    */
   async startLanguage(): Promise<AppLanguage> {
     let stored: string | undefined;
@@ -24,9 +25,9 @@ export class LanguageRepository {
     const chosen = languageNamed(stored);
     if (chosen) return chosen;
     try {
-      return languageNamed(await this.device.getLanguageTag()) === 'hi' ? 'hi' : 'en';
+      return languageNamed(await this.device.getLanguageTag()) ?? sourceLanguage;
     } catch {
-      return 'en';
+      return sourceLanguage;
     }
   }
 

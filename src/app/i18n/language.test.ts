@@ -82,13 +82,13 @@ describe('applying a language', () => {
 
   it('rejects with the language and the page language left as they were when the Hindi chunk does not arrive', async () => {
     vi.resetModules();
-    vi.doMock('./hindi', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    vi.doMock('virtual:kismetta-messages/hi', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     try {
       const { applyLanguage: applyWithoutHindi } = await import('./language');
       await expect(applyWithoutHindi('hi')).rejects.toThrow();
       expect([currentLanguage(), document.documentElement.lang]).toEqual(['en', 'en']);
     } finally {
-      vi.doUnmock('./hindi');
+      vi.doUnmock('virtual:kismetta-messages/hi');
     }
   });
 });

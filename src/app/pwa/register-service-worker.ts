@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { currentLanguage, i18n, type AppLanguage } from '../../core/i18n/i18n';
+import { sourceLanguage } from '../../core/i18n/languages';
 import { announceNewVersion, setBuildCheck, setReloadAction } from '../ui/new-version';
 
 /** The worker script the build writes next to the index page. */
@@ -42,12 +43,12 @@ export function registerServiceWorker(native: boolean = Capacitor.isNativePlatfo
 
 function keepLanguageInUse(registration: ServiceWorkerRegistration | undefined, workers: ServiceWorkerContainer): void {
   if (!registration) return;
-  let told: AppLanguage = 'en';
+  let told: AppLanguage = sourceLanguage;
   const tell = () => {
     const language = currentLanguage();
     if (language === told) return;
     told = language;
-    if (language === 'en') return;
+    if (language === sourceLanguage) return;
     // The worker that serves the page (once there is one) keeps the files in its cache; a later build's worker
     // keeps them too, having seen them there.
     void workers.ready.then((ready) => ready.active?.postMessage(keepLanguageMessage(language)), () => undefined);

@@ -4,7 +4,7 @@
 // here; everything else (the API, the service's stored pictures, other hosts, any POST or HEAD) goes to the
 // network untouched and is never cached.
 //
-// Every user gets the English app (its screens and the latin fonts). The files of another language (Hindi's
+// Every user gets the English app (its screens and the latin fonts). The files of another language (its
 // messages, sheet and font cut) are kept once the app tells the worker that language is in use, and from then on
 // by every later build's worker too.
 //

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/config/app-config';
 import { locator } from '../../core/di/service-locator';
 import { currentLanguage } from '../../core/i18n/i18n';
+import { sourceLanguage } from '../../core/i18n/languages';
 import { openWithFallback, UrlLauncher } from '../../core/platform/url-launcher';
 
 /**
@@ -10,7 +11,7 @@ import { openWithFallback, UrlLauncher } from '../../core/platform/url-launcher'
  */
 export function termsPageUrl(webBaseUrl: string, language = currentLanguage()): string {
   const page = `${webBaseUrl}/terms-conditions`;
-  return language === 'en' ? page : `${page}?lang=${language}`;
+  return language === sourceLanguage ? page : `${page}?lang=${language}`;
 }
 
 /**

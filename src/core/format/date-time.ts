@@ -1,4 +1,5 @@
 import { currentLanguage, formatLocale, type AppLanguage } from '../i18n/i18n';
+import { languageFacts, sourceLanguage } from '../i18n/languages';
 import { serviceClock } from '../clock/service-clock';
 
 /**
@@ -108,28 +109,31 @@ const longMonths = [
   'July', 'August', 'September', 'October', 'November', 'December',
 ] as const;
 
-const hindiMonthFormats = new Map<string, Intl.DateTimeFormat>();
+const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
 /**
- * The name of a month (1-12) in the current language. English has a short ("Mar") and a long ("March") form;
- * Hindi writes every month in full ("मार्च", "दिसंबर"), whichever form is asked for. An impossible month gives
- * an empty text.
+ * The name of a month (1-12) in `language` (by default the current one). English has a short ("Mar") and a long
+ * ("March") form; another language's names are the platform's in its locale, every month in full ("मार्च",
+ * "दिसंबर") for a language that writes months in full whichever form is asked for. An impossible month gives an
+ * empty text.
  */
 export function monthName(month: number, form: 'short' | 'long' = 'short', language: AppLanguage = currentLanguage()): string {
   if (!Number.isInteger(month) || month < 1 || month > 12) return '';
-  if (language !== 'hi') return (form === 'short' ? shortMonths : longMonths)[month - 1]!;
-  const locale = formatLocale();
-  let format = hindiMonthFormats.get(locale);
+  if (language === sourceLanguage) return (form === 'short' ? shortMonths : longMonths)[month - 1]!;
+  const written = languageFacts(language).monthsInFull ? 'long' : form;
+  const locale = formatLocale(language);
+  const key = `${locale}/${written}`;
+  let format = monthFormats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
-    hindiMonthFormats.set(locale, format);
+    format = new Intl.DateTimeFormat(locale, { month: written, timeZone: 'UTC' });
+    monthFormats.set(key, format);
   }
   return format.format(Date.UTC(2000, month - 1, 15));
 }
 
 /**
- * The date text of the ticket and support screens: two-digit day, short month, year ("05 Mar 2025"; in Hindi
- * "05 मार्च 2025").
+ * The date text of the ticket and support screens: two-digit day, short month, year ("05 Mar 2025"; "05 मार्च
+ * 2025" in a language that writes months in full).
  */
 export function formatDayMonthYearShort(value: DateTimeValue, language: AppLanguage = currentLanguage()): string {
   const { year, month, day } = calendarFields(value);
@@ -137,7 +141,7 @@ export function formatDayMonthYearShort(value: DateTimeValue, language: AppLangu
 }
 
 /**
- * A moment as the payment screens write it, in its own offset: "05 Mar 2025, 18:30" (Hindi "05 मार्च 2025, 18:30").
+ * A moment as the payment screens write it, in its own offset: "05 Mar 2025, 18:30" ("05 मार्च 2025, 18:30").
  * `language` is for a text that goes out in one language whatever the app's (a report to the support team).
  */
 export function formatDayMonthYearTime(value: DateTimeValue, language: AppLanguage = currentLanguage()): string {

@@ -1,4 +1,5 @@
 import { currentLanguage, formatLocale } from '../i18n/i18n';
+import { languageFacts } from '../i18n/languages';
 
 /** Rounds to the nearest whole number, a half upwards (49.5 gives 50; -0.5 gives 0). */
 export function roundHalfUp(x: number): number {
@@ -9,12 +10,14 @@ export function roundHalfUp(x: number): number {
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
-function numberFormat(fractionDigits: 0 | 2): Intl.NumberFormat {
+function numberFormat(fractionDigits: 0 | 2, useGrouping: boolean): Intl.NumberFormat {
   const locale = formatLocale();
-  const key = `${locale}/${fractionDigits}`;
+  const key = `${locale}/${fractionDigits}/${useGrouping}`;
   let format = numberFormats.get(key);
   if (!format) {
-    format = new Intl.NumberFormat(locale, { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits });
+    // Grouping as the locale has it (by default), or none.
+    const grouping = useGrouping ? {} : { useGrouping: false };
+    format = new Intl.NumberFormat(locale, { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits, ...grouping });
     numberFormats.set(key, format);
   }
   return format;
@@ -22,25 +25,26 @@ function numberFormat(fractionDigits: 0 | 2): Intl.NumberFormat {
 
 /**
  * A number as the current language writes it, with `fractionDigits` decimals (the number is expected to be
- * rounded already): English without separators ("100000", "148.50"), Hindi with the Indian grouping
- * ("1,00,000", "1,00,000.50"). Digits are Latin in both.
+ * rounded already), in the language's digits: without separators in a language that does not group digits
+ * ("100000", "148.50" in English), else grouped as its locale groups them ("1,00,000", "1,00,000.50" in hi-IN).
  */
 export function formatNumber(x: number, fractionDigits: 0 | 2 = 0): string {
-  if (currentLanguage() !== 'hi') return fractionDigits === 0 ? String(x) : x.toFixed(fractionDigits);
-  return numberFormat(fractionDigits).format(x);
+  const { groupDigits, digits } = languageFacts(currentLanguage());
+  if (!groupDigits && digits === 'latn') return fractionDigits === 0 ? String(x) : x.toFixed(fractionDigits);
+  return numberFormat(fractionDigits, groupDigits).format(x);
 }
 
 /**
  * An amount in rupees as shown to the user: "₹" and the whole rupees, rounded half up: "₹100000" in English,
- * without separators, and "₹1,00,000" in Hindi.
+ * without separators, and "₹1,00,000" in a language that groups digits ({@link formatNumber}).
  */
 export function formatRupees(x: number): string {
   return `₹${formatNumber(roundHalfUp(x))}`;
 }
 
 /**
- * An amount the user has to pay, to the paisa: "₹148.50" when it has paise, "₹300" when it is whole; Hindi groups
- * the digits as {@link formatRupees} does ("₹1,00,000.50"). The amount is first rounded to the paisa, a half
+ * An amount the user has to pay, to the paisa: "₹148.50" when it has paise, "₹300" when it is whole, the digits
+ * grouped as {@link formatRupees} groups them ("₹1,00,000.50"). The amount is first rounded to the paisa, a half
  * upwards, so a sum such as 3 × 0.1 does not show its float noise.
  */
 export function formatRupeesExact(x: number): string {

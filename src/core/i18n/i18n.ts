@@ -1,38 +1,34 @@
 import { i18n, type Messages } from '@lingui/core';
+import { appLanguages, languageFacts, sourceLanguage, type AppLanguage } from './languages';
 
-/** The languages the app speaks; English is the default and the source of every message. */
-export type AppLanguage = 'en' | 'hi';
-
-export const appLanguages: readonly AppLanguage[] = ['en', 'hi'];
+export { appLanguages, type AppLanguage };
 
 /** The language a stored or device language tag names ("hi", "hi-IN", "en_GB"), or undefined for any other. */
 export function languageNamed(tag: string | undefined | null): AppLanguage | undefined {
   const primary = tag?.trim().toLowerCase().split(/[-_]/)[0];
-  return primary === 'hi' ? 'hi' : primary === 'en' ? 'en' : undefined;
+  return appLanguages.find((language) => language === primary);
 }
 
-/** The language the messages are in now (English until another one is activated). */
+/** The language the messages are in now (the source language until another one is activated). */
 export function currentLanguage(): AppLanguage {
-  return i18n.locale === 'hi' ? 'hi' : 'en';
+  return appLanguages.includes(i18n.locale) ? i18n.locale : sourceLanguage;
 }
-
-// The tag each language is named by where a region matters: the app's users are in India.
-const regionTags: Readonly<Record<AppLanguage, string>> = { en: 'en-IN', hi: 'hi-IN' };
 
 /**
- * The Accept-Language the app's requests carry: the language in use, then English, the language every text of a
- * service falls back to ("hi-IN, hi;q=0.9, en;q=0.5"; in English "en-IN, en;q=0.9"). Its characters are those of
- * a CORS-safelisted value.
+ * The Accept-Language the app's requests carry: the language in use (its locale names the region, the app's users
+ * being in India), then English, the language every text of a service falls back to ("hi-IN, hi;q=0.9, en;q=0.5";
+ * in English "en-IN, en;q=0.9"). Its characters are those of a CORS-safelisted value.
  */
 export function acceptLanguage(language: AppLanguage = currentLanguage()): string {
-  const ranges = [regionTags[language], `${language};q=0.9`];
-  if (language !== 'en') ranges.push('en;q=0.5');
+  const ranges = [languageFacts(language).locale, `${language};q=0.9`];
+  if (language !== sourceLanguage) ranges.push(`${sourceLanguage};q=0.5`);
   return ranges.join(', ');
 }
 
-/** The locale for number and date formats of the current language; digits stay Latin in both. */
-export function formatLocale(): string {
-  return currentLanguage() === 'hi' ? 'hi-IN-u-nu-latn' : 'en-IN-u-nu-latn';
+/** The locale for number and date formats of `language` (by default the current one), with its digits. */
+export function formatLocale(language: AppLanguage = currentLanguage()): string {
+  const { locale, digits } = languageFacts(language);
+  return `${locale}-u-nu-${digits}`;
 }
 
 /**
@@ -41,9 +37,9 @@ export function formatLocale(): string {
  * before any choice (or with none, as a page built on its own) speaks English rather than failing.
  */
 export function addEnglishMessages(messages: Messages): void {
-  i18n.load('en', messages);
+  i18n.load(sourceLanguage, messages);
   // English is the language until another is chosen, also for a page drawn without the app's start sequence.
-  if (!i18n.locale) i18n.activate('en');
+  if (!i18n.locale) i18n.activate(sourceLanguage);
 }
 
 /**

@@ -11,7 +11,7 @@ import type { JsonObject } from './json';
 import { ManualTimers } from './manual-timers';
 import { refusedOrigin, startTestServer } from './test-server';
 import { activateLanguage } from '../i18n/i18n';
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 import type { TestServer } from './test-server';
 
 function send(res: ServerResponse, status: number, body: string, type = 'application/json'): void {

@@ -1,4 +1,4 @@
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 import { activateLanguage } from '../i18n/i18n';
 import { badStatusMessage, connectionErrorMessage, connectTimeoutMessage, formatDuration, receiveTimeoutMessage, statusClass } from './http-messages';
 

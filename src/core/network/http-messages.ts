@@ -1,5 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { currentLanguage, formatLocale } from '../i18n/i18n';
+import { sourceLanguage } from '../i18n/languages';
 
 // Every text here is made when it is called, in the language of that moment. The English ones speak of the HTTP
 // layer as its settings do; the other languages say what happened and what the user can do, in plain words.
@@ -24,7 +25,7 @@ export function formatDuration(ms: number): string {
  * seconds as people say them ("15 सेकंड").
  */
 export function timeoutText(ms: number): string {
-  if (currentLanguage() === 'en') return formatDuration(ms);
+  if (currentLanguage() === sourceLanguage) return formatDuration(ms);
   return new Intl.NumberFormat(formatLocale(), { style: 'unit', unit: 'second', unitDisplay: 'long', maximumFractionDigits: 1 }).format(ms / 1000);
 }
 

@@ -1,5 +1,5 @@
 import { activateLanguage } from '../i18n/i18n';
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 import {
   listOf,
   notAMemberOf,

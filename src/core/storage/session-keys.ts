@@ -29,7 +29,7 @@ export const SessionKeys = {
    */
   seenChanges: 'seen_changes',
   highContrastMode: 'high_contrast_mode',
-  /** The language the user chose ("en" or "hi"); kept at sign-out like the palette. */
+  /** The language the user chose (its code in src/core/i18n/languages.json); kept at sign-out like the palette. */
   appLanguage: 'app_language',
   /** The draws the user asked to be reminded of before they close, as a JSON object keyed by draw id (see draw-reminders.ts). */
   drawReminders: 'draw_reminders',

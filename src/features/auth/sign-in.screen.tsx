@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { useLingui } from '@lingui/react/macro';
 import { useBlocState, usePageBloc } from '../../core/bloc/bloc-react';
 import { locator } from '../../core/di/service-locator';
+import { currentLanguage } from '../../core/i18n/i18n';
+import { languageFacts } from '../../core/i18n/languages';
 import { useHoldBackWhile, useIsTopRoute, useRouter } from '../../app/router/router-view';
 import { AuthBloc } from './auth.bloc';
 import { canSendOtp } from './auth.state';
@@ -36,8 +38,10 @@ export function SignInScreen(props: { bloc: AuthBloc }): ReactNode {
       <LanguageSwitch className="mb-4 self-end" />
       <header className="mb-8 flex flex-col items-center gap-1 text-center">
         <h1 className="text-32 font-bold tracking-[3px] text-primary">Kismetta</h1>
-        {/* Spaced letters tear Devanagari's joined headline apart: in Hindi the line keeps its letters together. */}
-        <p className="text-12 font-semibold tracking-[2.5px] text-text-grey [&:lang(hi)]:tracking-[0]">{t`FESTIVAL OF JACKPOTS`}</p>
+        {/* Spaced letters tear a joined script apart (Devanagari's headline): there the line keeps its letters together. */}
+        <p className={`text-12 font-semibold text-text-grey ${languageFacts(currentLanguage()).joinedLetters ? 'tracking-[0]' : 'tracking-[2.5px]'}`}>
+          {t`FESTIVAL OF JACKPOTS`}
+        </p>
       </header>
       <AuthCard>
         <div className="flex flex-col gap-2 text-center">

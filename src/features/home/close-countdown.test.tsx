@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { parseIsoDateTime, type DateTimeValue } from '../../core/format/date-time';
 import { parseDraw } from '../draw/draw.model';
 import { activateLanguage } from '../../core/i18n/i18n';
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 import { CloseCountdownLine, closeCountdownText } from './close-countdown';
 
 const at = (text: string): DateTimeValue => parseIsoDateTime(text)!;

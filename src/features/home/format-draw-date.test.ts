@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { parseIsoDateTime } from '../../core/format/date-time';
 import { formatDrawDate } from './format-draw-date';
 import { activateLanguage } from '../../core/i18n/i18n';
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 
 const projectRoot = resolve(import.meta.dirname, '../../..');
 

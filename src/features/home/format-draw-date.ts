@@ -1,5 +1,6 @@
 import { calendarFields, type DateTimeValue } from '../../core/format/date-time';
 import { currentLanguage, formatLocale } from '../../core/i18n/i18n';
+import { sourceLanguage } from '../../core/i18n/languages';
 
 const monthNames = [
   'january', 'february', 'march', 'april', 'may', 'june',
@@ -20,11 +21,11 @@ function monthNamesOf(locale: string): readonly string[] {
 }
 
 /**
- * A draw's date as the cards show it ("5 january 2025"; in Hindi "5 जनवरी 2025"), from the date's own fields,
+ * A draw's date as the cards show it ("5 january 2025", "5 जनवरी 2025"), from the date's own fields,
  * never the device's zone.
  */
 export function formatDrawDate(value: DateTimeValue): string {
   const { year, month, day } = calendarFields(value);
-  const names = currentLanguage() === 'en' ? monthNames : monthNamesOf(formatLocale());
+  const names = currentLanguage() === sourceLanguage ? monthNames : monthNamesOf(formatLocale());
   return `${day} ${names[month - 1] ?? ''} ${String(year).padStart(4, '0')}`;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 import { activateLanguage } from '../../core/i18n/i18n';
 import { detectChanges, markSeen, noticeText, seenChangesJson, type SeenChanges } from './change-detection';
 import { decodeMyDraws, type MyDraw } from './my-draws.model';

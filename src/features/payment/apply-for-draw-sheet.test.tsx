@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { messages as hindi } from 'virtual:kismetta-hindi-messages';
+import { messages as hindi } from 'virtual:kismetta-messages/hi';
 import { ToastHost, dismissToast } from '../../app/ui/toast';
 import { activateLanguage } from '../../core/i18n/i18n';
 import { AppConfig } from '../../core/config/app-config';
