@@ -59,11 +59,14 @@ function brokenCopy(edits: Record<string, [from: string | RegExp, to: string] | 
 }
 
 describe('check-native', () => {
+  // On a copy of the project's files: the dist/ of the checkout may be stale, or being built beside the tests (the
+  // CI checks the fresh build itself, with the same script).
   test('passes on the project and writes its figures', () => {
-    const run = check(root);
+    const project = brokenCopy({});
+    const run = check(project);
     expect(run.output).toContain('native checks: ok');
     expect(run.status).toBe(0);
-    const figures = JSON.parse(readFileSync(join(root, 'e2e/artifacts/figures/native.json'), 'utf8')) as { lines: string[] };
+    const figures = JSON.parse(readFileSync(join(project, 'e2e/artifacts/figures/native.json'), 'utf8')) as { lines: string[] };
     expect(figures.lines.filter((line) => line.startsWith('FAILED'))).toEqual([]);
   });
 
