@@ -51,6 +51,9 @@ describe('ApiClient interceptor', () => {
     ['authorized request with an empty token', () => client('').send(probe), 'api', undefined],
     ['authorized request without a token', () => client(undefined).send(probe), 'api', undefined],
     ['unauthorized request while signed in', () => client('tok-1').send({ ...probe, isAuthorization: false }), 'api', undefined],
+    ['authorized request naming its token, in place of the session\'s', () => client('tok-1').send({ ...probe, bearerToken: 'old-tok' }), 'api', 'Bearer old-tok'],
+    ['authorized request naming its token, signed out', () => client(undefined).send({ ...probe, bearerToken: 'old-tok' }), 'api', 'Bearer old-tok'],
+    ['unauthorized request naming a token', () => client('tok-1').send({ ...probe, isAuthorization: false, bearerToken: 'old-tok' }), 'api', undefined],
   ] as const)('%s', async (_, call, where, authorization) => {
     await call();
     const { headers } = lastRequest(where === 'api' ? api : elsewhere);
@@ -115,6 +118,7 @@ describe('ApiClient and an ended session', () => {
       return sent;
     }],
     ['a request sent without a token', () => client(undefined).send(revoked)],
+    ['a request naming the token of a session already cleared', () => client(undefined).send({ ...revoked, bearerToken: 'tok-1' })],
     ['a request that is not authorized', () => client('tok-1').send({ ...revoked, isAuthorization: false })],
   ] as const)('says nothing of %s', async (_, call) => {
     await expect(call()).rejects.toBeInstanceOf(HttpError);

@@ -160,7 +160,7 @@ export class ApiClient {
       if (value !== undefined && value !== null) headers.set(name, String(value));
     }
     const body = request.body === undefined ? undefined : await this.bodyOf(request.body, headers);
-    const token = this.intercept(url, headers, request.isAuthorization);
+    const token = this.intercept(url, headers, request);
     try {
       if (body instanceof FormData && this.xhrFactory) {
         // Loaded when first needed: no request of the first screen sends a picture.
@@ -217,13 +217,13 @@ export class ApiClient {
   }
 
   /** Sets the request's own headers; returns the token it carries, if any. */
-  private intercept(url: URL, headers: Headers, isAuthorization: boolean): string | undefined {
+  private intercept(url: URL, headers: Headers, request: ApiRequest): string | undefined {
     headers.set('accept', 'application/json');
     headers.set('X-Requested-With', 'XMLHttpRequest');
     headers.set('accept-language', this.acceptLanguage());
     // The token never leaves the API's origin, whatever URL a caller or a server reply supplies.
-    if (!isAuthorization || url.origin !== this.origin) return undefined;
-    const token = this.tokenSource();
+    if (!request.isAuthorization || url.origin !== this.origin) return undefined;
+    const token = request.bearerToken ?? this.tokenSource();
     if (!token) return undefined;
     headers.set('Authorization', `Bearer ${token}`);
     return token;

@@ -71,4 +71,9 @@ export interface ApiRequest {
   readonly body?: RequestBody;
   readonly headers?: { readonly [key: string]: unknown };
   readonly isAuthorization: boolean;
+  /**
+   * With `isAuthorization`, the token to send instead of the session's: the sign-out names the session it has
+   * already cleared from the device. Like the session's, it goes to the API's own origin only.
+   */
+  readonly bearerToken?: string;
 }

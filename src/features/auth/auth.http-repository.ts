@@ -36,9 +36,9 @@ function fileNameOf(path: string): string {
  * The service's auth endpoints. The `ApiClient`, the `SessionStore`, the `DeviceInfoService` and the
  * `ImagePicker` are looked up when each call runs.
  *
- * Sign-out does not wait: its request and the clearing of the store run after the screen has already moved
+ * Sign-out does not wait: the clearing of the store, then its request, run after the screen has already moved
  * to sign-in. A sign-in finishing in that window must not be wiped, so every call that writes the store first
- * waits until a pending sign-out has cleared it.
+ * waits until a pending sign-out has cleared it (not for the service's answer to it).
  */
 export class HttpAuthRepository extends AuthRepository {
   private pendingLogout: Promise<void> = Promise.resolve();
@@ -117,12 +117,14 @@ export class HttpAuthRepository extends AuthRepository {
       // Without a store there is nothing a late reply could write to.
     }
     const previous = this.pendingLogout;
-    const run = (async () => {
+    // The device forgets the session first, so an app closed while the service is told still starts signed out;
+    // a sign-in waits for this part only.
+    const cleared = (async () => {
       await previous;
-      // The session ends on this device whatever the service answered.
-      await requestEither(() => ({ path: '/api/auth/logout', method: MethodType.post, body: '', isAuthorization: true }), undefined, this.services);
+      let token: string | undefined;
       try {
         const store = this.store();
+        token = store.getString(SessionKeys.accessToken);
         // The look and the language of the app belong to the device, not the account: palette, contrast and
         // language stay. So do the payments reported on this device, kept per user: a UTR no order holds yet is
         // money the user may still need to claim once signed in again.
@@ -144,9 +146,19 @@ export class HttpAuthRepository extends AuthRepository {
       } catch {
         // A device that keeps no notifications has none to cancel.
       }
+      return token;
     })();
-    this.pendingLogout = run;
-    return run;
+    this.pendingLogout = cleared.then(() => undefined);
+    return cleared.then(async (token) => {
+      // The service is told with the token of the session just cleared; the session ends on this device whatever
+      // it answers.
+      if (!token) return;
+      await requestEither(
+        () => ({ path: '/api/auth/logout', method: MethodType.post, body: '', isAuthorization: true, bearerToken: token }),
+        undefined,
+        this.services,
+      );
+    });
   }
 
   private async verify(path: string, otp: string, mobile: string): Promise<Either<Failure, void>> {

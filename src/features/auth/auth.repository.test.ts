@@ -233,6 +233,18 @@ describe('signing out', () => {
     expect(device.scheduled.size).toBe(0);
   });
 
+  it('forgets the session on the device before the service is told, and tells it with the cleared token', async () => {
+    let answer!: () => void;
+    replies['/api/auth/logout'] = { body: { success: true }, heldUntil: new Promise<void>((resolve) => (answer = resolve)) };
+    const loggingOut = repo.logout();
+    await server.whenReceived(1);
+    expect(store.has(SessionKeys.accessToken)).toBe(false);
+    expect(store.has(SessionKeys.isAuthenticated)).toBe(false);
+    expect(server.received[0]!.headers.authorization).toBe('Bearer old-token');
+    answer();
+    await loggingOut;
+  });
+
   it('clears the store even when the service cannot be reached', async () => {
     replies['/api/auth/logout'] = { status: 500, body: { message: 'down' } };
     await expect(repo.logout()).resolves.toBeUndefined();
