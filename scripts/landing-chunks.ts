@@ -11,7 +11,7 @@ const root = resolve(import.meta.dirname, '..');
 export const landings = {
   launch: ['src/app/registry.client.ts', 'src/app/registry.later.ts', 'src/app/splash/version.http-service.ts'],
   'sign-in': ['src/features/auth/sign-in.screen.tsx'],
-  home: ['src/app/main-shell.tsx', 'src/features/home/home.screen.tsx', 'src/features/draw/draw.http-repository.ts'],
+  home: ['src/app/main-shell.tsx', 'src/app/registry.shell.ts', 'src/features/home/home.screen.tsx', 'src/features/draw/draw.http-repository.ts'],
 } as const;
 
 type Landing = keyof typeof landings;

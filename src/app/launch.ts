@@ -19,6 +19,7 @@ export function prefetchLaunch(store: SessionStore): void {
   void import('./splash/version.http-service').catch(ignore);
   if (store.getString(SessionKeys.accessToken)) {
     void import('./main-shell').catch(ignore);
+    void import('./registry.shell').catch(ignore);
     void import('../features/home/home.screen').catch(ignore);
     void import('../features/draw/draw.http-repository').catch(ignore);
   } else {

@@ -22,7 +22,7 @@ async function fill(envText: string): Promise<ServiceLocator> {
 /** A registry whose later registrations (the HTTP client, the page blocs) are in. */
 async function filled(envText: string): Promise<ServiceLocator> {
   const locator = await fill(envText);
-  await locator.get(LaterRegistrations).ready();
+  await locator.get(LaterRegistrations).shellReady();
   return locator;
 }
 
@@ -34,16 +34,22 @@ describe('registry fill', () => {
     expect(locator.get(AuthBloc)).not.toBe(locator.get(AuthBloc));
   });
 
-  it('registers the HTTP client, then the page blocs, only once their code has been fetched', async () => {
+  it('registers the HTTP client, then the signing-in blocs, then the shell\'s, only once their code has been fetched', async () => {
     const locator = await fill('API_BASE_URL=https://api.example.in');
     expect(locator.isRegistered(HomeBloc)).toBe(false);
     expect(locator.isRegistered(ApiClient)).toBe(false);
     const later = locator.get(LaterRegistrations);
     await Promise.all([later.client(), later.client()]);
     expect(locator.isRegistered(ApiClient)).toBe(true);
-    expect(locator.isRegistered(HomeBloc)).toBe(false);
+    expect(locator.isRegistered(AuthBloc)).toBe(false);
     await Promise.all([later.ready(), later.ready()]);
-    expect(locator.isRegistered(HomeBloc) && locator.isRegistered(ApiClient)).toBe(true);
+    expect(locator.isRegistered(AuthBloc) && locator.isRegistered(ApiClient)).toBe(true);
+    // A new user's sign-in needs none of the main shell's blocs.
+    expect(locator.isRegistered(HomeBloc)).toBe(false);
+    await later.prepareFirstScreen();
+    expect(locator.isRegistered(HomeBloc)).toBe(false);
+    await Promise.all([later.shellReady(), later.shellReady()]);
+    expect(locator.isRegistered(HomeBloc)).toBe(true);
   });
 
   it('sends requests to the .env base URL, or to the built-in default when the key is absent', async () => {

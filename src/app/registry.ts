@@ -1,6 +1,7 @@
 import type { ServiceLocator, Token } from '../core/di/service-locator';
 import { AppConfig } from '../core/config/app-config';
 import { registerPlatform } from '../core/platform/register-platform';
+import { SessionKeys } from '../core/storage/session-keys';
 import { SessionStore } from '../core/storage/session-store';
 import type { AppEnvironment } from './environment';
 import { settings } from './settings';
@@ -29,18 +30,22 @@ import { MyTicketsRepository } from '../features/my_tickets/my-tickets.repositor
 type Registration = (locator: ServiceLocator) => void;
 
 /**
- * The registrations no first paint needs, fetched on demand: the HTTP client (registry.client.ts) and the page
- * blocs with their states and the records they read (registry.later.ts). The lazily built repositories and the
- * version check wait for `client()`; the pages the splash leaves to (sign-in and the main shell, see routes.tsx)
- * wait for `ready()`, so every page after them finds the page blocs registered. Their code is fetched at start,
- * beside the .env (app/launch.ts); once the splash has the version's answer it asks for the first screen's data
- * (`prepareFirstScreen`), so that screen is drawn complete when the splash leaves.
+ * The registrations no first paint needs, fetched on demand: the HTTP client (registry.client.ts), the signing-in
+ * pages' blocs (registry.later.ts) and the main shell's blocs with the records they read (registry.shell.ts). The
+ * lazily built repositories and the version check wait for `client()`; the signing-in pages the splash leaves to
+ * wait for `ready()`, the main shell (and every page that reads the shell's records) for `shellReady()` (see
+ * routes.tsx), so every page after them finds its bloc registered. The code of the first two is fetched at start,
+ * beside the .env (app/launch.ts), the shell's with the main shell's code; once the splash has the version's
+ * answer it asks for the first screen's data (`prepareFirstScreen`), so that screen is drawn complete when the
+ * splash leaves.
  */
 export abstract class LaterRegistrations {
   /** Resolves once the HTTP client is registered; when its code cannot be fetched it rejects, and the next call tries again. */
   abstract client(): Promise<void>;
-  /** Resolves once the client and the page blocs are registered; rejects, and may be called again, as `client()`. */
+  /** Resolves once the client and the signing-in pages' blocs are registered; rejects, and may be called again, as `client()`. */
   abstract ready(): Promise<void>;
+  /** Resolves once `ready()` and the main shell's blocs are registered; rejects, and may be called again, as `client()`. */
+  abstract shellReady(): Promise<void>;
   /**
    * Once `ready()`, asks for the data of the first screen after the splash (Home's draws when a session is
    * stored), so that screen has it when the splash leaves; rejects as `ready()` does.
@@ -61,18 +66,28 @@ function once(register: () => Promise<void>): () => Promise<void> {
 function laterRegistrations(
   registerClient: () => Promise<void>,
   registerPages: () => Promise<void>,
+  registerShell: () => Promise<void>,
   prepareFirstScreen: () => Promise<void>,
+  signedIn: () => boolean,
 ): LaterRegistrations {
   const client = once(registerClient);
   const pages = once(registerPages);
+  const shell = once(registerShell);
   const ready = async () => {
     await Promise.all([client(), pages()]);
+  };
+  const shellReady = async () => {
+    await Promise.all([ready(), shell()]);
   };
   return {
     client,
     ready,
+    shellReady,
     prepareFirstScreen: once(async () => {
       await ready();
+      // Only a stored session lands on the main shell: a new user's sign-in fetches none of the shell's code.
+      if (!signedIn()) return;
+      await shellReady();
       await prepareFirstScreen();
     }),
   };
@@ -124,7 +139,9 @@ export function registerServices(locator: ServiceLocator, environment: AppEnviro
     laterRegistrations(
       async () => (await import('./registry.client')).registerClient(locator, store, apiBaseUrl),
       async () => (await import('./registry.later')).registerLater(locator, store),
-      async () => (await import('./registry.later')).prepareFirstScreen(locator, store),
+      async () => (await import('./registry.shell')).registerShell(locator, store),
+      async () => (await import('./registry.shell')).prepareFirstScreen(locator, store),
+      () => Boolean(store.getString(SessionKeys.accessToken)),
     ),
   );
   locator.registerLazySingleton(ThemeRepository, () => new SessionThemeRepository(store));

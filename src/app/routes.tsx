@@ -13,15 +13,16 @@ import { FaqPage, HelpSupportPage } from '../features/support/support-pages';
 
 // Only the splash is in the start bundle; every other screen, the main shell included, is fetched when first
 // shown. The splash leaves to sign-in or the main shell, which come with the later registrations (the page blocs
-// they and every page after them look up).
-function pageAfterSplash<P extends object>(load: () => Promise<ComponentType<P>>): Preloadable<P> {
-  return lazyScreen(async () => (await Promise.all([load(), locator.get(LaterRegistrations).ready()]))[0]);
+// they and every page after them look up): the signing-in pages with their own, the shell with its tabs'.
+function pageAfterSplash<P extends object>(load: () => Promise<ComponentType<P>>, needs: 'signing-in' | 'shell' = 'signing-in'): Preloadable<P> {
+  const registered = () => (needs === 'shell' ? locator.get(LaterRegistrations).shellReady() : locator.get(LaterRegistrations).ready());
+  return lazyScreen(async () => (await Promise.all([load(), registered()]))[0]);
 }
 
-const MainShell = pageAfterSplash(async () => (await import('./main-shell')).MainShell);
+const MainShell = pageAfterSplash(async () => (await import('./main-shell')).MainShell, 'shell');
 const SignInPage = pageAfterSplash(async () => (await import('../features/auth/sign-in.screen')).SignInPage);
 const SignUpPage = pageAfterSplash(async () => (await import('../features/auth/sign-up.screen')).SignUpPage);
-const ReachOutPage = pageAfterSplash(async () => (await import('./reach-out-page')).ReachOutRoutePage);
+const ReachOutPage = pageAfterSplash(async () => (await import('./reach-out-page')).ReachOutRoutePage, 'shell');
 const OtpVerificationScreen = pageAfterSplash(
   async () => (await import('../features/auth/otp-verification.screen')).OtpVerificationScreen,
 );

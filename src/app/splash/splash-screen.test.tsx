@@ -62,6 +62,7 @@ async function start(checkMs: number, info = policy, installed = '1.0.0'): Promi
   locator.registerSingleton(LaterRegistrations, {
     client: async () => undefined,
     ready: async () => undefined,
+    shellReady: async () => undefined,
     prepareFirstScreen: async () => void pagesAskedAt.push(Date.now() - started),
   });
   locator.registerFactory(VersionBloc, () => new VersionBloc(new SlowVersionService(checkMs, info), appInfo));
