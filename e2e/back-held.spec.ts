@@ -1,31 +1,13 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { newMobile, registerAccount, signInThroughScreens } from './accounts.ts';
 import { expect, serviceUrl, test } from './fixtures.ts';
+import { holdReply } from './held-reply.ts';
 
 const run = promisify(execFile);
 const mainTab = (page: Page, name: string) => page.getByRole('tablist', { name: 'Main' }).getByRole('tab', { name });
 const topPage = (page: Page) => page.locator('.route-page:not([inert])').last();
-
-/** Holds the next reply to one endpoint until `release`: it is fetched from the service at once, then kept back. */
-async function holdReply(page: Page, pattern: string): Promise<{ asked: Promise<void>; release: () => void }> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked!: () => void;
-  const seen = new Promise<void>((resolve) => (asked = resolve));
-  await page.route(
-    pattern,
-    async (route: Route) => {
-      const response = await route.fetch();
-      asked();
-      await held;
-      await route.fulfill({ response });
-    },
-    { times: 1 },
-  );
-  return { asked: seen, release };
-}
 
 test.describe("the browser's back while an answer is on its way", () => {
   test('a profile being saved stays, and the save then closes it as usual', async ({ page }) => {

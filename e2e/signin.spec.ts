@@ -1,35 +1,17 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startService, type RunningService } from '../server/service.ts';
 import { newMobile } from './accounts.ts';
 import { expect, test } from './fixtures.ts';
+import { holdReply } from './held-reply.ts';
 import { ownServiceOptions } from './own-service.ts';
 
 // By role, so the covered screens kept on the stack (hidden) never match.
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const mainShell = (page: Page) => page.getByRole('tablist', { name: 'Main' });
 const verifyScreen = (page: Page) => page.getByRole('main', { name: 'Verify Phone' });
-
-/** Holds the replies to one endpoint until `release`: each is fetched from the service at once, then kept back. */
-async function holdReplies(page: Page, pattern: string): Promise<{ asked: Promise<void>; release: () => void }> {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  let asked!: () => void;
-  const seen = new Promise<void>((resolve) => (asked = resolve));
-  await page.route(
-    pattern,
-    async (route: Route) => {
-      const response = await route.fetch();
-      asked();
-      await held;
-      await route.fulfill({ response });
-    },
-    { times: 1 },
-  );
-  return { asked: seen, release };
-}
 
 async function fillSignUp(page: Page, mobile: string): Promise<void> {
   await field(page, 'Full Name').fill('Nisha Verma');
@@ -85,7 +67,7 @@ test.describe('sign-in and sign-up, with codes of their own', () => {
     await expect(page.getByRole('heading', { name: 'Welcome Back!' })).toBeVisible({ timeout: 15_000 });
     await page.getByRole('button', { name: /Register/ }).click();
     await fillSignUp(page, mobile);
-    const register = await holdReplies(page, '**/api/auth/check-signup');
+    const register = await holdReply(page, '**/api/auth/check-signup');
     await page.getByRole('button', { name: 'Register' }).click();
     await register.asked;
     // Back while the registration is on its way: the form stays, and the code screen follows.
@@ -96,7 +78,7 @@ test.describe('sign-in and sign-up, with codes of their own', () => {
     await expect(verifyScreen(page)).toBeVisible();
     await expect(verifyScreen(page).getByText(`+91 ${mobile}`)).toBeVisible();
 
-    const check = await holdReplies(page, '**/api/auth/verify-otp-signup');
+    const check = await holdReply(page, '**/api/auth/verify-otp-signup');
     await field(page, 'OTP').pressSequentially(await lastCode());
     await check.asked;
     await page.goBack();

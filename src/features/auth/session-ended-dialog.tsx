@@ -1,10 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { LogIn } from 'lucide-react';
 import { useLingui } from '@lingui/react/macro';
-import { locator } from '../../core/di/service-locator';
 import { useRouter } from '../../app/router/router-view';
 import { Dialog } from '../../app/ui/dialog';
-import { AuthRepository } from './auth.repository';
+import { signOutTo } from './sign-out';
 import { PrimaryButton } from '../../app/ui/primary-button';
 
 /**
@@ -16,14 +15,8 @@ export function SessionEndedDialog(props: { message: string | undefined }): Reac
   const { t } = useLingui();
   const router = useRouter();
   const titleId = useId();
-  const signInAgain = () => {
-    // As with Sign Out: the store is cleared in the background, the user leaves at once.
-    void locator
-      .get(AuthRepository)
-      .logout()
-      .catch(() => undefined);
-    router.replaceAll([{ name: 'SignInRoute' }]);
-  };
+  // As with Sign Out: the session ends on this device, the user leaves at once.
+  const signInAgain = () => signOutTo(router);
   return (
     <Dialog open onClose={() => undefined} dismissible={false} labelledBy={titleId} className="p-6 text-center">
       <span className="mx-auto flex h-14 w-14 items-center justify-center rounded-full bg-primary/12 text-primary" aria-hidden="true">

@@ -8,7 +8,7 @@ import { AppThemeRow } from '../../app/theme/app-theme-row';
 import { LanguageRow } from '../../app/i18n/language-row';
 import { PullToRefresh } from '../../app/ui/pull-to-refresh';
 import { ShimmerBar, ShimmerCard } from '../../app/ui/shimmer';
-import { AuthRepository } from '../auth/auth.repository';
+import { signOutTo } from '../auth/sign-out';
 import { useMounted } from '../../core/bloc/use-mounted';
 import { MenuCard, MenuTile } from '../../app/ui/menu-card';
 import { ProfileBloc } from './profile.bloc';
@@ -38,14 +38,7 @@ export function ProfileScreen(props: { bloc: ProfileBloc }): ReactNode {
     if (saved === true && mounted.current) bloc.add({ type: 'ProfileRefreshRequested' });
   };
 
-  const signOut = () => {
-    // The logout request and the clearing of the store finish in the background; the user leaves at once.
-    void locator
-      .get(AuthRepository)
-      .logout()
-      .catch(() => undefined);
-    router.replaceAll([{ name: 'SignInRoute' }]);
-  };
+  const signOut = () => signOutTo(router);
 
   return (
     <div className="flex h-full flex-col bg-background">
