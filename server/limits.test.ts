@@ -7,6 +7,7 @@ import { limitsFromEnv, resolveLimits } from './limits.ts';
 import { openDatabase } from './db.ts';
 import { confirmOrder } from './operations.ts';
 import type { Limits } from './limits.ts';
+import { signupFields } from './abuse-kit.ts';
 import { DEMO_MOBILE, TEST_OTP, form, startTestService, tinyPng, type TestService } from './testing.ts';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -44,17 +45,6 @@ async function expectTooMany(res: Response, message: RegExp): Promise<void> {
   expect(body.message).toMatch(/(Try again in|wait) [0-9]+ (second|minute|hour)s?/);
   expect(Number(res.headers.get('retry-after'))).toBeGreaterThan(0);
 }
-
-const signupFields = (mobile: string, firstname = 'Leela'): Record<string, string> => ({
-  firstname,
-  mobile_no: mobile,
-  email: `${firstname.toLowerCase()}@example.com`,
-  address: '9 Temple Street',
-  city: 'Madurai',
-  state: 'Tamil Nadu',
-  pincode: '625001',
-  profile_picture: '',
-});
 
 describe('guessing one-time codes', () => {
   const { t, advance } = serviceWithClock();
