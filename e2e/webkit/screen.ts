@@ -108,8 +108,8 @@ export async function gone(browser: Browser, query: Query, timeoutMs = 20_000): 
 }
 
 /**
- * Clicks the query's element once it is shown, enabled and nothing lies over it (a sheet or toast that is still
- * moving in or out takes the click meanwhile).
+ * Clicks the query's element once it is shown, enabled, standing still and nothing lies over it (a sheet or toast
+ * that is still moving in or out takes the click meanwhile, and the driver clicks where a moving element was).
  */
 export async function tap(browser: Browser, query: Query, timeoutMs = 20_000): Promise<void> {
   const started = Date.now();
@@ -118,6 +118,7 @@ export async function tap(browser: Browser, query: Query, timeoutMs = 20_000): P
     try {
       // A disabled button is waiting for something (a preview, a reply): tap it once it takes taps.
       if (await isDisabled(element)) throw new Error('not interactable: disabled');
+      if (!(await standsStill(browser, element))) throw new Error('not interactable: moving');
       await element.click();
       return;
     } catch (error) {
@@ -148,6 +149,23 @@ export async function typeKeys(browser: Browser, text: string): Promise<void> {
 }
 
 /** Whether the element is disabled. */
+/** True when the element is in the same place and size two frames apart (no sheet sliding it, no list settling). */
+async function standsStill(browser: Browser, element: WebdriverIO.Element): Promise<boolean> {
+  return browser.execute(
+    (el: Element) =>
+      new Promise<boolean>((done) => {
+        const before = el.getBoundingClientRect();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const after = el.getBoundingClientRect();
+            done(before.x === after.x && before.y === after.y && before.width === after.width && before.height === after.height);
+          }),
+        );
+      }),
+    element as unknown as Element,
+  );
+}
+
 export async function isDisabled(element: WebdriverIO.Element): Promise<boolean> {
   return !(await element.isEnabled()) || (await element.getAttribute('aria-disabled')) === 'true';
 }
