@@ -8,6 +8,10 @@ import { median, type Figure } from './report.ts';
 
 const counts = [1_000, 10_000, 100_000] as const;
 const repeats = 15;
+// Each round's figure is the best of a few measurements in a row: what a busy machine adds (another process
+// taking the core for a moment) only ever lengthens one, so the best of three is the page's own cost, and the
+// median over the rounds is taken of those.
+const triesPerRound = 3;
 const otp = '4321';
 
 // A fresh account on the bench's own service; its token and details go into the app's store before it starts.
@@ -57,6 +61,43 @@ function timeClick(page: Page, target: string, ready: { selector: string; text?:
   );
 }
 
+/**
+ * Taps the stepper's plus `taps` times, each once the quantity shows the last one's, and resolves with the mean
+ * milliseconds a tap took until the new quantity was in the document and laid out: a tap costs a millisecond or
+ * two, which a single reading of the page's coarse clock cannot tell apart from its own step.
+ */
+function timeTaps(page: Page, plus: string, quantity: string, taps: number): Promise<number> {
+  return page.evaluate(
+    ({ plus, quantity, taps }) =>
+      new Promise<number>((resolve, reject) => {
+        const button = document.querySelector<HTMLElement>(plus);
+        const shown = document.querySelector(quantity);
+        if (!button || !shown) return reject(new Error(`nothing matches ${plus} or ${quantity}`));
+        (globalThis as { gc?: () => void }).gc?.();
+        let left = taps;
+        let wanted = String(Number(shown.textContent) + 1);
+        const start = performance.now();
+        const observer = new MutationObserver(() => {
+          if (document.querySelector(quantity)?.textContent !== wanted) return;
+          void document.body.offsetHeight;
+          left -= 1;
+          if (left === 0) {
+            observer.disconnect();
+            resolve((performance.now() - start) / taps);
+            return;
+          }
+          wanted = String(Number(wanted) + 1);
+          button.click();
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        button.click();
+      }),
+    { plus, quantity, taps },
+  );
+}
+
+const tapsPerTry = 5;
+
 const sheet = '[role="dialog"][aria-label="Apply for Draw"]';
 const chip = `${sheet} [data-testid="preview-row"] [role="listitem"]`;
 
@@ -72,8 +113,9 @@ async function rowOf(page: Page, count: number): Promise<void> {
 /**
  * Render time of the apply sheet's ticket preview row in headless Chromium against the built app, with 1k, 10k
  * and 100k numbers: the row drawn afresh (back from the payment view to the details) and a tap on the stepper
- * while the row is shown, each the median of several runs, and for both the growth exponent
- * k = log10(t(10N) / t(N)) per tenfold step (budget 0.1: the cost must not grow with the number of tickets).
+ * while the row is shown, each the median of several rounds (a round's figure the best of a few tries), and for
+ * both the growth exponent k = log10(t(10N) / t(N)) per tenfold step (budget 0.1: the cost must not grow with the
+ * number of tickets).
  */
 export async function previewFigures(): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'kismetta-bench-preview-'));
@@ -118,14 +160,16 @@ export async function previewFigures(): Promise<Figure[]> {
         count = n;
         await page.click(`${sheet} button[aria-label="Increase tickets"]`);
         await rowOf(page, n);
-        await page.click(`${sheet} button[aria-label^="Proceed to Pay"]`);
-        await page.waitForSelector(`${sheet} button[aria-label="Back to details"]`);
-        const row = await timeClick(page, `${sheet} button[aria-label="Back to details"]`, { selector: chip });
-        const quantity = Number(await page.textContent(`${sheet} [data-testid="ticket-quantity"]`));
-        const tap = await timeClick(page, `${sheet} button[aria-label="Increase tickets"]`, {
-          selector: `${sheet} [data-testid="ticket-quantity"]`,
-          text: String(quantity + 1),
-        });
+        let row = Number.POSITIVE_INFINITY;
+        let tap = Number.POSITIVE_INFINITY;
+        for (let attempt = 0; attempt < triesPerRound; attempt++) {
+          await page.click(`${sheet} button[aria-label^="Proceed to Pay"]`);
+          await page.waitForSelector(`${sheet} button[aria-label="Back to details"]`);
+          row = Math.min(row, await timeClick(page, `${sheet} button[aria-label="Back to details"]`, { selector: chip }));
+          await rowOf(page, n);
+          const tapped = await timeTaps(page, `${sheet} button[aria-label="Increase tickets"]`, `${sheet} [data-testid="ticket-quantity"]`, tapsPerTry);
+          tap = Math.min(tap, tapped);
+        }
         if (round === 0) continue;
         rows.get(n)!.push(row);
         taps.get(n)!.push(tap);
@@ -139,7 +183,9 @@ export async function previewFigures(): Promise<Figure[]> {
       ['preview row render', rowTimes],
       ['stepper tap with preview', tapTimes],
     ] as const) {
-      for (const n of counts) figures.push({ name: `${label} (${n / 1000}k numbers)`, value: times.get(n)!, unit: 'ms', note: `median of ${repeats}` });
+      for (const n of counts) {
+        figures.push({ name: `${label} (${n / 1000}k numbers)`, value: times.get(n)!, unit: 'ms', note: `median of ${repeats} rounds, each the best of ${triesPerRound}${label === 'stepper tap with preview' ? ` (a try: the mean of ${tapsPerTry} taps)` : ''}` });
+      }
       for (let i = 1; i < counts.length; i++) {
         const [small, large] = [counts[i - 1]!, counts[i]!];
         figures.push({

@@ -56,9 +56,11 @@ async function servePage(page: Page, outDir: string, html: string): Promise<void
 
 type Sample = { ms: number; nodes: number };
 
+const triesPerRun = 3;
+
 /**
  * The tickets screen's time to its first painted frame with 1k, 10k and 100k tickets (median of several runs,
- * the sizes interleaved), the growth exponent k = log10(t(10N) / t(N)) for both steps, and the number of
+ * the sizes interleaved, a run's figure the best of a few renders), the growth exponent k = log10(t(10N) / t(N)) for both steps, and the number of
  * elements on the page with 10k tickets. Measured in headless Chromium on a production build of the screen.
  */
 export async function ticketsFigures(runs = 9): Promise<Figure[]> {
@@ -81,13 +83,19 @@ export async function ticketsFigures(runs = 9): Promise<Figure[]> {
     let nodesAt10k = 0;
     for (let i = 0; i < runs; i++) {
       for (const size of sizes) {
-        const sample = await render(size);
-        times.get(size)!.push(sample.ms);
-        if (size === 10_000) nodesAt10k = Math.max(nodesAt10k, sample.nodes);
+        // The best of a few renders in a row: a busy machine only ever makes one slower (a frame missed while
+        // another process had the core), so the best is the screen's own cost; the median is over the runs.
+        let best = Number.POSITIVE_INFINITY;
+        for (let attempt = 0; attempt < triesPerRun; attempt++) {
+          const sample = await render(size);
+          best = Math.min(best, sample.ms);
+          if (size === 10_000) nodesAt10k = Math.max(nodesAt10k, sample.nodes);
+        }
+        times.get(size)!.push(best);
       }
     }
     const t = (size: number) => median(times.get(size)!);
-    const note = `median of ${runs}`;
+    const note = `median of ${runs} runs, each the best of ${triesPerRun}`;
     return [
       { name: 'tickets screen, 1k tickets', value: t(1_000), unit: 'ms', note },
       { name: 'tickets screen, 10k tickets', value: t(10_000), unit: 'ms', note },
