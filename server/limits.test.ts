@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,32 +6,8 @@ import sharp from 'sharp';
 import { limitsFromEnv, resolveLimits } from './limits.ts';
 import { openDatabase } from './db.ts';
 import { confirmOrder } from './operations.ts';
-import type { Limits } from './limits.ts';
-import { signupFields } from './abuse-kit.ts';
-import { DEMO_MOBILE, TEST_OTP, form, startTestService, tinyPng, type TestService } from './testing.ts';
-
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-const json = async (res: Response): Promise<Json> => (await res.json()) as Json;
-
-const MINUTE = 60_000;
-const DAY = 24 * 60 * MINUTE;
-
-/** A service of its own for one group of tests, on a clock the tests move forward. */
-function serviceWithClock(limits: Partial<Limits> = {}): { t: () => TestService; advance: (ms: number) => void } {
-  let now = Date.now();
-  let t: TestService | undefined;
-  beforeAll(async () => {
-    t = await startTestService({ now: () => now, limits });
-  });
-  afterAll(() => t?.close());
-  return {
-    t: () => {
-      if (!t) throw new Error('the service has not started');
-      return t;
-    },
-    advance: (ms) => void (now += ms),
-  };
-}
+import { DAY, MINUTE, json, serviceWithClock, signupFields, type Json } from './abuse-kit.ts';
+import { DEMO_MOBILE, TEST_OTP, form, tinyPng, type TestService } from './testing.ts';
 
 const login = (t: TestService, mobile: string) => t.call('/api/auth/check-login', { json: { mobile_no: mobile } });
 const verifyLogin = (t: TestService, mobile: string, otp: string) =>
@@ -230,7 +206,7 @@ const hasGps = (exif: Buffer | undefined): boolean =>
   exif !== undefined && (exif.includes(Buffer.from([0x25, 0x88])) || exif.includes(Buffer.from([0x88, 0x25])));
 
 describe('uploaded pictures', () => {
-  const { t } = serviceWithClock({ reportsPerHour: 3, reportBytesPerDay: 3000 });
+  const { t } = serviceWithClock({ limits: { reportsPerHour: 3, reportBytesPerDay: 3000 } });
   let token = '';
   beforeAll(async () => {
     token = await t().signIn(DEMO_MOBILE);

@@ -95,6 +95,18 @@ beforeAll(() => {
   document.elementFromPoint ??= () => null;
 });
 
+/** The sign-up form's fields after the name, filled in as a user would. */
+function addAddress(bloc: AuthBloc): void {
+  for (const [type, key, value] of [
+    ['AuthEmailChanged', 'email', 'asha@example.com'],
+    ['AuthAddressChanged', 'address', '12 MG Road'],
+    ['AuthStateChanged', 'state', 'Goa'],
+    ['AuthCityChanged', 'city', 'Panaji'],
+    ['AuthPincodeChanged', 'pincode', '403001'],
+  ] as const)
+    bloc.add({ type, [key]: value } as never);
+}
+
 const top = () => router.getState().stack.at(-1)!.name;
 const toast = () => screen.getByRole('status');
 
@@ -154,15 +166,8 @@ describe('SignInScreen and the OTP screen', () => {
     act(() => {
       bloc.add({ type: 'AuthMobileChanged', mobile: '9876543210' });
       if (onSignUp) {
-        for (const [type, key, value] of [
-          ['AuthNameChanged', 'name', 'Asha Rao'],
-          ['AuthEmailChanged', 'email', 'asha@example.com'],
-          ['AuthAddressChanged', 'address', '12 MG Road'],
-          ['AuthStateChanged', 'state', 'Goa'],
-          ['AuthCityChanged', 'city', 'Panaji'],
-          ['AuthPincodeChanged', 'pincode', '403001'],
-        ] as const)
-          bloc.add({ type, [key]: value } as never);
+        bloc.add({ type: 'AuthNameChanged', name: 'Asha Rao' });
+        addAddress(bloc);
         bloc.add({ type: 'AuthTermsViewed' });
         bloc.add({ type: 'AuthTermsAcceptedChanged', accepted: true });
       }
@@ -273,14 +278,7 @@ describe('SignInScreen and the OTP screen', () => {
       await act(async () => bloc.add({ type: flow === 'sign-in' ? 'AuthSendOtpRequested' : 'AuthSignUpSubmitted' }));
       if (flow === 'sign-up') {
         // The form is not complete here: the flow is set as a complete registration would set it.
-        for (const [type, key, value] of [
-          ['AuthEmailChanged', 'email', 'asha@example.com'],
-          ['AuthAddressChanged', 'address', '12 MG Road'],
-          ['AuthStateChanged', 'state', 'Goa'],
-          ['AuthCityChanged', 'city', 'Panaji'],
-          ['AuthPincodeChanged', 'pincode', '403001'],
-        ] as const)
-          act(() => bloc.add({ type, [key]: value } as never));
+        act(() => addAddress(bloc));
         auth.outcomes.push(undefined);
         await act(async () => bloc.add({ type: 'AuthSignUpSubmitted' }));
       }
