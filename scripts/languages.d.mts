@@ -1,16 +1,7 @@
-/** A row of the app's table of languages (src/core/i18n/languages.json; see src/core/i18n/languages.ts). */
-export type LanguageRow = {
-  code: string;
-  englishName: string;
-  nativeName: string;
-  locale: string;
-  digits: string;
-  groupDigits: boolean;
-  monthsInFull: boolean;
-  joinedLetters: boolean;
-  prizeUnits: string[];
-  fontSheet?: string;
-};
+import type { LanguageFacts } from '../src/core/i18n/languages.ts';
+
+/** A row of the app's table of languages (src/core/i18n/languages.json), as the app reads it. */
+export type LanguageRow = LanguageFacts;
 /** A language besides the source one, with its chunk's name and the built files that are its own. */
 export type BuiltLanguage = LanguageRow & { chunk: string; ownFiles: RegExp; fallbackFiles: RegExp };
 /** The language every message is first written in. */
